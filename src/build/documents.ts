@@ -1,0 +1,24 @@
+// Every document of the app, derived from the declared tables.
+import type { DocumentSpec } from '../page/document';
+import { mainDocument } from '../shell/mainDocument';
+import { savedCourses } from '../scores/savedCourses';
+import { unsavedCourses } from '../scores/unsavedCourses';
+import { sheetDocument } from '../scores/sheetDocument';
+import { storageDocument } from '../savedscores/storageDocument';
+
+export function allDocuments(): DocumentSpec[] {
+  return [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
+}
+
+/** Script and style bundles under `assets/`, by name. */
+export const bundles = {
+  scripts: {
+    shell: 'src/shell/main.ts',
+    sheet: 'src/scores/unsavedSheet.ts',
+    'saved-sheet': 'src/scores/savedSheet.ts',
+  },
+  styles: {
+    shell: 'src/shell/shell.css',
+    sheet: 'src/scores/sheet.css',
+  },
+} as const;

@@ -1,0 +1,63 @@
+// Build-time document skeleton: head settings, style sheets and the one module script.
+// All links are relative to the document's own folder, so the app runs from any folder
+// of a web host and inside a phone web view.
+import { attrs, html, type Markup } from './html';
+
+export interface DocumentSpec {
+  /** Document name without extension, e.g. `index` or `scores/18/18two3`. */
+  name: string;
+  title: string;
+  /** User zoom allowed (some scorecards let the user pinch). */
+  userZoom?: boolean;
+  /** Bundle names under `assets/` (without extension) this document loads. */
+  styles: readonly string[];
+  script?: string;
+  body: Markup;
+  bodyAttrs?: Record<string, string>;
+}
+
+export function documentFile(name: string): string {
+  return `${name}.html`;
+}
+
+/** Relative href from one document to another document name (plus optional fragment). */
+export function hrefBetween(from: string, to: string): string {
+  const [target = '', fragment] = to.split('#');
+  const fromDirs = from.split('/').slice(0, -1);
+  const toParts = documentFile(target).split('/');
+  let common = 0;
+  while (common < fromDirs.length && common < toParts.length - 1 && fromDirs[common] === toParts[common]) common++;
+  const up = '../'.repeat(fromDirs.length - common);
+  return up + toParts.slice(common).join('/') + (fragment ? `#${fragment}` : '');
+}
+
+/** Relative path from a document to a file at the package root. */
+export function rootFile(from: string, file: string): string {
+  return '../'.repeat(from.split('/').length - 1) + file;
+}
+
+export function renderDocument(spec: DocumentSpec): string {
+  const viewport = spec.userZoom
+    ? 'width=device-width, initial-scale=1'
+    : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+  const asset = (file: string) => rootFile(spec.name, `assets/${file}`);
+  const doc = html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="${viewport}">
+<meta name="mobile-web-app-capable" content="yes">
+<meta name="apple-mobile-web-app-capable" content="yes">
+<meta name="apple-mobile-web-app-status-bar-style" content="black">
+<meta name="theme-color" content="#000000">
+<title>${spec.title}</title>
+${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
+    spec.script ? html`<script type="module" src="${asset(`${spec.script}.js`)}"></script>\n` : ''
+  }</head>
+<body${attrs(spec.bodyAttrs ?? {})}>
+${spec.body}
+</body>
+</html>
+`;
+  return doc.markup;
+}

@@ -1,0 +1,16 @@
+import type { DocumentSpec } from '../page/document';
+import type { SheetDescription } from './sheetDescription';
+import { sheetBodyAttrs, sheetMarkup } from './sheetMarkup';
+
+/** A scorecard document ships its sheet, one style sheet and one small script: nothing else. */
+export function sheetDocument(desc: SheetDescription): DocumentSpec {
+  return {
+    name: desc.name,
+    title: desc.title,
+    userZoom: desc.userZoom,
+    styles: ['sheet'],
+    script: desc.parStore ? 'saved-sheet' : 'sheet',
+    body: sheetMarkup(desc),
+    bodyAttrs: sheetBodyAttrs(desc),
+  };
+}

@@ -1,0 +1,48 @@
+// Build-time markup of a scorecard sheet from its description.
+import { attrs, html, type Markup } from '../page/html';
+import { button } from '../page/components';
+import { hrefBetween } from '../page/document';
+import { courseNameText, defaultResetLabel, goHomeLabel, sheetPageId, type SheetDescription } from './sheetDescription';
+
+function columnRole(index: number): string {
+  return index === 0 ? 'Par' : `Player ${index}`;
+}
+
+function column(desc: SheetDescription, index: number): Markup {
+  const role = columnRole(index);
+  const holes = desc.holeNames.map(
+    (name, k) =>
+      html`<input${attrs({ name, type: 'text', inputmode: 'tel', autocomplete: 'off', placeholder: k + 1, 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
+  );
+  return html`<div${attrs({ class: 'column', 'data-column': index === 0 ? 'par' : 'player' })}>
+<input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}>
+<form class="column-group" aria-label="${role}">${holes}<div class="gap"></div><input${attrs({
+    class: 'column-total',
+    name: 'total',
+    type: 'text',
+    readonly: true,
+    tabindex: -1,
+    'aria-label': `Total, ${role}`,
+  })}><button type="button" class="sheet-btn" data-action="${desc.totalRoutine}">${desc.totalLabels[index] ?? ''}</button><button${attrs({
+    type: 'button',
+    class: 'sheet-btn',
+    'data-action': 'reset',
+    'aria-label': desc.resetLabel === undefined ? undefined : `Reset, ${role}`,
+  })}>${desc.resetLabel ?? defaultResetLabel}</button></form>
+</div>`;
+}
+
+export function sheetMarkup(desc: SheetDescription): Markup {
+  const columns = Array.from({ length: desc.players + 1 }, (_, i) => column(desc, i));
+  return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
+<div class="sheet">
+<input${attrs({ class: 'course-name', type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
+<div class="grid">${columns}</div>
+${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(desc.name, desc.goHome) } })}
+</div>
+</main>`;
+}
+
+export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {
+  return desc.parStore ? { 'data-par-folder': desc.parStore.folder, 'data-total-key': desc.parStore.totalKey } : {};
+}

@@ -1,0 +1,4 @@
+// Entry of the unsaved scorecards: totals and resets, no store at all.
+import { attachSheet } from './sheetControls';
+
+attachSheet();

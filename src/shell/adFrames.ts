@@ -1,0 +1,18 @@
+// Ad slots run the network's display script inside a sandboxed frame without same-origin
+// rights: a third-party script in our origin could read the par store and the score log.
+// Frames are made in slot order after the first page is shown, so no slot holds up the page.
+export function adFrameDocument(scriptSrc: string): string {
+  const src = scriptSrc.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head><body><script src="${src}"></script></body></html>`;
+}
+
+export function runAdSlots(): void {
+  document.querySelectorAll<HTMLElement>('.ad-slot[data-ad-src]').forEach((slot) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    frame.title = 'Advertisement';
+    frame.loading = 'eager';
+    frame.srcdoc = adFrameDocument(slot.dataset.adSrc ?? '');
+    slot.append(frame);
+  });
+}
