@@ -1,0 +1,116 @@
+// `npm run bench`: document load figures in headless chromium, against a blank page served
+// by the same server in the same run. Figures only: nothing here passes or fails.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs, findChromium } from '../tests/chromium';
+import { createAppServer, listen } from './server';
+
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
+const blankPath = '/__blank.html';
+const blankPage = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
+
+const server = createAppServer('dist', {
+  [blankPath]: (res) => {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(blankPage);
+  },
+});
+const base = await listen(server, 0);
+
+interface Load {
+  shown: number;
+  interactive: number;
+  files: string[];
+}
+
+async function loadOnce(browser: Browser, path: string, prepare?: (page: Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  if (prepare) await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(base + path.replace(/^\//, ''), { waitUntil: 'load' });
+  const figures = await page.evaluate(async () => {
+    const fcp = await new Promise<number>((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      shown: fcp,
+      interactive: Math.max(fcp, nav.domContentLoadedEventEnd),
+      files: [nav.name, ...performance.getEntriesByType('resource').map((r) => r.name)],
+    };
+  });
+  await context.close();
+  return figures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function bytes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const url of new Set(files)) {
+    const path = new URL(url).pathname;
+    const body = path === blankPath ? Buffer.from(blankPage) : readFileSync(`dist${decodeURIComponent(path)}`);
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+interface Row {
+  name: string;
+  path: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+const fullPars = async (page: Page) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('bench-pars')) return;
+    const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
+    for (let k = 1; k <= 18; k++) localStorage.setItem(`par:scores/18:D${k}`, `D${k}=${3 + (k % 3)}; expires=${expires}`);
+    sessionStorage.setItem('bench-pars', '1');
+  });
+};
+
+export const rows: Row[] = [
+  { name: 'blank page', path: blankPath },
+  { name: 'index.html', path: 'index.html' },
+  { name: 'unsaved scores/nojs/18five', path: 'scores/nojs/18five.html' },
+  { name: 'saved scores/9/9five2', path: 'scores/9/9five2.html' },
+  { name: 'saved scores/18/18five (no pars)', path: 'scores/18/18five.html' },
+  { name: 'saved scores/18/18five (18 pars)', path: 'scores/18/18five.html', prepare: fullPars },
+];
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const results: { row: Row; shown: number; interactive: number; raw: number; gzip: number }[] = [];
+for (const row of rows) {
+  const loads: Load[] = [];
+  await loadOnce(browser, row.path, row.prepare); // warm the server and the disk
+  for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, row.path, row.prepare));
+  const size = bytes(loads[0]?.files ?? []);
+  results.push({ row, shown: median(loads.map((l) => l.shown)), interactive: median(loads.map((l) => l.interactive)), ...size });
+}
+await browser.close();
+server.close();
+
+const blank = results[0];
+const pad = (s: string, n: number) => s.padEnd(n);
+const num = (n: number, n2 = 8) => n.toFixed(1).padStart(n2);
+console.log(`\nDocument loads: median of ${runs}, CPU slowed ${cpuSlowdown}x, cache off\n`);
+console.log(`${pad('document', 36)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'ratio'.padStart(6)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(8)}`);
+for (const r of results) {
+  const ratio = blank ? r.interactive / blank.interactive : NaN;
+  console.log(`${pad(r.row.name, 36)} ${num(r.shown)} ${num(r.interactive)} ${ratio.toFixed(2).padStart(6)} ${String(r.raw).padStart(8)} ${String(r.gzip).padStart(8)}`);
+}
