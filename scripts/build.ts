@@ -1,8 +1,8 @@
 // Builds the static app into dist/: bundles, one HTML file per declared document, pictures.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { allDocuments, bundles } from '../src/build/documents';
+import { allDocuments, bundles, packagedAssets } from '../src/build/documents';
 import { documentFile, renderDocument } from '../src/page/document';
 
 const out = 'dist';
@@ -31,6 +31,8 @@ for (const doc of documents) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, renderDocument(doc));
 }
+
+for (const [name, path] of Object.entries(packagedAssets)) copyFileSync(path, join(out, 'assets', name));
 
 for (const folder of ['images', 'res']) {
   if (existsSync(folder)) cpSync(folder, join(out, folder), { recursive: true });

@@ -16,9 +16,17 @@ export const bundles = {
     shell: 'src/shell/main.ts',
     sheet: 'src/scores/unsavedSheet.ts',
     'saved-sheet': 'src/scores/savedSheet.ts',
+    storage: 'src/savedscores/storage.ts',
+    'scorelog-worker': 'src/savedscores/scoreLogWorker.ts',
+    'scorelog-fallback': 'src/savedscores/kvvfsEngine.ts',
   },
   styles: {
     shell: 'src/shell/shell.css',
     sheet: 'src/scores/sheet.css',
   },
+} as const;
+
+/** Files taken as they are from packages into `assets/`. */
+export const packagedAssets = {
+  'sqlite3.wasm': 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm',
 } as const;

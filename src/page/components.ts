@@ -127,3 +127,19 @@ export interface PictureSpec {
 export function picture(spec: PictureSpec): Markup {
   return html`<img${attrs({ class: 'picture', src: spec.src, width: spec.width, height: spec.height, alt: spec.alt, decoding: 'async', loading: 'lazy' })}>`;
 }
+
+export interface TextFieldSpec {
+  name: string;
+  label: string;
+}
+
+/** A labelled single-line text input with the ordinary keyboard; empty at every load. */
+export function textField(spec: TextFieldSpec): Markup {
+  return html`<label class="field-label" for="${spec.name}">${spec.label}</label><input${attrs({
+    class: 'text-input',
+    type: 'text',
+    id: spec.name,
+    name: spec.name,
+    autocomplete: 'off',
+  })}>`;
+}

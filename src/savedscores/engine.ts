@@ -1,0 +1,78 @@
+// Where the score log's statements run: a worker on the private file store where the browser
+// has one, else SQLite's own persistent store on this page (its kvvfs, in localStorage).
+import type { FromEngine, Statement, ToEngine, TransactionOutcome } from './protocol';
+
+export interface Engine {
+  /** Which store holds the data ("opfs-sahpool" or "kvvfs"). */
+  readonly store: string;
+  run(statements: Statement[]): Promise<TransactionOutcome>;
+  close(): void;
+}
+
+type FallbackModule = typeof import('./kvvfsEngine');
+
+/** The page was left before an answer came; what the statement did is not known to the page. */
+export class EngineClosed extends Error {
+  constructor() {
+    super('the page was left before the score log answered');
+  }
+}
+
+function workerEngine(worker: Worker, store: string): Engine {
+  const pending = new Map<number, { resolve: (o: TransactionOutcome) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  worker.addEventListener('message', (event: MessageEvent<FromEngine>) => {
+    const message = event.data;
+    if (message.kind !== 'done') return;
+    pending.get(message.id)?.resolve(message.outcome);
+    pending.delete(message.id);
+  });
+  return {
+    store,
+    run(statements) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ kind: 'run', id, statements } satisfies ToEngine);
+      });
+    },
+    close() {
+      worker.terminate();
+      for (const { reject } of pending.values()) reject(new EngineClosed());
+      pending.clear();
+    },
+  };
+}
+
+async function fallbackEngine(file: string): Promise<Engine> {
+  const url = new URL('./scorelog-fallback.js', import.meta.url).href;
+  const fallback = (await import(/* @vite-ignore */ url)) as FallbackModule;
+  return fallback.openKvvfsEngine(file);
+}
+
+export function openEngine(file: string): Promise<Engine> {
+  if (typeof Worker !== 'function') return fallbackEngine(file);
+  const worker = new Worker(new URL('./scorelog-worker.js', import.meta.url), { type: 'module', name: 'score log' });
+  return new Promise<Engine>((resolve, reject) => {
+    const onMessage = (event: MessageEvent<FromEngine>) => {
+      const message = event.data;
+      if (message.kind === 'done') return;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (message.kind === 'ready') resolve(workerEngine(worker, message.store));
+      else {
+        worker.terminate();
+        if (message.kind === 'unsupported') resolve(fallbackEngine(file));
+        else reject(new Error(message.reason));
+      }
+    };
+    const onError = () => {
+      worker.removeEventListener('message', onMessage);
+      worker.terminate();
+      resolve(fallbackEngine(file));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.postMessage({ kind: 'open', file } satisfies ToEngine);
+  });
+}

@@ -1,0 +1,2 @@
+// Element ids shared by the saved scores markup and its script.
+export const scoreListId = 'score-list';

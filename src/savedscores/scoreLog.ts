@@ -1,0 +1,40 @@
+// The score log's four operations. Each runs one statement in a transaction of its own and
+// reports its own outcome; all share the one failure handler.
+import type { Database, SqlError, SqlResultSet } from './database';
+import type { Row } from './protocol';
+
+export const statements = {
+  create:
+    'CREATE TABLE customers (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, lname VARCHAR(100) NOT NULL, fname VARCHAR(100) NOT NULL)',
+  remove: 'DROP TABLE customers',
+  insert: 'INSERT INTO customers (lname, fname) VALUES (?, ?)',
+  list: 'SELECT * FROM customers',
+} as const;
+
+export const messages = {
+  created: 'Table created',
+  inserted: 'Score inserted',
+  errorPrefix: 'DB error : ',
+} as const;
+
+/** The one failure handler: shows the database's own message and marks the failure handled. */
+export function error(_tx: unknown, failure: SqlError): boolean {
+  alert(messages.errorPrefix + failure.message);
+  return false;
+}
+
+export function create(db: Database): void {
+  db.transaction((tx) => tx.executeSql(statements.create, [], () => alert(messages.created), error));
+}
+
+export function remove(db: Database): void {
+  db.transaction((tx) => tx.executeSql(statements.remove, [], () => {}, error));
+}
+
+export function insert(db: Database, location: string, score: string): void {
+  db.transaction((tx) => tx.executeSql(statements.insert, [location, score], () => alert(messages.inserted), error));
+}
+
+export function list(db: Database, onRows: (rows: readonly Row[]) => void): void {
+  db.transaction((tx) => tx.executeSql(statements.list, [], (_tx, result: SqlResultSet) => onRows(result.rows), error));
+}

@@ -1,0 +1,59 @@
+// A browser with a profile on disk, so that tests can close it and start it again and find
+// what the app stored; the alerts and confirmations of its pages are recorded as in fixtures.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, findChromium } from '../chromium';
+import type { Dialogs } from './fixtures';
+
+export interface ProfileOptions {
+  /** Keeps the back-forward cache on, which the test runner's defaults turn off. */
+  backForwardCache?: boolean;
+}
+
+export class Profile {
+  readonly dir = mkdtempSync(join(tmpdir(), 'holvane-profile-'));
+  context: BrowserContext | undefined;
+  readonly errors: string[] = [];
+
+  constructor(
+    private readonly baseURL: string,
+    private readonly options: ProfileOptions = {},
+  ) {}
+
+  async launch(): Promise<BrowserContext> {
+    const { defaultBrowserType: _browser, ...phone } = devices['Pixel 7'];
+    this.context = await chromium.launchPersistentContext(this.dir, {
+      ...phone,
+      baseURL: this.baseURL,
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      ignoreDefaultArgs: this.options.backForwardCache ? ['--disable-back-forward-cache'] : [],
+    });
+    return this.context;
+  }
+
+  /** A page whose dialogs are recorded; confirmations take the queued answers, else accept. */
+  async newPage(dialogs: Dialogs): Promise<Page> {
+    const context = this.context ?? (await this.launch());
+    const page = await context.newPage();
+    page.on('pageerror', (e) => this.errors.push(e.message));
+    page.on('dialog', async (dialog) => {
+      dialogs.messages.push(dialog.message());
+      const answer = dialog.type() === 'confirm' ? (dialogs.answers.shift() ?? true) : true;
+      await (answer ? dialog.accept() : dialog.dismiss()).catch(() => {});
+    });
+    return page;
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+    this.context = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}

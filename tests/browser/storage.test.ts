@@ -1,0 +1,139 @@
+import { test as base, expect, shownPageId } from './fixtures';
+import type { Dialogs } from './fixtures';
+import { Profile } from './profile';
+import type { Page } from '@playwright/test';
+
+const noTable = 'DB error : no such table: customers';
+const tableExists = 'DB error : table customers already exists';
+
+// Each test gets a profile of its own on disk, which it may close and start again.
+const test = base.extend<{ profile: Profile; scores: ScoresScreen }>({
+  profile: async ({ baseURL }, use) => {
+    const profile = new Profile(baseURL ?? '');
+    await use(profile);
+    expect(profile.errors, 'script errors on the page').toEqual([]);
+    await profile.dispose();
+  },
+  scores: async ({ profile, dialogs }, use) => {
+    await use(await ScoresScreen.open(profile, dialogs));
+  },
+});
+
+class ScoresScreen {
+  constructor(
+    readonly page: Page,
+    readonly dialogs: Dialogs,
+  ) {}
+
+  static async open(profile: Profile, dialogs: Dialogs): Promise<ScoresScreen> {
+    const page = await profile.newPage(dialogs);
+    await page.goto('savedscores/storage.html');
+    return new ScoresScreen(page, dialogs);
+  }
+
+  /** Taps a control and waits for the messages it should bring (none: waits for none). */
+  async tap(label: string, ...expected: string[]): Promise<void> {
+    const before = this.dialogs.messages.length;
+    await this.page.getByRole('button', { name: label, exact: true }).click();
+    if (expected.length) await expect.poll(() => this.dialogs.messages.slice(before)).toEqual(expected);
+  }
+
+  async add(location: string, score: string): Promise<void> {
+    await this.page.fill('#lname', location);
+    await this.page.fill('#fname', score);
+    await this.tap('Add Score To Datbase', 'Score inserted');
+  }
+
+  /** "List of Scores" and the entries shown on the list screen, then back. */
+  async entries(): Promise<string[]> {
+    await this.tap('List of Scores');
+    await expect(this.page.locator('#win2')).toBeVisible();
+    const texts = await this.page.locator('#win2 li').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
+    await this.page.getByRole('link', { name: 'Back' }).click();
+    await expect(this.page.locator('#home')).toBeVisible();
+    return texts;
+  }
+}
+
+test('each operation with and without the table gives its outcome', async ({ scores, dialogs }) => {
+  const { page } = scores;
+  await expect(page).toHaveTitle('holvane3');
+  await scores.page.fill('#lname', 'Maple Hill 6/2');
+  await scores.page.fill('#fname', '54');
+  await scores.tap('Add Score To Datbase', noTable);
+  await scores.tap('List of Scores', noTable);
+  expect(await shownPageId(page)).toBe('home');
+  await scores.tap('Delete DB', 'Delete table?', noTable);
+
+  await scores.tap('Create List', 'Table created');
+  await scores.tap('Create List', tableExists);
+  expect(await scores.entries()).toEqual([' No Score ']);
+
+  await scores.add('Maple Hill 6/2', '54');
+  await scores.tap('Create List', tableExists);
+  expect(await scores.entries()).toEqual(['Maple Hill 6/2\u00a054']);
+
+  const before = dialogs.messages.length;
+  await scores.tap('Delete DB', 'Delete table?');
+  await scores.tap('List of Scores', noTable);
+  expect(dialogs.messages.slice(before)).toEqual(['Delete table?', noTable]);
+  await scores.tap('Add Score To Datbase', noTable);
+  await scores.tap('Create List', 'Table created');
+  expect(await scores.entries()).toEqual([' No Score ']);
+  await expect(page.locator('#lname')).toHaveValue('Maple Hill 6/2');
+  await expect(page.locator('#fname')).toHaveValue('54');
+});
+
+test('texts are stored and shown exactly as typed, in adding order', async ({ scores }) => {
+  const long = 'Ridge course, back nine, windy. '.repeat(313).slice(0, 10_000);
+  const entries: [string, string][] = [
+    ['', ''],
+    [`Hole "7"; DROP TABLE customers; --`, `O'Brien' OR '1'='1`],
+    ['<b>Oak</b> & <i>Elm</i>', '&amp; &lt;3 &#169; &copy;'],
+    ['Twice', '48'],
+    ['Twice', '48'],
+    [long, long],
+  ];
+  await scores.tap('Create List', 'Table created');
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+  for (const [location, score] of entries) {
+    await scores.add(location, score);
+    await expect(scores.page.locator('#lname')).toHaveValue(location);
+    await expect(scores.page.locator('#fname')).toHaveValue(score);
+  }
+  const shown = await scores.entries();
+  expect(shown).toEqual(entries.map(([l, s]) => `${l}\u00a0${s}`));
+  expect(shown[5]).toHaveLength(20_001);
+  await expect(scores.page.locator('#win2 b, #win2 i')).toHaveCount(0);
+});
+
+test('"Delete table?" cancelled keeps everything; confirmed drops the table silently', async ({ scores, dialogs }) => {
+  await scores.tap('Create List', 'Table created');
+  await scores.add('Lakeside', '61');
+  dialogs.answers.push(false);
+  await scores.tap('Delete DB', 'Delete table?');
+  expect(await scores.entries()).toEqual(['Lakeside\u00a061']);
+  const before = dialogs.messages.length;
+  dialogs.answers.push(true);
+  await scores.tap('Delete DB', 'Delete table?');
+  await scores.tap('List of Scores', noTable);
+  expect(dialogs.messages.slice(before)).toEqual(['Delete table?', noTable]);
+});
+
+test('entries survive closing and starting the browser again', async ({ profile, dialogs }) => {
+  let scores = await ScoresScreen.open(profile, dialogs);
+  await scores.tap('Create List', 'Table created');
+  await scores.add('First round', '57');
+  await scores.add('Second round', '55');
+  await profile.close();
+  scores = await ScoresScreen.open(profile, dialogs);
+  await expect(scores.page.locator('#lname')).toHaveValue('');
+  expect(await scores.entries()).toEqual(['First round\u00a057', 'Second round\u00a055']);
+});
+
+test('"Go Home" opens the main document on its home screen', async ({ scores }) => {
+  await scores.page.fill('#lname', 'typed, not added');
+  await scores.page.getByRole('link', { name: 'Go Home' }).click();
+  await expect(scores.page).toHaveURL(/\/index\.html$/);
+  expect(await shownPageId(scores.page)).toBe('page1');
+});
