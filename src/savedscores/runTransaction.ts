@@ -36,7 +36,7 @@ export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements:
       outcome.results.push({
         rows,
         rowsAffected: Number(db.changes()),
-        insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
       });
     } catch (error) {
       outcome.failure = { index, message: sqliteMessage(sqlite3, db, error) };

@@ -23,7 +23,8 @@ export class Profile {
   ) {}
 
   async launch(): Promise<BrowserContext> {
-    const { defaultBrowserType: _browser, ...phone } = devices['Pixel 7'];
+    const { defaultBrowserType, ...phone } = devices['Pixel 7'];
+    void defaultBrowserType;
     this.context = await chromium.launchPersistentContext(this.dir, {
       ...phone,
       baseURL: this.baseURL,

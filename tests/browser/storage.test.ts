@@ -1,6 +1,8 @@
 import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
 import { Profile } from './profile';
+import { firstContext, startRawBrowser } from './rawBrowser';
+import { runOnScoreLog } from './scoreLogDirect';
 import type { Page } from '@playwright/test';
 
 const noTable = 'DB error : no such table: customers';
@@ -136,4 +138,109 @@ test('"Go Home" opens the main document on its home screen', async ({ scores }) 
   await scores.page.getByRole('link', { name: 'Go Home' }).click();
   await expect(scores.page).toHaveURL(/\/index\.html$/);
   expect(await shownPageId(scores.page)).toBe('page1');
+});
+
+test.describe('sharing the one store', () => {
+  test('forty round trips through the back-forward cache lose nothing', async ({ baseURL, dialogs }) => {
+    test.setTimeout(120_000);
+    const profile = new Profile(baseURL ?? '', { backForwardCache: true });
+    try {
+      const scores = await ScoresScreen.open(profile, dialogs);
+      const { page } = scores;
+      await scores.tap('Create List', 'Table created');
+      await scores.add('Kept', '1');
+      let restored = 0;
+      for (let trip = 1; trip <= 40; trip++) {
+        await page.evaluate(() => ((window as { trip?: boolean }).trip = true));
+        await page.getByRole('link', { name: 'Go Home' }).click();
+        await expect(page).toHaveURL(/index\.html$/);
+        // Back restores the cached page; the home button loads the document afresh.
+        if (trip % 2) await page.goBack({ waitUntil: 'commit' });
+        else await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
+        await expect(page).toHaveURL(/storage\.html$/);
+        if (await page.evaluate(() => (window as { trip?: boolean }).trip === true)) restored++;
+        expect(await scores.entries(), `trip ${trip}`).toEqual(['Kept\u00a01']);
+      }
+      expect(restored, 'pages restored from the back-forward cache').toBeGreaterThanOrEqual(15);
+      expect(dialogs.messages.filter((m) => m.startsWith('DB error'))).toEqual([]);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.dispose();
+    }
+  });
+
+  test('a second tab waits for the first, or says why it cannot open, and loses nothing', async ({ profile, dialogs }) => {
+    test.setTimeout(60_000);
+    const first = await ScoresScreen.open(profile, dialogs);
+    await first.tap('Create List', 'Table created');
+    await first.add('Held by the first tab', '50');
+    const secondDialogs: Dialogs = { messages: [], answers: [] };
+    const second = await ScoresScreen.open(profile, secondDialogs);
+    await second.tap('List of Scores', 'DB error : the score log is open in another tab or window');
+    await first.page.getByRole('link', { name: 'Go Home' }).click();
+    expect(await second.entries()).toEqual(['Held by the first tab\u00a050']);
+    await second.add('Second tab', '49');
+    await first.page.goBack({ waitUntil: 'commit' });
+    // The first tab waits while the second holds the store, then finds both entries once it lets go.
+    await second.page.close();
+    expect(await first.entries()).toEqual(['Held by the first tab\u00a050', 'Second tab\u00a049']);
+  });
+});
+
+test('without a worker the score log runs on the page and still persists', async ({ profile, dialogs }) => {
+  await profile.launch();
+  await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  let scores = await ScoresScreen.open(profile, dialogs);
+  await scores.tap('Create List', 'Table created');
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'kvvfs');
+  await scores.add('On the page', '42');
+  await profile.close();
+  await profile.launch();
+  await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  scores = await ScoresScreen.open(profile, dialogs);
+  expect(await scores.entries()).toEqual(['On the page\u00a042']);
+});
+
+test('a browser killed during a run of inserts keeps every confirmed entry, intact', async ({ baseURL }) => {
+  test.setTimeout(60_000);
+  const profile = new Profile(baseURL ?? '');
+  try {
+    let raw = await startRawBrowser(profile.dir);
+    let page = await firstContext(raw).newPage();
+    const confirmed: string[] = [];
+    page.on('dialog', (dialog) => {
+      if (dialog.message() === 'Score inserted') confirmed.push(dialog.message());
+      void dialog.accept().catch(() => {});
+    });
+    await page.goto(new URL('savedscores/storage.html', baseURL).href);
+    await page.getByRole('button', { name: 'Create List' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.scoreLog)).toBe('opfs-sahpool');
+    const inserts = (async () => {
+      for (let n = 1; ; n++) {
+        await page.fill('#fname', String(n));
+        await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
+      }
+    })().catch(() => {});
+    await expect.poll(() => confirmed.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
+    raw.kill();
+    await inserts;
+    const shown = confirmed.length;
+
+    raw = await startRawBrowser(profile.dir);
+    page = await firstContext(raw).newPage();
+    await page.goto(new URL('index.html', baseURL).href);
+    const outcome = await runOnScoreLog(page, [
+      { sql: 'PRAGMA integrity_check', args: [] },
+      { sql: 'SELECT fname FROM customers ORDER BY id', args: [] },
+    ]);
+    raw.kill();
+    expect(outcome.failure).toBeUndefined();
+    expect(outcome.results[0]?.rows).toEqual([{ integrity_check: 'ok' }]);
+    const stored = outcome.results[1]?.rows.map((row) => row.fname) ?? [];
+    // Every entry whose alert was shown is there, in order; at most the one in flight besides.
+    expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
+    expect(stored.length - shown).toBeLessThanOrEqual(1);
+  } finally {
+    await profile.dispose();
+  }
 });
