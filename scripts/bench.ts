@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tests/chromium';
 import { createAppServer, listen } from './server';
+import { scoreLogFigures } from './benchScoreLog';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
@@ -33,6 +34,7 @@ async function loadOnce(browser: Browser, path: string, prepare?: (page: Page) =
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(base + path.replace(/^\//, ''), { waitUntil: 'load' });
+  await page.waitForFunction(() => document.documentElement.dataset.scoreLog !== undefined || !document.querySelector('script[src$="storage.js"]'));
   const figures = await page.evaluate(async () => {
     const fcp = await new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
@@ -73,6 +75,8 @@ interface Row {
   name: string;
   path: string;
   prepare?: (page: Page) => Promise<void>;
+  /** Files fetched by workers, which the page's own timeline does not list. */
+  workerFiles?: string[];
 }
 
 const fullPars = async (page: Page) => {
@@ -91,6 +95,7 @@ export const rows: Row[] = [
   { name: 'saved scores/9/9five2', path: 'scores/9/9five2.html' },
   { name: 'saved scores/18/18five (no pars)', path: 'scores/18/18five.html' },
   { name: 'saved scores/18/18five (18 pars)', path: 'scores/18/18five.html', prepare: fullPars },
+  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/sqlite3.wasm'] },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -99,9 +104,10 @@ for (const row of rows) {
   const loads: Load[] = [];
   await loadOnce(browser, row.path, row.prepare); // warm the server and the disk
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, row.path, row.prepare));
-  const size = bytes(loads[0]?.files ?? []);
+  const size = bytes([...(loads[0]?.files ?? []), ...(row.workerFiles ?? []).map((f) => base + f)]);
   results.push({ row, shown: median(loads.map((l) => l.shown)), interactive: median(loads.map((l) => l.interactive)), ...size });
 }
+const scoreLog = await scoreLogFigures(browser, base, cpuSlowdown, runs);
 await browser.close();
 server.close();
 
@@ -114,3 +120,8 @@ for (const r of results) {
   const ratio = blank ? r.interactive / blank.interactive : NaN;
   console.log(`${pad(r.row.name, 36)} ${num(r.shown)} ${num(r.interactive)} ${ratio.toFixed(2).padStart(6)} ${String(r.raw).padStart(8)} ${String(r.gzip).padStart(8)}`);
 }
+
+console.log(`\nScore log (savedscores/storage), CPU slowed ${cpuSlowdown}x\n`);
+console.log(`${pad('database ready after load start', 44)} ${num(scoreLog.ready)} ms (median of ${scoreLog.loads})`);
+console.log(`${pad('insert, tap to "Score inserted" alert', 44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
+console.log(`${pad(`list of ${scoreLog.listed} entries, tap to shown`, 44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);
