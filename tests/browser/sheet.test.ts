@@ -1,20 +1,7 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { column, fill, hole, total } from './sheetPage';
 
 const reject = 'Please enter a valid number here.';
-
-function column(page: Page, index: number) {
-  return page.locator('.column').nth(index);
-}
-function hole(page: Page, col: number, k: number) {
-  return column(page, col).locator('form input').nth(k - 1);
-}
-function total(page: Page, col: number) {
-  return column(page, col).locator('input.column-total');
-}
-async function fill(page: Page, col: number, texts: readonly string[]) {
-  for (const [i, text] of texts.entries()) await hole(page, col, i + 1).fill(text);
-}
 
 test.describe('column total on an unsaved scorecard', () => {
   const accepted: [string, readonly string[], string][] = [
