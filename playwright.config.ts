@@ -2,6 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/chromium';
 
 export const testPort = Number(process.env.TEST_PORT ?? 4179);
+/** A second build of the app with ad slots, whose display script comes from a loopback ad host. */
+export const adsPort = testPort + 1;
+export const adHostPort = testPort + 2;
+export const adsBaseURL = `http://127.0.0.1:${adsPort}/`;
+export const adScriptUrl = `http://localhost:${adHostPort}/js/show_app_ad.js`;
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -16,10 +21,24 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `tsx scripts/serve.ts`,
-    env: { PORT: String(testPort) },
-    url: `http://127.0.0.1:${testPort}/index.html`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      command: `tsx scripts/serve.ts`,
+      env: { PORT: String(testPort) },
+      url: `http://127.0.0.1:${testPort}/index.html`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `tsx scripts/build.ts && tsx scripts/serve.ts`,
+      env: { PORT: String(adsPort), HOLVANE_DIST: 'dist-ads', DIST: 'dist-ads', HOLVANE_AD_SCRIPT_URL: adScriptUrl },
+      url: `${adsBaseURL}index.html`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `tsx tests/adHost.ts`,
+      env: { PORT: String(adHostPort) },
+      url: adScriptUrl,
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { allDocuments, bundles, packagedAssets } from '../src/build/documents';
 import { documentFile, renderDocument } from '../src/page/document';
 
-const out = 'dist';
+const out = process.env.HOLVANE_DIST ?? 'dist';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(join(out, 'assets'), { recursive: true });
 

@@ -2,11 +2,16 @@
 // (the default) the slots render nothing and nothing is fetched.
 const env = process.env;
 
+// Plain http is taken only from this machine (a test's own ad host).
+function isSecureOrLoopback(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname));
+}
+
 function adScriptUrl(value: string): string {
   if (!value) return '';
   const url = new URL(value);
   const stem = url.pathname.split('/').pop()?.replace(/\.[^.]*$/, '');
-  if (url.protocol !== 'https:' || stem !== 'show_app_ad') {
+  if (!isSecureOrLoopback(url) || stem !== 'show_app_ad') {
     throw new Error(`HOLVANE_AD_SCRIPT_URL must be an https address whose file is show_app_ad: ${value}`);
   }
   return url.href;
@@ -20,7 +25,7 @@ function adSection(name: string, fallback: string): string {
 
 function httpsBase(name: string): string {
   const value = env[name] ?? '';
-  if (value && new URL(value).protocol !== 'https:') throw new Error(`${name} must be an https address: ${value}`);
+  if (value && !isSecureOrLoopback(new URL(value))) throw new Error(`${name} must be an https address: ${value}`);
   return value.replace(/\/+$/, '');
 }
 

@@ -1,0 +1,31 @@
+// Checks over the built app in dist/, without a browser.
+import { test, expect } from '@playwright/test';
+import { brokenLinks, documentCount } from '../../scripts/linkCheck';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+test('every relative link and load target of every built document resolves', () => {
+  expect(documentCount('dist')).toBe(62);
+  expect(brokenLinks('dist')).toEqual([]);
+});
+
+test('the link check finds a missing file, a missing fragment and a broken picker entry', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'holvane-links-'));
+  try {
+    mkdirSync(join(dir, 'scores'));
+    writeFileSync(join(dir, 'index.html'), '<section id="home"></section><a href="scores/a.html#home"></a>');
+    writeFileSync(
+      join(dir, 'scores', 'a.html'),
+      '<a href="../index.html#home"></a><a href="../index.html#gone"></a><img src="../x.svg"><option value="b.html">B</option><a href="https://ads.example/x"></a>',
+    );
+    expect(brokenLinks(dir)).toEqual([
+      { document: 'index.html', link: 'scores/a.html#home', why: 'no element with that id' },
+      { document: 'scores/a.html', link: '../index.html#gone', why: 'no element with that id' },
+      { document: 'scores/a.html', link: '../x.svg', why: 'no such file' },
+      { document: 'scores/a.html', link: 'b.html', why: 'no such file' },
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
