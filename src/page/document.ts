@@ -14,6 +14,36 @@ export interface DocumentSpec {
   script?: string;
   body: Markup;
   bodyAttrs?: Record<string, string>;
+  /** What the document may load from beyond its own origin; nothing by default. */
+  policy?: ContentPolicy;
+}
+
+export interface ContentPolicy {
+  /** Origins whose scripts may run (an ad network's display script). */
+  scriptOrigins?: readonly string[];
+  frameOrigins?: readonly string[];
+  imageOrigins?: readonly string[];
+  /** SQLite compiled to WebAssembly runs on this document's own thread as a fallback. */
+  wasm?: boolean;
+}
+
+/** A strict Content-Security-Policy: our own files only, plus exactly what the policy adds. */
+export function contentSecurityPolicy(policy: ContentPolicy = {}): string {
+  const list = (base: string[], extra: readonly string[] = []) => [...base, ...extra].join(' ');
+  const frames = policy.frameOrigins?.length ? policy.frameOrigins.join(' ') : "'none'";
+  return [
+    "default-src 'none'",
+    `script-src ${list(["'self'", ...(policy.wasm ? ["'wasm-unsafe-eval'"] : [])], policy.scriptOrigins)}`,
+    "style-src 'self'",
+    `img-src ${list(["'self'", 'data:'], policy.imageOrigins)}`,
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    `frame-src ${frames}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
 export function documentFile(name: string): string {
@@ -45,6 +75,7 @@ export function renderDocument(spec: DocumentSpec): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(spec.policy)}">
 <meta name="viewport" content="${viewport}">
 <meta name="mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-capable" content="yes">

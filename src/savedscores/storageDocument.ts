@@ -32,6 +32,7 @@ export function storageDocument(): DocumentSpec {
     title: 'holvane3',
     styles: ['shell'],
     script: 'storage',
+    policy: { wasm: true },
     body: html`${home}${list}`,
   };
 }

@@ -3,7 +3,7 @@
 // Frames are made in slot order after the first page is shown, so no slot holds up the page.
 export function adFrameDocument(scriptSrc: string): string {
   const src = scriptSrc.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head><body><script src="${src}"></script></body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><script src="${src}"></script></body></html>`;
 }
 
 export function runAdSlots(): void {

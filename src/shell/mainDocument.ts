@@ -90,8 +90,13 @@ function hubPage(row: HubRow): Markup {
   })}${adSlotsAt(id, 'after')}`;
 }
 
+const originOf = (address: string) => (address ? [new URL(address).origin] : []);
+
 export function mainDocument(): DocumentSpec {
+  const adOrigin = originOf(settings.adScriptUrl);
   return {
+    // The display script runs in frames that inherit this policy, so its host may also show pictures there.
+    policy: { scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
     name: mainDocumentName,
     title: 'holvane3',
     styles: ['shell'],

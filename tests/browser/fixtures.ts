@@ -8,18 +8,28 @@ export interface Dialogs {
   answers: boolean[];
 }
 
-export const test = base.extend<{ dialogs: Dialogs }>({
+export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined }>({
+  // Every test on the default page fails on a script error or a refused policy.
+  pageChecks: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+      });
+      await use(undefined);
+      expect(errors, 'script errors and policy violations on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   dialogs: async ({ page }, use) => {
     const dialogs: Dialogs = { messages: [], answers: [] };
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('dialog', async (dialog) => {
       dialogs.messages.push(dialog.message());
       const answer = dialog.type() === 'confirm' ? (dialogs.answers.shift() ?? true) : true;
       await (answer ? dialog.accept() : dialog.dismiss());
     });
     await use(dialogs);
-    expect(errors, 'script errors on the page').toEqual([]);
   },
 });
 

@@ -40,6 +40,9 @@ export class Profile {
     const context = this.context ?? (await this.launch());
     const page = await context.newPage();
     page.on('pageerror', (e) => this.errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) this.errors.push(m.text());
+    });
     page.on('dialog', async (dialog) => {
       dialogs.messages.push(dialog.message());
       const answer = dialog.type() === 'confirm' ? (dialogs.answers.shift() ?? true) : true;

@@ -1,0 +1,44 @@
+import { test, expect } from './fixtures';
+import { test as plainTest } from '@playwright/test';
+import { adsBaseURL, adScriptUrl } from '../../playwright.config';
+
+test('a hostile display script shows its ad but reaches nothing of the app', async ({ page }) => {
+  await page.goto(`${adsBaseURL}index.html`);
+  await page.evaluate(() => localStorage.setItem('par:scores/18:D1', 'D1=4; expires=Fri, 01 Jan 2100 00:00:00 GMT'));
+  await page.reload();
+  const frames = page.locator('.ad-slot iframe');
+  await expect(frames).toHaveCount(13);
+  const sections = await frames.evaluateAll((els) =>
+    els.map((f) => /section_id=(\d+)/.exec((f as HTMLIFrameElement).srcdoc)?.[1]),
+  );
+  expect(sections).toEqual(['1', ...Array<string>(12).fill('2')]);
+  await expect(frames.first()).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
+  expect(await frames.first().getAttribute('srcdoc')).toContain(adScriptUrl);
+
+  const ad = page.frameLocator('.ad-slot iframe').first();
+  await expect(ad.locator('#ad')).toHaveText('Ad shown');
+  await expect(ad.locator('#probe')).not.toBeEmpty();
+  const tries = JSON.parse((await ad.locator('#probe').textContent()) ?? '{}') as Record<string, string>;
+  expect(Object.keys(tries)).toEqual(['localStorage', 'cookie', 'indexedDB', 'opfs', 'scoreLogWorker', 'parentDocument', 'parentStorage', 'topLocation']);
+  for (const [what, outcome] of Object.entries(tries)) expect(`${what}: ${outcome}`).toMatch(/: refused/);
+  // The page itself still has its pars.
+  expect(await page.evaluate(() => localStorage.getItem('par:scores/18:D1'))).toContain('D1=4');
+});
+
+// This test breaks the policy on purpose, so it runs without the page checks.
+plainTest('every document carries a strict policy: no inline script, our own files only', async ({ page }) => {
+  for (const doc of ['index.html', 'scores/nojs/9one.html', 'scores/18/18two3.html', 'savedscores/storage.html']) {
+    await page.goto(doc);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy, doc).toMatch(/default-src 'none'; script-src 'self'( 'wasm-unsafe-eval')?; style-src 'self'/);
+    expect(policy, doc).toContain("frame-src 'none'");
+    // An injected inline script is refused.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(ran, doc).toBe(false);
+  }
+});
