@@ -4,6 +4,8 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } fr
 import { dirname, join } from 'node:path';
 import { allDocuments, bundles, packagedAssets } from '../src/build/documents';
 import { documentFile, renderDocument } from '../src/page/document';
+import { manifestFile, webManifest } from '../src/build/webManifest';
+import { generateSW } from 'workbox-build';
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
 rmSync(out, { recursive: true, force: true });
@@ -38,4 +40,21 @@ for (const folder of ['images', 'res']) {
   if (existsSync(folder)) cpSync(folder, join(out, folder), { recursive: true });
 }
 
-console.log(`built ${documents.length} documents into ${out}/`);
+writeFileSync(join(out, manifestFile), webManifest());
+
+// Every file of the app is kept on the device after the first visit. A new version waits
+// until a document starts and asks for it (see src/page/offline.ts).
+const { count, size } = await generateSW({
+  globDirectory: out,
+  globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
+  swDest: join(out, 'sw.js'),
+  mode: 'production',
+  inlineWorkboxRuntime: true,
+  skipWaiting: false,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  sourcemap: false,
+});
+
+console.log(`built ${documents.length} documents into ${out}/, ${count} files (${Math.round(size / 1024)} kB) kept offline`);

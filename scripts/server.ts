@@ -4,12 +4,15 @@ import sirv from 'sirv';
 
 export type Route = (res: ServerResponse) => void;
 
-export function createAppServer(dist = 'dist', routes: Record<string, Route> = {}): Server {
-  const assets = sirv(dist, { dev: true, etag: true, extensions: ['html'] });
+/** `dist` may be a function, for a test that swaps in a new build while the server runs. */
+export function createAppServer(dist: string | (() => string) = 'dist', routes: Record<string, Route> = {}): Server {
+  const handlers = new Map<string, ReturnType<typeof sirv>>();
+  const assetsOf = (folder: string) => handlers.get(folder) ?? handlers.set(folder, sirv(folder, { dev: true, etag: true, extensions: ['html'] })).get(folder);
   return createServer((req, res) => {
     const route = routes[(req.url ?? '').split('?')[0] ?? ''];
     if (route) return route(res);
-    assets(req, res, () => {
+    const assets = assetsOf(typeof dist === 'function' ? dist() : dist);
+    assets?.(req, res, () => {
       res.statusCode = 404;
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.end('Not found');

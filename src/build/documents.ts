@@ -1,5 +1,6 @@
 // Every document of the app, derived from the declared tables.
 import type { DocumentSpec } from '../page/document';
+import { appHead } from './appHead';
 import { mainDocument } from '../shell/mainDocument';
 import { savedCourses } from '../scores/savedCourses';
 import { unsavedCourses } from '../scores/unsavedCourses';
@@ -7,7 +8,8 @@ import { sheetDocument } from '../scores/sheetDocument';
 import { storageDocument } from '../savedscores/storageDocument';
 
 export function allDocuments(): DocumentSpec[] {
-  return [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
+  const documents = [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
+  return documents.map((doc) => ({ ...doc, head: appHead(doc.name) }));
 }
 
 /** Script and style bundles under `assets/`, by name. */

@@ -14,6 +14,8 @@ export interface DocumentSpec {
   script?: string;
   body: Markup;
   bodyAttrs?: Record<string, string>;
+  /** Further head elements (manifest, icons), after the head settings. */
+  head?: Markup;
   /** What the document may load from beyond its own origin; nothing by default. */
   policy?: ContentPolicy;
 }
@@ -82,7 +84,7 @@ export function renderDocument(spec: DocumentSpec): string {
 <meta name="apple-mobile-web-app-status-bar-style" content="black">
 <meta name="theme-color" content="#000000">
 <title>${spec.title}</title>
-${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
+${spec.head ?? ''}${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
     spec.script ? html`<script type="module" src="${asset(`${spec.script}.js`)}"></script>\n` : ''
   }</head>
 <body${attrs(spec.bodyAttrs ?? {})}>

@@ -1,4 +1,5 @@
 // Entry of the saved scores document.
+import { keepOffline } from '../page/offline';
 import { changePage, setBeforeShow, startPages } from '../page/pages';
 import { Database } from './database';
 import { openEngine } from './engine';
@@ -38,9 +39,16 @@ const actions: Record<string, () => void> = {
   list: () => list(db, showList),
 };
 
+let persistenceAsked = false;
 document.addEventListener('click', (event) => {
   const control = (event.target as Element | null)?.closest?.('button[data-action]');
-  if (control instanceof HTMLButtonElement) actions[control.dataset.action ?? '']?.();
+  if (!(control instanceof HTMLButtonElement)) return;
+  // Ask once that the browser keep the scores under storage pressure.
+  if (!persistenceAsked) {
+    persistenceAsked = true;
+    void navigator.storage?.persist?.().catch(() => undefined);
+  }
+  actions[control.dataset.action ?? '']?.();
 });
 
 /** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */
@@ -64,3 +72,4 @@ window.addEventListener('pageshow', (event) => {
 
 openScoreLog();
 startPages();
+keepOffline();

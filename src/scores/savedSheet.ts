@@ -1,5 +1,6 @@
 // Entry of the saved-course scorecards: the par column's total saves its holes and sum,
 // and every load fills the par column from the store.
+import { keepOffline } from '../page/offline';
 import { keepScreenAwake } from './wakeLock';
 import { attachSheet, holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { createParStore } from './parStore';
@@ -45,3 +46,4 @@ export function onLoad(): void {
 attachSheet((group) => (isParColumn(group) ? parSaves : undefined));
 onLoad();
 keepScreenAwake();
+keepOffline();

@@ -1,4 +1,5 @@
 // Entry of the main document. It is loaded on every return home: keep it small.
+import { keepOffline } from '../page/offline';
 import { startPages } from '../page/pages';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
@@ -25,3 +26,4 @@ window.addEventListener('pageshow', showPlaceholders);
 showPlaceholders();
 startPages();
 runAdSlots();
+keepOffline();

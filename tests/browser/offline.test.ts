@@ -1,0 +1,109 @@
+import { test, expect, shownPage } from './fixtures';
+import type { Server } from 'node:http';
+import { createAppServer, listen } from '../../scripts/server';
+import { fill, holeTexts, total, totalButton } from './sheetPage';
+
+// A server of the test's own, so that "offline" really means nothing answers.
+let server: Server;
+let base: string;
+test.beforeEach(async () => {
+  server = createAppServer('dist');
+  base = await listen(server, 0);
+});
+test.afterEach(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+function goOffline(): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+test('after one visit every screen, a round and a saved score work with the network gone', async ({ page, context, dialogs }) => {
+  test.setTimeout(60_000);
+  await page.goto(`${base}index.html`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await goOffline();
+  await context.setOffline(true);
+
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  expect(await page.locator('#page1 img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(290);
+  for (const [button, id] of [
+    ['Use this app on the Web!', 'page6'],
+    ['Go Adfree and Why?', 'page8'],
+    ['About the Dev Team', 'page7'],
+  ] as const) {
+    await page.locator('#page1').getByRole('link', { name: button }).click();
+    await expect(shownPage(page)).toHaveAttribute('id', id);
+    await shownPage(page).getByRole('link', { name: 'Home' }).click();
+  }
+
+  await page.locator('#page1').getByRole('button', { name: 'Score Cards' }).click();
+  await page.locator('#panel2').getByRole('link', { name: 'Two Players' }).nth(1).click();
+  await expect(shownPage(page)).toHaveAttribute('id', '18two');
+  await shownPage(page).locator('select[name="pageid"]').selectOption({ label: 'Course 2' });
+  await expect(page).toHaveURL(/scores\/18\/18two2\.html$/);
+  await fill(page, 0, ['4', '3', '5']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 12');
+  await page.getByRole('link', { name: 'Go Home' }).click();
+  await expect(shownPage(page)).toHaveAttribute('id', '18two');
+  await shownPage(page).getByRole('link', { name: 'New Scorecard' }).click();
+  await expect(page).toHaveURL(/scores\/nojs\/18two\.html$/);
+  await page.getByRole('link', { name: 'Go Home' }).click();
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  await page.goto(`${base}scores/18/18two2.html`);
+  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['4', '3', '5']);
+
+  await page.goto(`${base}index.html`);
+  await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
+  await expect(page).toHaveURL(/savedscores\/storage\.html$/);
+  await page.getByRole('button', { name: 'Create List' }).click();
+  await page.fill('#lname', 'Offline course');
+  await page.fill('#fname', '60');
+  await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
+  await expect.poll(() => dialogs.messages).toEqual(['Table created', 'Score inserted']);
+  await page.getByRole('button', { name: 'List of Scores' }).click();
+  await expect(page.locator('#win2 li')).toHaveText(['Offline course\u00a060']);
+});
+
+test('a new build is taken on the next document load, never in the middle of a round', async ({ page }) => {
+  test.setTimeout(60_000);
+  let folder = 'dist';
+  const switching = createAppServer(() => folder);
+  const at = await listen(switching, 0);
+  try {
+    await page.goto(`${at}index.html`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.goto(`${at}scores/18/18one2.html`);
+    await fill(page, 0, ['3', '4']);
+    await page.evaluate(() => ((window as { round?: boolean }).round = true));
+
+    folder = 'dist-ads'; // the next version: the same app with its ad slots
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
+      .toBe('installed');
+
+    await fill(page, 0, ['3', '4', '5']);
+    await totalButton(page, 0).click();
+    await expect(total(page, 0)).toHaveValue(' 12');
+    expect(await page.evaluate(() => (window as { round?: boolean }).round), 'the round was not reloaded').toBe(true);
+
+    await page.getByRole('link', { name: 'Go Home' }).click();
+    await expect(page.locator('.ad-slot')).toHaveCount(13);
+    await page.goto(`${at}scores/18/18one2.html`);
+    expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '5']);
+  } finally {
+    switching.closeAllConnections();
+    switching.close();
+  }
+});
