@@ -64,7 +64,7 @@ export type ListRow = { divider: string; swatch?: Swatch } | ({ entry: string } 
 export function listView(rows: readonly ListRow[], label?: string): Markup {
   const items = rows.map((row) =>
     'divider' in row
-      ? html`<li class="divider${swatchClass(row.swatch)}" role="presentation">${row.divider}</li>`
+      ? html`<li class="divider${swatchClass(row.swatch)}">${row.divider}</li>`
       : html`<li>${button({ ...row, label: row.entry })}</li>`,
   );
   return html`<ul${attrs({ class: 'listview', 'aria-label': label })}>${items}</ul>`;
