@@ -12,7 +12,7 @@ function column(desc: SheetDescription, index: number): Markup {
   const role = columnRole(index);
   const holes = desc.holeNames.map(
     (name, k) =>
-      html`<input${attrs({ name, type: 'text', inputmode: 'tel', autocomplete: 'off', placeholder: k + 1, 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
+      html`<input${attrs({ name, type: 'text', inputmode: 'tel', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
   );
   return html`<div${attrs({ class: 'column', 'data-column': index === 0 ? 'par' : 'player' })}>
 <input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}>
@@ -32,12 +32,17 @@ function column(desc: SheetDescription, index: number): Markup {
 </div>`;
 }
 
+/** Hole numbers beside the rows; the fields name their hole themselves for assistive technology. */
+function holeNumbers(desc: SheetDescription): Markup {
+  return html`<ol class="hole-numbers" aria-hidden="true">${desc.holeNames.map((_, k) => html`<li>${k + 1}</li>`)}</ol>`;
+}
+
 export function sheetMarkup(desc: SheetDescription): Markup {
   const columns = Array.from({ length: desc.players + 1 }, (_, i) => column(desc, i));
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 <div class="sheet">
 <input${attrs({ class: 'course-name', type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
-<div class="grid">${columns}</div>
+<div class="grid">${holeNumbers(desc)}${columns}</div>
 ${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(desc.name, desc.goHome) } })}
 </div>
 </main>`;

@@ -99,7 +99,8 @@ test('a new build is taken on the next document load, never in the middle of a r
     expect(await page.evaluate(() => (window as { round?: boolean }).round), 'the round was not reloaded').toBe(true);
 
     await page.getByRole('link', { name: 'Go Home' }).click();
-    await expect(page.locator('.ad-slot')).toHaveCount(13);
+    // The old document starts, takes the waiting version and starts again on it.
+    await expect(page.locator('.ad-slot')).toHaveCount(13, { timeout: 15_000 });
     await page.goto(`${at}scores/18/18one2.html`);
     expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '5']);
   } finally {
