@@ -1,12 +1,11 @@
 // Builds the static app into dist/: bundles, one HTML file per declared document, pictures.
 import { build } from 'esbuild';
-import { appendFileSync, copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { allDocuments, bundles, packagedAssets } from '../src/build/documents';
 import { documentFile, renderDocument } from '../src/page/document';
 import { manifestFile, webManifest } from '../src/build/webManifest';
 import { generateSW } from 'workbox-build';
-import { iconStyles } from '../src/page/icons';
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
 rmSync(out, { recursive: true, force: true });
@@ -27,9 +26,6 @@ await build({
   legalComments: 'none',
   logLevel: 'warning',
 });
-
-// The icons are drawn by every style sheet (each document loads exactly one).
-for (const name of Object.keys(bundles.styles)) appendFileSync(join(out, 'assets', `${name}.css`), iconStyles());
 
 const documents = allDocuments();
 for (const doc of documents) {
