@@ -51,7 +51,7 @@ async function listLatency(page: Page): Promise<number> {
     document.querySelector<HTMLButtonElement>('button[data-action="list"]')?.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      if (list && !list.hidden && list.querySelectorAll('li').length > 1) break;
+      if (list && !list.hidden && list.querySelectorAll('[role=listitem]').length > 1) break;
     }
     // The frame after the list came into the document is the one that shows it.
     await new Promise((r) => requestAnimationFrame(r));

@@ -70,9 +70,9 @@ export function listView(rows: readonly ListRow[], label?: string): Markup {
   return html`<ul${attrs({ class: 'listview', 'aria-label': label })}>${items}</ul>`;
 }
 
-/** A list of plain rows that do not react to taps; filled at run time. */
+/** A list of plain rows that do not react to taps; filled at run time (see staticList.ts). */
 export function staticList(id: string): Markup {
-  return html`<ul class="listview listview-static" id="${id}"></ul>`;
+  return html`<div class="listview listview-static" role="list" id="${id}"></div>`;
 }
 
 export interface SelectSpec {

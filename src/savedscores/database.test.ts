@@ -15,7 +15,7 @@ function fakeEngine(delays: number[], ran: string[]): Engine {
           resolve(
             failing >= 0
               ? { results: [], failure: { index: failing, message: 'boom' } }
-              : { results: list.map(() => ({ rows: [{ v: 1 }], rowsAffected: 0, insertId: 0 })) },
+              : { results: list.map(() => ({ columns: ['v'], values: [[1]], rowsAffected: 0, insertId: 0 })) },
           );
         }, delays.shift() ?? 0);
       }),

@@ -2,7 +2,7 @@
 // which executeSql queues statements with bound arguments. Transactions run one after another
 // in the order started, each in its own BEGIN/COMMIT, and report back one at a time.
 import type { Engine } from './engine';
-import type { Row, SqlValue, Statement, StatementResult } from './protocol';
+import { rowsOf, type Row, type SqlValue, type Statement, type StatementResult } from './protocol';
 
 export interface SqlResultSet {
   rows: readonly Row[];
@@ -98,7 +98,9 @@ export class Database {
     }
     tx.queued.forEach((statement, i) => {
       const result = results[i];
-      if (result && statement.onSuccess) callSafely(() => statement.onSuccess?.(tx, result));
+      if (!result || !statement.onSuccess) return;
+      const resultSet: SqlResultSet = { rows: rowsOf(result), rowsAffected: result.rowsAffected, insertId: result.insertId };
+      callSafely(() => statement.onSuccess?.(tx, resultSet));
     });
   }
 }

@@ -4,13 +4,23 @@ import type { SqlValue } from '@sqlite.org/sqlite-wasm';
 export type { SqlValue };
 export type Row = Record<string, SqlValue>;
 
+export function rowsOf(result: Pick<StatementResult, 'columns' | 'values'>): Row[] {
+  return result.values.map((value) => {
+    const row: Row = {};
+    result.columns.forEach((name, i) => (row[name] = value[i] ?? null));
+    return row;
+  });
+}
+
 export interface Statement {
   sql: string;
   args: readonly SqlValue[];
 }
 
+/** Rows travel as arrays under one list of column names: cheaper to copy between threads. */
 export interface StatementResult {
-  rows: Row[];
+  columns: string[];
+  values: SqlValue[][];
   rowsAffected: number;
   insertId: number;
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { statements } from './scoreLog';
+import { rowsOf } from './protocol';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ describe('runTransaction', () => {
     runTransaction(sqlite3, db, [sql(statements.create)]);
     const outcome = runTransaction(sqlite3, db, [sql(statements.insert, 'a', 'b'), sql('INSERT INTO nowhere VALUES (1)')]);
     expect(outcome).toEqual({ results: [], failure: { index: 1, message: 'no such table: nowhere' } });
-    expect(runTransaction(sqlite3, db, [sql(statements.list)]).results[0]?.rows).toEqual([]);
+    expect(rowsOf(runTransaction(sqlite3, db, [sql(statements.list)]).results[0] ?? { columns: [], values: [] })).toEqual([]);
   });
 
   it('binds texts as arguments and gives rows by column name in adding order', () => {
@@ -35,7 +36,7 @@ describe('runTransaction', () => {
       [1, 1],
       [1, 2],
     ]);
-    expect(runTransaction(sqlite3, db, [sql(statements.list)]).results[0]?.rows).toEqual([
+    expect(rowsOf(runTransaction(sqlite3, db, [sql(statements.list)]).results[0] ?? { columns: [], values: [] })).toEqual([
       { id: 1, lname: hostile, fname: '?' },
       { id: 2, lname: '', fname: '' },
     ]);

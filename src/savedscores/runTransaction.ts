@@ -1,7 +1,7 @@
 // Runs one transaction on an open SQLite database: BEGIN, the statements in order, COMMIT;
 // a failing statement rolls the whole transaction back, so it stores nothing.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, Statement, TransactionOutcome } from './protocol';
+import type { SqlValue, Statement, TransactionOutcome } from './protocol';
 
 const wrapperPrefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
@@ -27,14 +27,17 @@ export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements:
   db.exec('BEGIN');
   for (const [index, statement] of statements.entries()) {
     try {
-      const rows = db.exec({
+      const columns: string[] = [];
+      const values = db.exec({
         sql: statement.sql,
         bind: statement.args.length ? [...statement.args] : undefined,
-        rowMode: 'object',
+        rowMode: 'array',
         returnValue: 'resultRows',
-      }) as Row[];
+        columnNames: columns,
+      }) as SqlValue[][];
       outcome.results.push({
-        rows,
+        columns,
+        values,
         rowsAffected: Number(db.changes()),
         insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
       });

@@ -1,6 +1,7 @@
 // Entry of the saved scores document.
 import { keepOffline } from '../page/offline';
 import { changePage, setBeforeShow, startPages } from '../page/pages';
+import { fillStaticList } from '../page/staticList';
 import { Database } from './database';
 import { openEngine } from './engine';
 import { scoreLogFile } from './openValues';
@@ -20,12 +21,8 @@ function inputText(name: string): string {
 function showList(rows: readonly Row[]): void {
   const texts = rows.length ? rows.map((row) => `${String(row.lname)}\u00a0${String(row.fname)}`) : [emptyListText];
   setBeforeShow('win2', () => {
-    const items = texts.map((text) => {
-      const item = document.createElement('li');
-      item.textContent = text;
-      return item;
-    });
-    document.getElementById(scoreListId)?.replaceChildren(...items);
+    const list = document.getElementById(scoreListId);
+    if (list) fillStaticList(list, texts);
   });
   changePage('win2', 'fade');
 }

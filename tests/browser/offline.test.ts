@@ -69,7 +69,7 @@ test('after one visit every screen, a round and a saved score work with the netw
   await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
   await expect.poll(() => dialogs.messages).toEqual(['Table created', 'Score inserted']);
   await page.getByRole('button', { name: 'List of Scores' }).click();
-  await expect(page.locator('#win2 li')).toHaveText(['Offline course\u00a060']);
+  await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Offline course\u00a060']);
 });
 
 test('a new build is taken on the next document load, never in the middle of a round', async ({ page }) => {

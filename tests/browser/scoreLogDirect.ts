@@ -1,11 +1,12 @@
 // Runs statements on the stored score log through the app's own worker, from a page of the
 // origin that does not hold the score log itself (the main document).
 import type { Page } from '@playwright/test';
-import type { Statement, TransactionOutcome } from '../../src/savedscores/protocol';
+import { rowsOf, type Row, type Statement, type TransactionOutcome } from '../../src/savedscores/protocol';
 import { scoreLogFile } from '../../src/savedscores/openValues';
 
-export async function runOnScoreLog(page: Page, statements: Statement[]): Promise<TransactionOutcome> {
-  return page.evaluate(
+/** Each statement's rows by column name, or the failure that stopped the transaction. */
+export async function runOnScoreLog(page: Page, statements: Statement[]): Promise<{ rows: Row[][]; failure: TransactionOutcome['failure'] }> {
+  const outcome = await page.evaluate(
     ({ file, statements }) =>
       new Promise<TransactionOutcome>((resolve, reject) => {
         const worker = new Worker(new URL('assets/scorelog-worker.js', location.href), { type: 'module' });
@@ -24,4 +25,5 @@ export async function runOnScoreLog(page: Page, statements: Statement[]): Promis
       }),
     { file: scoreLogFile(), statements },
   );
+  return { rows: outcome.results.map(rowsOf), failure: outcome.failure };
 }

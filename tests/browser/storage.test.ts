@@ -3,6 +3,7 @@ import type { Dialogs } from './fixtures';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser } from './rawBrowser';
 import { runOnScoreLog } from './scoreLogDirect';
+import { statements } from '../../src/savedscores/scoreLog';
 import type { Page } from '@playwright/test';
 
 const noTable = 'DB error : no such table: customers';
@@ -50,7 +51,7 @@ class ScoresScreen {
   async entries(): Promise<string[]> {
     await this.tap('List of Scores');
     await expect(this.page.locator('#win2')).toBeVisible();
-    const texts = await this.page.locator('#win2 li').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
+    const texts = await this.page.locator('#win2 [role=listitem]').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
     await this.page.getByRole('link', { name: 'Back' }).click();
     await expect(this.page.locator('#home')).toBeVisible();
     return texts;
@@ -235,12 +236,29 @@ test('a browser killed during a run of inserts keeps every confirmed entry, inta
     ]);
     raw.kill();
     expect(outcome.failure).toBeUndefined();
-    expect(outcome.results[0]?.rows).toEqual([{ integrity_check: 'ok' }]);
-    const stored = outcome.results[1]?.rows.map((row) => row.fname) ?? [];
+    expect(outcome.rows[0]).toEqual([{ integrity_check: 'ok' }]);
+    const stored = outcome.rows[1]?.map((row) => row.fname) ?? [];
     // Every entry whose alert was shown is there, in order; at most the one in flight besides.
     expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
     expect(stored.length - shown).toBeLessThanOrEqual(1);
   } finally {
     await profile.dispose();
   }
+});
+
+test('ten thousand entries list in order, each row reached by scrolling', async ({ profile, dialogs }) => {
+  const page = await profile.newPage(dialogs);
+  await page.goto('index.html');
+  const inserts = Array.from({ length: 10_000 }, (_, i) => ({ sql: statements.insert, args: [`Round ${i + 1}`, String(i % 70)] }));
+  const seeded = await runOnScoreLog(page, [{ sql: statements.create, args: [] }, ...inserts]);
+  expect(seeded.failure).toBeUndefined();
+  await page.goto('savedscores/storage.html');
+  await page.getByRole('button', { name: 'List of Scores' }).click();
+  const rows = page.locator('#win2 [role=listitem]');
+  await expect(rows.first()).toHaveText('Round 1\u00a00');
+  await expect(page.locator('#win2 .list-block')).toHaveCount(100);
+  await page.locator('#win2 .list-block').last().scrollIntoViewIfNeeded();
+  await expect(rows.last()).toHaveText('Round 10000\u00a059');
+  await page.locator('#win2 .list-block').nth(50).scrollIntoViewIfNeeded();
+  await expect(page.locator('#win2 .list-block').nth(50).locator('[role=listitem]').first()).toHaveText('Round 5001\u00a030');
 });
