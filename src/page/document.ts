@@ -12,6 +12,8 @@ export interface DocumentSpec {
   /** Bundle names under `assets/` (without extension) this document loads. */
   styles: readonly string[];
   script?: string;
+  /** Run the script as soon as it arrives, before the document is parsed (it must not need the markup at once). */
+  scriptEarly?: boolean;
   body: Markup;
   bodyAttrs?: Record<string, string>;
   /** Further head elements (manifest, icons), after the head settings. */
@@ -85,7 +87,7 @@ export function renderDocument(spec: DocumentSpec): string {
 <meta name="theme-color" content="#000000">
 <title>${spec.title}</title>
 ${spec.head ?? ''}${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
-    spec.script ? html`<script type="module" src="${asset(`${spec.script}.js`)}"></script>\n` : ''
+    spec.script ? html`<script${attrs({ type: 'module', async: spec.scriptEarly, src: asset(`${spec.script}.js`) })}></script>\n` : ''
   }</head>
 <body${attrs(spec.bodyAttrs ?? {})}>
 ${spec.body}

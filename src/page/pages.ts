@@ -86,6 +86,11 @@ function onClick(event: MouseEvent): void {
 
 /** Shows the first page (the one the fragment names, else the first) and wires page changes. */
 export function startPages(): void {
+  // A script that starts early (async) gets its pages once the document is parsed.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', startPages, { once: true });
+    return;
+  }
   const first = pageFromLocation();
   if (first) show(first, 'fade');
   document.addEventListener('click', onClick);

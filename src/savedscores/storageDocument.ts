@@ -32,6 +32,8 @@ export function storageDocument(): DocumentSpec {
     title: 'holvane3',
     styles: ['shell'],
     script: 'storage',
+    // The score log opens while the page is still being parsed.
+    scriptEarly: true,
     policy: { wasm: true },
     body: html`${home}${list}`,
   };
