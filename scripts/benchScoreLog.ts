@@ -13,7 +13,7 @@ function median(values: number[]): number {
 }
 
 async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { alerts: { text: string; at: number }[] };
