@@ -2,6 +2,7 @@
 // All links are relative to the document's own folder, so the app runs from any folder
 // of a web host and inside a phone web view.
 import { attrs, html, type Markup } from './html';
+import { iconSymbols } from './icons';
 
 export interface DocumentSpec {
   /** Document name without extension, e.g. `index` or `scores/18/18two3`. */
@@ -90,7 +91,7 @@ ${spec.head ?? ''}${spec.styles.map((s) => html`<link rel="stylesheet" href="${a
     spec.script ? html`<script${attrs({ type: 'module', async: spec.scriptEarly, src: asset(`${spec.script}.js`) })}></script>\n` : ''
   }</head>
 <body${attrs(spec.bodyAttrs ?? {})}>
-${spec.body}
+${iconSymbols(spec.body.markup)}${spec.body}
 </body>
 </html>
 `;
