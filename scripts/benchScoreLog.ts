@@ -2,8 +2,8 @@
 // alert, and 10,000 entries from tap to a shown list. The alert is replaced by a recorder here
 // so that its blocking dialog does not count.
 import type { Browser, Page } from '@playwright/test';
-import { scoreLogFile } from '../src/savedscores/openValues';
 import { statements } from '../src/savedscores/scoreLog';
+import { runOnScoreLog } from '../tests/browser/scoreLogDirect';
 
 const listed = 10_000;
 
@@ -65,21 +65,8 @@ async function listLatency(page: Page): Promise<number> {
 async function seed(page: Page, base: string, entries: number): Promise<void> {
   await page.goto(`${base}index.html`);
   const inserts = Array.from({ length: entries }, (_, i) => ({ sql: statements.insert, args: [`Course ${i % 50} round ${i}`, String(50 + (i % 20))] }));
-  await page.evaluate(
-    ({ file, batch }) =>
-      new Promise<void>((resolve, reject) => {
-        const worker = new Worker(new URL('assets/scorelog-worker.js', location.href), { type: 'module' });
-        worker.onmessage = (event: MessageEvent<{ kind: string; reason?: string }>) => {
-          if (event.data.kind === 'ready') worker.postMessage({ kind: 'run', id: 1, statements: batch });
-          else if (event.data.kind === 'done') {
-            worker.terminate();
-            resolve();
-          } else reject(new Error(event.data.reason ?? event.data.kind));
-        };
-        worker.postMessage({ kind: 'open', file });
-      }),
-    { file: scoreLogFile(), batch: [{ sql: 'DROP TABLE IF EXISTS customers', args: [] }, { sql: statements.create, args: [] }, ...inserts] },
-  );
+  const { failure } = await runOnScoreLog(page, [{ sql: 'DROP TABLE IF EXISTS customers', args: [] }, { sql: statements.create, args: [] }, ...inserts]);
+  if (failure) throw new Error(failure.message);
 }
 
 export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdown: number, runs: number) {

@@ -3,8 +3,8 @@ import { button, page, staticList, textField } from '../page/components';
 import { hrefBetween, type DocumentSpec } from '../page/document';
 import { html } from '../page/html';
 import { scoreListId } from './ids';
+import { goHomeLabel, mainDocumentName, storageDocumentName } from '../appDocuments';
 
-export const storageDocumentName = 'savedscores/storage';
 
 export function storageDocument(): DocumentSpec {
   const home = page({
@@ -14,7 +14,7 @@ export function storageDocument(): DocumentSpec {
       left: { label: 'Create List', target: { action: 'create' } },
       right: { label: 'Delete DB', target: { action: 'remove' } },
     },
-    content: html`${button({ label: 'Go Home', icon: 'home', target: { document: hrefBetween(storageDocumentName, 'index') } })}${textField({
+    content: html`${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField({
       name: 'lname',
       label: 'Location and Date',
     })}${textField({ name: 'fname', label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: 'insert' } })}${button({

@@ -1,6 +1,7 @@
 // The fifty saved-course scorecards: ten rows, each expanded over the five course slots.
 import { courseSlots, playerCount, savedCourseName, combinationId, type CourseSlot, type Holes, type PlayersWord } from './combinations';
 import { holeNames, type SheetDescription } from './sheetDescription';
+import { mainDocumentAt, mainDocumentName } from '../appDocuments';
 
 export interface SavedCourseRow {
   holes: Holes;
@@ -62,7 +63,7 @@ export function savedCourse(row: SavedCourseRow, slot: CourseSlot): SheetDescrip
     resetLabel: labels?.resetLabel,
     holeNames: holeNames(keyPrefix(row, slot), row.holes),
     totalRoutine: 'getTotalB',
-    goHome: row.homeToHub ? `index#${combinationId(row.holes, row.players)}` : 'index',
+    goHome: row.homeToHub ? mainDocumentAt(combinationId(row.holes, row.players)) : mainDocumentName,
     parStore: { folder, totalKey: totalKey(row, slot) },
   };
 }

@@ -27,7 +27,6 @@ export interface SheetDescription {
 
 export const courseNameText = 'Course Name';
 export const defaultResetLabel = 'Reset';
-export const goHomeLabel = 'Go Home';
 export const sheetPageId = 'page15';
 
 export function holeNames(prefix: string, holes: Holes): string[] {

@@ -2,7 +2,8 @@
 import { attrs, html, type Markup } from '../page/html';
 import { button } from '../page/components';
 import { hrefBetween } from '../page/document';
-import { courseNameText, defaultResetLabel, goHomeLabel, sheetPageId, type SheetDescription } from './sheetDescription';
+import { courseNameText, defaultResetLabel, sheetPageId, type SheetDescription } from './sheetDescription';
+import { goHomeLabel } from '../appDocuments';
 
 function columnRole(index: number): string {
   return index === 0 ? 'Par' : `Player ${index}`;

@@ -1,6 +1,7 @@
 // The ten unsaved scorecards: one row each; everything else they share.
 import { unsavedCourseName, type Holes, type PlayersWord, playerCount } from './combinations';
 import { holeNames, type SheetDescription } from './sheetDescription';
+import { mainDocumentName } from '../appDocuments';
 
 export const unsavedCourseRows: readonly { holes: Holes; players: PlayersWord }[] = [
   { holes: 9, players: 'one' },
@@ -29,7 +30,7 @@ export function unsavedCourses(): SheetDescription[] {
       totalLabels: ['Total Par', ...Array<string>(count).fill('Get Total')],
       holeNames: holeNames('H', holes),
       totalRoutine: holes === 9 ? 'getTotal' : 'getTotalB',
-      goHome: 'index',
+      goHome: mainDocumentName,
     };
   });
 }

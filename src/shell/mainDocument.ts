@@ -3,13 +3,12 @@ import { button, heading, listView, page, panel, picture, selectMenu, textBlock,
 import { hrefBetween, type DocumentSpec } from '../page/document';
 import { attrs, html, type Markup } from '../page/html';
 import { settings } from '../settings';
+import { mainDocumentName, storageDocumentName } from '../appDocuments';
 import { slotsAt, type AdPlace } from './adSlots';
 import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
 import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
 import { menuPanelId, menuRows } from './scorecardMenu';
 
-export const mainDocumentName = 'index';
-const savedScoresDocument = 'savedscores/storage';
 const headerTitle = 'Score Cards';
 const scoreCardsButton = 'Score Cards';
 
@@ -29,7 +28,7 @@ function adSlotsAt(pageId: string, place: AdPlace): Markup {
 }
 
 function savedScores(swatch: Swatch): Markup {
-  return button({ label: 'Saved Scores!', icon: 'star', swatch, target: { document: link(savedScoresDocument) } });
+  return button({ label: 'Saved Scores!', icon: 'star', swatch, target: { document: link(storageDocumentName) } });
 }
 
 function menuButton(panelId: string): Markup {
