@@ -66,10 +66,12 @@ export function openEngine(file: string): Promise<Engine> {
         else reject(new Error(message.reason));
       }
     };
+    // A worker that fails to start says nothing about the store: falling back here would put
+    // new entries in a second store and hide the ones already kept.
     const onError = () => {
       worker.removeEventListener('message', onMessage);
       worker.terminate();
-      resolve(fallbackEngine(file));
+      reject(new Error('the score log could not be started'));
     };
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
