@@ -95,7 +95,7 @@ export const rows: Row[] = [
   { name: 'saved scores/9/9five2', path: 'scores/9/9five2.html' },
   { name: 'saved scores/18/18five (no pars)', path: 'scores/18/18five.html' },
   { name: 'saved scores/18/18five (18 pars)', path: 'scores/18/18five.html', prepare: fullPars },
-  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/sqlite3.wasm'] },
+  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/scorelog-engine.js', 'assets/sqlite3.wasm'] },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

@@ -20,6 +20,7 @@ export const bundles = {
     'saved-sheet': 'src/scores/savedSheet.ts',
     storage: 'src/savedscores/storage.ts',
     'scorelog-worker': 'src/savedscores/scoreLogWorker.ts',
+    'scorelog-engine': 'src/savedscores/scoreLogEngine.ts',
     'scorelog-fallback': 'src/savedscores/kvvfsEngine.ts',
   },
   styles: {

@@ -1,85 +1,16 @@
-// Dedicated worker that holds the score log: SQLite on the OPFS "sahpool" store, which keeps
-// its data across restarts without any special server headers.
+// First script of the score log's worker. It starts compiling SQLite's WebAssembly at once
+// and loads the engine beside it, so the two downloads and compilations overlap.
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { FromEngine, ToEngine } from './protocol';
-import { runTransaction } from './runTransaction';
-import { scoreLogLock, waitForPoolMs } from './poolTiming';
+import type { ToEngine } from './protocol';
 
+type EngineModule = typeof import('./scoreLogEngine');
 declare const self: DedicatedWorkerGlobalScope;
 
-function reply(message: FromEngine): void {
-  self.postMessage(message);
-}
+const compiled = WebAssembly.compileStreaming(fetch(new URL('./sqlite3.wasm', import.meta.url)));
+compiled.catch(() => {}); // the engine downloads it again itself
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const earlier: MessageEvent<ToEngine>[] = [];
+self.onmessage = (event: MessageEvent<ToEngine>) => earlier.push(event);
 
-/** Holds the origin-wide lock for the life of this worker; ending the worker lets it go. */
-async function takeLock(deadline: number): Promise<void> {
-  if (!navigator.locks) return;
-  await new Promise<void>((resolve, reject) => {
-    navigator.locks
-      .request(scoreLogLock, { signal: AbortSignal.timeout(Math.max(1, deadline - Date.now())) }, () => {
-        resolve();
-        return new Promise<never>(() => {});
-      })
-      .catch(reject);
-  });
-}
-
-// A failed install must never clear the stored scores: keep the pool's files, and let a
-// later try install afresh instead of repeating the cached failure.
-const poolOptions = { clearOnInit: false, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-
-async function installPool(sqlite3: Sqlite3Static, deadline: number) {
-  for (;;) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
-    } catch (error) {
-      // Another page of the origin may still be letting go of the pool's files.
-      if (Date.now() >= deadline) throw error;
-      await delay(150);
-    }
-  }
-}
-
-function hasOpfs(): boolean {
-  return typeof navigator.storage?.getDirectory === 'function' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-}
-
-let database: { sqlite3: Sqlite3Static; db: Database } | undefined;
-
-async function open(file: string): Promise<void> {
-  if (!hasOpfs()) {
-    reply({ kind: 'unsupported', reason: 'this browser has no private file storage' });
-    return;
-  }
-  const deadline = Date.now() + waitForPoolMs;
-  try {
-    await takeLock(deadline);
-  } catch {
-    reply({ kind: 'failed', reason: 'the score log is open in another tab or window' });
-    return;
-  }
-  try {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3, deadline);
-    database = { sqlite3, db: new pool.OpfsSAHPoolDb(file) };
-    reply({ kind: 'ready', store: 'opfs-sahpool' });
-  } catch (error) {
-    reply({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
-  }
-}
-
-self.onmessage = (event: MessageEvent<ToEngine>) => {
-  const message = event.data;
-  if (message.kind === 'open') {
-    void open(message.file);
-    return;
-  }
-  if (!database) {
-    reply({ kind: 'done', id: message.id, outcome: { results: [], failure: { index: 0, message: 'the score log is not open' } } });
-    return;
-  }
-  reply({ kind: 'done', id: message.id, outcome: runTransaction(database.sqlite3, database.db, message.statements) });
-};
+const engine = (await import(new URL('./scorelog-engine.js', import.meta.url).href)) as EngineModule;
+engine.start(compiled, earlier);
