@@ -1,6 +1,8 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Server } from 'node:http';
 import { createAppServer, listen } from '../../scripts/server';
+import { adScriptUrl } from '../../playwright.config';
+import { readFileSync } from 'node:fs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
 
 // A server of the test's own, so that "offline" really means nothing answers.
@@ -106,5 +108,31 @@ test('a new build is taken on the next document load, never in the middle of a r
   } finally {
     switching.closeAllConnections();
     switching.close();
+  }
+});
+
+test('with the ad network out of reach, the slots fail quietly and the main document works', async ({ page }) => {
+  // The ads build, with its display script moved to a port where nothing answers.
+  const unreachable = 'http://localhost:9';
+  const index = readFileSync('dist-ads/index.html', 'utf8').replaceAll(new URL(adScriptUrl).origin, unreachable);
+  const ads = createAppServer('dist-ads', {
+    '/index.html': (res) => {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.end(index);
+    },
+  });
+  const at = await listen(ads, 0);
+  try {
+    await page.goto(`${at}index.html`);
+    await expect(page.locator('.ad-slot iframe')).toHaveCount(13);
+    expect(await page.locator('.ad-slot iframe').first().getAttribute('srcdoc')).toContain(unreachable);
+    await page.locator('#page1').getByRole('button', { name: 'Score Cards' }).click();
+    await page.locator('#panel2').getByRole('link', { name: 'Four Players' }).first().click();
+    await expect(shownPage(page)).toHaveAttribute('id', '9four');
+    await shownPage(page).getByRole('link', { name: 'New Scorecard' }).click();
+    await expect(page).toHaveURL(/scores\/nojs\/9four\.html$/);
+  } finally {
+    ads.closeAllConnections();
+    ads.close();
   }
 });
