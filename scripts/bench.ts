@@ -115,10 +115,11 @@ const blank = results[0];
 const pad = (s: string, n: number) => s.padEnd(n);
 const num = (n: number, n2 = 8) => n.toFixed(1).padStart(n2);
 console.log(`\nDocument loads: median of ${runs}, CPU slowed ${cpuSlowdown}x, cache off\n`);
-console.log(`${pad('document', 36)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'ratio'.padStart(6)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(8)}`);
+console.log(`${pad('document', 36)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'shown×'.padStart(6)} ${'inter×'.padStart(6)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(8)}`);
 for (const r of results) {
+  const shownRatio = blank ? r.shown / blank.shown : NaN;
   const ratio = blank ? r.interactive / blank.interactive : NaN;
-  console.log(`${pad(r.row.name, 36)} ${num(r.shown)} ${num(r.interactive)} ${ratio.toFixed(2).padStart(6)} ${String(r.raw).padStart(8)} ${String(r.gzip).padStart(8)}`);
+  console.log(`${pad(r.row.name, 36)} ${num(r.shown)} ${num(r.interactive)} ${shownRatio.toFixed(2).padStart(6)} ${ratio.toFixed(2).padStart(6)} ${String(r.raw).padStart(8)} ${String(r.gzip).padStart(8)}`);
 }
 
 console.log(`\nScore log (savedscores/storage), CPU slowed ${cpuSlowdown}x\n`);
