@@ -43,8 +43,16 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number) {
   }
 }
 
-function hasOpfs(): boolean {
-  return typeof navigator.storage?.getDirectory === 'function' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+/** The private file store with synchronous access; a private window may have the API and refuse it. */
+async function hasOpfs(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function' || typeof FileSystemFileHandle !== 'function') return false;
+  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 let database: { sqlite3: Sqlite3Static; db: Database } | undefined;
@@ -64,7 +72,7 @@ async function initSqlite(module: Promise<WebAssembly.Module> | undefined): Prom
 }
 
 async function open(file: string): Promise<void> {
-  if (!hasOpfs()) {
+  if (!(await hasOpfs())) {
     reply({ kind: 'unsupported', reason: 'this browser has no private file storage' });
     return;
   }
