@@ -86,7 +86,12 @@ async function open(file: string): Promise<void> {
   try {
     const sqlite3 = await initSqlite(compiled);
     const pool = await installPool(sqlite3, deadline);
-    database = { sqlite3, db: new pool.OpfsSAHPoolDb(file) };
+    const db = new pool.OpfsSAHPoolDb(file);
+    // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
+    // shown "Score inserted" survives a crash. This store has no shared memory, which the log
+    // then needs exclusive locking for; one page holds the score log at a time anyway.
+    db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
+    database = { sqlite3, db };
     reply({ kind: 'ready', store: 'opfs-sahpool' });
   } catch (error) {
     reply({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
