@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tests/chromium';
 import { createAppServer, listen } from './server';
 import { scoreLogFigures } from './benchScoreLog';
+import { median, phoneContext, slowDown } from './benchTools';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
@@ -27,12 +28,12 @@ interface Load {
 }
 
 async function loadOnce(browser: Browser, path: string, prepare?: (page: Page) => Promise<void>): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   if (prepare) await prepare(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowDown(page, cpuSlowdown);
   await page.goto(base + path.replace(/^\//, ''), { waitUntil: 'load' });
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog !== undefined || !document.querySelector('script[src$="storage.js"]'));
   const figures = await page.evaluate(async () => {
@@ -51,12 +52,6 @@ async function loadOnce(browser: Browser, path: string, prepare?: (page: Page) =
   });
   await context.close();
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 function bytes(files: string[]): { raw: number; gzip: number } {

@@ -4,24 +4,19 @@
 import type { Browser, Page } from '@playwright/test';
 import { statements } from '../src/savedscores/scoreLog';
 import { runOnScoreLog } from '../tests/browser/scoreLogDirect';
+import { median, phoneContext, slowDown } from './benchTools';
 
 const listed = 10_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { alerts: { text: string; at: number }[] };
     w.alerts = [];
     window.alert = (text?: unknown) => void w.alerts.push({ text: String(text), at: performance.now() });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowDown(page, cpuSlowdown);
   return page;
 }
 

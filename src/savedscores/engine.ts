@@ -12,7 +12,7 @@ export interface Engine {
 type FallbackModule = typeof import('./kvvfsEngine');
 
 /** The page was left before an answer came; what the statement did is not known to the page. */
-export class EngineClosed extends Error {
+class EngineClosed extends Error {
   constructor() {
     super('the page was left before the score log answered');
   }
@@ -44,14 +44,14 @@ function workerEngine(worker: Worker, store: string): Engine {
   };
 }
 
-async function fallbackEngine(file: string): Promise<Engine> {
+async function fallbackEngine(): Promise<Engine> {
   const url = new URL('./scorelog-fallback.js', import.meta.url).href;
   const fallback = (await import(/* @vite-ignore */ url)) as FallbackModule;
-  return fallback.openKvvfsEngine(file);
+  return fallback.openKvvfsEngine();
 }
 
 export function openEngine(file: string): Promise<Engine> {
-  if (typeof Worker !== 'function') return fallbackEngine(file);
+  if (typeof Worker !== 'function') return fallbackEngine();
   const worker = new Worker(new URL('./scorelog-worker.js', import.meta.url), { type: 'module', name: 'score log' });
   return new Promise<Engine>((resolve, reject) => {
     const onMessage = (event: MessageEvent<FromEngine>) => {
@@ -62,7 +62,7 @@ export function openEngine(file: string): Promise<Engine> {
       if (message.kind === 'ready') resolve(workerEngine(worker, message.store));
       else {
         worker.terminate();
-        if (message.kind === 'unsupported') resolve(fallbackEngine(file));
+        if (message.kind === 'unsupported') resolve(fallbackEngine());
         else reject(new Error(message.reason));
       }
     };

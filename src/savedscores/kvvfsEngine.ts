@@ -4,8 +4,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
 import { runTransaction } from './runTransaction';
 
-export async function openKvvfsEngine(file: string): Promise<Engine> {
-  void file; // kvvfs keeps one database per storage; "local" is the persistent one
+/** kvvfs keeps one database per storage; "local" is the one that persists. */
+export async function openKvvfsEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.JsStorageDb('local');
   return {

@@ -1,22 +1,17 @@
 // Browser test fixtures: every alert and confirmation is recorded (and accepted unless a
 // test answers it), and a script error on any page fails the test.
 import { test as base, expect, type Page } from '@playwright/test';
+import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
+import { Profile } from './profile';
 
-export interface Dialogs {
-  messages: string[];
-  /** Answers of the next confirmations, in order; an empty queue accepts. */
-  answers: boolean[];
-}
+export type { Dialogs };
 
-export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined }>({
+export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined; profile: Profile }>({
   // Every test on the default page fails on a script error or a refused policy.
   pageChecks: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      page.on('console', (m) => {
-        if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
-      });
+      recordErrors(page, errors);
       await use(undefined);
       expect(errors, 'script errors and policy violations on the page').toEqual([]);
     },
@@ -24,12 +19,15 @@ export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined }>({
   ],
   dialogs: async ({ page }, use) => {
     const dialogs: Dialogs = { messages: [], answers: [] };
-    page.on('dialog', async (dialog) => {
-      dialogs.messages.push(dialog.message());
-      const answer = dialog.type() === 'confirm' ? (dialogs.answers.shift() ?? true) : true;
-      await (answer ? dialog.accept() : dialog.dismiss());
-    });
+    recordDialogs(page, dialogs);
     await use(dialogs);
+  },
+  // A browser with a profile on disk of the test's own, which it may close and start again.
+  profile: async ({ baseURL }, use) => {
+    const profile = new Profile(baseURL ?? '');
+    await use(profile);
+    expect(profile.errors, 'script errors and policy violations on the page').toEqual([]);
+    await profile.dispose();
   },
 });
 

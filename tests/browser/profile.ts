@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../chromium';
-import type { Dialogs } from './fixtures';
+import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
 
 export interface ProfileOptions {
   /** Keeps the back-forward cache on, which the test runner's defaults turn off. */
@@ -39,15 +39,8 @@ export class Profile {
   async newPage(dialogs: Dialogs): Promise<Page> {
     const context = this.context ?? (await this.launch());
     const page = await context.newPage();
-    page.on('pageerror', (e) => this.errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().includes('Content Security Policy')) this.errors.push(m.text());
-    });
-    page.on('dialog', async (dialog) => {
-      dialogs.messages.push(dialog.message());
-      const answer = dialog.type() === 'confirm' ? (dialogs.answers.shift() ?? true) : true;
-      await (answer ? dialog.accept() : dialog.dismiss()).catch(() => {});
-    });
+    recordErrors(page, this.errors);
+    recordDialogs(page, dialogs);
     return page;
   }
 

@@ -1,19 +1,9 @@
-import { test as base, expect } from './fixtures';
+import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { Profile } from './profile';
 import { savedCourses } from '../../src/scores/savedCourses';
 import { fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
 
 const reject = 'Please enter a valid number here.';
-
-const test = base.extend<{ profile: Profile }>({
-  profile: async ({ baseURL }, use) => {
-    const profile = new Profile(baseURL ?? '');
-    await use(profile);
-    expect(profile.errors, 'script errors on the page').toEqual([]);
-    await profile.dispose();
-  },
-});
 
 const pars9 = ['3', '4', '3', '5', '3', '4', '3', '3', '4'];
 

@@ -9,14 +9,8 @@ import type { Page } from '@playwright/test';
 const noTable = 'DB error : no such table: customers';
 const tableExists = 'DB error : table customers already exists';
 
-// Each test gets a profile of its own on disk, which it may close and start again.
-const test = base.extend<{ profile: Profile; scores: ScoresScreen }>({
-  profile: async ({ baseURL }, use) => {
-    const profile = new Profile(baseURL ?? '');
-    await use(profile);
-    expect(profile.errors, 'script errors on the page').toEqual([]);
-    await profile.dispose();
-  },
+// Each test gets the saved scores document on a profile of its own on disk.
+const test = base.extend<{ scores: ScoresScreen }>({
   scores: async ({ profile, dialogs }, use) => {
     await use(await ScoresScreen.open(profile, dialogs));
   },
