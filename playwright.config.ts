@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, findChromium } from './tests/chromium';
+import { chromiumArgs, findChromium } from './tools/chromium';
 
 export const testPort = Number(process.env.TEST_PORT ?? 4179);
 /** A second build of the app with ad slots, whose display script comes from a loopback ad host. */

@@ -3,8 +3,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../tests/chromium';
-import { createAppServer, listen } from './server';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { createAppServer, listen } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
 import { median, phoneContext, slowDown } from './benchTools';
 
@@ -90,7 +90,7 @@ export const rows: Row[] = [
   { name: 'saved scores/9/9five2', path: 'scores/9/9five2.html' },
   { name: 'saved scores/18/18five (no pars)', path: 'scores/18/18five.html' },
   { name: 'saved scores/18/18five (18 pars)', path: 'scores/18/18five.html', prepare: fullPars },
-  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/scorelog-engine.js', 'assets/sqlite3.wasm'] },
+  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/scorelog-opfs.js', 'assets/sqlite3.wasm'] },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

@@ -2,8 +2,8 @@
 // alert, and 10,000 entries from tap to a shown list. The alert is replaced by a recorder here
 // so that its blocking dialog does not count.
 import type { Browser, Page } from '@playwright/test';
-import { statements } from '../src/savedscores/scoreLog';
-import { runOnScoreLog } from '../tests/browser/scoreLogDirect';
+import { statements } from '../src/savedscores/shared/statements';
+import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { median, phoneContext, slowDown } from './benchTools';
 
 const listed = 10_000;

@@ -2,9 +2,9 @@
 import { build } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { allDocuments, bundles, packagedAssets } from '../src/build/documents';
-import { documentFile, renderDocument } from '../src/page/document';
-import { manifestFile, webManifest } from '../src/build/webManifest';
+import { allDocuments, bundles, packagedAssets } from '../src/site/documents';
+import { documentFile, renderDocument } from '../src/page/build/document';
+import { manifestFile, webManifest } from '../src/site/webManifest';
 import { generateSW } from 'workbox-build';
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
@@ -43,7 +43,7 @@ for (const folder of ['images', 'res']) {
 writeFileSync(join(out, manifestFile), webManifest());
 
 // Every file of the app is kept on the device after the first visit. A new version waits
-// until a document starts and asks for it (see src/page/offline.ts).
+// until a document starts and asks for it (see src/page/client/offline.ts).
 const { count, size } = await generateSW({
   globDirectory: out,
   globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],

@@ -2,8 +2,8 @@
 // the artwork changes; the PNGs are kept in res/).
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { findChromium } from '../tests/chromium';
-import { launchImages, manifestIcons } from '../src/build/webManifest';
+import { findChromium } from '../tools/chromium';
+import { launchImages, manifestIcons } from '../src/site/webManifest';
 
 const svg = readFileSync('res/icon.svg', 'utf8');
 const browser = await chromium.launch({ executablePath: findChromium() });

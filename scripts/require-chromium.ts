@@ -1,5 +1,5 @@
 // Stops at once, with how to fix it, when no chromium is there for the browser tests.
-import { findChromium } from '../tests/chromium';
+import { findChromium } from '../tools/chromium';
 
 if (!findChromium()) {
   console.error(

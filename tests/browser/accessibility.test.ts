@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { hubRows, hubId } from '../../src/shell/hubs';
+import { hubRows, hubId } from '../../src/shell/build/hubs';
 
 async function seriousViolations(page: Page, exceptRules: string[] = []) {
   const { violations } = await new AxeBuilder({ page }).disableRules(exceptRules).analyze();

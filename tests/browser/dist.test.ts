@@ -1,6 +1,6 @@
 // Checks over the built app in dist/, without a browser.
 import { test, expect } from '@playwright/test';
-import { brokenLinks, documentCount } from '../../scripts/linkCheck';
+import { brokenLinks, documentCount } from '../../tools/linkCheck';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

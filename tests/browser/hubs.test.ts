@@ -1,7 +1,7 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Page } from '@playwright/test';
 import { adsBaseURL } from '../../playwright.config';
-import { hubRows, hubTexts, hubId, type HubRow } from '../../src/shell/hubs';
+import { hubRows, hubTexts, hubId, type HubRow } from '../../src/shell/build/hubs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 

@@ -1,6 +1,6 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Server } from 'node:http';
-import { createAppServer, listen } from '../../scripts/server';
+import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
 import { readFileSync } from 'node:fs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';

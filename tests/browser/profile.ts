@@ -4,7 +4,7 @@ import { chromium, devices, type BrowserContext, type Page } from '@playwright/t
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../../tools/chromium';
 import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
 
 export interface ProfileOptions {

@@ -2,7 +2,7 @@
 // whole process group) and started again on the same profile.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromiumArgs, findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../../tools/chromium';
 
 export interface RawBrowser {
   browser: Browser;

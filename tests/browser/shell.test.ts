@@ -1,5 +1,5 @@
 import { test, expect, shownPage } from './fixtures';
-import { aboutText, creditsText } from '../../src/shell/messages';
+import { aboutText, creditsText } from '../../src/shell/client/messages';
 
 test.describe('start-up and fragments', () => {
   for (const [fragment, expected] of [

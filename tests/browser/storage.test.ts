@@ -2,8 +2,8 @@ import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser } from './rawBrowser';
-import { runOnScoreLog } from './scoreLogDirect';
-import { statements } from '../../src/savedscores/scoreLog';
+import { runOnScoreLog } from '../../tools/scoreLogDirect';
+import { statements } from '../../src/savedscores/shared/statements';
 import type { Page } from '@playwright/test';
 
 const noTable = 'DB error : no such table: customers';

@@ -1,0 +1,41 @@
+// The saved scores document: the score log screen and the score list screen.
+import { button, page, staticList, textField } from '../../page/build/components';
+import { hrefBetween, type DocumentSpec } from '../../page/build/document';
+import { html } from '../../page/build/html';
+import { fieldNames, homePageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
+import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
+// The saved scores screens wear the main document's style.
+import { shellBundle } from '../../shell/shared/names';
+
+export function storageDocument(): DocumentSpec {
+  const home = page({
+    id: homePageId,
+    header: {
+      title: 'Scores',
+      left: { label: 'Create List', target: { action: scoreLogActions.create } },
+      right: { label: 'Delete DB', target: { action: scoreLogActions.remove } },
+    },
+    content: html`${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField({
+      name: fieldNames.location,
+      label: 'Location and Date',
+    })}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button({
+      label: 'List of Scores',
+      target: { action: scoreLogActions.list },
+    })}`,
+  });
+  const list = page({
+    id: listPageId,
+    header: { title: 'List of Scores', left: { label: 'Back', target: { back: true } } },
+    content: staticList(scoreListId),
+  });
+  return {
+    name: storageDocumentName,
+    title: 'holvane3',
+    styles: [shellBundle],
+    script: scoreLogBundles.page,
+    // The score log opens while the page is still being parsed.
+    scriptEarly: true,
+    policy: { wasm: true },
+    body: html`${home}${list}`,
+  };
+}

@@ -1,0 +1,67 @@
+// Entry of the saved scores document.
+import { onActions } from '../../page/client/actions';
+import { keepOffline } from '../../page/client/offline';
+import { changePage, setBeforeShow, startPages } from '../../page/client/pages';
+import { askPersistentStorage } from '../../page/client/persistentStorage';
+import { fillStaticList } from '../../page/client/staticList';
+import { SqlDatabase } from './sqlDatabase';
+import { openEngine } from './engine';
+import { scoreLogFile } from '../shared/openValues';
+import { create, insert, list, remove } from './scoreLog';
+import type { Row } from '../shared/protocol';
+import { fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
+
+const emptyListText = ' No Score ';
+
+const db = new SqlDatabase(() => openEngine(scoreLogFile()));
+
+function inputText(name: string): string {
+  const input = document.getElementById(name);
+  return input instanceof HTMLInputElement ? input.value : '';
+}
+
+function showList(rows: readonly Row[]): void {
+  const texts = rows.length ? rows.map((row) => `${String(row[fieldNames.location])}\u00a0${String(row[fieldNames.score])}`) : [emptyListText];
+  setBeforeShow(listPageId, () => {
+    const list = document.getElementById(scoreListId);
+    if (list) fillStaticList(list, texts);
+  });
+  changePage(listPageId, 'fade');
+}
+
+/** Every tap first asks, once, that the browser keep the scores under storage pressure. */
+const withPersistence = (action: () => void) => () => {
+  askPersistentStorage();
+  action();
+};
+
+onActions({
+  [scoreLogActions.create]: withPersistence(() => create(db)),
+  [scoreLogActions.remove]: withPersistence(() => {
+    if (confirm('Delete table?')) remove(db);
+  }),
+  [scoreLogActions.insert]: withPersistence(() => insert(db, inputText(fieldNames.location), inputText(fieldNames.score))),
+  [scoreLogActions.list]: withPersistence(() => list(db, showList)),
+});
+
+/** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */
+function openScoreLog(): void {
+  db.open().then(
+    (engine) => {
+      document.documentElement.dataset.scoreLog = engine.store;
+      performance.mark('score-log-ready');
+    },
+    () => {
+      document.documentElement.dataset.scoreLog = 'unavailable';
+    },
+  );
+}
+
+// The store may be held by one page at a time: let go when hidden, take it again on return.
+window.addEventListener('pagehide', () => db.release());
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) openScoreLog();
+});
+openScoreLog();
+startPages();
+keepOffline();

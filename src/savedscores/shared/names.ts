@@ -1,0 +1,16 @@
+// Names the saved scores markup, its script and its worker share.
+export const scoreLogBundles = {
+  page: 'storage',
+  /** The worker's first script; it loads the engine beside SQLite's WebAssembly. */
+  worker: 'scorelog-worker',
+  opfsStore: 'scorelog-opfs',
+  /** SQLite on the page's own thread, where there is no worker with the private file store. */
+  fallback: 'scorelog-fallback',
+  wasm: 'sqlite3.wasm',
+} as const;
+export const homePageId = 'home';
+export const listPageId = 'win2';
+export const scoreListId = 'score-list';
+/** The two inputs: location and date, and the score. */
+export const fieldNames = { location: 'lname', score: 'fname' } as const;
+export const scoreLogActions = { create: 'create', remove: 'remove', insert: 'insert', list: 'list' } as const;

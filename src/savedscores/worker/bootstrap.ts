@@ -1,0 +1,17 @@
+// First script of the score log's worker. It starts compiling SQLite's WebAssembly at once
+// and loads the OPFS store's script beside it, so the two downloads and compilations overlap.
+/// <reference lib="webworker" />
+import type { ToEngine } from '../shared/protocol';
+import { scoreLogBundles } from '../shared/names';
+
+type OpfsStoreModule = typeof import('./opfsStore');
+declare const self: DedicatedWorkerGlobalScope;
+
+const compiled = WebAssembly.compileStreaming(fetch(new URL(`./${scoreLogBundles.wasm}`, import.meta.url)));
+compiled.catch(() => {}); // the store's script downloads it again itself
+
+const earlier: MessageEvent<ToEngine>[] = [];
+self.onmessage = (event: MessageEvent<ToEngine>) => earlier.push(event);
+
+const store = (await import(new URL(`./${scoreLogBundles.opfsStore}.js`, import.meta.url).href)) as OpfsStoreModule;
+store.start(compiled, earlier);

@@ -1,0 +1,11 @@
+// Names a scorecard's markup and its script share.
+export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', style: 'sheet' } as const;
+/** On a saved course's body: the par store folder and the key of the par column's total. */
+export const parFolderAttribute = 'data-par-folder';
+export const totalKeyAttribute = 'data-total-key';
+/** Each column says whether it is the par column or a player's. */
+export const columnAttribute = 'data-column';
+export const columnKinds = { par: 'par', player: 'player' } as const;
+export const totalFieldName = 'total';
+export const sheetActions = { getTotal: 'getTotal', getTotalB: 'getTotalB', reset: 'reset' } as const;
+export type TotalRoutine = typeof sheetActions.getTotal | typeof sheetActions.getTotalB;

@@ -1,0 +1,106 @@
+// The main document: home screen, information screens and course hubs, rendered at build time.
+import { button, heading, listView, page, panel, picture, selectMenu, textBlock, type Swatch } from '../../page/build/components';
+import { hrefBetween, type DocumentSpec } from '../../page/build/document';
+import { attrs, html, type Markup } from '../../page/build/html';
+import { settings } from '../../settings';
+import { mainDocumentName, storageDocumentName } from '../../appDocuments';
+import { slotsAt, type AdPlace } from './adSlots';
+import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
+import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
+import { menuPanelId, menuRows } from './scorecardMenu';
+import { adSourceAttribute, homePageId, shellActions, shellBundle } from '../shared/names';
+
+const headerTitle = 'Score Cards';
+const scoreCardsButton = 'Score Cards';
+
+const link = (to: string) => hrefBetween(mainDocumentName, to);
+
+function imageSrc(file: string): string {
+  return settings.imageHost ? `${settings.imageHost}/${file}` : `images/${file}`;
+}
+
+function adSlotsAt(pageId: string, place: AdPlace): Markup {
+  if (!settings.adScriptUrl) return html``;
+  return html`${slotsAt(pageId, place).map((slot) => {
+    const src = new URL(settings.adScriptUrl);
+    src.searchParams.set('section_id', slot.section === 'content' ? settings.adContentSection : settings.adFootSection);
+    return html`<div${attrs({ class: 'ad-slot', [adSourceAttribute]: src.href })}></div>`;
+  })}`;
+}
+
+function savedScores(swatch: Swatch): Markup {
+  return button({ label: 'Saved Scores!', icon: 'star', swatch, target: { document: link(storageDocumentName) } });
+}
+
+function menuButton(panelId: string): Markup {
+  return button({ label: scoreCardsButton, icon: 'bars', swatch: 'e', target: { panel: panelId } });
+}
+
+function homePage(): Markup {
+  return page({
+    id: homePageId,
+    header: {
+      title: headerTitle,
+      left: { label: 'Credits', swatch: 'e', target: { action: shellActions.credits } },
+      right: { label: 'About', swatch: 'e', target: { action: shellActions.about } },
+    },
+    content: html`${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
+      'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
+      true,
+    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
+    foot: adSlotsAt(homePageId, 'foot'),
+    panel: panel(menuPanelId, 'a', listView(menuRows((hub) => hub), 'Scorecards'), 'Scorecard menu'),
+  });
+}
+
+function block(b: Block): Markup {
+  if ('heading' in b) return heading(b.heading);
+  if ('subheading' in b) return html`<h3>${b.subheading}</h3>`;
+  if ('picture' in b) return picture({ src: imageSrc(b.picture), width: b.width, height: b.height, alt: b.alt });
+  const anchor = b.link ? html`<a${attrs({ href: b.link.href, rel: 'noopener', target: '_blank' })}>${b.link.text}</a>` : '';
+  return textBlock(html`${b.text}${anchor}`);
+}
+
+function infoPage(screen: InfoScreen): Markup {
+  return page({
+    id: screen.id,
+    header: { title: headerTitle, left: { label: 'Home', swatch: 'e', target: { page: homePageId } } },
+    content: html`${savedScores('c')}${screen.blocks.map(block)}`,
+    foot: adSlotsAt(screen.id, 'foot'),
+  });
+}
+
+function hubPage(row: HubRow): Markup {
+  const id = hubId(row);
+  const panelId = `menu-${id}`;
+  return html`${page({
+    id,
+    header: { title: headerTitle },
+    content: html`${savedScores('c')}${heading(row.heading)}${menuButton(panelId)}${textBlock(hubTexts.explanation, true)}${button({
+      label: hubTexts.newScorecard,
+      icon: 'delete',
+      target: { document: link(newScorecardTarget(row)) },
+    })}${selectMenu({
+      name: hubTexts.pickerName,
+      label: hubTexts.pickerLabel,
+      placeholder: hubTexts.placeholder,
+      options: courseTargets(row).map((c) => ({ label: c.label, value: link(c.target) })),
+    })}`,
+    panel: panel(panelId, 'a', listView(menuRows(() => homePageId), 'Scorecards'), 'Scorecard menu'),
+  })}${adSlotsAt(id, 'after')}`;
+}
+
+const originOf = (address: string) => (address ? [new URL(address).origin] : []);
+
+export function mainDocument(): DocumentSpec {
+  const adOrigin = originOf(settings.adScriptUrl);
+  return {
+    // The display script runs in frames that inherit this policy, so its host may also show pictures there.
+    policy: { scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
+    name: mainDocumentName,
+    title: 'holvane3',
+    styles: [shellBundle],
+    script: shellBundle,
+    body: html`${homePage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}`,
+  };
+}

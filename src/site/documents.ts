@@ -1,0 +1,38 @@
+// Every document of the app, derived from the declared tables, and the bundles they load.
+import type { DocumentSpec } from '../page/build/document';
+import { appHead } from './appHead';
+import { mainDocument } from '../shell/build/mainDocument';
+import { shellBundle } from '../shell/shared/names';
+import { savedCourses } from '../scores/build/savedCourses';
+import { unsavedCourses } from '../scores/build/unsavedCourses';
+import { sheetDocument } from '../scores/build/sheetDocument';
+import { sheetBundles } from '../scores/shared/names';
+import { storageDocument } from '../savedscores/build/storageDocument';
+import { scoreLogBundles } from '../savedscores/shared/names';
+
+export function allDocuments(): DocumentSpec[] {
+  const documents = [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
+  return documents.map((doc) => ({ ...doc, head: appHead(doc.name) }));
+}
+
+/** Script and style bundles under `assets/`: bundle name → entry file. */
+export const bundles = {
+  scripts: {
+    [shellBundle]: 'src/shell/client/main.ts',
+    [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
+    [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
+    [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
+    [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
+    [scoreLogBundles.opfsStore]: 'src/savedscores/worker/opfsStore.ts',
+    [scoreLogBundles.fallback]: 'src/savedscores/client/pageEngine.ts',
+  },
+  styles: {
+    [shellBundle]: 'src/shell/shell.css',
+    [sheetBundles.style]: 'src/scores/sheet.css',
+  },
+} as const;
+
+/** Files taken as they are from packages into `assets/`. */
+export const packagedAssets = {
+  [scoreLogBundles.wasm]: 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm',
+} as const;
