@@ -2,13 +2,65 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** Imports a folder may not make (regular expressions over the import path): the folders are the architecture. */
+const boundaries = [
+  {
+    applies: (feature) => feature === 'page',
+    patterns: ['(^|/)(shell|scores|savedscores|site)/', '(^|/)(appDocuments|settings)$'],
+    message: 'The page layer knows nothing of the features.',
+  },
+  { applies: (feature) => feature === 'scores', patterns: ['(^|/)savedscores/'], message: 'Scorecards never reach into the score log.' },
+  {
+    applies: (_feature, runtime) => runtime === 'worker',
+    patterns: ['(^|/)(client|build|page)/'],
+    message: 'Worker code runs without a page: it imports only its own and shared modules.',
+  },
+  {
+    applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
+    patterns: ['(^|/)(build|site|tools)/', '(^|/)settings$', '^node:'],
+    message: 'Code that runs in the page imports no build-time module.',
+  },
+];
+
+const features = ['page', 'shell', 'scores', 'savedscores'];
+const runtimes = ['build', 'client', 'shared', 'worker'];
+
+// ESLint keeps one setting of a rule per file, so each folder gets all of its boundaries at once.
+const boundaryConfigs = [
+  ...features.flatMap((feature) =>
+    runtimes.map((runtime) => ({
+      files: [`src/${feature}/${runtime}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: boundaries
+              .filter((b) => b.applies(feature, runtime))
+              .flatMap(({ patterns, message }) => patterns.map((regex) => ({ regex, message }))),
+          },
+        ],
+      },
+    })),
+  ),
+  { files: ['scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)tests/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
+  { files: ['tests/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-ads/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      // A promise is awaited, returned or explicitly let go with `void`; an async listener is wrapped.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Show user texts as plain text.' },
@@ -16,4 +68,6 @@ export default tseslint.config(
       ],
     },
   },
+  ...boundaryConfigs,
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -114,7 +114,7 @@ test('all 679 entries of both folders are written and read back', async ({ page 
     await page.goto(doc);
     return page.evaluate(
       async ({ names, write }) => {
-        type Store = { setCookie(n: string, v: string, d: number): void; getCookie(n: string): string | undefined };
+        type Store = { setCookie: (n: string, v: string, d: number) => void; getCookie: (n: string) => string | undefined };
         const { setCookie, getCookie } = (await import(new URL(document.querySelector('script')?.src ?? '', location.href).href)) as Store;
         if (write) for (const name of names) setCookie(name, `par ${name}; é`, 360);
         return names.filter((name) => getCookie(name) !== `par ${name}; é`);

@@ -18,9 +18,10 @@ function isMarkup(part: unknown): part is Markup {
 
 function render(part: Part): string {
   if (part === false || part === null || part === undefined) return '';
-  if (Array.isArray(part)) return part.map(render).join('');
+  if (typeof part === 'string') return escapeText(part);
+  if (typeof part === 'number') return String(part);
   if (isMarkup(part)) return part.markup;
-  return escapeText(String(part));
+  return part.map(render).join('');
 }
 
 export function html(strings: TemplateStringsArray, ...values: Part[]): Markup {

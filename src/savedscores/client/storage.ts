@@ -8,7 +8,7 @@ import { SqlDatabase } from './sqlDatabase';
 import { openEngine } from './engine';
 import { scoreLogFile } from '../shared/openValues';
 import { create, insert, list, remove } from './scoreLog';
-import type { Row } from '../shared/protocol';
+import type { Row, SqlValue } from '../shared/protocol';
 import { fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
 
 const emptyListText = ' No Score ';
@@ -20,8 +20,14 @@ function inputText(name: string): string {
   return input instanceof HTMLInputElement ? input.value : '';
 }
 
+/** Entries hold texts; anything else is shown as its plain text form. */
+function cellText(value: SqlValue | undefined): string {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value).join(',');
+  return typeof value === 'object' && value !== null ? value.join(',') : String(value);
+}
+
 function showList(rows: readonly Row[]): void {
-  const texts = rows.length ? rows.map((row) => `${String(row[fieldNames.location])}\u00a0${String(row[fieldNames.score])}`) : [emptyListText];
+  const texts = rows.length ? rows.map((row) => `${cellText(row[fieldNames.location])}\u00a0${cellText(row[fieldNames.score])}`) : [emptyListText];
   setBeforeShow(listPageId, () => {
     const list = document.getElementById(scoreListId);
     if (list) fillStaticList(list, texts);

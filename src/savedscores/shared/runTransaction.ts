@@ -1,7 +1,7 @@
 // Runs one transaction on an open SQLite database: BEGIN, the statements in order, COMMIT;
 // a failing statement rolls the whole transaction back, so it stores nothing.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, Statement, TransactionOutcome } from './protocol';
+import type { Statement, TransactionOutcome } from './protocol';
 
 const wrapperPrefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
@@ -34,7 +34,7 @@ export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements:
         rowMode: 'array',
         returnValue: 'resultRows',
         columnNames: columns,
-      }) as SqlValue[][];
+      });
       outcome.results.push({
         columns,
         values,

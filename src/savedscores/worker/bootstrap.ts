@@ -1,6 +1,5 @@
 // First script of the score log's worker. It starts compiling SQLite's WebAssembly at once
 // and loads the OPFS store's script beside it, so the two downloads and compilations overlap.
-/// <reference lib="webworker" />
 import type { ToEngine } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
 

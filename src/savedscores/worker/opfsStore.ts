@@ -1,6 +1,5 @@
 // The score log in its dedicated worker: SQLite on the OPFS "sahpool" store,
 // which keeps its data across restarts without any special server headers.
-/// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { FromEngine, ToEngine } from '../shared/protocol';
 import { runTransaction } from '../shared/runTransaction';

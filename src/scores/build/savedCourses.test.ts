@@ -49,11 +49,11 @@ describe('saved-course table', () => {
   it.each([
     ['scores/18/18one', 'Enter Par', 'Player Score', ['Get Total', 'Total Par'], undefined, 'index#18one'],
     ['scores/18/18two3', 'Enter Par', 'Name', ['Get Total', 'Get Total', 'Total Par'], undefined, 'index#18two'],
-    ['scores/18/18four2', 'Par', 'Name', Array(5).fill('Get Total'), undefined, 'index#18four'],
+    ['scores/18/18four2', 'Par', 'Name', Array<string>(5).fill('Get Total'), undefined, 'index#18four'],
     ['scores/18/18five5', 'Par', 'Name', Array(6).fill('Get Total'), undefined, 'index#18five'],
     ['scores/9/9one', 'Enter Par', 'Name', ['Total Par', 'Get Total'], undefined, 'index'],
-    ['scores/9/9five', 'Enter Par', 'Name', Array(6).fill('='), '-', 'index'],
-    ['scores/9/9five2', 'Enter Par', 'Name', ['Total Par', ...Array(5).fill('Get Total')], undefined, 'index'],
+    ['scores/9/9five', 'Enter Par', 'Name', Array<string>(6).fill('='), '-', 'index'],
+    ['scores/9/9five2', 'Enter Par', 'Name', ['Total Par', ...Array<string>(5).fill('Get Total')], undefined, 'index'],
   ])('%s: columns %s/%s, labels, reset label and Go Home', (name, par, player, labels, reset, home) => {
     const d = course(name);
     expect([d.parColumnName, d.playerColumnName, d.totalLabels, d.resetLabel, d.goHome]).toEqual([par, player, labels, reset, home]);

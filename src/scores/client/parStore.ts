@@ -6,8 +6,8 @@ import { decodeValue, encodeValue } from './parEncoding';
 import { numberText } from './numberText';
 
 export interface ParStore {
-  setCookie(name: string, value: string | number, days: number): void;
-  getCookie(name: string): string | undefined;
+  setCookie: (name: string, value: string | number, days: number) => void;
+  getCookie: (name: string) => string | undefined;
 }
 
 export interface ParStoreOptions {

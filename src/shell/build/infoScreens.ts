@@ -1,6 +1,6 @@
 // The three information screens, declared as blocks; the home screen's buttons lead here.
 import { settings } from '../../settings';
-import { teamIntro, teamMembers } from './content';
+import { teamIntro, teamMembers } from '../shared/content';
 
 export type Block =
   | { heading: string }

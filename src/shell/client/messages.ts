@@ -1,5 +1,5 @@
 // The two messages of the home screen's header buttons.
-import { contributors, type Contributor } from '../build/content';
+import { contributors, type Contributor } from '../shared/content';
 
 export const aboutText =
   'Hello and Welcome to Holvane. Version 3.0 changed a couple things. Scorecard pars now save the pars even if you close the app. The saved scores section has been redone, and so has the scorecard layout. The scorecards scroll SIDEWAYS AND VERTICAL! Keep this in mind.';
