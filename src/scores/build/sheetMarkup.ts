@@ -1,6 +1,6 @@
 // Build-time markup of a scorecard sheet from its description.
 import { actionAttribute } from '../../page/shared/names';
-import { columnAttribute, columnKinds, parFolderAttribute, sheetActions, totalFieldName, totalKeyAttribute } from '../shared/names';
+import { columnAttribute, columnKinds, documentNameAttribute, parFolderAttribute, sheetActions, totalFieldName, totalKeyAttribute } from '../shared/names';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
@@ -52,5 +52,6 @@ ${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(des
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {
-  return desc.parStore ? { [parFolderAttribute]: desc.parStore.folder, [totalKeyAttribute]: desc.parStore.totalKey } : {};
+  const store: Record<string, string> = desc.parStore ? { [parFolderAttribute]: desc.parStore.folder, [totalKeyAttribute]: desc.parStore.totalKey } : {};
+  return { [documentNameAttribute]: desc.name, ...store };
 }

@@ -3,6 +3,8 @@ export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', st
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';
+/** On every scorecard's body: its document name, e.g. `scores/18/18two3` (it keys the round record). */
+export const documentNameAttribute = 'data-document';
 /** Each column says whether it is the par column or a player's. */
 export const columnAttribute = 'data-column';
 export const columnKinds = { par: 'par', player: 'player' } as const;
