@@ -1,6 +1,16 @@
 // Build-time markup of a scorecard sheet from its description.
 import { actionAttribute } from '../../page/shared/names';
-import { columnAttribute, columnKinds, documentNameAttribute, parFolderAttribute, sheetActions, totalFieldName, totalKeyAttribute } from '../shared/names';
+import {
+  columnAttribute,
+  columnKinds,
+  documentNameAttribute,
+  parFolderAttribute,
+  parNoteId,
+  parNoteText,
+  sheetActions,
+  totalFieldName,
+  totalKeyAttribute,
+} from '../shared/names';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
@@ -48,7 +58,8 @@ export function sheetMarkup(desc: SheetDescription): Markup {
 <div class="grid">${holeNumbers(desc)}${columns}</div>
 ${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(desc.name, desc.goHome) } })}
 </div>
-</main>`;
+${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
+` : ''}</main>`;
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {

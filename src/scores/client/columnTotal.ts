@@ -6,6 +6,8 @@ export const rejectMessage = 'Please enter a valid number here.';
 export interface ColumnSaves {
   saveHole(name: string, text: string): void;
   saveTotal(sumText: string): void;
+  /** The run has written all it will: before a rejection is reported, or after the sum. */
+  end?(): void;
 }
 
 /**
@@ -18,6 +20,7 @@ export function columnTotal(holeFields: readonly HTMLInputElement[], saves?: Col
     saves?.saveHole(field.name, field.value);
     const value = holeValue(field.value);
     if (value === undefined) {
+      saves?.end?.();
       window.alert(rejectMessage);
       field.focus();
       field.select();
@@ -26,5 +29,6 @@ export function columnTotal(holeFields: readonly HTMLInputElement[], saves?: Col
     sum += value;
   }
   saves?.saveTotal(numberText(sum));
+  saves?.end?.();
   return ` ${numberText(sum)}`;
 }

@@ -1,14 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './parEncoding';
-import { createParStore, expiryAfter, storageKey } from './parStore';
+import { createParStore, expiryAfter, keepEntry, listKeptEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
+import type { DurableRecords, KeyedRecord } from './durableRecords';
 
-function memoryStorage() {
+/** localStorage in memory; `room` is how many items it takes before it refuses more. */
+function memoryStorage(room = Infinity) {
   const items = new Map<string, string>();
   return {
     items,
     getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
+    setItem: (k: string, v: string) => {
+      if (!items.has(k) && items.size >= room) throw new DOMException('full', 'QuotaExceededError');
+      items.set(k, v);
+    },
+    removeItem: (k: string) => void items.delete(k),
+    key: (i: number) => [...items.keys()][i] ?? null,
+    get length() {
+      return items.size;
+    },
   };
+}
+
+/** The durable copy in memory; `failing` makes every write refused. */
+function memoryDurable(failing = false) {
+  const records = new Map<string, string>();
+  const commits: KeyedRecord[][] = [];
+  const durable: DurableRecords = {
+    put(list) {
+      if (failing) return Promise.reject(new Error('QuotaExceededError'));
+      commits.push([...list]);
+      for (const [k, v] of list) records.set(k, v);
+      return Promise.resolve();
+    },
+    read(prefix) {
+      return Promise.resolve([...records].filter(([k]) => k.startsWith(prefix)));
+    },
+  };
+  return { records, commits, durable };
 }
 
 describe('value encoding', () => {
@@ -117,6 +145,9 @@ describe('par store', () => {
       setItem: () => {
         throw new Error('QuotaExceededError');
       },
+      removeItem: () => undefined,
+      key: () => null,
+      length: 0,
     };
     const s = createParStore({ folder: 'scores/9', storage: broken });
     expect(() => s.setCookie('Z1', '3', 360)).not.toThrow();
@@ -127,5 +158,148 @@ describe('par store', () => {
     const storage = memoryStorage();
     storage.setItem(storageKey('scores/9', 'Z1'), 'Z1=3; expires=never');
     expect(createParStore({ folder: 'scores/9', storage }).getCookie('Z1')).toBeUndefined();
+  });
+});
+
+describe('durable copy', () => {
+  const start = new Date(2026, 2, 1, 9, 30, 0);
+  const later = new Date(2026, 2, 1, 9, 31, 0);
+  const key = (name: string) => storageKey('scores/9', name);
+
+  function column(store: ReturnType<typeof createParStore>, texts: string[]) {
+    texts.forEach((text, i) => store.setCookie(`Z${i + 1}`, text, 360));
+    return store.flush();
+  }
+
+  it('commits one column as one transaction, and says it reached the disk', async () => {
+    const copy = memoryDurable();
+    const outcomes: WriteOutcome[] = [];
+    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start, onFlushed: (o) => outcomes.push(o) });
+    expect(await column(s, ['3', '4', '5'])).toBe('durable');
+    expect(copy.commits).toHaveLength(1);
+    expect(copy.commits[0]?.map(([k]) => k)).toEqual([key('Z1'), key('Z2'), key('Z3')]);
+    expect(copy.records.get(key('Z2'))).toBe(`Z2=4; expires=${expiryAfter(start, 360).toUTCString()}`);
+    expect(outcomes).toEqual(['durable']);
+    expect(await s.flush()).toBeUndefined(); // nothing new to commit
+  });
+
+  it('writes made outside a column total are committed at the end of their task', async () => {
+    const copy = memoryDurable();
+    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start });
+    s.setCookie('Z1', '3', 360);
+    s.setCookie('Z2', '4', 360);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(copy.commits.map((c) => c.length)).toEqual([2]);
+  });
+
+  it('never keeps half a column in a full localStorage, and the durable copy still keeps it all', async () => {
+    const storage = memoryStorage(2);
+    storage.setItem(key('Z1'), makeRecord('Z1', 'old', expiryAfter(start, 360)));
+    const copy = memoryDurable();
+    const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => later });
+    expect(await column(s, ['3', '4', '5'])).toBe('durable');
+    // Z1 was taken, Z2 too, Z3 refused: Z1 and Z2 are put back as they were.
+    expect([...storage.items.keys()]).toEqual([key('Z1')]);
+    expect(storage.items.get(key('Z1'))).toContain('Z1=old;');
+    expect(['Z1', 'Z2', 'Z3'].map((n) => s.getCookie(n))).toEqual(['3', '4', '5']);
+    expect(copy.records.size).toBe(3);
+  });
+
+  it.each<[string, number, boolean, WriteOutcome]>([
+    ['localStorage and the durable copy both refuse', 0, true, 'none'],
+    ['only the durable copy refuses', Infinity, true, 'local'],
+    ['only localStorage refuses', 0, false, 'durable'],
+  ])('%s: the outcome is %s', async (_, room, failing, outcome) => {
+    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(room), durable: memoryDurable(failing).durable, now: () => start });
+    expect(await column(s, ['3', '4'])).toBe(outcome);
+  });
+
+  it('the newer record wins: the later expiry, the durable one on a tie', () => {
+    const early = makeRecord('Z1', '3', expiryAfter(start, 360));
+    const late = makeRecord('Z1', '4', expiryAfter(later, 360));
+    const tie = makeRecord('Z1', '5', expiryAfter(start, 360));
+    expect(newerRecord('Z1', early, late)).toBe(late);
+    expect(newerRecord('Z1', late, early)).toBe(late);
+    expect(newerRecord('Z1', early, tie)).toBe(tie);
+    expect(newerRecord('Z1', null, early)).toBe(early);
+    expect(newerRecord('Z1', early, undefined)).toBe(early);
+    expect(newerRecord('Z1', 'Z1=9; expires=never', early)).toBe(early);
+  });
+
+  it('a load takes in what localStorage lost and gives the durable copy what it lacks', async () => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    // Z1: localStorage lost the later write. Z2: only in localStorage (an older version's).
+    // Z3: localStorage newer. Z4: in both alike. Another folder's entry is left alone.
+    storage.setItem(key('Z1'), makeRecord('Z1', '3', expiryAfter(start, 360)));
+    copy.records.set(key('Z1'), makeRecord('Z1', '4', expiryAfter(later, 360)));
+    storage.setItem(key('Z2'), makeRecord('Z2', '5', expiryAfter(start, 360)));
+    storage.setItem(key('Z3'), makeRecord('Z3', '6', expiryAfter(later, 360)));
+    copy.records.set(key('Z3'), makeRecord('Z3', '2', expiryAfter(start, 360)));
+    storage.setItem(key('Z4'), makeRecord('Z4', '1', expiryAfter(start, 360)));
+    copy.records.set(key('Z4'), makeRecord('Z4', '1', expiryAfter(start, 360)));
+    copy.records.set(storageKey('scores/18', 'Z1'), makeRecord('Z1', '8', expiryAfter(later, 360)));
+    const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => later });
+    expect(s.getCookie('Z1')).toBe('3');
+    expect(await s.reconcile()).toEqual(['Z1']);
+    expect(['Z1', 'Z2', 'Z3', 'Z4'].map((n) => s.getCookie(n))).toEqual(['4', '5', '6', '1']);
+    expect(storage.items.get(key('Z1'))).toContain('Z1=4;');
+    expect(copy.records.get(key('Z2'))).toContain('Z2=5;');
+    expect(copy.records.get(key('Z3'))).toContain('Z3=6;');
+    expect(storage.items.has(storageKey('scores/18', 'Z1'))).toBe(false);
+  });
+
+  it('a write made while the load reconciles is newer than both copies', async () => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    copy.records.set(key('Z1'), makeRecord('Z1', '4', expiryAfter(later, 360)));
+    const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
+    const reconciled = s.reconcile();
+    s.setCookie('Z1', '7', 360);
+    expect(await reconciled).toEqual([]);
+    expect(s.getCookie('Z1')).toBe('7');
+  });
+
+  it('a full localStorage still reads what the durable copy holds', async () => {
+    const copy = memoryDurable();
+    copy.records.set(key('Z1'), makeRecord('Z1', '4', expiryAfter(start, 360)));
+    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(0), durable: copy.durable, now: () => start });
+    expect(await s.reconcile()).toEqual(['Z1']);
+    expect(s.getCookie('Z1')).toBe('4');
+  });
+});
+
+describe('kept entries for a backup', () => {
+  const start = new Date(2026, 2, 1, 9, 30, 0);
+  const expires = expiryAfter(start, 360).getTime();
+
+  it('lists every live entry of every folder once, the newer copy of each, decoded', async () => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    storage.setItem(storageKey('scores/9', 'Z1'), makeRecord('Z1', 'old', new Date(expires - 60_000)));
+    copy.records.set(storageKey('scores/9', 'Z1'), makeRecord('Z1', 'par 3; é', new Date(expires)));
+    storage.setItem(storageKey('scores/18', 'total2'), makeRecord('total2', '72', new Date(expires)));
+    copy.records.set(storageKey('scores/18', 'D1'), makeRecord('D1', '4', new Date(start.getTime() - 1000)));
+    storage.setItem('unrelated', 'x');
+    const entries = await listKeptEntries({ storage, durable: copy.durable, now: () => start });
+    expect(entries).toEqual([
+      { folder: 'scores/18', name: 'total2', text: '72', expires },
+      { folder: 'scores/9', name: 'Z1', text: 'par 3; é', expires },
+    ]);
+  });
+
+  it('writes an entry with its own expiry unless a newer or equal one is kept', async () => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    const options = { storage, durable: copy.durable, now: () => start };
+    const entry = { folder: 'scores/9', name: 'Z1', text: '3', expires };
+    expect(await keepEntry(entry, options)).toBe(true);
+    expect(storage.items.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
+    expect(copy.records.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
+    expect(await keepEntry({ ...entry, text: '9' }, options)).toBe(false);
+    expect(await keepEntry({ ...entry, text: '9', expires: expires - 1000 }, options)).toBe(false);
+    expect(await keepEntry({ ...entry, text: '5', expires: expires + 1000 }, options)).toBe(true);
+    expect((await listKeptEntries(options)).map((e) => e.text)).toEqual(['5']);
   });
 });

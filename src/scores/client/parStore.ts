@@ -2,21 +2,41 @@
 // It lives in localStorage, not in cookies: a host keeps at most 180 cookies and the app
 // writes up to 679 entries, so cookies would silently evict pars (and travel with every
 // request). Each entry keeps the cookie record form `name=value; expires=<IMF-fixdate>`.
+//
+// localStorage gives the synchronous reads a load needs, but reaches the disk only seconds
+// after a write; every write therefore also goes to a durable copy (durableRecords.ts), one
+// transaction per column total. A load reads localStorage at once, then reconciles with the
+// durable copy: the newer record of a name wins (the later expiry, as every write is for 360
+// days; on a tie the durable copy, which a killed browser cannot have lost).
 import { decodeValue, encodeValue } from './parEncoding';
 import { numberText } from './numberText';
+import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
+
+type FastStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/** Where a column's writes ended up: on disk, only in localStorage (not yet on disk), or nowhere. */
+export type WriteOutcome = 'durable' | 'local' | 'none';
 
 export interface ParStore {
   setCookie: (name: string, value: string | number, days: number) => void;
   getCookie: (name: string) => string | undefined;
+  /** Commits the writes since the last flush to the durable copy, as one transaction. */
+  flush: () => Promise<WriteOutcome | undefined>;
+  /** Takes in the durable copy's newer records and gives it those it lacks; resolves with the names that now read otherwise. */
+  reconcile: () => Promise<string[]>;
 }
 
 export interface ParStoreOptions {
   /** The scorecard folder, e.g. `scores/18`; folders never see each other's entries. */
   folder: string;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  storage?: FastStorage;
+  /** The durable copy; none keeps the store in localStorage alone. */
+  durable?: DurableRecords;
   now?: () => Date;
   /** Called once, at the first write, so the browser can be asked to keep the data. */
   onFirstWrite?: () => void;
+  /** Called after each flush with where its writes ended up. */
+  onFlushed?: (outcome: WriteOutcome) => void;
 }
 
 /** Same local clock time, `days` calendar days on (daylight saving changes the UTC offset). */
@@ -26,8 +46,16 @@ export function expiryAfter(now: Date, days: number): Date {
   return expiry;
 }
 
+const keyPrefix = 'par:';
+
 export function storageKey(folder: string, name: string): string {
-  return `par:${folder}:${name}`;
+  return `${keyPrefix}${folder}:${name}`;
+}
+
+function keyParts(key: string): { folder: string; name: string } | undefined {
+  const split = key.lastIndexOf(':');
+  if (!key.startsWith(keyPrefix) || split < keyPrefix.length) return undefined;
+  return { folder: key.slice(keyPrefix.length, split), name: key.slice(split + 1) };
 }
 
 export function parseRecord(name: string, record: string): { value: string; expires: number } | undefined {
@@ -39,7 +67,23 @@ export function parseRecord(name: string, record: string): { value: string; expi
   return { value, expires: expires === undefined ? Infinity : Date.parse(expires) };
 }
 
-function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
+export function makeRecord(name: string, text: string, expires: Date): string {
+  return `${name}=${encodeValue(text)}; expires=${expires.toUTCString()}`;
+}
+
+function expiresOf(name: string, record: string | null | undefined): number {
+  const expires = record ? parseRecord(name, record)?.expires : undefined;
+  return expires === undefined || Number.isNaN(expires) ? -Infinity : expires;
+}
+
+/** The newer of two records of one name: the later expiry; on a tie the durable one. */
+export function newerRecord(name: string, local: string | null | undefined, durable: string | null | undefined): string | undefined {
+  if (!durable) return local ?? undefined;
+  if (!local) return durable;
+  return expiresOf(name, local) > expiresOf(name, durable) ? local : durable;
+}
+
+function defaultStorage(): FastStorage | undefined {
   try {
     return window.localStorage;
   } catch {
@@ -47,34 +91,253 @@ function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
   }
 }
 
+function readItem(storage: FastStorage | undefined, key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** localStorage's keys under a prefix. */
+function fastKeys(storage: FastStorage | undefined, prefix: string): string[] {
+  const keys: string[] = [];
+  try {
+    if (!storage) return keys;
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+  } catch {
+    // storage turned off: nothing to list
+  }
+  return keys;
+}
+
+function decodedIfLive(name: string, record: string | null | undefined, now: number): string | undefined {
+  const parsed = record ? parseRecord(name, record) : undefined;
+  if (!parsed || !(parsed.expires > now)) return undefined;
+  return decodeValue(parsed.value);
+}
+
 export function createParStore(options: ParStoreOptions): ParStore {
   const storage = options.storage ?? defaultStorage();
+  const durable = options.durable;
   const now = options.now ?? (() => new Date());
+  const prefix = storageKey(options.folder, '');
   let written = false;
+
+  // Records the durable copy holds, so that this document reads them even where
+  // localStorage refused them.
+  const held = new Map<string, string>();
+  // The writes since the last flush, and what localStorage held before them.
+  let batch = new Map<string, string>();
+  let before = new Map<string, string | null>();
+  let localRefused = false;
+  let flushQueued = false;
+  let writes = 0;
+  const lastWrite = new Map<string, number>();
+
+  /** A column is never half kept in localStorage: a refused write undoes the batch's others. */
+  function undoLocalBatch(): void {
+    for (const [key, previous] of before) {
+      try {
+        if (previous === null) storage?.removeItem(key);
+        else storage?.setItem(key, previous);
+      } catch {
+        try {
+          storage?.removeItem(key);
+        } catch {
+          // nothing more can be done; the durable copy holds the column
+        }
+      }
+    }
+    before = new Map();
+  }
+
+  function localRecord(key: string, name: string): string | undefined {
+    return newerRecord(name, readItem(storage, key), held.get(key)) ?? undefined;
+  }
+
+  async function flush(): Promise<WriteOutcome | undefined> {
+    if (batch.size === 0) return undefined;
+    const records: KeyedRecord[] = [...batch];
+    const refused = localRefused;
+    batch = new Map();
+    before = new Map();
+    localRefused = false;
+    let outcome: WriteOutcome = refused ? 'none' : 'local';
+    if (durable) {
+      try {
+        await durable.put(records);
+        for (const [key, record] of records) held.set(key, record);
+        outcome = 'durable';
+      } catch {
+        // quota or no IndexedDB: the outcome says where the column is
+      }
+    }
+    options.onFlushed?.(outcome);
+    return outcome;
+  }
+
   return {
     setCookie(name, value, days) {
       const text = typeof value === 'number' ? numberText(value) : value;
-      const record = `${name}=${encodeValue(text)}; expires=${expiryAfter(now(), days).toUTCString()}`;
+      const record = makeRecord(name, text, expiryAfter(now(), days));
+      const key = storageKey(options.folder, name);
       if (!written) {
         written = true;
         options.onFirstWrite?.();
       }
-      try {
-        storage?.setItem(storageKey(options.folder, name), record);
-      } catch {
-        // quota or private mode: the write has no visible failure, the total still shows
+      batch.set(key, record);
+      lastWrite.set(key, ++writes);
+      if (!localRefused && storage) {
+        try {
+          const previous = readItem(storage, key);
+          storage.setItem(key, record);
+          if (!before.has(key)) before.set(key, previous);
+        } catch {
+          // quota or private mode: the write has no visible failure, the total still shows
+          localRefused = true;
+          undoLocalBatch();
+        }
+      }
+      if (!flushQueued) {
+        // Writes made outside a column total are committed at the end of their task.
+        flushQueued = true;
+        queueMicrotask(() => {
+          flushQueued = false;
+          void flush();
+        });
       }
     },
     getCookie(name) {
-      let record: string | null | undefined;
+      const key = storageKey(options.folder, name);
+      return decodedIfLive(name, localRecord(key, name), now().getTime());
+    },
+    flush,
+    async reconcile() {
+      if (!durable) return [];
+      const startedAt = writes;
+      let stored: KeyedRecord[];
       try {
-        record = storage?.getItem(storageKey(options.folder, name));
+        stored = await durable.read(prefix);
       } catch {
-        return undefined;
+        return [];
       }
-      const parsed = record ? parseRecord(name, record) : undefined;
-      if (!parsed || !(parsed.expires > now().getTime())) return undefined;
-      return decodeValue(parsed.value);
+      const changed: string[] = [];
+      const missing: KeyedRecord[] = [];
+      const seen = new Set<string>();
+      const live = now().getTime();
+      for (const [key, record] of stored) {
+        seen.add(key);
+        const name = key.slice(prefix.length);
+        if ((lastWrite.get(key) ?? 0) > startedAt) continue; // written since: newer than both
+        const local = localRecord(key, name);
+        const newer = newerRecord(name, local, record);
+        if (newer === local) {
+          if (local !== record && local !== undefined) missing.push([key, local]);
+          continue;
+        }
+        held.set(key, record);
+        try {
+          storage?.setItem(key, record);
+        } catch {
+          // localStorage full: this document still reads it from what it holds
+        }
+        if (decodedIfLive(name, local, live) !== decodedIfLive(name, record, live)) changed.push(name);
+      }
+      // Entries kept only in localStorage (written before the durable copy existed, or lost
+      // from it) are copied there.
+      for (const key of fastKeys(storage, prefix)) {
+        const name = key.slice(prefix.length);
+        const local = readItem(storage, key);
+        if (seen.has(key) || batch.has(key) || local === null || decodedIfLive(name, local, live) === undefined) continue;
+        missing.push([key, local]);
+      }
+      if (missing.length > 0) await durable.put(missing).catch(() => undefined);
+      return changed;
     },
   };
+}
+
+/** One entry of the par store, as a backup lists and restores it. */
+export interface KeptEntry {
+  folder: string;
+  name: string;
+  text: string;
+  /** Expiry instant, in milliseconds since the epoch (whole seconds, as the record keeps it). */
+  expires: number;
+}
+
+export interface KeptEntriesOptions {
+  storage?: FastStorage;
+  durable?: DurableRecords;
+  now?: () => Date;
+}
+
+function storesOf(options: KeptEntriesOptions) {
+  return {
+    storage: options.storage ?? defaultStorage(),
+    durable: options.durable ?? indexedDbRecords(),
+    live: (options.now?.() ?? new Date()).getTime(),
+  };
+}
+
+/** The newest record of every name in both copies, keyed by storage key. */
+async function newestRecords(storage: FastStorage | undefined, durable: DurableRecords | undefined, prefix: string): Promise<Map<string, string>> {
+  const newest = new Map<string, string>();
+  for (const key of fastKeys(storage, prefix)) {
+    const record = readItem(storage, key);
+    if (record !== null) newest.set(key, record);
+  }
+  const stored = durable ? await durable.read(prefix).catch((): KeyedRecord[] => []) : [];
+  for (const [key, record] of stored) {
+    const name = keyParts(key)?.name ?? '';
+    const newer = newerRecord(name, newest.get(key), record);
+    if (newer !== undefined) newest.set(key, newer);
+  }
+  return newest;
+}
+
+/** Every entry the par store keeps, of every folder, that has not expired. */
+export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise<KeptEntry[]> {
+  const { storage, durable, live } = storesOf(options);
+  const entries: KeptEntry[] = [];
+  for (const [key, record] of await newestRecords(storage, durable, keyPrefix)) {
+    const parts = keyParts(key);
+    const parsed = parts ? parseRecord(parts.name, record) : undefined;
+    if (!parts || !parsed || !(parsed.expires > live)) continue;
+    entries.push({ ...parts, text: decodeValue(parsed.value), expires: parsed.expires });
+  }
+  return entries.sort((a, b) => (a.folder === b.folder ? a.name.localeCompare(b.name) : a.folder.localeCompare(b.folder)));
+}
+
+/**
+ * Writes an entry with its own expiry unless the store keeps a newer one of that folder and
+ * name (a later or equal expiry). Resolves true when it was written (on disk, where the
+ * durable copy took it).
+ */
+export async function keepEntry(entry: KeptEntry, options: KeptEntriesOptions = {}): Promise<boolean> {
+  const { storage, durable } = storesOf(options);
+  const key = storageKey(entry.folder, entry.name);
+  const record = makeRecord(entry.name, entry.text, new Date(entry.expires));
+  const current = (await newestRecords(storage, durable, key)).get(key);
+  if (current !== undefined && expiresOf(entry.name, current) >= expiresOf(entry.name, record)) return false;
+  let kept = false;
+  try {
+    storage?.setItem(key, record);
+    kept = storage !== undefined;
+  } catch {
+    // localStorage full: the durable copy alone keeps it, and loads take it from there
+  }
+  if (durable) {
+    try {
+      await durable.put([[key, record]]);
+      kept = true;
+    } catch {
+      // kept only where localStorage took it
+    }
+  }
+  return kept;
 }

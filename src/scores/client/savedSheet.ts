@@ -2,25 +2,42 @@
 // and every load fills the par column from the store.
 import { keepOffline } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
-import { parFolderAttribute, totalKeyAttribute } from '../shared/names';
+import { parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
 import { keepScreenAwake } from './wakeLock';
 import { attachSheet, holeFields, isParColumn, parColumn, totalField } from './sheetControls';
-import { createParStore } from './parStore';
+import { createParStore, type WriteOutcome } from './parStore';
+import { indexedDbRecords } from './durableRecords';
 import { holeValue, numberText } from './numberText';
 import type { ColumnSaves } from './columnTotal';
 
 const days = 360;
 const folder = document.body.getAttribute(parFolderAttribute) ?? '';
 const totalKey = document.body.getAttribute(totalKeyAttribute) ?? 'total2';
+let kept = 0;
 
-const store = createParStore({ folder, onFirstWrite: askPersistentStorage });
+/** The column's total shows its sum at once; the note tells when the store could not keep it. */
+function showOutcome(outcome: WriteOutcome): void {
+  const note = document.getElementById(parNoteId);
+  if (outcome === 'durable') {
+    document.documentElement.setAttribute(parsKeptAttribute, String(++kept));
+    if (note) note.hidden = true;
+  } else if (outcome === 'none' && note) {
+    note.hidden = false;
+  }
+}
+
+const store = createParStore({ folder, durable: indexedDbRecords(), onFirstWrite: askPersistentStorage, onFlushed: showOutcome });
 export const { setCookie, getCookie } = store;
 
 // Only the par column saves: a player's strokes must never replace the course's pars.
 const parSaves: ColumnSaves = {
   saveHole: (name, text) => setCookie(name, text, days),
   saveTotal: (sumText) => setCookie(totalKey, sumText, days),
+  end: () => void store.flush(),
 };
+
+/** Fields the user changed since the load; a late reconcile leaves them alone. */
+const typed = new Set<EventTarget>();
 
 /** Fills the par column from the store and shows the sum of what it loaded. */
 export function onLoad(): void {
@@ -31,17 +48,27 @@ export function onLoad(): void {
   let allValid = true;
   for (const field of holeFields(group)) {
     const text = getCookie(field.name);
-    field.value = text ?? '';
+    if (!typed.has(field)) field.value = text ?? '';
     if (text === undefined) continue;
     stored++;
     const value = holeValue(text);
     if (value === undefined) allValid = false;
     else sum += value;
   }
-  totalField(group).value = stored > 0 && allValid ? numberText(sum) : '';
+  const total = totalField(group);
+  if (typed.size === 0 && !total.value.startsWith(' ')) total.value = stored > 0 && allValid ? numberText(sum) : '';
 }
 
 attachSheet((group) => (isParColumn(group) ? parSaves : undefined));
+parColumn()?.addEventListener('input', (event) => {
+  if (event.target) typed.add(event.target);
+});
 onLoad();
+// localStorage may have lost what the durable copy kept (a browser killed before it reached
+// the disk): the par column is filled again from the newer records.
+void store.reconcile().then((changed) => {
+  if (changed.length > 0) onLoad();
+  document.documentElement.setAttribute(parsLoadedAttribute, 'true');
+});
 keepScreenAwake();
 keepOffline();

@@ -11,3 +11,9 @@ export const columnKinds = { par: 'par', player: 'player' } as const;
 export const totalFieldName = 'total';
 export const sheetActions = { getTotal: 'getTotal', getTotalB: 'getTotalB', reset: 'reset' } as const;
 export type TotalRoutine = typeof sheetActions.getTotal | typeof sheetActions.getTotalB;
+/** On a saved course's root element: how many column totals have reached the disk, and that the load's reconcile is done. */
+export const parsKeptAttribute = 'data-pars-kept';
+export const parsLoadedAttribute = 'data-pars-loaded';
+/** The note a saved course shows when a column total could not be kept. */
+export const parNoteId = 'par-note';
+export const parNoteText = "These pars could not be saved: this phone's storage is full or turned off.";

@@ -1,0 +1,80 @@
+// The par store's durable copy: every record also goes to IndexedDB in one transaction per
+// column total, committed with strict durability. Chromium writes localStorage to disk only
+// seconds after a write, so a browser killed after a total was shown would lose it there.
+export type KeyedRecord = readonly [key: string, record: string];
+
+export interface DurableRecords {
+  /** Writes all records at once or none; resolves once they are on disk. */
+  put(records: readonly KeyedRecord[]): Promise<void>;
+  /** Every record whose key starts with the prefix. */
+  read(prefix: string): Promise<KeyedRecord[]>;
+}
+
+const databaseName = 'holvane-pars';
+const storeName = 'records';
+
+function settle(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('the par store could not be read'));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('the par store write was aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('the par store write failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(databaseName, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another document asking for a newer schema must never wait on this one.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('the par store could not be opened'));
+    request.onblocked = () => reject(new Error('the par store is held by an older document'));
+  });
+}
+
+/** The durable copy in this origin's IndexedDB, or undefined where there is none. */
+export function indexedDbRecords(factory: IDBFactory | undefined = globalThis.indexedDB): DurableRecords | undefined {
+  if (!factory) return undefined;
+  let opened: Promise<IDBDatabase> | undefined;
+  const database = () => {
+    opened ??= openDatabase(factory);
+    // A failed open is tried again at the next write rather than remembered.
+    opened.catch(() => (opened = undefined));
+    return opened;
+  };
+  return {
+    async put(records) {
+      const db = await database();
+      const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+      const done = finished(transaction);
+      const store = transaction.objectStore(storeName);
+      for (const [key, record] of records) store.put(record, key);
+      // Commit now rather than at the end of the task: the page may be left at once.
+      transaction.commit();
+      await done;
+    },
+    async read(prefix) {
+      const db = await database();
+      const transaction = db.transaction(storeName, 'readonly');
+      const store = transaction.objectStore(storeName);
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const keys = store.getAllKeys(range);
+      const values = store.getAll(range);
+      await Promise.all([settle(keys), settle(values)]);
+      const list = keys.result as string[];
+      const texts = values.result as string[];
+      return list.map((key, i): KeyedRecord => [key, texts[i] ?? '']);
+    },
+  };
+}

@@ -1,0 +1,155 @@
+// Pars whose total was shown survive a browser killed outright, and a full store never keeps
+// half a column.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { Profile } from './profile';
+import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
+import { fill, holeTexts, total, totalButton } from './sheetPage';
+
+const course = 'scores/9/9one3.html';
+const parKey = (name: string) => `par:scores/9:${name}`;
+
+/** What localStorage held for the course's first hole before the page's own script ran. */
+async function watchLoad(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    (window as { firstHoleAtStart?: string | null }).firstHoleAtStart = localStorage.getItem(key);
+  }, parKey('ZZZ1'));
+}
+
+async function openCourse(raw: RawBrowser, baseURL: string): Promise<Page> {
+  const page = await firstContext(raw).newPage();
+  page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+  await watchLoad(page);
+  await page.goto(new URL(course, baseURL).href);
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  return page;
+}
+
+test('pars whose total was shown come back after the browser is killed, on each of five tries', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  const tries = [
+    ['3', '4', '3', '5', '3', '4', '3', '3', '4'],
+    ['4', '4', '4', '4', '4', '4', '4', '4', '4'],
+    ['5', '3', '4', '5', '3', '4', '5', '3', '2'],
+    ['2', '2', '3', '3', '4', '4', '5', '5', '3'],
+    ['3', '3', '3', '3', '3', '3', '3', '3', '4'],
+  ];
+  const lostByLocalStorage: boolean[] = [];
+  try {
+    let raw = await startRawBrowser(profile.dir);
+    let page = await openCourse(raw, baseURL ?? '');
+    for (const pars of tries) {
+      await fill(page, 0, pars);
+      await totalButton(page, 0).click();
+      const sum = pars.reduce((a, b) => a + Number(b), 0);
+      await expect(total(page, 0)).toHaveValue(` ${sum}`);
+      await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
+      raw.kill();
+
+      raw = await startRawBrowser(profile.dir);
+      page = await openCourse(raw, baseURL ?? '');
+      expect(await holeTexts(page, 0)).toEqual(pars);
+      await expect(total(page, 0)).toHaveValue(String(sum));
+      const atStart = await page.evaluate(() => (window as { firstHoleAtStart?: string | null }).firstHoleAtStart ?? null);
+      lostByLocalStorage.push(!atStart?.startsWith(`ZZZ1=${pars[0]};`));
+    }
+    raw.kill();
+    // How often localStorage alone had lost them (it reaches the disk seconds after a write).
+    test.info().annotations.push({ type: 'kills', description: `${tries.length} kills, localStorage had lost the pars in ${lostByLocalStorage.filter(Boolean).length}` });
+  } finally {
+    await profile.dispose();
+  }
+});
+
+test('pars totalled just before the page is left survive a kill on the next document', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  const pars = ['4', '3', '5', '4', '3', '4', '5', '3', '4'];
+  try {
+    let raw = await startRawBrowser(profile.dir);
+    let page = await openCourse(raw, baseURL ?? '');
+    await fill(page, 0, pars);
+    await totalButton(page, 0).click();
+    await page.getByRole('link', { name: 'Go Home' }).click();
+    await expect(page.locator('#page1')).toBeVisible();
+    raw.kill();
+    raw = await startRawBrowser(profile.dir);
+    page = await openCourse(raw, baseURL ?? '');
+    expect(await holeTexts(page, 0)).toEqual(pars);
+    raw.kill();
+  } finally {
+    await profile.dispose();
+  }
+});
+
+/** Fills localStorage until it refuses, then frees `room` characters. */
+async function fillLocalStorage(page: Page, room: number): Promise<void> {
+  await page.evaluate((room) => {
+    let size = 1 << 20;
+    let n = 0;
+    while (size >= 16) {
+      try {
+        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
+        n++;
+      } catch {
+        size >>= 1;
+      }
+    }
+    if (room > 0) localStorage.setItem(`filler${n - 1}`, (localStorage.getItem(`filler${n - 1}`) ?? '').slice(room));
+  }, room);
+}
+
+function courseKeysKept(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => /^par:scores\/9:(ZZZ\d|total2)$/.test(key)));
+}
+
+const note = "These pars could not be saved: this phone's storage is full or turned off.";
+const pars = ['3', '4', '3', '5', '3', '4', '3', '3', '4'];
+
+test('with localStorage full the pars are still kept whole, and a reload shows them', async ({ page, dialogs }) => {
+  await page.goto('index.html');
+  // Room for about two records: the column starts to fit, then is refused part way.
+  await fillLocalStorage(page, 160);
+  await page.goto(course);
+  await fill(page, 0, pars);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 32');
+  await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
+  expect(await courseKeysKept(page), 'no half column in localStorage').toEqual([]);
+  await expect(page.getByRole('status')).toBeHidden();
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  expect(await holeTexts(page, 0)).toEqual(pars);
+  await expect(total(page, 0)).toHaveValue('32');
+  expect(dialogs.messages).toEqual([]);
+});
+
+test('with every store full the page says so once, without blocking, and keeps no half column', async ({ page, dialogs }) => {
+  // The durable copy refuses every write, as a full disk makes it.
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('index.html');
+  await fillLocalStorage(page, 160);
+  await page.goto(course);
+  await fill(page, 0, pars);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 32');
+  await expect(page.getByRole('status')).toHaveText(note);
+  await expect(page.getByRole('status')).toBeVisible();
+  expect(await courseKeysKept(page)).toEqual([]);
+  // The sheet stays in use under the note, and a second failure shows the same one note.
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 32');
+  await expect(page.getByRole('status')).toHaveCount(1);
+  expect(dialogs.messages).toEqual([]);
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  expect(await holeTexts(page, 0)).toEqual(Array<string>(9).fill(''));
+  await expect(page.getByRole('status')).toBeHidden();
+});
