@@ -16,6 +16,15 @@ async function watchLoad(page: Page): Promise<void> {
   }, parKey('ZZZ1'));
 }
 
+/** Kills a browser that a failed test left running, so that its profile can go. */
+function stop(raw: RawBrowser | undefined): void {
+  try {
+    raw?.kill();
+  } catch {
+    // already gone
+  }
+}
+
 async function openCourse(raw: RawBrowser, baseURL: string): Promise<Page> {
   const page = await firstContext(raw).newPage();
   page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
@@ -36,8 +45,9 @@ test('pars whose total was shown come back after the browser is killed, on each 
     ['3', '3', '3', '3', '3', '3', '3', '3', '4'],
   ];
   const lostByLocalStorage: boolean[] = [];
+  let raw: RawBrowser | undefined;
   try {
-    let raw = await startRawBrowser(profile.dir);
+    raw = await startRawBrowser(profile.dir);
     let page = await openCourse(raw, baseURL ?? '');
     for (const pars of tries) {
       await fill(page, 0, pars);
@@ -54,10 +64,10 @@ test('pars whose total was shown come back after the browser is killed, on each 
       const atStart = await page.evaluate(() => (window as { firstHoleAtStart?: string | null }).firstHoleAtStart ?? null);
       lostByLocalStorage.push(!atStart?.startsWith(`ZZZ1=${pars[0]};`));
     }
-    raw.kill();
     // How often localStorage alone had lost them (it reaches the disk seconds after a write).
     test.info().annotations.push({ type: 'kills', description: `${tries.length} kills, localStorage had lost the pars in ${lostByLocalStorage.filter(Boolean).length}` });
   } finally {
+    stop(raw);
     await profile.dispose();
   }
 });
@@ -66,8 +76,9 @@ test('pars totalled just before the page is left survive a kill on the next docu
   test.slow();
   const profile = new Profile(baseURL ?? '');
   const pars = ['4', '3', '5', '4', '3', '4', '5', '3', '4'];
+  let raw: RawBrowser | undefined;
   try {
-    let raw = await startRawBrowser(profile.dir);
+    raw = await startRawBrowser(profile.dir);
     let page = await openCourse(raw, baseURL ?? '');
     await fill(page, 0, pars);
     await totalButton(page, 0).click();
@@ -77,8 +88,8 @@ test('pars totalled just before the page is left survive a kill on the next docu
     raw = await startRawBrowser(profile.dir);
     page = await openCourse(raw, baseURL ?? '');
     expect(await holeTexts(page, 0)).toEqual(pars);
-    raw.kill();
   } finally {
+    stop(raw);
     await profile.dispose();
   }
 });
