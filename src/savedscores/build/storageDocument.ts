@@ -1,11 +1,22 @@
 // The saved scores document: the score log screen and the score list screen.
 import { button, page, staticList, textField } from '../../page/build/components';
 import { hrefBetween, type DocumentSpec } from '../../page/build/document';
-import { html } from '../../page/build/html';
-import { fieldNames, homePageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
+import { attrs, html, type Markup } from '../../page/build/html';
+import { backupIds, fieldNames, homePageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
+
+/** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copy of a backup. */
+function backupControls(): Markup {
+  return html`${button({ label: 'Back Up', target: { action: scoreLogActions.backUp } })}${button({ label: 'Restore', target: { action: scoreLogActions.restore } })}<input${attrs({
+    type: 'file',
+    id: backupIds.file,
+    accept: 'application/json,.json',
+    'aria-label': 'Backup file',
+    hidden: true,
+  })}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a>`;
+}
 
 export function storageDocument(): DocumentSpec {
   const home = page({
@@ -21,7 +32,7 @@ export function storageDocument(): DocumentSpec {
     })}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button({
       label: 'List of Scores',
       target: { action: scoreLogActions.list },
-    })}`,
+    })}${backupControls()}`,
   });
   const list = page({
     id: listPageId,

@@ -9,7 +9,8 @@ import { openEngine } from './engine';
 import { scoreLogFile } from '../shared/openValues';
 import { create, insert, list, remove } from './scoreLog';
 import type { Row, SqlValue } from '../shared/protocol';
-import { fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
+import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
+import { backUp, offerCsv, restore, type BackupControls } from './backup';
 
 const emptyListText = ' No Score ';
 
@@ -48,6 +49,31 @@ onActions({
   }),
   [scoreLogActions.insert]: withPersistence(() => insert(db, inputText(fieldNames.location), inputText(fieldNames.score))),
   [scoreLogActions.list]: withPersistence(() => list(db, showList)),
+  [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
+  [scoreLogActions.restore]: withPersistence(() => {
+    const picker = document.getElementById(backupIds.file);
+    if (!(picker instanceof HTMLInputElement)) return;
+    picker.value = '';
+    picker.click();
+  }),
+});
+
+function backupControls(): BackupControls {
+  const status = document.getElementById(backupIds.status);
+  const csv = document.getElementById(backupIds.csv);
+  if (!status || !(csv instanceof HTMLAnchorElement)) throw new Error('saved scores document without its backup controls');
+  return { status, csv };
+}
+
+// A restore starts once a file is picked; a restore or backup in progress holds the next one.
+let busy: Promise<void> = Promise.resolve();
+document.addEventListener('change', (event) => {
+  const picker = event.target;
+  const file = picker instanceof HTMLInputElement && picker.id === backupIds.file ? picker.files?.[0] : undefined;
+  if (file) busy = busy.then(() => restore(db, file, backupControls()));
+});
+document.addEventListener('click', (event) => {
+  if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
 });
 
 /** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */

@@ -6,3 +6,10 @@ export const statements = {
   insert: 'INSERT INTO customers (lname, fname) VALUES (?, ?)',
   list: 'SELECT * FROM customers',
 } as const;
+
+/** What a backup and a restore send besides: the table made only where it is missing, with the same columns. */
+export const backupStatements = {
+  tableExists: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'customers'",
+  entries: 'SELECT id, lname, fname FROM customers ORDER BY id',
+  createIfMissing: statements.create.replace('CREATE TABLE customers', 'CREATE TABLE IF NOT EXISTS customers'),
+} as const;

@@ -1,0 +1,194 @@
+// "Back Up" and "Restore": the score log and the kept pars in one file, to take to another
+// device. A restore checks the whole file first and then writes all of it or nothing.
+import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
+import type { Statement } from '../shared/protocol';
+import { backupStatements, statements } from '../shared/statements';
+import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
+import { keepPar, keptPars } from '../../scores/client/parEntries';
+import { messages } from './scoreLog';
+
+class DatabaseFailure extends Error {}
+
+/** One transaction of the given statements; their results, or the database's message. */
+function run(db: SqlDatabase, list: readonly Statement[]): Promise<SqlResultSet[]> {
+  return new Promise((resolve, reject) => {
+    const results: SqlResultSet[] = [];
+    db.transaction((tx) =>
+      list.forEach((statement, i) =>
+        tx.executeSql(
+          statement.sql,
+          statement.args,
+          (_tx, result) => {
+            results.push(result);
+            if (i === list.length - 1) resolve(results);
+          },
+          (_tx, failure) => reject(new DatabaseFailure(failure.message)),
+        ),
+      ),
+    );
+  });
+}
+
+/** Every entry of the score log in adding order; none while there is no table. */
+async function logEntries(db: SqlDatabase): Promise<ScoreEntry[]> {
+  const [table] = await run(db, [{ sql: backupStatements.tableExists, args: [] }]);
+  if (!table?.rows.length) return [];
+  const [entries] = await run(db, [{ sql: backupStatements.entries, args: [] }]);
+  return (entries?.rows ?? []).map((row) => ({ id: Number(row.id), location: String(row.lname), score: String(row.fname) }));
+}
+
+const entriesText = (n: number) => (n === 1 ? '1 score entry' : `${n} score entries`);
+const parsText = (n: number) => (n === 1 ? '1 par' : `${n} pars`);
+
+export const backupMessages = {
+  backedUp: (entries: number, pars: number, file: string) => `Backed up ${entriesText(entries)} and ${parsText(pars)} to ${file}.`,
+  restored: (entries: number, pars: number) => `Restored ${entriesText(entries)} and ${parsText(pars)}.`,
+  alreadyThere: (entries: number) => `This backup's ${entriesText(entries)} are already in the list. Add them again?`,
+} as const;
+
+export interface BackupControls {
+  status: HTMLElement;
+  csv: HTMLAnchorElement;
+}
+
+function canShare(file: File): boolean {
+  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
+}
+
+const madeAddresses: string[] = [];
+let lastCsv: File | undefined;
+
+function download(file: File): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = file.name;
+  madeAddresses.push(link.href);
+  link.click();
+}
+
+/** Shared where the device can share files, else downloaded. */
+async function hand(file: File): Promise<void> {
+  if (canShare(file)) {
+    try {
+      await navigator.share({ files: [file], title: file.name });
+      return;
+    } catch (error) {
+      // The user closed the share sheet: the file was not wanted there.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  download(file);
+}
+
+function say(controls: BackupControls, text: string): void {
+  controls.status.textContent = text;
+}
+
+export async function backUp(db: SqlDatabase, controls: BackupControls): Promise<void> {
+  let entries: ScoreEntry[];
+  try {
+    entries = await logEntries(db);
+  } catch (error) {
+    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  const pars: ParEntry[] = keptPars().map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: p.expires.toISOString() }));
+  const now = new Date();
+  const stem = backupStem(now);
+  // Addresses of the last backup's files are let go once newer ones are made.
+  for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
+  const file = new File([backupText(entries, pars, now)], `${stem}.json`, { type: 'application/json' });
+  const csv = new File([csvText(entries)], `${stem}.csv`, { type: 'text/csv' });
+  lastCsv = csv;
+  controls.csv.href = URL.createObjectURL(csv);
+  madeAddresses.push(controls.csv.href);
+  controls.csv.download = csv.name;
+  controls.csv.textContent = csv.name;
+  controls.csv.hidden = false;
+  say(controls, backupMessages.backedUp(entries.length, pars.length, file.name));
+  await hand(file);
+}
+
+/** The spreadsheet copy is shared like the backup where the device can share files, else its link downloads it. */
+export function offerCsv(event: Event): void {
+  if (!lastCsv || !canShare(lastCsv)) return;
+  event.preventDefault();
+  void hand(lastCsv);
+}
+
+interface Undo {
+  key: string;
+  value: string | null;
+}
+
+/** Writes the pars, keeping what each overwrote; a failure puts everything back and rethrows. */
+function writePars(pars: readonly ParEntry[]): { count: number; undo: () => void } {
+  const undo: Undo[] = [];
+  const putBack = () => {
+    for (const { key, value } of undo.reverse()) {
+      if (value === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, value);
+    }
+  };
+  let count = 0;
+  try {
+    const now = new Date();
+    for (const par of pars) {
+      const key = `par:${par.folder}:${par.name}`;
+      const before = localStorage.getItem(key);
+      if (keepPar({ ...par, expires: new Date(par.expires) }, localStorage, now)) {
+        undo.push({ key, value: before });
+        count++;
+      }
+    }
+  } catch (error) {
+    putBack();
+    throw error;
+  }
+  return { count, undo: putBack };
+}
+
+export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
+  if (file.size > maxBackupBytes) {
+    alert(problems.tooLarge);
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    alert(problems.unreadable);
+    return;
+  }
+  const read = readBackup(text);
+  if ('problem' in read) {
+    alert(read.problem);
+    return;
+  }
+  const { scores, pars } = read.backup;
+  try {
+    if (scores.length && alreadyInLog(await logEntries(db), scores) && !confirm(backupMessages.alreadyThere(scores.length))) return;
+  } catch (error) {
+    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  let written: { count: number; undo: () => void };
+  try {
+    written = writePars(pars);
+  } catch {
+    alert(problems.parsNotKept);
+    return;
+  }
+  try {
+    await run(db, [
+      { sql: backupStatements.createIfMissing, args: [] },
+      ...scores.map((entry) => ({ sql: statements.insert, args: [entry.location, entry.score] })),
+    ]);
+  } catch (error) {
+    written.undo();
+    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  controls.csv.hidden = true;
+  say(controls, backupMessages.restored(scores.length, written.count));
+}

@@ -1,0 +1,220 @@
+import { test, expect } from './fixtures';
+import type { Dialogs } from './fixtures';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { Profile } from './profile';
+import { ScoresScreen } from './scoresScreen';
+import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { firstContext, startRawBrowser } from './rawBrowser';
+import { runOnScoreLog } from '../../tools/scoreLogDirect';
+
+const pars18 = ['3', '4', '5', '3', '4', '4', '3', '5', '4', '3', '4', '5', '3', '4', '4', '3', '5', '4'];
+const pars9 = ['3', '4', '3', '5', '3', '4', '3', '3', '4'];
+const entries: [string, string][] = [
+  ['Pine Hill, "6/2"', 'Ann 72, <Bob> 75'],
+  ['', ''],
+  ['Ünïcode € & co', '😀 54'],
+];
+const shown = entries.map(([l, s]) => `${l}\u00a0${s}`);
+
+async function totalPars(page: Page, doc: string, pars: readonly string[]) {
+  await page.goto(doc);
+  await fill(page, 0, pars);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).not.toHaveValue('');
+}
+
+async function openScores(page: Page, dialogs: Dialogs): Promise<ScoresScreen> {
+  await page.goto('savedscores/storage.html');
+  return new ScoresScreen(page, dialogs);
+}
+
+/** Every par entry the origin keeps, as stored. */
+function storedPars(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([key]) => key.startsWith('par:'))
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
+}
+
+function localDay(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A small backup file, written out as a person could read it. */
+function backupFile(name: string, text: string) {
+  return { name, mimeType: 'application/json', buffer: Buffer.from(text) };
+}
+const smallBackup =
+  '{"format":"holvane-backup","version":1,"made":"2026-12-20T10:00:00.000Z",' +
+  '"scores":[{"id":7,"location":"Lakeside 12/20","score":"61"},{"id":9,"location":"Ridge","score":"Cy 58, Di 60"}],' +
+  '"pars":[{"folder":"scores/9","name":"Y1","text":"3","expires":"2099-01-01T00:00:00.000Z"},{"folder":"scores/9","name":"Y2","text":"4","expires":"2099-01-01T00:00:00.000Z"}]}';
+
+test('a backup made in one browser profile restores every entry and par in a fresh one', async ({ profile, dialogs, baseURL }) => {
+  test.slow();
+  const page = await profile.newPage(dialogs);
+  await totalPars(page, 'scores/18/18two3.html', pars18);
+  await totalPars(page, 'scores/9/9one.html', pars9);
+  const scores = await openScores(page, dialogs);
+  await scores.tap('Create List', 'Table created');
+  for (const [location, score] of entries) await scores.add(location, score);
+
+  const download = await scores.backUp();
+  const name = `scores-${localDay()}`;
+  expect(download.suggestedFilename()).toBe(`${name}.json`);
+  await expect(scores.status()).toHaveText(`Backed up 3 score entries and 29 pars to ${name}.json.`);
+  const file = await download.path();
+  const backup = JSON.parse(readFileSync(file, 'utf8')) as { format: string; version: number; scores: unknown[]; pars: { folder: string; name: string; text: string }[] };
+  expect([backup.format, backup.version]).toEqual(['holvane-backup', 1]);
+  expect(backup.scores).toEqual(entries.map(([location, score], i) => ({ id: i + 1, location, score })));
+  expect(backup.pars.find((p) => p.name === 'total')).toMatchObject({ folder: 'scores/9', text: '32' });
+
+  // The spreadsheet copy beside it.
+  const csvLink = page.getByRole('link', { name: `${name}.csv` });
+  const csvDownload = page.waitForEvent('download');
+  await csvLink.click();
+  const csv = readFileSync(await (await csvDownload).path(), 'utf8');
+  expect(csv).toBe('location,score\r\n"Pine Hill, ""6/2""","Ann 72, <Bob> 75"\r\n,\r\nÜnïcode € & co,😀 54\r\n');
+  const before = await storedPars(page);
+  expect(before).toHaveLength(29);
+
+  const fresh = new Profile(baseURL ?? '');
+  try {
+    const freshDialogs: Dialogs = { messages: [], answers: [] };
+    const other = await openScores(await fresh.newPage(freshDialogs), freshDialogs);
+    await other.restore(file);
+    await expect(other.status()).toHaveText('Restored 3 score entries and 29 pars.');
+    expect(await other.entries()).toEqual(shown);
+    expect(await storedPars(other.page)).toEqual(before);
+    await other.page.goto('scores/18/18two3.html');
+    expect(await holeTexts(other.page, 0)).toEqual(pars18);
+    await other.page.goto('scores/9/9one.html');
+    await expect(total(other.page, 0)).toHaveValue('32');
+    expect(freshDialogs.messages).toEqual([]);
+    expect(fresh.errors).toEqual([]);
+  } finally {
+    await fresh.dispose();
+  }
+});
+
+test('a device that can share files gets the backup through the share sheet', async ({ page, dialogs }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: { name: string; type: string; text: Promise<string> }[] };
+    w.shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Boolean(data.files?.length),
+      share: (data: ShareData) => {
+        for (const f of data.files ?? []) w.shared.push({ name: f.name, type: f.type, text: f.text() });
+        return Promise.resolve();
+      },
+    });
+  });
+  const scores = await openScores(page, dialogs);
+  await scores.restore(backupFile('old.json', smallBackup));
+  await expect(scores.status()).toHaveText('Restored 2 score entries and 2 pars.');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await scores.tap('Back Up');
+  await expect(scores.status()).toHaveText(/^Backed up 2 score entries and 2 pars to scores-\d{4}-\d\d-\d\d\.json\.$/);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+  const shared = await page.evaluate(async () => {
+    const [file] = (window as unknown as { shared: { name: string; type: string; text: Promise<string> }[] }).shared;
+    return file ? { name: file.name, type: file.type, backup: JSON.parse(await file.text) as { scores: { location: string }[] } } : undefined;
+  });
+  expect(shared?.name).toBe(`scores-${localDay()}.json`);
+  expect(shared?.type).toBe('application/json');
+  expect(shared?.backup.scores.map((s) => s.location)).toEqual(['Lakeside 12/20', 'Ridge']);
+  expect(downloads).toBe(0);
+});
+
+test('a bad file gets one message naming what is wrong and changes nothing', async ({ page, dialogs }) => {
+  test.slow();
+  await totalPars(page, 'scores/9/9two.html', pars9);
+  const scores = await openScores(page, dialogs);
+  await scores.tap('Create List', 'Table created');
+  await scores.add('Kept', '50');
+  const parsBefore = await storedPars(page);
+  const whole = smallBackup;
+  const cases: [string, string | Buffer, string][] = [
+    ['scores.csv', 'location,score\r\nKept,50\r\n', 'This file is not a score backup.'],
+    ['other.json', '{"name":"something else"}', 'This file is not a score backup.'],
+    ['next.json', whole.replace('"version":1', '"version":2'), 'This backup is of version 2, which this app cannot read.'],
+    ['cut.json', whole.slice(0, 180), 'This backup is cut short: the file ends before its last record.'],
+    ['huge.json', Buffer.concat([Buffer.from(whole.slice(0, -1)), Buffer.alloc(5 * 1024 * 1024, ' '), Buffer.from('}')]), 'This file is too large for a score backup (over 5 MB).'],
+    ['bad-score.json', whole.replace('"score":"61"', '"score":61'), 'This backup has a bad record: score entry 1 has no score text.'],
+    ['bad-par.json', whole.replace('"name":"Y2"', '"name":"Y 2"'), 'This backup has a bad record: par entry 2 has no valid name.'],
+  ];
+  for (const [name, content, message] of cases) {
+    await scores.restore({ name, mimeType: 'application/json', buffer: Buffer.from(content) }, message);
+  }
+  expect(dialogs.messages.slice(2)).toEqual(cases.map(([, , message]) => message));
+  await expect(scores.status()).toHaveText('');
+  expect(await scores.entries()).toEqual(['Kept\u00a050']);
+  expect(await storedPars(page)).toEqual(parsBefore);
+});
+
+test('the same file restored twice adds its entries again only when the user confirms', async ({ page, dialogs }) => {
+  const scores = await openScores(page, dialogs);
+  const file = backupFile('scores-2026-12-20.json', smallBackup);
+  await scores.restore(file);
+  await expect(scores.status()).toHaveText('Restored 2 score entries and 2 pars.');
+  const once = ['Lakeside 12/20\u00a061', 'Ridge\u00a0Cy 58, Di 60'];
+  expect(await scores.entries()).toEqual(once);
+
+  const question = "This backup's 2 score entries are already in the list. Add them again?";
+  dialogs.answers.push(false);
+  await scores.restore(file, question);
+  expect(await scores.entries()).toEqual(once);
+  await scores.add('Between', '1');
+  dialogs.answers.push(true);
+  await scores.restore(file, question);
+  await expect(scores.status()).toHaveText('Restored 2 score entries and 2 pars.');
+  expect(await scores.entries()).toEqual([...once, 'Between\u00a01', ...once]);
+  await page.goto('scores/9/9two.html');
+  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '']);
+});
+
+test('a par kept on the device that is newer than the backup stays', async ({ page, dialogs }) => {
+  await page.goto('scores/9/9two.html');
+  await fill(page, 0, ['5']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 5');
+  const scores = await openScores(page, dialogs);
+  const older = smallBackup.replaceAll('2099-01-01', '2027-01-01');
+  await scores.restore(backupFile('older.json', older));
+  await expect(scores.status()).toHaveText('Restored 2 score entries and 1 par.');
+  await page.goto('scores/9/9two.html');
+  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['5', '4', '']);
+});
+
+test('what a restore confirms survives the browser killed right after', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  try {
+    let raw = await startRawBrowser(profile.dir);
+    let page = await firstContext(raw).newPage();
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+    await page.goto(new URL('savedscores/storage.html', baseURL).href);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await (await chooser).setFiles(backupFile('scores.json', smallBackup));
+    await expect(page.getByRole('status')).toHaveText('Restored 2 score entries and 2 pars.');
+    raw.kill();
+
+    raw = await startRawBrowser(profile.dir);
+    page = await firstContext(raw).newPage();
+    await page.goto(new URL('scores/9/9two.html', baseURL).href);
+    const kept = (await holeTexts(page, 0)).slice(0, 3);
+    const outcome = await runOnScoreLog(page, [{ sql: 'SELECT lname, fname FROM customers ORDER BY id', args: [] }]);
+    raw.kill();
+    expect(outcome.rows[0]).toEqual([
+      { lname: 'Lakeside 12/20', fname: '61' },
+      { lname: 'Ridge', fname: 'Cy 58, Di 60' },
+    ]);
+    expect(kept).toEqual(['3', '4', '']);
+  } finally {
+    await profile.dispose();
+  }
+});
