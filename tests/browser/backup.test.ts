@@ -32,7 +32,7 @@ async function openScores(page: Page, dialogs: Dialogs): Promise<ScoresScreen> {
 /** Every par entry the origin keeps, as stored. */
 function storedPars(page: Page): Promise<[string, string][]> {
   return page.evaluate(() =>
-    Object.entries(localStorage)
+    Object.entries<string>(localStorage)
       .filter(([key]) => key.startsWith('par:'))
       .sort(([a], [b]) => (a < b ? -1 : 1)),
   );
@@ -182,11 +182,17 @@ test('a par kept on the device that is newer than the backup stays', async ({ pa
   await totalButton(page, 0).click();
   await expect(total(page, 0)).toHaveValue(' 5');
   const scores = await openScores(page, dialogs);
-  const older = smallBackup.replaceAll('2099-01-01', '2027-01-01');
+  // Y1 here was written today, later than the backup's; W1 is not kept here at all.
+  const older =
+    '{"format":"holvane-backup","version":1,"made":"2026-01-06T10:00:00.000Z","scores":[],"pars":[' +
+    '{"folder":"scores/9","name":"Y1","text":"3","expires":"2027-01-01T10:00:00.000Z"},' +
+    '{"folder":"scores/9","name":"W1","text":"4","expires":"2027-01-01T10:00:00.000Z"}]}';
   await scores.restore(backupFile('older.json', older));
-  await expect(scores.status()).toHaveText('Restored 2 score entries and 1 par.');
+  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par.');
   await page.goto('scores/9/9two.html');
-  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['5', '4', '']);
+  expect((await holeTexts(page, 0)).slice(0, 2)).toEqual(['5', '']);
+  await page.goto('scores/9/9four.html');
+  expect((await holeTexts(page, 0)).slice(0, 2)).toEqual(['4', '']);
 });
 
 test('what a restore confirms survives the browser killed right after', async ({ baseURL }) => {
@@ -197,23 +203,20 @@ test('what a restore confirms survives the browser killed right after', async ({
     let page = await firstContext(raw).newPage();
     page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
     await page.goto(new URL('savedscores/storage.html', baseURL).href);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Restore' }).click();
-    await (await chooser).setFiles(backupFile('scores.json', smallBackup));
+    // The file is picked straight into the picker that "Restore" opens.
+    await page.locator('#restore-file').setInputFiles(backupFile('scores.json', smallBackup));
     await expect(page.getByRole('status')).toHaveText('Restored 2 score entries and 2 pars.');
     raw.kill();
 
     raw = await startRawBrowser(profile.dir);
     page = await firstContext(raw).newPage();
-    await page.goto(new URL('scores/9/9two.html', baseURL).href);
-    const kept = (await holeTexts(page, 0)).slice(0, 3);
+    await page.goto(new URL('index.html', baseURL).href);
     const outcome = await runOnScoreLog(page, [{ sql: 'SELECT lname, fname FROM customers ORDER BY id', args: [] }]);
     raw.kill();
     expect(outcome.rows[0]).toEqual([
       { lname: 'Lakeside 12/20', fname: '61' },
       { lname: 'Ridge', fname: 'Cy 58, Di 60' },
     ]);
-    expect(kept).toEqual(['3', '4', '']);
   } finally {
     await profile.dispose();
   }

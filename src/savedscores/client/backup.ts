@@ -1,7 +1,7 @@
 // "Back Up" and "Restore": the score log and the kept pars in one file, to take to another
 // device. A restore checks the whole file first and then writes all of it or nothing.
 import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
-import type { Statement } from '../shared/protocol';
+import type { SqlValue, Statement } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
 import { keepPar, keptPars } from '../../scores/client/parEntries';
@@ -29,12 +29,17 @@ function run(db: SqlDatabase, list: readonly Statement[]): Promise<SqlResultSet[
   });
 }
 
+/** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
+function entryText(value: SqlValue | undefined): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
+}
+
 /** Every entry of the score log in adding order; none while there is no table. */
 async function logEntries(db: SqlDatabase): Promise<ScoreEntry[]> {
   const [table] = await run(db, [{ sql: backupStatements.tableExists, args: [] }]);
   if (!table?.rows.length) return [];
   const [entries] = await run(db, [{ sql: backupStatements.entries, args: [] }]);
-  return (entries?.rows ?? []).map((row) => ({ id: Number(row.id), location: String(row.lname), score: String(row.fname) }));
+  return (entries?.rows ?? []).map((row) => ({ id: Number(row.id), location: entryText(row.lname), score: entryText(row.fname) }));
 }
 
 const entriesText = (n: number) => (n === 1 ? '1 score entry' : `${n} score entries`);
