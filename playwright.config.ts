@@ -23,7 +23,8 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: [
     {
-      command: `tsx scripts/serve.ts`,
+      // Builds first, so that `npx playwright test` works on a fresh clone by itself.
+      command: `tsx scripts/build.ts && tsx scripts/serve.ts`,
       env: { PORT: String(testPort) },
       url: `http://127.0.0.1:${testPort}/index.html`,
       reuseExistingServer: false,

@@ -1,19 +1,34 @@
-// Finds the system's chromium: the CHROMIUM setting, else the first one on PATH.
+// Finds a chromium for the browser tests and the bench: the CHROMIUM setting, else the first one
+// on PATH, else playwright's own build where one has been installed.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 
-export function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM;
-  if (configured) return existsSync(configured) ? configured : undefined;
+function onPath(): string | undefined {
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
       if (path) return path;
     } catch {
       // not on PATH
     }
   }
   return undefined;
+}
+
+function playwrightsOwn(): string | undefined {
+  try {
+    const path = chromium.executablePath();
+    return existsSync(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  return onPath() ?? playwrightsOwn();
 }
 
 /** Keeps every test on loopback: no name outside it resolves. */

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { hubRows, hubId } from '../../src/shell/build/hubs';
+import { combinations } from '../../src/scores/shared/combinations';
 
 async function seriousViolations(page: Page, exceptRules: string[] = []) {
   const { violations } = await new AxeBuilder({ page }).disableRules(exceptRules).analyze();
@@ -10,7 +10,7 @@ async function seriousViolations(page: Page, exceptRules: string[] = []) {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
 }
 
-const mainPages = ['page1', 'page6', 'page7', 'page8', ...hubRows.map(hubId)];
+const mainPages = ['page1', 'page6', 'page7', 'page8', ...combinations.map((c) => c.id)];
 
 test.describe('no serious or critical accessibility violation', () => {
   for (const id of mainPages) {
@@ -43,7 +43,9 @@ test.describe('no serious or critical accessibility violation', () => {
   test('savedscores/storage.html, both pages', async ({ page, dialogs }) => {
     await page.goto('savedscores/storage.html');
     expect(await seriousViolations(page)).toEqual([]);
+    // Each tap waits for its alert: a tap while an alert is open would reach nothing.
     await page.getByRole('button', { name: 'Create List' }).click();
+    await expect.poll(() => dialogs.messages).toEqual(['Table created']);
     await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
     await expect.poll(() => dialogs.messages).toEqual(['Table created', 'Score inserted']);
     await page.getByRole('button', { name: 'List of Scores' }).click();

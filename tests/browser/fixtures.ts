@@ -2,11 +2,11 @@
 // test answers it), and a script error on any page fails the test.
 import { test as base, expect, type Page } from '@playwright/test';
 import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
-import { Profile } from './profile';
+import { Profile, type ProfileOptions } from './profile';
 
 export type { Dialogs };
 
-export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined; profile: Profile }>({
+export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined; profile: Profile; profileOptions: ProfileOptions }>({
   // Every test on the default page fails on a script error or a refused policy.
   pageChecks: [
     async ({ page }, use) => {
@@ -22,9 +22,11 @@ export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined; profi
     recordDialogs(page, dialogs);
     await use(dialogs);
   },
-  // A browser with a profile on disk of the test's own, which it may close and start again.
-  profile: async ({ baseURL }, use) => {
-    const profile = new Profile(baseURL ?? '');
+  /** `test.use({ profileOptions: { backForwardCache: true } })` keeps the back-forward cache on. */
+  profileOptions: [{}, { option: true }],
+  // A browser with a profile on disk of the test's own, which it may close (or kill) and start again.
+  profile: async ({ baseURL, profileOptions }, use) => {
+    const profile = new Profile(baseURL ?? '', profileOptions);
     await use(profile);
     expect(profile.errors, 'script errors and policy violations on the page').toEqual([]);
     await profile.dispose();

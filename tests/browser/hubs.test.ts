@@ -1,11 +1,10 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Page } from '@playwright/test';
 import { adsBaseURL } from '../../playwright.config';
-import { hubRows, hubTexts, hubId, type HubRow } from '../../src/shell/build/hubs';
+import { combinations, type Combination } from '../../src/scores/shared/combinations';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
-import { Profile } from './profile';
 
-const menuLabel = (row: HubRow) => `${row.players[0]?.toUpperCase()}${row.players.slice(1)} Player${row.players === 'one' ? '' : 's'}`;
+const menuLabel = (row: Combination) => `${row.players[0]?.toUpperCase()}${row.players.slice(1)} Player${row.players === 'one' ? '' : 's'}`;
 const expectedHeadings: Record<string, string> = {
   '18one': '18 Holes',
   '18two': '18 Holes (2 Players)',
@@ -23,13 +22,13 @@ function hub(page: Page, id: string) {
   return page.locator(`section.page[id="${id}"]`);
 }
 
-async function openHubFromMenu(page: Page, row: HubRow) {
+async function openHubFromMenu(page: Page, row: Combination) {
   await page.goto('index.html');
   await page.locator('#page1').getByRole('button', { name: 'Score Cards' }).click();
   const menu = page.locator('#panel2');
   const group = row.holes === 9 ? 0 : 1;
   await menu.getByRole('link', { name: menuLabel(row), exact: true }).nth(group).click();
-  await expect(shownPage(page)).toHaveAttribute('id', hubId(row));
+  await expect(shownPage(page)).toHaveAttribute('id', row.id);
   await expect(page.locator('html')).toHaveAttribute('data-transition', 'slide');
 }
 
@@ -40,8 +39,8 @@ async function expectGoHome(page: Page, fragment: string) {
 }
 
 test.describe('every hub, from the menu to each of its scorecards and back', () => {
-  for (const row of hubRows) {
-    const id = hubId(row);
+  for (const row of combinations) {
+    const id = row.id;
     test(`${id}: "${expectedHeadings[id]}"`, async ({ page, dialogs }) => {
       await openHubFromMenu(page, row);
       const screen = hub(page, id);
@@ -49,7 +48,9 @@ test.describe('every hub, from the menu to each of its scorecards and back', () 
       await expect(screen.locator('header a, header button')).toHaveCount(0);
       await expect(screen.locator('h2')).toHaveText(expectedHeadings[id] ?? '');
       await expect(screen.getByRole('link', { name: 'Saved Scores!' })).toHaveClass(/swatch-c/);
-      await expect(screen.locator('p.centred')).toHaveText(hubTexts.explanation);
+      await expect(screen.locator('p.centred')).toHaveText(
+        'Below are the courses you have saved. If you would like to start a new scorecard without saving, just tap new below.',
+      );
       const picker = screen.locator('select[name="pageid"]');
       await expect(picker.locator('option')).toHaveText(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
 
@@ -89,8 +90,13 @@ test.describe('saved-course picker', () => {
     await expect(shownPage(page)).toHaveAttribute('id', '9three');
     await expect(picker).toHaveValue('');
     await expect(picker.locator('option:checked')).toHaveText('Select Saved Course');
+    // A load starts inside the change handler, so a navigation would be seen at once.
+    await page.evaluate(() => {
+      (window as { navigated?: boolean }).navigated = false;
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', () => ((window as { navigated?: boolean }).navigated = true));
+    });
     await picker.selectOption({ label: 'Select Saved Course' });
-    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as { navigated?: boolean }).navigated)).toBe(false);
     await expect(page).toHaveURL(/index\.html#9three$/);
   });
 });
@@ -98,13 +104,13 @@ test.describe('saved-course picker', () => {
 test('hubs 9four and 9five have no ad slot; the other eight have one', async ({ page }) => {
   await page.goto(`${adsBaseURL}index.html`);
   const slotAfter = (id: string) => page.locator(`section.page[id="${id}"] + .ad-slot`).count();
-  const counts = Object.fromEntries(await Promise.all(hubRows.map(async (row) => [hubId(row), await slotAfter(hubId(row))] as const)));
+  const counts = Object.fromEntries(await Promise.all(combinations.map(async (row) => [row.id, await slotAfter(row.id)] as const)));
   expect(counts).toEqual({ '18one': 1, '18two': 1, '18three': 1, '18four': 1, '18five': 1, '9one': 1, '9two': 1, '9three': 1, '9four': 0, '9five': 0 });
   await expect(page.locator('.ad-slot')).toHaveCount(13);
 });
 
 test('a whole round: menu, hub, saved course, pars totalled, home to the hub, same course again', async ({ page }) => {
-  const row = hubRows.find((r) => hubId(r) === '18three');
+  const row = combinations.find((r) => r.id === '18three');
   if (!row) throw new Error('no 18three hub');
   await openHubFromMenu(page, row);
   await hub(page, '18three').locator('select[name="pageid"]').selectOption({ label: 'Course 4' });
@@ -122,9 +128,9 @@ test('a whole round: menu, hub, saved course, pars totalled, home to the hub, sa
   expect((await holeTexts(page, 1)).slice(0, 2)).toEqual(['', '']);
 });
 
-test('a hub restored from the back-forward cache shows the placeholder again', async ({ baseURL, dialogs }) => {
-  const profile = new Profile(baseURL ?? '', { backForwardCache: true });
-  try {
+test.describe('with the back-forward cache', () => {
+  test.use({ profileOptions: { backForwardCache: true } });
+  test('a hub restored from it shows the placeholder again', async ({ profile, dialogs }) => {
     const page = await profile.newPage(dialogs);
     await page.goto('index.html#18five');
     await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
@@ -135,7 +141,5 @@ test('a hub restored from the back-forward cache shows the placeholder again', a
     await expect(shownPage(page)).toHaveAttribute('id', '18five');
     expect(await page.evaluate(() => (window as { kept?: boolean }).kept), 'restored from the cache').toBe(true);
     await expect(picker).toHaveValue('');
-  } finally {
-    await profile.dispose();
-  }
+  });
 });

@@ -66,6 +66,7 @@ test('after one visit every screen, a round and a saved score work with the netw
   await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
   await expect(page).toHaveURL(/savedscores\/storage\.html$/);
   await page.getByRole('button', { name: 'Create List' }).click();
+  await expect.poll(() => dialogs.messages).toEqual(['Table created']);
   await page.fill('#lname', 'Offline course');
   await page.fill('#fname', '60');
   await page.getByRole('button', { name: 'Add Score To Datbase' }).click();

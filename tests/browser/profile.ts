@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../../tools/chromium';
 import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
+import { firstContext, startRawBrowser } from './rawBrowser';
 
 export interface ProfileOptions {
   /** Keeps the back-forward cache on, which the test runner's defaults turn off. */
@@ -42,6 +43,18 @@ export class Profile {
     recordErrors(page, this.errors);
     recordDialogs(page, dialogs);
     return page;
+  }
+
+  /**
+   * A chromium of the test's own on this profile, which the test may kill outright (SIGKILL to
+   * its process group) and start again; script errors on its pages count as on any other.
+   */
+  async startKillable(): Promise<{ context: BrowserContext; kill: () => void }> {
+    await this.close();
+    const raw = await startRawBrowser(this.dir);
+    const context = firstContext(raw);
+    context.on('page', (page) => recordErrors(page, this.errors));
+    return { context, kill: raw.kill };
   }
 
   async close(): Promise<void> {

@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium } from '../../tools/chromium';
 
 export interface RawBrowser {
   browser: Browser;
-  kill(): void;
+  kill: () => void;
 }
 
 export async function startRawBrowser(profileDir: string): Promise<RawBrowser> {

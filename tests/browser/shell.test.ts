@@ -1,5 +1,4 @@
 import { test, expect, shownPage } from './fixtures';
-import { aboutText, creditsText } from '../../src/shell/client/messages';
 
 test.describe('start-up and fragments', () => {
   for (const [fragment, expected] of [
@@ -122,14 +121,19 @@ test.describe('messages', () => {
   test('About and Credits show their exact texts, twice alike, and leave the screen as it was', async ({ page, dialogs }) => {
     await page.goto('index.html');
     const before = await page.locator('#page1').innerHTML();
+    const about =
+      'Hello and Welcome to Holvane. Version 3.0 changed a couple things. Scorecard pars now save the pars even if you close the app. The saved scores section has been redone, and so has the scorecard layout. The scorecards scroll SIDEWAYS AND VERTICAL! Keep this in mind.';
+    // The packaged contributors, each entry in capitals with its handle; only the first has a colon.
+    const credits =
+      'ALEX EXAMPLE (@alex_example): Interface, Code, Design, Publishing. SAM SAMPLE (@sam_sample) Par Storage Code, Icon. JORDAN PLACEHOLDER (@jordan_placeholder) Table Programming, Table Design and Styling, Concept Input. ';
+    const expected: string[] = [];
     for (let i = 0; i < 2; i++) {
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'Credits' }).click();
+      for (const [button, text] of [['About', about], ['Credits', credits]] as const) {
+        await page.getByRole('button', { name: button }).click();
+        expected.push(text);
+        await expect.poll(() => dialogs.messages).toEqual(expected);
+      }
     }
-    expect(dialogs.messages).toEqual([aboutText, creditsText(), aboutText, creditsText()]);
-    expect(aboutText).toContain('SIDEWAYS AND VERTICAL');
-    expect(creditsText().match(/\):/g)).toHaveLength(1);
-    expect(creditsText().endsWith('. ')).toBe(true);
     await expect(shownPage(page)).toHaveAttribute('id', 'page1');
     expect(await page.locator('#page1').innerHTML()).toBe(before);
   });

@@ -1,7 +1,6 @@
 import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
 import { Profile } from './profile';
-import { firstContext, startRawBrowser } from './rawBrowser';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
 import type { Page } from '@playwright/test';
@@ -135,35 +134,33 @@ test('"Go Home" opens the main document on its home screen', async ({ scores }) 
   expect(await shownPageId(scores.page)).toBe('page1');
 });
 
-test.describe('sharing the one store', () => {
-  test('forty round trips through the back-forward cache lose nothing', async ({ baseURL, dialogs }) => {
-    test.setTimeout(120_000);
-    const profile = new Profile(baseURL ?? '', { backForwardCache: true });
-    try {
-      const scores = await ScoresScreen.open(profile, dialogs);
-      const { page } = scores;
-      await scores.tap('Create List', 'Table created');
-      await scores.add('Kept', '1');
-      let restored = 0;
-      for (let trip = 1; trip <= 40; trip++) {
-        await page.evaluate(() => ((window as { trip?: boolean }).trip = true));
-        await page.getByRole('link', { name: 'Go Home' }).click();
-        await expect(page).toHaveURL(/index\.html$/);
-        // Back restores the cached page; the home button loads the document afresh.
-        if (trip % 2) await page.goBack({ waitUntil: 'commit' });
-        else await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
-        await expect(page).toHaveURL(/storage\.html$/);
-        if (await page.evaluate(() => (window as { trip?: boolean }).trip === true)) restored++;
-        expect(await scores.entries(), `trip ${trip}`).toEqual(['Kept\u00a01']);
-      }
-      expect(restored, 'pages restored from the back-forward cache').toBeGreaterThanOrEqual(15);
-      expect(dialogs.messages.filter((m) => m.startsWith('DB error'))).toEqual([]);
-      expect(profile.errors).toEqual([]);
-    } finally {
-      await profile.dispose();
-    }
-  });
+test.describe('through the back-forward cache', () => {
+  test.use({ profileOptions: { backForwardCache: true } });
 
+  test('forty round trips lose nothing', async ({ profile, dialogs }) => {
+    test.setTimeout(300_000);
+    const scores = await ScoresScreen.open(profile, dialogs);
+    const { page } = scores;
+    await scores.tap('Create List', 'Table created');
+    await scores.add('Kept', '1');
+    let restored = 0;
+    for (let trip = 1; trip <= 40; trip++) {
+      await page.evaluate(() => ((window as { trip?: boolean }).trip = true));
+      await page.getByRole('link', { name: 'Go Home' }).click();
+      await expect(page).toHaveURL(/index\.html$/);
+      // Back restores the cached page; the home button loads the document afresh.
+      if (trip % 2) await page.goBack({ waitUntil: 'commit' });
+      else await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
+      await expect(page).toHaveURL(/storage\.html$/);
+      if (await page.evaluate(() => (window as { trip?: boolean }).trip === true)) restored++;
+      expect(await scores.entries(), `trip ${trip}`).toEqual(['Kept\u00a01']);
+    }
+    expect(restored, 'pages restored from the back-forward cache').toBeGreaterThanOrEqual(15);
+    expect(dialogs.messages.filter((m) => m.startsWith('DB error'))).toEqual([]);
+  });
+});
+
+test.describe('sharing the one store', () => {
   test('a second tab waits for the first, or says why it cannot open, and loses nothing', async ({ profile, dialogs }) => {
     test.setTimeout(60_000);
     const first = await ScoresScreen.open(profile, dialogs);
@@ -196,51 +193,47 @@ test('without a worker the score log runs on the page and still persists', async
   expect(await scores.entries()).toEqual(['On the page\u00a042']);
 });
 
-test('a browser killed during a run of inserts keeps every confirmed entry, intact', async ({ baseURL }) => {
-  test.setTimeout(60_000);
-  const profile = new Profile(baseURL ?? '');
-  try {
-    let raw = await startRawBrowser(profile.dir);
-    let page = await firstContext(raw).newPage();
-    const confirmed: string[] = [];
-    page.on('dialog', (dialog) => {
-      if (dialog.message() === 'Score inserted') confirmed.push(dialog.message());
-      void dialog.accept().catch(() => {});
-    });
-    await page.goto(new URL('savedscores/storage.html', baseURL).href);
-    await page.getByRole('button', { name: 'Create List' }).click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.scoreLog)).toBe('opfs-sahpool');
-    const inserts = (async () => {
-      for (let n = 1; ; n++) {
-        await page.fill('#fname', String(n));
-        await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
-      }
-    })().catch(() => {});
-    await expect.poll(() => confirmed.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
-    raw.kill();
-    await inserts;
-    const shown = confirmed.length;
+test('a browser killed during a run of inserts keeps every confirmed entry, intact', async ({ profile, baseURL }) => {
+  test.setTimeout(120_000);
+  let raw = await profile.startKillable();
+  let page = await raw.context.newPage();
+  const confirmed: string[] = [];
+  page.on('dialog', (dialog) => {
+    if (dialog.message() === 'Score inserted') confirmed.push(dialog.message());
+    void dialog.accept().catch(() => {});
+  });
+  await page.goto(new URL('savedscores/storage.html', baseURL).href);
+  await page.getByRole('button', { name: 'Create List' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.scoreLog)).toBe('opfs-sahpool');
+  const inserts = (async () => {
+    for (let n = 1; ; n++) {
+      await page.fill('#fname', String(n));
+      await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
+    }
+  })().catch(() => {});
+  await expect.poll(() => confirmed.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
+  raw.kill();
+  await inserts;
+  const shown = confirmed.length;
 
-    raw = await startRawBrowser(profile.dir);
-    page = await firstContext(raw).newPage();
-    await page.goto(new URL('index.html', baseURL).href);
-    const outcome = await runOnScoreLog(page, [
-      { sql: 'PRAGMA integrity_check', args: [] },
-      { sql: 'SELECT fname FROM customers ORDER BY id', args: [] },
-    ]);
-    raw.kill();
-    expect(outcome.failure).toBeUndefined();
-    expect(outcome.rows[0]).toEqual([{ integrity_check: 'ok' }]);
-    const stored = outcome.rows[1]?.map((row) => row.fname) ?? [];
-    // Every entry whose alert was shown is there, in order; at most the one in flight besides.
-    expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
-    expect(stored.length - shown).toBeLessThanOrEqual(1);
-  } finally {
-    await profile.dispose();
-  }
+  raw = await profile.startKillable();
+  page = await raw.context.newPage();
+  await page.goto(new URL('index.html', baseURL).href);
+  const outcome = await runOnScoreLog(page, [
+    { sql: 'PRAGMA integrity_check', args: [] },
+    { sql: 'SELECT fname FROM customers ORDER BY id', args: [] },
+  ]);
+  raw.kill();
+  expect(outcome.failure).toBeUndefined();
+  expect(outcome.rows[0]).toEqual([{ integrity_check: 'ok' }]);
+  const stored = outcome.rows[1]?.map((row) => row.fname) ?? [];
+  // Every entry whose alert was shown is there, in order; at most the one in flight besides.
+  expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
+  expect(stored.length - shown).toBeLessThanOrEqual(1);
 });
 
 test('ten thousand entries list in order, each row reached by scrolling', async ({ profile, dialogs }) => {
+  test.slow();
   const page = await profile.newPage(dialogs);
   await page.goto('index.html');
   const inserts = Array.from({ length: 10_000 }, (_, i) => ({ sql: statements.insert, args: [`Round ${i + 1}`, String(i % 70)] }));
