@@ -170,7 +170,8 @@ test('the same file restored twice adds its entries again only when the user con
   await scores.add('Between', '1');
   dialogs.answers.push(true);
   await scores.restore(file, question);
-  await expect(scores.status()).toHaveText('Restored 2 score entries and 2 pars.');
+  // The pars are kept already, with the same expiry: none is written again.
+  await expect(scores.status()).toHaveText('Restored 2 score entries and 0 pars.');
   expect(await scores.entries()).toEqual([...once, 'Between\u00a01', ...once]);
   await page.goto('scores/9/9two.html');
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '']);
@@ -210,6 +211,9 @@ test('what a restore confirms survives the browser killed right after', async ({
 
     raw = await startRawBrowser(profile.dir);
     page = await firstContext(raw).newPage();
+    await page.goto(new URL('scores/9/9two.html', baseURL).href);
+    await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+    const kept = (await holeTexts(page, 0)).slice(0, 3);
     await page.goto(new URL('index.html', baseURL).href);
     const outcome = await runOnScoreLog(page, [{ sql: 'SELECT lname, fname FROM customers ORDER BY id', args: [] }]);
     raw.kill();
@@ -217,6 +221,7 @@ test('what a restore confirms survives the browser killed right after', async ({
       { lname: 'Lakeside 12/20', fname: '61' },
       { lname: 'Ridge', fname: 'Cy 58, Di 60' },
     ]);
+    expect(kept).toEqual(['3', '4', '']);
   } finally {
     await profile.dispose();
   }

@@ -4,7 +4,8 @@ import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
 import type { SqlValue, Statement } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
-import { keepPar, keptPars } from '../../scores/client/parEntries';
+import { keepEntry, listKeptEntries } from '../../scores/client/parStore';
+import { indexedDbRecords } from '../../scores/client/durableRecords';
 import { messages } from './scoreLog';
 
 class DatabaseFailure extends Error {}
@@ -97,7 +98,8 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
     return;
   }
-  const pars: ParEntry[] = keptPars().map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: p.expires.toISOString() }));
+  const kept = await listKeptEntries();
+  const pars: ParEntry[] = kept.map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: new Date(p.expires).toISOString() }));
   const now = new Date();
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.
@@ -121,36 +123,13 @@ export function offerCsv(event: Event): void {
   void hand(lastCsv);
 }
 
-interface Undo {
-  key: string;
-  value: string | null;
-}
-
-/** Writes the pars, keeping what each overwrote; a failure puts everything back and rethrows. */
-function writePars(pars: readonly ParEntry[]): { count: number; undo: () => void } {
-  const undo: Undo[] = [];
-  const putBack = () => {
-    for (const { key, value } of undo.reverse()) {
-      if (value === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, value);
-    }
-  };
-  let count = 0;
-  try {
-    const now = new Date();
-    for (const par of pars) {
-      const key = `par:${par.folder}:${par.name}`;
-      const before = localStorage.getItem(key);
-      if (keepPar({ ...par, expires: new Date(par.expires) }, localStorage, now)) {
-        undo.push({ key, value: before });
-        count++;
-      }
-    }
-  } catch (error) {
-    putBack();
-    throw error;
-  }
-  return { count, undo: putBack };
+/** Writes each par with its expiry unless a newer one is kept; resolves with how many it wrote, once on disk. */
+async function keepPars(pars: readonly ParEntry[]): Promise<number> {
+  const durable = indexedDbRecords();
+  const written = await Promise.all(
+    pars.map((par) => keepEntry({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) }, { durable })),
+  );
+  return written.filter(Boolean).length;
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
@@ -177,23 +156,17 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
     alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
     return;
   }
-  let written: { count: number; undo: () => void };
-  try {
-    written = writePars(pars);
-  } catch {
-    alert(problems.parsNotKept);
-    return;
-  }
+  // The entries first: a failing transaction stores none of them, and then nothing is written at all.
   try {
     await run(db, [
       { sql: backupStatements.createIfMissing, args: [] },
       ...scores.map((entry) => ({ sql: statements.insert, args: [entry.location, entry.score] })),
     ]);
   } catch (error) {
-    written.undo();
     alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
     return;
   }
+  const parCount = await keepPars(pars);
   controls.csv.hidden = true;
-  say(controls, backupMessages.restored(scores.length, written.count));
+  say(controls, backupMessages.restored(scores.length, parCount));
 }

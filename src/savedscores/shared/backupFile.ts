@@ -69,7 +69,6 @@ export const problems = {
   badPar: (n: number, why: string) => `This backup has a bad record: par entry ${n} ${why}.`,
   badList: (list: string) => `This backup has a bad record: its ${list} are not a list.`,
   unreadable: 'This file could not be read.',
-  parsNotKept: 'The pars of this backup could not be kept: the storage of this device is full.',
 } as const;
 
 const beginning = /^\s*\{\s*"format"\s*:\s*"holvane-backup"/;
