@@ -1,123 +1,254 @@
-// `npm run bench`: document load figures in headless chromium, against a blank page served
-// by the same server in the same run. Figures only: nothing here passes or fails.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+// `npm run bench`: document load figures in headless chromium, each against two references
+// served by the same server in the same run: a blank page, and the document's floor (its first
+// screen with nothing but what shows, see benchFloors.ts). Loads are interleaved, one of each
+// document after another, so that the machine's moods touch all alike. Every page reports its
+// own figures; no DevTools command reaches it while it loads. Figures only: nothing here passes
+// or fails.
+import { chromium } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tools/chromium';
-import { createAppServer, listen } from '../tools/server';
+import { createAppServer, listen, type Route } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
-import { median, phoneContext, slowDown } from './benchTools';
+import { median } from './benchTools';
+import { launchPipeBrowser, type Cdp } from './cdpPipe';
+import { floorFolder, floorWorkerFiles, pageAlone, pageScript, withFloorWorker } from './benchFloors';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
-const blankPath = '/__blank.html';
+const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+/** The phone every figure is taken on. */
+const screen = { width: 390, height: 844, deviceScaleFactor: 3 };
+const readyMark = 'score-log-ready';
+const reportPath = '/__report';
 const blankPage = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
 
-const server = createAppServer('dist', {
-  [blankPath]: (res) => {
-    res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.end(blankPage);
+interface Figures {
+  shown: number;
+  interactive: number;
+  /** When the page marked its database ready, where it has one. */
+  mark?: number;
+}
+
+interface Doc {
+  name: string;
+  path: string;
+  cpu: number;
+  /** Scripts run in the page before its own (stored pars). */
+  init?: string;
+  /** Wait for the database's ready mark as well. */
+  ready?: boolean;
+  floor?: Doc;
+  /** The floor is the first screen of the loaded document, taken once before the runs. */
+  snapshot?: boolean;
+}
+
+const waiting = new Map<number, (figures: Figures) => void>();
+const routes: Record<string, Route> = {
+  [reportPath]: (res, req) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const { id, ...figures } = JSON.parse(body) as Figures & { id: number };
+      waiting.get(id)?.(figures);
+      waiting.delete(id);
+      res.statusCode = 204;
+      res.end();
+    });
   },
+  // No service worker: every load reaches the server, and none installs beside a measured load.
+  '/sw.js': (res) => {
+    res.statusCode = 404;
+    res.end();
+  },
+};
+
+// The bench's own files: the blank page, the floors and the floor's worker.
+const served = new Map<string, Buffer>();
+const types: Record<string, string> = { html: 'text/html; charset=utf-8', js: 'text/javascript', wasm: 'application/wasm' };
+function serve(path: string, content: string | Buffer): void {
+  const body = typeof content === 'string' ? Buffer.from(content) : content;
+  served.set(path, body);
+  routes[path] = (res) => {
+    res.setHeader('Content-Type', types[path.split('.').pop() ?? ''] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(body);
+  };
+}
+
+/** What the current load asked the server for, its workers' files included. */
+let requests: string[] = [];
+const server = createAppServer('dist', routes);
+server.on('request', (req) => {
+  const path = (req.url ?? '').split('?')[0] ?? '';
+  if (path !== reportPath) requests.push(path);
 });
 const base = await listen(server, 0);
 
-interface Load {
-  shown: number;
-  interactive: number;
-  files: string[];
+const reporter = await pageScript('scripts/benchPage/reporter.ts', 'iife');
+const snapshotScript = await pageScript('scripts/benchPage/snapshot.ts', 'iife', {}, 'benchSnapshot');
+for (const [file, body] of Object.entries(await floorWorkerFiles())) serve(floorFolder + file, body);
+serve('/__blank.html', blankPage);
+
+let nextLoad = 1;
+
+interface Loaded {
+  figures: Figures;
+  requests: string[];
+  evaluate<T>(expression: string): Promise<T>;
+  dispose(): Promise<void>;
 }
 
-async function loadOnce(browser: Browser, path: string, prepare?: (page: Page) => Promise<void>): Promise<Load> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  if (prepare) await prepare(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await slowDown(page, cpuSlowdown);
-  await page.goto(base + path.replace(/^\//, ''), { waitUntil: 'load' });
-  await page.waitForFunction(() => document.documentElement.dataset.scoreLog !== undefined || !document.querySelector('script[src$="storage.js"]'));
-  const figures = await page.evaluate(async () => {
-    const fcp = await new Promise<number>((resolve) => {
-      new PerformanceObserver((list) => {
-        const entry = list.getEntriesByName('first-contentful-paint')[0];
-        if (entry) resolve(entry.startTime);
-      }).observe({ type: 'paint', buffered: true });
-    });
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return {
-      shown: fcp,
-      interactive: Math.max(fcp, nav.domContentLoadedEventEnd),
-      files: [nav.name, ...performance.getEntriesByType('resource').map((r) => r.name)],
-    };
+/** One load in a fresh context (cold cache, empty stores), the page throttled before it starts. */
+async function load(cdp: Cdp, doc: Doc): Promise<Loaded> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const page = <T>(method: string, params: Record<string, unknown> = {}) => cdp.send<T>(method, params, sessionId);
+  await page('Emulation.setDeviceMetricsOverride', { ...screen, mobile: true });
+  await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page('Emulation.setCPUThrottlingRate', { rate: doc.cpu });
+  // Scripts to run on a new document need the page domain; it only sends events afterwards.
+  await page('Page.enable');
+  const id = nextLoad++;
+  const config = { id, report: reportPath, mark: doc.ready ? readyMark : undefined };
+  await page('Page.addScriptToEvaluateOnNewDocument', { source: `var benchReporter=${JSON.stringify(config)};${doc.init ?? ''}\n${reporter}` });
+  const figures = new Promise<Figures>((resolve, reject) => {
+    waiting.set(id, resolve);
+    setTimeout(() => reject(new Error(`${doc.name}: no figures after 60 s`)), 60_000).unref();
   });
-  await context.close();
-  return figures;
+  requests = [];
+  await page('Page.navigate', { url: new URL(doc.path.replace(/^\//, ''), base).href });
+  const result = await figures;
+  return {
+    figures: result,
+    requests,
+    async evaluate<T>(expression: string) {
+      const { result: value, exceptionDetails } = await page<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(`${doc.name}: ${exceptionDetails.text}`);
+      return value.value;
+    },
+    async dispose() {
+      await cdp.send('Target.disposeBrowserContext', { browserContextId });
+    },
+  };
 }
 
-function bytes(files: string[]): { raw: number; gzip: number } {
+const fullPars = `(() => {
+  const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
+  for (let k = 1; k <= 18; k++) localStorage.setItem('par:scores/18:D' + k, 'D' + k + '=' + (3 + (k % 3)) + '; expires=' + expires);
+})();`;
+
+const blank4: Doc = { name: 'blank page', path: '/__blank.html', cpu: slowCpu };
+const blank1: Doc = { name: 'blank page, 1x', path: '/__blank.html', cpu: 1 };
+
+function withFloor(doc: Omit<Doc, 'floor'>, floor: Omit<Doc, 'name' | 'cpu'>): Doc {
+  return { ...doc, floor: { ...floor, name: `  floor of ${doc.name}`, cpu: doc.cpu } };
+}
+
+const sheet = (name: string, path: string, init?: string) =>
+  withFloor({ name, path, cpu: slowCpu, init }, { path: `${floorFolder}${path.replace(/\W/g, '-')}${init ? '-pars' : ''}.html`, init, snapshot: true });
+const storage = (cpu: number) =>
+  withFloor(
+    { name: `savedscores/storage${cpu === 1 ? ', 1x' : ''}`, path: 'savedscores/storage.html', cpu, ready: true },
+    { path: `${floorFolder}storage.html`, ready: true, snapshot: true },
+  );
+
+serve(`${floorFolder}index.html`, pageAlone('dist', 'index.html', 'page1'));
+serve(`${floorFolder}index-18five.html`, pageAlone('dist', 'index.html', '18five'));
+
+const docs: Doc[] = [
+  blank4,
+  withFloor({ name: 'index.html', path: 'index.html', cpu: slowCpu }, { path: `${floorFolder}index.html` }),
+  withFloor({ name: 'index.html#18five', path: 'index.html#18five', cpu: slowCpu }, { path: `${floorFolder}index-18five.html` }),
+  sheet('unsaved scores/nojs/18five', 'scores/nojs/18five.html'),
+  sheet('saved scores/9/9five2', 'scores/9/9five2.html'),
+  sheet('saved scores/18/18five (no pars)', 'scores/18/18five.html'),
+  sheet('saved scores/18/18five (18 pars)', 'scores/18/18five.html', fullPars),
+  storage(slowCpu),
+  blank1,
+  storage(1),
+];
+
+const cdp = launchPipeBrowser();
+
+// Floors taken from the documents' own first screens, at full speed, before any figure counts.
+for (const doc of docs) {
+  const floor = doc.floor;
+  if (!floor?.snapshot || served.has(floor.path)) continue;
+  const loaded = await load(cdp, { ...doc, cpu: 1 });
+  await loaded.evaluate(`new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve()))`);
+  const markup = await loaded.evaluate<string>(`${snapshotScript};benchSnapshot.snapshot(${screen.width}, ${screen.height})`);
+  await loaded.dispose();
+  serve(floor.path, doc.ready ? withFloorWorker(markup, readyMark) : markup);
+}
+// BENCH_FLOORS=folder keeps a copy of every floor there, to look at.
+if (process.env.BENCH_FLOORS) {
+  mkdirSync(process.env.BENCH_FLOORS, { recursive: true });
+  for (const [path, body] of served) if (path.endsWith('.html')) writeFileSync(join(process.env.BENCH_FLOORS, basename(path)), body);
+}
+
+const measured = docs.flatMap((doc) => (doc.floor ? [doc, doc.floor] : [doc]));
+const loads = new Map<Doc, Figures[]>(measured.map((doc) => [doc, []]));
+const files = new Map<Doc, string[]>();
+for (let run = -1; run < runs; run++) {
+  for (const doc of measured) {
+    const loaded = await load(cdp, doc);
+    await loaded.dispose();
+    if (run < 0) continue; // the first round warms the server and the disk
+    loads.get(doc)?.push(loaded.figures);
+    if (!files.has(doc)) files.set(doc, loaded.requests);
+  }
+}
+await cdp.close();
+
+function bytes(paths: readonly string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const url of new Set(files)) {
-    const path = new URL(url).pathname;
-    const body = path === blankPath ? Buffer.from(blankPage) : readFileSync(`dist${decodeURIComponent(path)}`);
+  for (const path of new Set(paths)) {
+    if (routes[path] && !served.has(path)) continue; // answered by the bench without a file
+    const body = served.get(path) ?? readFileSync(`dist${decodeURIComponent(path)}`);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
-interface Row {
-  name: string;
-  path: string;
-  prepare?: (page: Page) => Promise<void>;
-  /** Files fetched by workers, which the page's own timeline does not list. */
-  workerFiles?: string[];
+const med = (doc: Doc, pick: (f: Figures) => number | undefined) => median((loads.get(doc) ?? []).map((f) => pick(f) ?? NaN));
+const num = (n: number, width = 8) => n.toFixed(1).padStart(width);
+const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
+
+console.log(`\nDocument loads: median of ${runs} interleaved loads each, ${screen.width}x${screen.height}, cache off, no service worker; CPU slowed ${slowCpu}x unless marked 1x\n`);
+console.log(
+  `${'document'.padEnd(40)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'÷blank'.padStart(13)} ${'÷floor'.padStart(13)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(7)}`,
+);
+for (const doc of measured) {
+  const blank = doc.cpu === 1 ? blank1 : blank4;
+  const shown = med(doc, (f) => f.shown);
+  const inter = med(doc, (f) => f.interactive);
+  const toBlank = `${ratio(shown, med(blank, (f) => f.shown))}${ratio(inter, med(blank, (f) => f.interactive))}`;
+  const toFloor = doc.floor ? `${ratio(shown, med(doc.floor, (f) => f.shown))}${ratio(inter, med(doc.floor, (f) => f.interactive))}` : ''.padStart(12);
+  const size = bytes(files.get(doc) ?? []);
+  console.log(`${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}`);
 }
 
-const fullPars = async (page: Page) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('bench-pars')) return;
-    const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
-    for (let k = 1; k <= 18; k++) localStorage.setItem(`par:scores/18:D${k}`, `D${k}=${3 + (k % 3)}; expires=${expires}`);
-    sessionStorage.setItem('bench-pars', '1');
-  });
-};
-
-export const rows: Row[] = [
-  { name: 'blank page', path: blankPath },
-  { name: 'index.html', path: 'index.html' },
-  { name: 'unsaved scores/nojs/18five', path: 'scores/nojs/18five.html' },
-  { name: 'saved scores/9/9five2', path: 'scores/9/9five2.html' },
-  { name: 'saved scores/18/18five (no pars)', path: 'scores/18/18five.html' },
-  { name: 'saved scores/18/18five (18 pars)', path: 'scores/18/18five.html', prepare: fullPars },
-  { name: 'savedscores/storage (wasm incl.)', path: 'savedscores/storage.html', workerFiles: ['assets/scorelog-worker.js', 'assets/scorelog-opfs.js', 'assets/sqlite3.wasm'] },
-];
+console.log('\nDatabase ready after load start (the page\'s "score-log-ready" mark; the floor\'s worker only starts SQLite and opens the file)\n');
+for (const doc of docs.filter((d) => d.ready)) {
+  const ready = med(doc, (f) => f.mark);
+  const floorReady = doc.floor ? med(doc.floor, (f) => f.mark) : NaN;
+  const blankShown = med(doc.cpu === 1 ? blank1 : blank4, (f) => f.shown);
+  console.log(`${doc.name.padEnd(40)} ${num(ready)} ms   floor ${num(floorReady)} ms   ÷floor ${ratio(ready, floorReady)}   ÷blank shown ${ratio(ready, blankShown)}`);
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const results: { row: Row; shown: number; interactive: number; raw: number; gzip: number }[] = [];
-for (const row of rows) {
-  const loads: Load[] = [];
-  await loadOnce(browser, row.path, row.prepare); // warm the server and the disk
-  for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, row.path, row.prepare));
-  const size = bytes([...(loads[0]?.files ?? []), ...(row.workerFiles ?? []).map((f) => base + f)]);
-  results.push({ row, shown: median(loads.map((l) => l.shown)), interactive: median(loads.map((l) => l.interactive)), ...size });
-}
-const scoreLog = await scoreLogFigures(browser, base, cpuSlowdown, runs);
+const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 await browser.close();
 server.close();
 
-const blank = results[0];
-const pad = (s: string, n: number) => s.padEnd(n);
-const num = (n: number, n2 = 8) => n.toFixed(1).padStart(n2);
-console.log(`\nDocument loads: median of ${runs}, CPU slowed ${cpuSlowdown}x, cache off\n`);
-console.log(`${pad('document', 36)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'shown×'.padStart(6)} ${'inter×'.padStart(6)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(8)}`);
-for (const r of results) {
-  const shownRatio = blank ? r.shown / blank.shown : NaN;
-  const ratio = blank ? r.interactive / blank.interactive : NaN;
-  console.log(`${pad(r.row.name, 36)} ${num(r.shown)} ${num(r.interactive)} ${shownRatio.toFixed(2).padStart(6)} ${ratio.toFixed(2).padStart(6)} ${String(r.raw).padStart(8)} ${String(r.gzip).padStart(8)}`);
-}
-
-console.log(`\nScore log (savedscores/storage), CPU slowed ${cpuSlowdown}x\n`);
-console.log(`${pad('database ready after load start', 44)} ${num(scoreLog.ready)} ms (median of ${scoreLog.loads})`);
-console.log(`${pad('insert, tap to "Score inserted" alert', 44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
-console.log(`${pad(`list of ${scoreLog.listed} entries, tap to shown`, 44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);
+console.log(`\nScore log (savedscores/storage), CPU slowed ${slowCpu}x\n`);
+console.log(`${'insert, tap to "Score inserted" alert'.padEnd(44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
+console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);

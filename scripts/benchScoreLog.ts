@@ -1,5 +1,5 @@
-// Score log figures for `npm run bench`: database ready after load, one insert from tap to its
-// alert, and 10,000 entries from tap to a shown list. The alert is replaced by a recorder here
+// Score log figures for `npm run bench`: one insert from tap to its alert, and 10,000 entries
+// from tap to a shown list (database ready is taken with the document loads, see bench.ts). The alert is replaced by a recorder here
 // so that its blocking dialog does not count.
 import type { Browser, Page } from '@playwright/test';
 import { statements } from '../src/savedscores/shared/statements';
@@ -20,10 +20,9 @@ async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
   return page;
 }
 
-async function openStorage(page: Page, base: string): Promise<number> {
+async function openStorage(page: Page, base: string): Promise<void> {
   await page.goto(`${base}savedscores/storage.html`);
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
-  return page.evaluate(() => performance.getEntriesByName('score-log-ready')[0]?.startTime ?? NaN);
 }
 
 /** Tap time to the recorded alert, in page time. */
@@ -64,11 +63,9 @@ async function seed(page: Page, base: string, entries: number): Promise<void> {
   if (failure) throw new Error(failure.message);
 }
 
-export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdown: number, runs: number) {
+export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdown: number, runs = 15) {
   const page = await throttled(browser, cpuSlowdown);
-  const ready: number[] = [];
-  for (let i = 0; i <= runs; i++) ready.push(await openStorage(page, base));
-  ready.shift(); // the first load also fills the disk cache
+  await openStorage(page, base);
 
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[data-action="create"]')?.click());
   const inserts: number[] = [];
@@ -79,5 +76,5 @@ export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdow
   const lists: number[] = [];
   for (let i = 0; i < Math.max(5, Math.ceil(runs / 3)); i++) lists.push(await listLatency(page));
   await page.context().close();
-  return { ready: median(ready), loads: runs, insert: median(inserts), inserts: inserts.length, list: median(lists), lists: lists.length, listed };
+  return { insert: median(inserts), inserts: inserts.length, list: median(lists), lists: lists.length, listed };
 }

@@ -1,8 +1,8 @@
 // The static server of dist/, on loopback only; extra routes serve test and bench fixtures.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import sirv from 'sirv';
 
-export type Route = (res: ServerResponse) => void;
+export type Route = (res: ServerResponse, req: IncomingMessage) => void;
 
 /** `dist` may be a function, for a test that swaps in a new build while the server runs. */
 export function createAppServer(dist: string | (() => string) = 'dist', routes: Record<string, Route> = {}): Server {
@@ -10,7 +10,7 @@ export function createAppServer(dist: string | (() => string) = 'dist', routes: 
   const assetsOf = (folder: string) => handlers.get(folder) ?? handlers.set(folder, sirv(folder, { dev: true, etag: true, extensions: ['html'] })).get(folder);
   return createServer((req, res) => {
     const route = routes[(req.url ?? '').split('?')[0] ?? ''];
-    if (route) return route(res);
+    if (route) return route(res, req);
     const assets = assetsOf(typeof dist === 'function' ? dist() : dist);
     assets?.(req, res, () => {
       res.statusCode = 404;

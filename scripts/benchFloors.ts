@@ -1,0 +1,61 @@
+// The bench's floors: for each document, the least a browser must do to show the same first
+// screen. Generated here from the built documents, never written by hand.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { scoreLogFile } from '../src/savedscores/shared/openValues';
+
+export const floorFolder = '/__floor/';
+export const floorWorkerFile = 'floor-worker.js';
+export const wasmFile = 'sqlite3.wasm';
+
+/** An in-page script of the bench, bundled to one classic script. */
+export async function pageScript(entry: string, format: 'iife' | 'esm', define: Record<string, string> = {}, globalName?: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format,
+    globalName,
+    minify: true,
+    target: ['chrome100'],
+    define,
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+/** The worker of the saved scores floor and the wasm it loads beside it. */
+export async function floorWorkerFiles(): Promise<Record<string, Buffer>> {
+  const worker = await pageScript('scripts/benchPage/floorWorker.ts', 'esm', { scoreLogFile: JSON.stringify(scoreLogFile()) });
+  return {
+    [floorWorkerFile]: Buffer.from(worker),
+    [wasmFile]: readFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
+  };
+}
+
+/** A classic script in the head that starts the floor worker at once and marks its answer. */
+export function withFloorWorker(floor: string, mark: string): string {
+  const start = `<script>new Worker(${JSON.stringify(floorFolder + floorWorkerFile)},{type:'module'}).onmessage=function(){performance.mark(${JSON.stringify(mark)})}</script>`;
+  return floor.replace('<head>', `<head>${start}`);
+}
+
+/**
+ * One page of the main document alone, as it would stand with nothing else: its markup and the
+ * icon symbols from the built document, shown, with the document's style sheet inlined.
+ */
+export function pageAlone(dist: string, documentFile: string, pageId: string): string {
+  const file = join(dist, documentFile);
+  const markup = readFileSync(file, 'utf8');
+  const page = new RegExp(`<section[^>]*\\sid="${pageId}"[\\s\\S]*?</section>`).exec(markup)?.[0];
+  if (!page) throw new Error(`no page ${pageId} in ${documentFile}`);
+  const symbols = /<svg class="icon-symbols"[\s\S]*?<\/symbol><\/svg>/.exec(markup)?.[0] ?? '';
+  const viewport = /<meta name="viewport"[^>]*>/.exec(markup)?.[0] ?? '';
+  const style = Array.from(markup.matchAll(/<link rel="stylesheet" href="([^"]+)">/g), (m) => readFileSync(join(dirname(file), m[1] ?? ''), 'utf8')).join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">${viewport}<base href="/${dirname(documentFile) === '.' ? '' : `${dirname(documentFile)}/`}"><title>floor</title><style>${style}</style></head>
+<body>
+${symbols}${page.replace(/ hidden(?=[ >])/, '')}
+</body></html>
+`;
+}
