@@ -12,6 +12,7 @@ export async function runOnScoreLog(page: Page, statements: Statement[]): Promis
         const worker = new Worker(new URL('assets/scorelog-worker.js', location.href), { type: 'module' });
         worker.onmessage = (event: MessageEvent) => {
           const message = event.data as { kind: string; reason?: string; outcome?: TransactionOutcome };
+          if (message.kind === 'alive') return;
           if (message.kind === 'ready') worker.postMessage({ kind: 'run', id: 1, statements });
           else if (message.kind === 'done' && message.outcome) {
             worker.terminate();

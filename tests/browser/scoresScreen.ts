@@ -2,12 +2,20 @@
 // brings, the entries of the score list, and the backup controls.
 import { expect, type Download, type Page } from '@playwright/test';
 import type { Dialogs } from './pageWatch';
+import type { Profile } from './profile';
 
 export class ScoresScreen {
   constructor(
     readonly page: Page,
     readonly dialogs: Dialogs,
   ) {}
+
+  /** The saved scores document in a new page of the profile's browser. */
+  static async open(profile: Profile, dialogs: Dialogs): Promise<ScoresScreen> {
+    const page = await profile.newPage(dialogs);
+    await page.goto('savedscores/storage.html');
+    return new ScoresScreen(page, dialogs);
+  }
 
   /** Taps a control and waits for the messages it should bring (none: waits for none). */
   async tap(label: string, ...expected: string[]): Promise<void> {

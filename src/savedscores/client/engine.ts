@@ -1,11 +1,21 @@
 // Where the score log's statements run: a worker on the private file store where the browser
-// has one, else SQLite's own persistent store on this page (its kvvfs, in localStorage).
-import type { FromEngine, Statement, ToEngine, TransactionOutcome } from '../shared/protocol';
+// has one, else SQLite on this page (see pageEngine.ts).
+//
+// The worker bridge is our own rather than a general RPC library such as comlink: it is about as
+// small, but what matters here is the worker's whole life, which such a library leaves to its
+// caller: an answer for every call even when the worker throws, fails to start, sends what
+// cannot be read or simply ends (a crash or close() fires no event; a lock the worker holds for
+// its life tells us), and a start that the bridge can adopt from a script that ran earlier.
+import { engineFailures, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
+import { startWorker, workerEvents, type StartedWorker } from './workerStart';
 
 export interface Engine {
-  /** Which store holds the data ("opfs-sahpool" or "kvvfs"). */
+  /** Which store holds the data ("opfs-sahpool", "indexeddb" or "kvvfs"). */
   readonly store: string;
+  /** Settles with the reason once the engine can run nothing more (it stopped, or was closed). */
+  readonly ended: Promise<string>;
+  /** Rejects, with a plain reason, only when the engine itself fails; a failed statement is an outcome. */
   run(statements: Statement[]): Promise<TransactionOutcome>;
   close(): void;
 }
@@ -15,37 +25,100 @@ interface FallbackModule {
   openPageEngine(): Promise<Engine>;
 }
 
-/** The page was left before an answer came; what the statement did is not known to the page. */
-class EngineClosed extends Error {
-  constructor() {
-    super('the page was left before the score log answered');
-  }
-}
+const closedByPage = 'the score log was closed';
 
-function workerEngine(worker: Worker, store: string): Engine {
-  const pending = new Map<number, { resolve: (o: TransactionOutcome) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  worker.addEventListener('message', (event: MessageEvent<FromEngine>) => {
-    const message = event.data;
-    if (message.kind !== 'done') return;
-    pending.get(message.id)?.resolve(message.outcome);
-    pending.delete(message.id);
-  });
-  return {
-    store,
-    run(statements) {
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        worker.postMessage({ kind: 'run', id, statements } satisfies ToEngine);
-      });
-    },
-    close() {
-      worker.terminate();
-      for (const { reject } of pending.values()) reject(new EngineClosed());
-      pending.clear();
-    },
+class WorkerBridge implements Engine {
+  store = '';
+  readonly ended: Promise<string>;
+  /** Settles when the worker is ready, or says it cannot run here. */
+  readonly opened: Promise<'ready' | 'unsupported'>;
+  private readonly pending = new Map<number, { resolve: (o: TransactionOutcome) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+  private endReason: string | undefined;
+  private settleOpen: { resolve: (v: 'ready' | 'unsupported') => void; reject: (e: Error) => void } | undefined;
+  private markEnded: (reason: string) => void = () => {};
+
+  constructor(private readonly started: StartedWorker) {
+    this.ended = new Promise((resolve) => (this.markEnded = resolve));
+    this.opened = new Promise((resolve, reject) => (this.settleOpen = { resolve, reject }));
+    const { worker, events, record } = started;
+    for (const type of workerEvents) {
+      worker.removeEventListener(type, record);
+      worker.addEventListener(type, this.onEvent);
+    }
+    for (const event of events.splice(0)) this.onEvent(event);
+  }
+
+  private readonly onEvent = (event: Event): void => {
+    if (event.type === 'error') {
+      // A worker that never got going says nothing about the store, so no fallback either.
+      this.end(this.settleOpen ? engineFailures.notStarted : engineFailures.stopped);
+    } else if (event.type === 'messageerror') this.end(engineFailures.unreadable);
+    else if (event instanceof MessageEvent) this.onMessage(event.data as FromEngine);
   };
+
+  private onMessage(message: FromEngine): void {
+    switch (message.kind) {
+      case 'alive':
+        this.watchLife();
+        return;
+      case 'ready':
+        this.store = message.store;
+        this.settleOpen?.resolve('ready');
+        this.settleOpen = undefined;
+        return;
+      case 'unsupported':
+        this.settleOpen?.resolve('unsupported');
+        this.settleOpen = undefined;
+        this.end(message.reason);
+        return;
+      case 'failed':
+        this.end(message.reason);
+        return;
+      case 'done':
+        this.pending.get(message.id)?.resolve(message.outcome);
+        this.pending.delete(message.id);
+        return;
+    }
+  }
+
+  /** The worker holds its life lock until it ends; our request is granted only then. */
+  private watchLife(): void {
+    const { life } = this.started;
+    if (!life || this.endReason) return;
+    navigator.locks.request(life, () => this.end(engineFailures.stopped)).catch(() => {});
+  }
+
+  /** Ends the worker and answers everything still waiting with the reason. */
+  private end(reason: string): void {
+    if (this.endReason) return;
+    this.endReason = reason;
+    this.started.worker.terminate();
+    const failure = new Error(reason);
+    this.settleOpen?.reject(failure);
+    this.settleOpen = undefined;
+    for (const { reject } of this.pending.values()) reject(failure);
+    this.pending.clear();
+    this.markEnded(reason);
+  }
+
+  run(statements: Statement[]): Promise<TransactionOutcome> {
+    if (this.endReason) return Promise.reject(new Error(this.endReason));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.started.worker.postMessage({ kind: 'run', id, statements } satisfies ToEngine);
+      } catch {
+        this.pending.delete(id);
+        reject(new Error(engineFailures.unreadable));
+      }
+    });
+  }
+
+  close(): void {
+    this.end(closedByPage);
+  }
 }
 
 async function fallbackEngine(): Promise<Engine> {
@@ -54,31 +127,15 @@ async function fallbackEngine(): Promise<Engine> {
   return fallback.openPageEngine();
 }
 
-export function openEngine(file: string): Promise<Engine> {
-  if (typeof Worker !== 'function') return fallbackEngine();
-  const worker = new Worker(new URL(`./${scoreLogBundles.worker}.js`, import.meta.url), { type: 'module', name: 'score log' });
-  return new Promise<Engine>((resolve, reject) => {
-    const onMessage = (event: MessageEvent<FromEngine>) => {
-      const message = event.data;
-      if (message.kind === 'done') return;
-      worker.removeEventListener('message', onMessage);
-      worker.removeEventListener('error', onError);
-      if (message.kind === 'ready') resolve(workerEngine(worker, message.store));
-      else {
-        worker.terminate();
-        if (message.kind === 'unsupported') resolve(fallbackEngine());
-        else reject(new Error(message.reason));
-      }
-    };
-    // A worker that fails to start says nothing about the store: falling back here would put
-    // new entries in a second store and hide the ones already kept.
-    const onError = () => {
-      worker.removeEventListener('message', onMessage);
-      worker.terminate();
-      reject(new Error('the score log could not be started'));
-    };
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener('error', onError);
-    worker.postMessage({ kind: 'open', file } satisfies ToEngine);
-  });
+/** Opens the score log, on a worker that was started earlier when there is one. */
+export async function openEngine(file: string, early?: StartedWorker): Promise<Engine> {
+  if (!early && typeof Worker !== 'function') return fallbackEngine();
+  let started: StartedWorker;
+  try {
+    started = early ?? startWorker(file);
+  } catch {
+    throw new Error(engineFailures.notStarted);
+  }
+  const bridge = new WorkerBridge(started);
+  return (await bridge.opened) === 'ready' ? bridge : fallbackEngine();
 }

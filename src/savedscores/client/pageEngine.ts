@@ -8,9 +8,14 @@ import { runTransaction } from '../shared/runTransaction';
 export async function openPageEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.JsStorageDb('local');
+  let closed: (reason: string) => void = () => {};
   return {
     store: 'kvvfs',
+    ended: new Promise((resolve) => (closed = resolve)),
     run: (statements) => Promise.resolve(runTransaction(sqlite3, db, statements)),
-    close: () => db.close(),
+    close: () => {
+      db.close();
+      closed('the score log was closed');
+    },
   };
 }

@@ -19,6 +19,7 @@ function fakeEngine(delays: number[], ran: string[]): Engine {
           );
         }, delays.shift() ?? 0);
       }),
+    ended: new Promise<string>(() => {}),
     close: () => {},
   };
 }
@@ -75,5 +76,45 @@ describe('SqlDatabase', () => {
     );
     const queueLate = (await late) as () => void;
     expect(queueLate).toThrow('executeSql called after its transaction was sent');
+  });
+
+  it('lets transactions started before a release finish on their engine, then closes it', async () => {
+    const events: string[] = [];
+    let engines = 0;
+    const db = new SqlDatabase(() => {
+      const name = `engine ${++engines}`;
+      const engine = fakeEngine([20], []);
+      return Promise.resolve({ ...engine, run: (list) => engine.run(list).finally(() => events.push(`${name} ran`)), close: () => events.push(`${name} closed`) });
+    });
+    db.transaction((tx) => tx.executeSql('A', [], () => events.push('A'), (_tx, e) => events.push(`A failed: ${e.message}`)));
+    db.release();
+    db.transaction((tx) => tx.executeSql('B', [], () => events.push('B')));
+    await vi.waitFor(() => expect(events).toContain('B'));
+    expect(events).toEqual(['engine 1 ran', 'A', 'engine 1 closed', 'engine 2 ran', 'B']);
+  });
+
+  it('answers what waits on an engine that stopped, and opens a new one for the next', async () => {
+    const reported: string[] = [];
+    let stop: (reason: string) => void = () => {};
+    let engines = 0;
+    const db = new SqlDatabase(() => {
+      engines++;
+      if (engines > 1) return Promise.resolve(fakeEngine([], []));
+      let rejectRun: (e: Error) => void = () => {};
+      const ended = new Promise<string>((resolve) => (stop = (reason) => (rejectRun(new Error(reason)), resolve(reason))));
+      return Promise.resolve({
+        store: 'stopping',
+        ended,
+        run: () => new Promise<TransactionOutcome>((_resolve, reject) => (rejectRun = reject)),
+        close: () => {},
+      });
+    });
+    db.transaction((tx) => tx.executeSql('A', [], () => reported.push('A ran'), (_tx, e) => reported.push(`A: ${e.message}`)));
+    await db.open();
+    await vi.waitFor(() => expect(engines).toBe(1));
+    stop('the score log stopped working');
+    db.transaction((tx) => tx.executeSql('B', [], () => reported.push('B ran')));
+    await vi.waitFor(() => expect(reported).toEqual(['A: the score log stopped working', 'B ran']));
+    expect(engines).toBe(2);
   });
 });

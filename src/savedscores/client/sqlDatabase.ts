@@ -47,37 +47,64 @@ function callSafely(handler: () => void): void {
   }
 }
 
-export class SqlDatabase {
+/**
+ * One handle on the engine. A failed open, or an engine that stopped, is dropped, so that the
+ * next transaction opens it again.
+ */
+class Connection {
   private engine: Promise<Engine> | undefined;
-  private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly connect: () => Promise<Engine>) {}
 
-  /** Opens now, so that the first tap finds the database ready. */
   open(): Promise<Engine> {
     if (!this.engine) {
       const opening = this.connect();
       this.engine = opening;
-      // A failed open is tried again by the next transaction.
-      opening.catch(() => {
+      const drop = () => {
         if (this.engine === opening) this.engine = undefined;
-      });
+      };
+      opening.then((engine) => void engine.ended.then(drop), drop);
     }
     return this.engine;
   }
 
-  /** Lets go of the database (the page is being hidden); the next use opens it again. */
-  release(): void {
+  close(): void {
     const engine = this.engine;
     this.engine = undefined;
     void engine?.then((e) => e.close(), () => {});
   }
+}
 
-  transaction(fn: (tx: SqlTransaction) => void): void {
-    this.queue = this.queue.then(() => this.runTransaction(fn));
+export class SqlDatabase {
+  private connection: Connection;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly connect: () => Promise<Engine>) {
+    this.connection = new Connection(connect);
   }
 
-  private async runTransaction(fn: (tx: SqlTransaction) => void): Promise<void> {
+  /** Opens now, so that the first tap finds the database ready. */
+  open(): Promise<Engine> {
+    return this.connection.open();
+  }
+
+  /**
+   * Lets go of the database (the page is being left, or another page needs it); the next use
+   * opens it again. Transactions already started finish first, on the engine they began with:
+   * the page being left is no failure of theirs, and they may well have stored their entry.
+   */
+  release(): void {
+    const leaving = this.connection;
+    this.connection = new Connection(this.connect);
+    this.queue = this.queue.then(() => leaving.close());
+  }
+
+  transaction(fn: (tx: SqlTransaction) => void): void {
+    const connection = this.connection;
+    this.queue = this.queue.then(() => this.runTransaction(fn, connection));
+  }
+
+  private async runTransaction(fn: (tx: SqlTransaction) => void, connection: Connection): Promise<void> {
     const tx = new Transaction();
     callSafely(() => fn(tx));
     tx.open = false;
@@ -85,7 +112,7 @@ export class SqlDatabase {
     let results: StatementResult[] = [];
     let failure: { index: number; message: string } | undefined;
     try {
-      const engine = await this.open();
+      const engine = await connection.open();
       ({ results, failure } = await engine.run(tx.queued.map(({ sql, args }) => ({ sql, args }))));
     } catch (error) {
       failure = { index: 0, message: error instanceof Error ? error.message : String(error) };

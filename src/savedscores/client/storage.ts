@@ -6,6 +6,7 @@ import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { fillStaticList } from '../../page/client/staticList';
 import { SqlDatabase } from './sqlDatabase';
 import { openEngine } from './engine';
+import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
 import { create, insert, list, remove } from './scoreLog';
 import type { Row, SqlValue } from '../shared/protocol';
@@ -14,7 +15,8 @@ import { backUp, offerCsv, restore, type BackupControls } from './backup';
 
 const emptyListText = ' No Score ';
 
-const db = new SqlDatabase(() => openEngine(scoreLogFile()));
+// The first open may adopt a worker that the document's head started; later ones start their own.
+const db = new SqlDatabase(() => openEngine(scoreLogFile(), takeEarlyWorker()));
 
 function inputText(name: string): string {
   const input = document.getElementById(name);

@@ -16,3 +16,7 @@ export const fieldNames = { location: 'lname', score: 'fname' } as const;
 export const scoreLogActions = { create: 'create', remove: 'remove', insert: 'insert', list: 'list', backUp: 'backUp', restore: 'restore' } as const;
 /** The backup controls: the file picker behind "Restore", the outcome line and the spreadsheet copy. */
 export const backupIds = { file: 'restore-file', status: 'backup-status', csv: 'backup-csv' } as const;
+/** Where a script in the document's head leaves a worker it started (see client/workerStart.ts). */
+export const earlyWorkerProperty = 'holvaneScoreLogWorker';
+/** The channel on which the pages of the origin ask each other to let go of the score log. */
+export const scoreLogChannel = 'holvane-score-log';

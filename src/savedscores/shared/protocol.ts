@@ -31,10 +31,30 @@ export interface TransactionOutcome {
   failure?: { index: number; message: string };
 }
 
-export type ToEngine = { kind: 'open'; file: string } | { kind: 'run'; id: number; statements: Statement[] };
+export function failedOutcome(message: string): TransactionOutcome {
+  return { results: [], failure: { index: 0, message } };
+}
+
+/**
+ * `life` names a lock that the worker holds for as long as it lives, so that the page learns
+ * of its end however it comes (a crash, `close()`), which no event reports.
+ */
+export type ToEngine = { kind: 'open'; file: string; life?: string } | { kind: 'run'; id: number; statements: Statement[] };
 
 export type FromEngine =
+  /** The worker holds its life lock (when it was given one). */
+  | { kind: 'alive' }
   | { kind: 'ready'; store: string }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; reason: string }
   | { kind: 'done'; id: number; outcome: TransactionOutcome };
+
+/** Plain reasons given after "DB error : " when the score log itself fails, not a statement. */
+export const engineFailures = {
+  notStarted: 'the score log could not be started',
+  notOpen: 'the score log is not open',
+  stopped: 'the score log stopped working',
+  unreadable: 'the score log gave an answer that could not be read',
+  heldElsewhere: 'the score log is open in another tab or window',
+  noOpfs: 'this browser has no private file storage',
+} as const;

@@ -1,16 +1,22 @@
 // Runs one transaction on an open SQLite database: BEGIN, the statements in order, COMMIT;
-// a failing statement rolls the whole transaction back, so it stores nothing.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Statement, TransactionOutcome } from './protocol';
+// a failing statement rolls the whole transaction back, so it stores nothing. Whatever goes
+// wrong, even the BEGIN, comes back as the outcome's failure: this never throws.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue, Statement, StatementResult, TransactionOutcome } from './protocol';
 
 const wrapperPrefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+/** An error's text without the wrapper's "SQLITE_…: sqlite3 result code N: " prefix. */
+export function withoutWrapperPrefix(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(wrapperPrefix, '');
+}
 
 /** SQLite's own message for the last failure, without the wrapper's prefix. */
 export function sqliteMessage(sqlite3: Sqlite3Static, db: Database, error: unknown): string {
   const fromDb = db.pointer ? sqlite3.capi.sqlite3_errmsg(db.pointer) : '';
   if (fromDb && fromDb !== 'not an error') return fromDb;
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(wrapperPrefix, '');
+  return withoutWrapperPrefix(error);
 }
 
 // Some failures (a full disk, an I/O error) already end the transaction themselves.
@@ -22,38 +28,47 @@ function rollBack(db: Database): void {
   }
 }
 
+// The wrapper's own text reading drops a leading U+FEFF; texts are handed back exactly as stored.
+const exactText = new TextDecoder('utf-8', { ignoreBOM: true });
+
+function rowValues(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[] {
+  const values: SqlValue[] = [];
+  for (let i = 0; i < stmt.columnCount; i++) {
+    if (sqlite3.capi.sqlite3_column_type(stmt.pointer ?? 0, i) === sqlite3.capi.SQLITE_TEXT) {
+      values.push(exactText.decode(stmt.get(i, sqlite3.capi.SQLITE_BLOB) as Uint8Array));
+    } else values.push(stmt.get(i));
+  }
+  return values;
+}
+
+function runStatement(sqlite3: Sqlite3Static, db: Database, statement: Statement): StatementResult {
+  const columns: string[] = [];
+  const values: SqlValue[][] = [];
+  db.exec({
+    sql: statement.sql,
+    bind: statement.args.length ? [...statement.args] : undefined,
+    rowMode: 'stmt',
+    callback: (stmt: PreparedStatement) => void values.push(rowValues(sqlite3, stmt)),
+    columnNames: columns,
+  });
+  return { columns, values, rowsAffected: Number(db.changes()), insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
 export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): TransactionOutcome {
-  const outcome: TransactionOutcome = { results: [] };
-  db.exec('BEGIN');
-  for (const [index, statement] of statements.entries()) {
-    try {
-      const columns: string[] = [];
-      const values = db.exec({
-        sql: statement.sql,
-        bind: statement.args.length ? [...statement.args] : undefined,
-        rowMode: 'array',
-        returnValue: 'resultRows',
-        columnNames: columns,
-      });
-      outcome.results.push({
-        columns,
-        values,
-        rowsAffected: Number(db.changes()),
-        insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      });
-    } catch (error) {
-      outcome.failure = { index, message: sqliteMessage(sqlite3, db, error) };
-      rollBack(db);
-      outcome.results = [];
-      return outcome;
-    }
-  }
+  const results: StatementResult[] = [];
+  let index = -1;
   try {
+    db.exec('BEGIN');
+    for (const statement of statements) {
+      index++;
+      results.push(runStatement(sqlite3, db, statement));
+    }
+    index = statements.length - 1;
     db.exec('COMMIT');
+    return { results };
   } catch (error) {
-    outcome.failure = { index: statements.length - 1, message: sqliteMessage(sqlite3, db, error) };
-    outcome.results = [];
+    const message = sqliteMessage(sqlite3, db, error);
     rollBack(db);
+    return { results: [], failure: { index: Math.max(0, index), message } };
   }
-  return outcome;
 }

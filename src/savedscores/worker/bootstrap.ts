@@ -1,6 +1,6 @@
 // First script of the score log's worker. It starts compiling SQLite's WebAssembly at once
 // and loads the OPFS store's script beside it, so the two downloads and compilations overlap.
-import type { ToEngine } from '../shared/protocol';
+import { engineFailures, failedOutcome, type FromEngine, type ToEngine } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
 
 type OpfsStoreModule = typeof import('./opfsStore');
@@ -12,5 +12,17 @@ compiled.catch(() => {}); // the store's script downloads it again itself
 const earlier: MessageEvent<ToEngine>[] = [];
 self.onmessage = (event: MessageEvent<ToEngine>) => earlier.push(event);
 
-const store = (await import(new URL(`./${scoreLogBundles.opfsStore}.js`, import.meta.url).href)) as OpfsStoreModule;
-store.start(compiled, earlier);
+/** Without the store's script every message is still answered, so the page never waits for good. */
+function answerUnstarted(message: ToEngine): void {
+  const reply: FromEngine =
+    message.kind === 'run' ? { kind: 'done', id: message.id, outcome: failedOutcome(engineFailures.notStarted) } : { kind: 'failed', reason: engineFailures.notStarted };
+  self.postMessage(reply);
+}
+
+try {
+  const store = (await import(new URL(`./${scoreLogBundles.opfsStore}.js`, import.meta.url).href)) as OpfsStoreModule;
+  store.start(compiled, earlier);
+} catch {
+  self.onmessage = (event: MessageEvent<ToEngine>) => answerUnstarted(event.data);
+  earlier.forEach((event) => answerUnstarted(event.data));
+}

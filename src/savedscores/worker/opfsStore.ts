@@ -1,8 +1,9 @@
 // The score log in its dedicated worker: SQLite on the OPFS "sahpool" store,
 // which keeps its data across restarts without any special server headers.
+// Every message gets its answer, whatever fails on the way: the page waits for each one.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { FromEngine, ToEngine } from '../shared/protocol';
-import { runTransaction } from '../shared/runTransaction';
+import { engineFailures, failedOutcome, type FromEngine, type ToEngine } from '../shared/protocol';
+import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -12,15 +13,17 @@ function reply(message: FromEngine): void {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const forever = () => new Promise<never>(() => {});
 
-/** Holds the origin-wide lock for the life of this worker; ending the worker lets it go. */
-async function takeLock(deadline: number): Promise<void> {
+/** Holds the lock for the life of this worker; ending the worker lets it go. */
+async function holdLock(name: string, deadline?: number): Promise<void> {
   if (!navigator.locks) return;
+  const signal = deadline === undefined ? undefined : AbortSignal.timeout(Math.max(1, deadline - Date.now()));
   await new Promise<void>((resolve, reject) => {
     navigator.locks
-      .request(scoreLogLock, { signal: AbortSignal.timeout(Math.max(1, deadline - Date.now())) }, () => {
+      .request(name, signal ? { signal } : {}, () => {
         resolve();
-        return new Promise<never>(() => {});
+        return forever();
       })
       .catch(reject);
   });
@@ -59,55 +62,74 @@ let compiled: Promise<WebAssembly.Module> | undefined;
 
 type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
 
-/** SQLite on the module compiled while this script was loading; on its own download otherwise. */
+/**
+ * SQLite on the module compiled while this script was loading; on its own download otherwise.
+ * SQLite's start has no way to hear that the instantiation failed, so that failure is raced
+ * against it: the open fails instead of waiting for good.
+ */
 async function initSqlite(module: Promise<WebAssembly.Module> | undefined): Promise<Sqlite3Static> {
   const ready = await module?.catch(() => undefined);
   if (!ready) return sqlite3InitModule();
+  let failed: (error: unknown) => void = () => {};
+  const instantiationFailed = new Promise<never>((_resolve, reject) => (failed = reject));
   const instantiateWasm: InstantiateWasm = (imports, done) => {
-    void WebAssembly.instantiate(ready, imports).then(done);
+    WebAssembly.instantiate(ready, imports).then(done, failed);
     return {};
   };
-  return (sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3Static>)({ instantiateWasm });
+  const init = sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3Static>;
+  return Promise.race([init({ instantiateWasm }), instantiationFailed]);
 }
 
-async function open(file: string): Promise<void> {
+async function open(file: string, life: string | undefined): Promise<void> {
+  if (life) await holdLock(life);
+  reply({ kind: 'alive' });
   if (!(await hasOpfs())) {
-    reply({ kind: 'unsupported', reason: 'this browser has no private file storage' });
+    reply({ kind: 'unsupported', reason: engineFailures.noOpfs });
     return;
   }
   const deadline = Date.now() + waitForPoolMs;
   try {
-    await takeLock(deadline);
+    await holdLock(scoreLogLock, deadline);
   } catch {
-    reply({ kind: 'failed', reason: 'the score log is open in another tab or window' });
+    reply({ kind: 'failed', reason: engineFailures.heldElsewhere });
     return;
   }
+  let sqlite3: Sqlite3Static;
   try {
-    const sqlite3 = await initSqlite(compiled);
-    const pool = await installPool(sqlite3, deadline);
-    const db = new pool.OpfsSAHPoolDb(file);
-    // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
-    // shown "Score inserted" survives a crash. This store has no shared memory, which the log
-    // then needs exclusive locking for; one page holds the score log at a time anyway.
-    db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
-    database = { sqlite3, db };
-    reply({ kind: 'ready', store: 'opfs-sahpool' });
-  } catch (error) {
-    reply({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
+    sqlite3 = await initSqlite(compiled);
+  } catch {
+    // The engine's own download or start failed: nothing that SQLite could word.
+    reply({ kind: 'failed', reason: engineFailures.notStarted });
+    return;
   }
+  const pool = await installPool(sqlite3, deadline);
+  const db = new pool.OpfsSAHPoolDb(file);
+  // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
+  // shown "Score inserted" survives a crash. This store has no shared memory, which the log
+  // then needs exclusive locking for; one page holds the score log at a time anyway.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
+  database = { sqlite3, db };
+  reply({ kind: 'ready', store: 'opfs-sahpool' });
 }
 
 function onMessage(event: MessageEvent<ToEngine>): void {
   const message = event.data;
   if (message.kind === 'open') {
-    void open(message.file);
+    open(message.file, message.life).catch((error: unknown) => reply({ kind: 'failed', reason: withoutWrapperPrefix(error) }));
     return;
   }
-  if (!database) {
-    reply({ kind: 'done', id: message.id, outcome: { results: [], failure: { index: 0, message: 'the score log is not open' } } });
-    return;
+  let outcome;
+  try {
+    outcome = database ? runTransaction(database.sqlite3, database.db, message.statements) : failedOutcome(engineFailures.notOpen);
+  } catch (error) {
+    outcome = failedOutcome(withoutWrapperPrefix(error));
   }
-  reply({ kind: 'done', id: message.id, outcome: runTransaction(database.sqlite3, database.db, message.statements) });
+  try {
+    reply({ kind: 'done', id: message.id, outcome });
+  } catch {
+    // Rows that cannot be copied to the page still end in an answer.
+    reply({ kind: 'done', id: message.id, outcome: failedOutcome(engineFailures.unreadable) });
+  }
 }
 
 /** Takes over from the worker's first script: its compiled SQLite and the messages so far. */
