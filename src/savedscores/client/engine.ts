@@ -37,6 +37,8 @@ class WorkerBridge implements Engine {
   private endReason: string | undefined;
   private settleOpen: { resolve: (v: 'ready' | 'unsupported') => void; reject: (e: Error) => void } | undefined;
   private markEnded: (reason: string) => void = () => {};
+  /** Withdraws the life watch's lock request: a page that waits for a lock is kept out of the back-forward cache. */
+  private readonly lifeWatch = new AbortController();
 
   constructor(private readonly started: StartedWorker) {
     this.ended = new Promise((resolve) => (this.markEnded = resolve));
@@ -86,13 +88,14 @@ class WorkerBridge implements Engine {
   private watchLife(): void {
     const { life } = this.started;
     if (!life || this.endReason) return;
-    navigator.locks.request(life, () => this.end(engineFailures.stopped)).catch(() => {});
+    navigator.locks.request(life, { signal: this.lifeWatch.signal }, () => this.end(engineFailures.stopped)).catch(() => {});
   }
 
   /** Ends the worker and answers everything still waiting with the reason. */
   private end(reason: string): void {
     if (this.endReason) return;
     this.endReason = reason;
+    this.lifeWatch.abort();
     this.started.worker.terminate();
     const failure = new Error(reason);
     this.settleOpen?.reject(failure);
