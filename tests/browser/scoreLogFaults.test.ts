@@ -114,7 +114,7 @@ for (const [name, body] of [
 async function holdStatementsUntilHidden(profile: Profile): Promise<void> {
   const context = await profile.launch();
   await context.addInitScript(() => {
-    const post = Worker.prototype.postMessage;
+    const post = Reflect.get(Worker.prototype, 'postMessage') as (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
     const held: [Worker, unknown][] = [];
     Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
       if ((message as { kind?: string }).kind !== 'run' || !document.documentElement.hasAttribute('data-hold')) {
