@@ -3,7 +3,7 @@ import { onActions } from '../../page/client/actions';
 import { keepOffline } from '../../page/client/offline';
 import { changePage, setBeforeShow, startPages } from '../../page/client/pages';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
-import { fillStaticList } from '../../page/client/staticList';
+import { fillStaticList, type ListEntry } from '../../page/client/staticList';
 import { SqlDatabase } from './sqlDatabase';
 import { openEngine } from './engine';
 import { takeEarlyWorker } from './workerStart';
@@ -30,7 +30,9 @@ function cellText(value: SqlValue | undefined): string {
 }
 
 function showList(rows: readonly Row[]): void {
-  const texts = rows.length ? rows.map((row) => `${cellText(row[fieldNames.location])}\u00a0${cellText(row[fieldNames.score])}`) : [emptyListText];
+  const texts: ListEntry[] = rows.length
+    ? rows.map((row) => ({ parts: [cellText(row[fieldNames.location]), cellText(row[fieldNames.score])], separator: '\u00a0' }))
+    : [emptyListText];
   setBeforeShow(listPageId, () => {
     const list = document.getElementById(scoreListId);
     if (list) fillStaticList(list, texts);
@@ -96,6 +98,17 @@ window.addEventListener('pagehide', () => db.release());
 window.addEventListener('pageshow', (event) => {
   if (event.persisted) openScoreLog();
 });
+/**
+ * A load that lands on the score list (a reload, a phone restoring a discarded tab) has no list
+ * to show yet: it opens on the score log screen and reads the list as a tap would.
+ */
+function landOnList(): void {
+  if (location.hash.slice(1) !== listPageId) return;
+  history.replaceState(history.state, '', location.pathname + location.search);
+  list(db, showList);
+}
+
 openScoreLog();
+landOnList();
 startPages();
 keepOffline();
