@@ -26,11 +26,12 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
 });
 
 // This test breaks the policy on purpose, so it runs without the page checks.
-plainTest('every document carries a strict policy: no inline script, our own files only', async ({ page }) => {
+plainTest('every document carries a strict policy: no inline script but its own by hash, our own files only', async ({ page }) => {
   for (const doc of ['index.html', 'scores/nojs/9one.html', 'scores/18/18two3.html', 'savedscores/storage.html']) {
     await page.goto(doc);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy, doc).toMatch(/default-src 'none'; script-src 'self'( 'wasm-unsafe-eval')?; style-src 'self'/);
+    expect(policy, doc).toMatch(/default-src 'none'; script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*( 'wasm-unsafe-eval')?; style-src 'self'/);
+    expect(policy, doc).not.toContain('unsafe-inline');
     expect(policy, doc).toContain("frame-src 'none'");
     // An injected inline script is refused.
     const ran = await page.evaluate(() => {

@@ -19,6 +19,48 @@ test.describe('start-up and fragments', () => {
     });
   }
 
+  // Every frame the browser draws during the start is sampled just before it is painted.
+  for (const [fragment, expected] of [
+    ['', 'page1'],
+    ['#18five', '18five'],
+    ['#page7', 'page7'],
+    ['#panel2', 'page1'],
+  ] as const) {
+    test(`index.html${fragment} draws no other page than ${expected} in any frame of its start`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { pagesSeen: string[]; startDrawn?: boolean };
+        w.pagesSeen = [];
+        const sample = () => {
+          for (const el of document.querySelectorAll<HTMLElement>('body > .page')) if (el.checkVisibility() && !w.pagesSeen.includes(el.id)) w.pagesSeen.push(el.id);
+          if (document.readyState === 'complete' && document.documentElement.hasAttribute('data-pages')) w.startDrawn = true;
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await page.goto(`index.html${fragment}`);
+      await page.waitForFunction(() => (window as unknown as { startDrawn?: boolean }).startDrawn === true);
+      expect(await page.evaluate(() => (window as unknown as { pagesSeen: string[] }).pagesSeen)).toEqual([expected]);
+      await expect(shownPage(page)).toHaveAttribute('id', expected);
+    });
+  }
+
+  test('before any script runs, the markup alone shows the start page', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    for (const [fragment, expected] of [
+      ['', 'page1'],
+      ['#18five', '18five'],
+      ['#page7', 'page7'],
+      ['#panel2', 'page1'],
+      ['#nowhere', 'page1'],
+    ] as const) {
+      await page.goto('about:blank'); // each a fresh load, not a move within the document
+      await page.goto(`index.html${fragment}`);
+      await expect(page.locator(`[id="${expected}"]`)).toBeVisible();
+      await expect(page.locator('body > .page:visible')).toHaveCount(1);
+      await expect(page.locator('#panel2')).not.toBeVisible();
+    }
+  });
+
   test('the home screen reads top to bottom as declared', async ({ page }) => {
     await page.goto('index.html');
     const home = page.locator('#page1');

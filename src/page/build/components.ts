@@ -103,8 +103,9 @@ export interface PageSpec {
   swatch?: Swatch;
 }
 
+/** No page is hidden in the markup: the theme shows the start page until the script takes over. */
 export function page(spec: PageSpec): Markup {
-  return html`<section${attrs({ class: `${pageClass}${swatchClass(spec.swatch ?? 'b')}`, id: spec.id, hidden: true })}>${
+  return html`<section${attrs({ class: `${pageClass}${swatchClass(spec.swatch ?? 'b')}`, id: spec.id })}>${
     spec.header ? headerBar(spec.header) : ''
   }<div class="content">${spec.content}</div>${spec.foot ?? ''}${spec.panel ?? ''}</section>`;
 }

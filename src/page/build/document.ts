@@ -1,8 +1,11 @@
 // Build-time document skeleton: head settings, style sheets and the one module script.
 // All links are relative to the document's own folder, so the app runs from any folder
 // of a web host and inside a phone web view.
-import { attrs, html, type Markup } from './html';
+import { createHash } from 'node:crypto';
+import { attrs, html, raw, type Markup } from './html';
+import { startPageScript } from './startPage';
 import { iconSymbols } from './icons';
+import { pagedAttribute, pagesEndClass } from '../shared/names';
 
 export interface DocumentSpec {
   /** Document name without extension, e.g. `index` or `scores/18/18two3`. */
@@ -17,6 +20,10 @@ export interface DocumentSpec {
   scriptEarly?: boolean;
   body: Markup;
   bodyAttrs?: Record<string, string>;
+  /** The body is several pages: the markup shows the start page until the page script takes over. */
+  paged?: boolean;
+  /** Tiny classic scripts run inline at the top of the head, each allowed by its hash. */
+  headScripts?: readonly string[];
   /** Further head elements (manifest, icons), after the head settings. */
   head?: Markup;
   /** What the document may load from beyond its own origin; nothing by default. */
@@ -30,6 +37,12 @@ export interface ContentPolicy {
   imageOrigins?: readonly string[];
   /** SQLite compiled to WebAssembly runs on this document's own thread as a fallback. */
   wasm?: boolean;
+  /** Inline scripts allowed by their hashes, and no other. */
+  inlineScripts?: readonly string[];
+}
+
+function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
 /** A strict Content-Security-Policy: our own files only, plus exactly what the policy adds. */
@@ -38,7 +51,7 @@ export function contentSecurityPolicy(policy: ContentPolicy = {}): string {
   const frames = policy.frameOrigins?.length ? policy.frameOrigins.join(' ') : "'none'";
   return [
     "default-src 'none'",
-    `script-src ${list(["'self'", ...(policy.wasm ? ["'wasm-unsafe-eval'"] : [])], policy.scriptOrigins)}`,
+    `script-src ${list(["'self'", ...(policy.inlineScripts ?? []).map(scriptHash), ...(policy.wasm ? ["'wasm-unsafe-eval'"] : [])], policy.scriptOrigins)}`,
     "style-src 'self'",
     `img-src ${list(["'self'", 'data:'], policy.imageOrigins)}`,
     "connect-src 'self'",
@@ -76,12 +89,13 @@ export function renderDocument(spec: DocumentSpec): string {
     ? 'width=device-width, initial-scale=1'
     : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
   const asset = (file: string) => rootFile(spec.name, `assets/${file}`);
+  const inline = [...(spec.paged ? [startPageScript] : []), ...(spec.headScripts ?? [])];
   const doc = html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(spec.policy)}">
-<meta name="viewport" content="${viewport}">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ ...spec.policy, inlineScripts: inline })}">
+${inline.map((script) => html`<script>${raw(script)}</script>\n`)}<meta name="viewport" content="${viewport}">
 <meta name="mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-status-bar-style" content="black">
@@ -90,9 +104,9 @@ export function renderDocument(spec: DocumentSpec): string {
 ${spec.head ?? ''}${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
     spec.script ? html`<script${attrs({ type: 'module', async: spec.scriptEarly, src: asset(`${spec.script}.js`) })}></script>\n` : ''
   }</head>
-<body${attrs(spec.bodyAttrs ?? {})}>
+<body${attrs({ ...spec.bodyAttrs, [pagedAttribute]: spec.paged })}>
 ${iconSymbols(spec.body.markup)}${spec.body}
-</body>
+${spec.paged ? html`<i class="${pagesEndClass}" hidden></i>\n` : ''}</body>
 </html>
 `;
   return doc.markup;

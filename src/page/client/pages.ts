@@ -1,6 +1,6 @@
 // Pages of one document: exactly one `.page` is shown; a page change is recorded in the
 // history with the page id as the fragment, so Back returns to the page before.
-import { backAttribute, pageClass, transitionAttribute } from '../shared/names';
+import { backAttribute, pageClass, pagesAttribute, transitionAttribute } from '../shared/names';
 
 export type Transition = 'fade' | 'slide';
 
@@ -93,7 +93,11 @@ export function startPages(): void {
     document.addEventListener('DOMContentLoaded', startPages, { once: true });
     return;
   }
+  // The markup already shows this page; hiding the others before the theme's start rules let go
+  // of them changes nothing on the screen.
   const first = pageFromLocation();
+  for (const page of allPages()) page.hidden = page !== first;
+  document.documentElement.setAttribute(pagesAttribute, '');
   if (first) show(first, 'fade');
   document.addEventListener('click', onClick);
   window.addEventListener('popstate', () => {

@@ -4,3 +4,11 @@ export const actionAttribute = 'data-action';
 export const transitionAttribute = 'data-transition';
 export const backAttribute = 'data-back';
 export const loadAttribute = 'data-load';
+/** On the body of a document of several pages, whose markup shows the start page (see theme.css)… */
+export const pagedAttribute = 'data-paged';
+/** …the page the fragment names, else the first once this mark at the end of the body is read… */
+export const pagesEndClass = 'pages-end';
+/** Set on the root by the start script when the address names a fragment (see startPage.ts). */
+export const fragmentAttribute = 'data-fragment';
+/** …until the page script takes over and sets this on the root. */
+export const pagesAttribute = 'data-pages';

@@ -48,5 +48,6 @@ export function storageDocument(): DocumentSpec {
     scriptEarly: true,
     policy: { wasm: true },
     body: html`${home}${list}`,
+    paged: true,
   };
 }

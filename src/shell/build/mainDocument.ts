@@ -102,5 +102,6 @@ export function mainDocument(): DocumentSpec {
     styles: [shellBundle],
     script: shellBundle,
     body: html`${homePage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}`,
+    paged: true,
   };
 }
