@@ -22,6 +22,8 @@ export interface ButtonSpec {
   swatch?: Swatch;
   /** Header buttons are compact; all others fill the width. */
   compact?: boolean;
+  /** For a script that needs this one control. */
+  id?: string;
 }
 
 function swatchClass(swatch: Swatch | undefined): string {
@@ -33,18 +35,18 @@ export function button(spec: ButtonSpec): Markup {
   const inner = html`${spec.icon ? icon(spec.icon) : ''}<span>${spec.label}</span>`;
   const t = spec.target;
   if ('page' in t) {
-    return html`<a${attrs({ class: cls, href: `#${t.page}`, [transitionAttribute]: t.transition })}>${inner}</a>`;
+    return html`<a${attrs({ class: cls, id: spec.id, href: `#${t.page}`, [transitionAttribute]: t.transition })}>${inner}</a>`;
   }
   if ('document' in t) {
-    return html`<a${attrs({ class: cls, href: t.document, [loadAttribute]: true })}>${inner}</a>`;
+    return html`<a${attrs({ class: cls, id: spec.id, href: t.document, [loadAttribute]: true })}>${inner}</a>`;
   }
   if ('panel' in t) {
-    return html`<button${attrs({ type: 'button', class: cls, popovertarget: t.panel, 'aria-haspopup': 'menu' })}>${inner}</button>`;
+    return html`<button${attrs({ type: 'button', class: cls, id: spec.id, popovertarget: t.panel, 'aria-haspopup': 'menu' })}>${inner}</button>`;
   }
   if ('back' in t) {
-    return html`<a${attrs({ class: `${cls} btn-back`, href: '#', [backAttribute]: true })}>${icon('back')}<span>${spec.label}</span></a>`;
+    return html`<a${attrs({ class: `${cls} btn-back`, id: spec.id, href: '#', [backAttribute]: true })}>${icon('back')}<span>${spec.label}</span></a>`;
   }
-  return html`<button${attrs({ type: 'button', class: cls, [actionAttribute]: t.action })}>${inner}</button>`;
+  return html`<button${attrs({ type: 'button', class: cls, id: spec.id, [actionAttribute]: t.action })}>${inner}</button>`;
 }
 
 export interface HeaderSpec {

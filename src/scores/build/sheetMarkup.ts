@@ -4,13 +4,20 @@ import {
   columnAttribute,
   columnKinds,
   documentNameAttribute,
+  goHomeId,
   parFolderAttribute,
   parNoteId,
   parNoteText,
+  roundActions,
+  roundBarId,
+  roundBarTextId,
+  runningScoreClass,
   sheetActions,
   totalFieldName,
   totalKeyAttribute,
+  undoBarId,
 } from '../shared/names';
+import { sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
@@ -25,10 +32,10 @@ function column(desc: SheetDescription, index: number): Markup {
   const role = columnRole(index);
   const holes = desc.holeNames.map(
     (name, k) =>
-      html`<input${attrs({ name, type: 'text', inputmode: 'tel', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
+      html`<input${attrs({ name, type: 'text', inputmode: 'tel', enterkeyhint: 'next', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
   );
   return html`<div${attrs({ class: 'column', [columnAttribute]: index === 0 ? columnKinds.par : columnKinds.player })}>
-<input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}>
+<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><output${attrs({ class: runningScoreClass, 'aria-label': `Running score, ${role}` })}></output></div>
 <form class="column-group" aria-label="${role}">${holes}<div class="gap"></div><input${attrs({
     class: 'column-total',
     name: totalFieldName,
@@ -47,17 +54,34 @@ function column(desc: SheetDescription, index: number): Markup {
 
 /** Hole numbers beside the rows; the fields name their hole themselves for assistive technology. */
 function holeNumbers(desc: SheetDescription): Markup {
-  return html`<ol class="hole-numbers" aria-hidden="true">${desc.holeNames.map((_, k) => html`<li>${k + 1}</li>`)}</ol>`;
+  return html`<div class="hole-numbers" aria-hidden="true"><div class="corner"></div><ol>${desc.holeNames.map((_, k) => html`<li>${k + 1}</li>`)}</ol></div>`;
+}
+
+function barButton(action: string, label: string): Markup {
+  return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action })}>${label}</button>`;
+}
+
+/** Offers an unfinished round back; it never blocks the sheet below it. */
+function roundBar(): Markup {
+  return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': sheetTexts.roundBarLabel, hidden: true })}><p${attrs({
+    id: roundBarTextId,
+  })}></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(roundActions.discard, sheetTexts.discard)}</section>`;
+}
+
+function undoBar(): Markup {
+  return html`<div${attrs({ class: 'sheet-bar undo-bar', id: undoBarId, role: 'status', hidden: true })}><p>${sheetTexts.columnReset}</p>${barButton(roundActions.undo, sheetTexts.undo)}</div>`;
 }
 
 export function sheetMarkup(desc: SheetDescription): Markup {
   const columns = Array.from({ length: desc.players + 1 }, (_, i) => column(desc, i));
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
+${roundBar()}
 <div class="sheet">
 <input${attrs({ class: 'course-name', type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
-${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(desc.name, desc.goHome) } })}
+${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}
 </div>
+${undoBar()}
 ${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
 ` : ''}</main>`;
 }

@@ -4,7 +4,8 @@ import { keepOffline } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
 import { keepScreenAwake } from './wakeLock';
-import { attachSheet, holeFields, isParColumn, parColumn, totalField } from './sheetControls';
+import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
+import { startSheet } from './sheet';
 import { createParStore, type WriteOutcome } from './parStore';
 import { indexedDbRecords } from './durableRecords';
 import { holeValue, numberText } from './numberText';
@@ -59,15 +60,19 @@ export function onLoad(): void {
   if (typed.size === 0 && !total.value.startsWith(' ')) total.value = stored > 0 && allValid ? numberText(sum) : '';
 }
 
-attachSheet((group) => (isParColumn(group) ? parSaves : undefined));
+const sheet = startSheet((group) => (isParColumn(group) ? parSaves : undefined));
 parColumn()?.addEventListener('input', (event) => {
   if (event.target) typed.add(event.target);
 });
 onLoad();
+sheet.loaded();
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
 // the disk): the par column is filled again from the newer records.
 void store.reconcile().then((changed) => {
-  if (changed.length > 0) onLoad();
+  if (changed.length > 0) {
+    onLoad();
+    sheet.loaded();
+  }
   document.documentElement.setAttribute(parsLoadedAttribute, 'true');
 });
 keepScreenAwake();

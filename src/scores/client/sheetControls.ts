@@ -5,6 +5,14 @@ import { columnTotal, type ColumnSaves } from './columnTotal';
 
 export type SavesFor = (group: HTMLFormElement) => ColumnSaves | undefined;
 
+/** What the rest of the sheet hears of a column's buttons. */
+export interface ColumnHooks {
+  /** Just before a reset empties the column. */
+  beforeReset?(group: HTMLFormElement): void;
+  /** After a total or a reset has written the column's fields. */
+  afterChange?(group: HTMLFormElement, action: 'total' | 'reset'): void;
+}
+
 export function holeFields(group: HTMLFormElement): HTMLInputElement[] {
   return Array.from(group.querySelectorAll<HTMLInputElement>(`input:not([name="${totalFieldName}"])`));
 }
@@ -15,12 +23,27 @@ export function totalField(group: HTMLFormElement): HTMLInputElement {
   return field;
 }
 
+/** Every column group, par column first. */
+export function columnGroups(): HTMLFormElement[] {
+  return Array.from(document.querySelectorAll<HTMLFormElement>(`[${columnAttribute}] form`));
+}
+
+/** The column that holds a field: its name field, hole fields and total field. */
+export function columnOf(field: Element): HTMLElement | undefined {
+  return field.closest<HTMLElement>(`[${columnAttribute}]`) ?? undefined;
+}
+
 export function isParColumn(group: HTMLFormElement): boolean {
-  return group.closest(`[${columnAttribute}]`)?.getAttribute(columnAttribute) === columnKinds.par;
+  return columnOf(group)?.getAttribute(columnAttribute) === columnKinds.par;
 }
 
 export function parColumn(): HTMLFormElement | undefined {
   return document.querySelector<HTMLFormElement>(`[${columnAttribute}="${columnKinds.par}"] form`) ?? undefined;
+}
+
+/** A field the user types a hole's text into (not a total field). */
+export function isHoleField(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.form !== null && target.name !== totalFieldName && columnOf(target) !== undefined;
 }
 
 /** Column total over holes 1 to 9. */
@@ -38,14 +61,18 @@ export function reset(group: HTMLFormElement): void {
   totalField(group).value = '';
 }
 
-export function attachSheet(savesFor: SavesFor = () => undefined): void {
+export function attachSheet(savesFor: SavesFor = () => undefined, hooks: ColumnHooks = {}): void {
   document.addEventListener('submit', (event) => event.preventDefault());
-  const onGroup = (routine: (group: HTMLFormElement) => void) => (control: HTMLButtonElement) => {
-    if (control.form) routine(control.form);
+  const onGroup = (routine: (group: HTMLFormElement) => void, action: 'total' | 'reset') => (control: HTMLButtonElement) => {
+    const group = control.form;
+    if (!group) return;
+    if (action === 'reset') hooks.beforeReset?.(group);
+    routine(group);
+    hooks.afterChange?.(group, action);
   };
   onActions({
-    [sheetActions.reset]: onGroup(reset),
-    [sheetActions.getTotal]: onGroup((group) => getTotal(group, savesFor(group))),
-    [sheetActions.getTotalB]: onGroup((group) => getTotalB(group, savesFor(group))),
+    [sheetActions.reset]: onGroup(reset, 'reset'),
+    [sheetActions.getTotal]: onGroup((group) => getTotal(group, savesFor(group)), 'total'),
+    [sheetActions.getTotalB]: onGroup((group) => getTotalB(group, savesFor(group)), 'total'),
   });
 }

@@ -1,8 +1,8 @@
-// Entry of the unsaved scorecards: totals and resets, no store at all.
+// Entry of the unsaved scorecards: totals and resets, no par store at all.
 import { keepOffline } from '../../page/client/offline';
 import { keepScreenAwake } from './wakeLock';
-import { attachSheet } from './sheetControls';
+import { startSheet } from './sheet';
 
-attachSheet();
+startSheet();
 keepScreenAwake();
 keepOffline();

@@ -17,3 +17,13 @@ export const parsLoadedAttribute = 'data-pars-loaded';
 /** The note a saved course shows when a column total could not be kept. */
 export const parNoteId = 'par-note';
 export const parNoteText = "These pars could not be saved: this phone's storage is full or turned off.";
+/** The running score line of each column, beside its name. */
+export const runningScoreClass = 'running-score';
+/** The bar above the sheet that offers an unfinished round back, its text, and the undo bar of a reset. */
+export const roundBarId = 'round-bar';
+export const roundBarTextId = 'round-bar-text';
+export const undoBarId = 'undo-bar';
+export const goHomeId = 'go-home';
+export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
+/** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
+export const roundStateAttribute = 'data-round';

@@ -1,0 +1,204 @@
+// Keeps the round in progress in localStorage, one record per scorecard document, written at
+// each change, so a reload, a tab the browser discarded or an app closed and opened again
+// loses nothing. A load still starts from the blank sheet: the record is offered back in a
+// bar above it (or taken back at once where the browser itself discarded the tab).
+import { roundRecordKey } from '../shared/roundRecord';
+import { goHomeId, roundActions, roundBarId, roundBarTextId, roundStateAttribute } from '../shared/names';
+import { sheetTexts } from '../shared/sheetTexts';
+import { onActions } from '../../page/client/actions';
+import { columnGroups, holeFields, totalField } from './sheetControls';
+import { decodeRecord, encodeRecord, sameSheet, thruHole, type RoundRecord, type SheetSnapshot } from './roundSnapshot';
+
+type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export interface RoundKeeperOptions {
+  documentName: string;
+  storage?: RecordStore | undefined;
+  now?: () => number;
+  /** After the fields were filled from a record, as if the user had typed them. */
+  onResumed?: () => void;
+}
+
+export interface RoundKeeper {
+  /** The sheet as it is now is how it loaded (call after the load's own fills). */
+  rememberLoaded(): void;
+  /** Writes the sheet as it is now, or removes the record when it is back to how it loaded. */
+  write(): void;
+  /** True while the record's own fields are being filled (their input events are no typing). */
+  readonly filling: boolean;
+}
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined; // storage turned off
+  }
+}
+
+function courseField(): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>('.course-name');
+}
+
+function nameFields(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>('.column-name'));
+}
+
+function snapshot(): SheetSnapshot {
+  const groups = columnGroups();
+  return {
+    course: courseField()?.value ?? '',
+    names: nameFields().map((f) => f.value),
+    holes: groups.map((g) => holeFields(g).map((f) => f.value)),
+    totals: groups.map((g) => totalField(g).value),
+  };
+}
+
+/** "14:05", or "Tue 14:05" for a round begun on another day, in the phone's own way of writing time. */
+export function roundTime(savedAt: number, now: number): string {
+  const at = new Date(savedAt);
+  const time = at.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  return at.toDateString() === new Date(now).toDateString() ? time : `${at.toLocaleDateString([], { weekday: 'short' })} ${time}`;
+}
+
+export function keepRound(options: RoundKeeperOptions): RoundKeeper {
+  const storage = 'storage' in options ? options.storage : localStorageOrNone();
+  const now = options.now ?? (() => Date.now());
+  const key = roundRecordKey(options.documentName);
+  const bar = document.getElementById(roundBarId);
+  const barText = document.getElementById(roundBarTextId);
+  const root = document.documentElement;
+  // How the sheet loaded: its markup's own texts, and the par column as the load filled it.
+  let loadedPars: { holes: string[]; total: string } | undefined;
+  const loadedSheet = (): SheetSnapshot => {
+    const groups = columnGroups();
+    return {
+      course: courseField()?.defaultValue ?? '',
+      names: nameFields().map((f) => f.defaultValue),
+      holes: groups.map((g, c) => (c === 0 && loadedPars ? loadedPars.holes : holeFields(g).map((f) => f.defaultValue))),
+      totals: groups.map((g, c) => (c === 0 && loadedPars ? loadedPars.total : totalField(g).defaultValue)),
+    };
+  };
+  let offered: RoundRecord | undefined;
+  let filling = false;
+  let refused = false;
+
+  const setState = (state: 'none' | 'offered' | 'resumed') => root.setAttribute(roundStateAttribute, state);
+
+  function hideBar(): void {
+    offered = undefined;
+    if (bar) bar.hidden = true;
+  }
+
+  function remove(): void {
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // nothing can be removed from a store that is turned off
+    }
+  }
+
+  /** Told once, without blocking: the sheet works on, it is only not kept. */
+  function tellNotKept(): void {
+    if (refused || !bar || !barText) return;
+    refused = true;
+    offered = undefined;
+    barText.textContent = sheetTexts.roundNotKept;
+    bar.querySelectorAll('button').forEach((b) => (b.hidden = true));
+    bar.hidden = false;
+  }
+
+  function write(): void {
+    // The first change on a sheet that offers a round starts a new one in its place.
+    if (offered) {
+      hideBar();
+      setState('none');
+    }
+    const sheet = snapshot();
+    if (sameSheet(sheet, loadedSheet())) {
+      remove();
+      return;
+    }
+    try {
+      if (!storage) throw new Error('no store');
+      storage.setItem(key, encodeRecord({ ...sheet, savedAt: now() }));
+    } catch {
+      tellNotKept();
+    }
+  }
+
+  function fill(record: RoundRecord): void {
+    const course = courseField();
+    const names = nameFields();
+    const groups = columnGroups();
+    const filled: HTMLInputElement[] = [];
+    const put = (field: HTMLInputElement | null | undefined, text: string | undefined) => {
+      if (!field || text === undefined) return;
+      field.value = text;
+      filled.push(field);
+    };
+    put(course, record.course);
+    names.forEach((field, i) => put(field, record.names[i]));
+    groups.forEach((group, c) => {
+      holeFields(group).forEach((field, k) => put(field, record.holes[c]?.[k]));
+      totalField(group).value = record.totals[c] ?? '';
+    });
+    filling = true;
+    try {
+      for (const field of filled) field.dispatchEvent(new Event('input', { bubbles: true }));
+    } finally {
+      filling = false;
+    }
+    options.onResumed?.();
+    write();
+  }
+
+  function resume(): void {
+    const record = offered;
+    hideBar();
+    if (!record) return;
+    fill(record);
+    setState('resumed');
+  }
+
+  function discard(): void {
+    hideBar();
+    remove();
+    setState('none');
+  }
+
+  onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
+  // "Go Home" ends the round on purpose: leaving discards everything typed.
+  document.getElementById(goHomeId)?.addEventListener('click', remove);
+
+  let stored: string | null;
+  try {
+    stored = storage?.getItem(key) ?? null;
+  } catch {
+    stored = null;
+  }
+  const shape = { columns: columnGroups().length, holes: holeFields(columnGroups()[0] ?? document.createElement('form')).length };
+  const record = decodeRecord(stored, shape, now());
+  if (stored !== null && !record) remove(); // too old, or not this sheet's
+  if (!record) setState('none');
+  else if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
+    offered = record;
+    resume();
+  } else {
+    offered = record;
+    if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
+    if (bar) bar.hidden = false;
+    setState('offered');
+  }
+
+  return {
+    rememberLoaded: () => {
+      const par = columnGroups()[0];
+      if (par) loadedPars = { holes: holeFields(par).map((f) => f.value), total: totalField(par).value };
+    },
+    write,
+    get filling() {
+      return filling;
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// Typing on the sheet as a golfer scores: Enter (the keypad's next key) walks across the
+// players for one hole, a tapped field gives its whole text to the next keystroke, and the
+// field with the focus marks its hole row and its column.
+import { columnGroups, columnOf, holeFields, isHoleField } from './sheetControls';
+
+const currentClass = 'is-current';
+const rowClass = 'in-row';
+
+function isNameField(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && (target.classList.contains('column-name') || target.classList.contains('course-name'));
+}
+
+function nameFields(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>('.column-name'));
+}
+
+/** Par column: down the column. Players: across to the next player, then the next hole of the first. */
+export function nextHoleField(field: HTMLInputElement): HTMLInputElement | undefined {
+  const groups = columnGroups();
+  const group = field.form;
+  const column = group ? groups.indexOf(group) : -1;
+  if (!group || column < 0) return undefined;
+  const hole = holeFields(group).indexOf(field);
+  const firstPlayer = groups[1];
+  if (column === 0) {
+    const below = holeFields(group)[hole + 1];
+    return below ?? (firstPlayer ? holeFields(firstPlayer)[0] : undefined);
+  }
+  const nextPlayer = groups[column + 1];
+  if (nextPlayer) return holeFields(nextPlayer)[hole];
+  return firstPlayer ? holeFields(firstPlayer)[hole + 1] : undefined;
+}
+
+/** Course name to the first player's name, each name to the next, the last to the first player's hole 1. */
+function nextAfterName(field: HTMLInputElement): HTMLInputElement | undefined {
+  const names = nameFields();
+  if (field.classList.contains('course-name')) return names[1] ?? names[0];
+  const next = names[names.indexOf(field) + 1];
+  if (next) return next;
+  const firstPlayer = columnGroups()[1];
+  return firstPlayer ? holeFields(firstPlayer)[0] : undefined;
+}
+
+function onEnter(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.isComposing) return;
+  const field = event.target;
+  const hole = isHoleField(field);
+  if (!hole && !isNameField(field)) return;
+  event.preventDefault();
+  const next = hole ? nextHoleField(field) : nextAfterName(field);
+  if (next) {
+    next.focus();
+    next.select();
+  } else {
+    field.blur(); // the last field of the round: the keypad goes away
+  }
+}
+
+let marked: Element[] = [];
+
+function clearMarks(): void {
+  for (const el of marked) el.classList.remove(currentClass, rowClass);
+  marked = [];
+}
+
+function markFocus(field: HTMLInputElement): void {
+  clearMarks();
+  const column = columnOf(field);
+  if (column) {
+    column.classList.add(currentClass);
+    marked.push(column);
+  }
+  if (!isHoleField(field) || !field.form) return;
+  const hole = holeFields(field.form).indexOf(field);
+  const number = document.querySelector(`.hole-numbers li:nth-child(${hole + 1})`);
+  if (number) {
+    number.classList.add(currentClass);
+    marked.push(number);
+  }
+  // Hole k's field has the same name in every column.
+  for (const group of columnGroups()) {
+    const inRow = group.elements.namedItem(field.name);
+    if (inRow instanceof HTMLInputElement) {
+      inRow.classList.add(rowClass);
+      marked.push(inRow);
+    }
+  }
+}
+
+/** The text a tap lands on is selected whole, so typing replaces it ("Name" does not become "NameAnn"). */
+let justFocused: HTMLInputElement | undefined;
+
+export function attachEntry(): void {
+  document.addEventListener('keydown', onEnter);
+  document.addEventListener('focusin', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.readOnly || (!isHoleField(field) && !isNameField(field))) return;
+    field.select();
+    justFocused = field;
+    markFocus(field);
+  });
+  document.addEventListener('focusout', (event) => {
+    if (!(event.relatedTarget instanceof HTMLInputElement) || !columnOf(event.relatedTarget)) clearMarks();
+  });
+  // The pointer's release would otherwise put a caret where it lifted and drop the selection.
+  document.addEventListener('mouseup', (event) => {
+    if (event.target === justFocused) event.preventDefault();
+    justFocused = undefined;
+  });
+}

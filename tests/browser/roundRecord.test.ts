@@ -1,0 +1,175 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
+
+// Times are read as a golfer in the UK would see them.
+test.use({ locale: 'en-GB', timezoneId: 'UTC' });
+
+const started = new Date('2026-06-02T14:05:00Z');
+const hours = (n: number) => new Date(started.getTime() + n * 3_600_000);
+
+const bar = (page: Page) => page.getByRole('region', { name: 'Unfinished round' });
+const roundState = (page: Page) => page.evaluate(() => document.documentElement.dataset.round);
+const record = (page: Page, doc: string) => page.evaluate((key) => localStorage.getItem(key), `round:${doc}`);
+const names = (page: Page) => page.locator('.column-name').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+
+/** A round under way: course, two names, pars, strokes through hole 3 and one total taken. */
+async function playThreeHoles(page: Page) {
+  await page.getByLabel('Course name').fill('Maple Hill');
+  await column(page, 1).locator('.column-name').fill('Ann');
+  await column(page, 2).locator('.column-name').fill('Bo');
+  await fill(page, 0, ['3', '4', '5']);
+  await fill(page, 1, ['4', '4', '6']);
+  await fill(page, 2, ['3', '5']);
+  await totalButton(page, 1).click();
+  await expect(total(page, 1)).toHaveValue(' 14');
+}
+
+for (const doc of ['scores/nojs/9three', 'scores/18/18three2']) {
+  test(`${doc}: a reload starts blank, offers the round, and Resume brings back every field`, async ({ page, dialogs }) => {
+    await page.clock.setFixedTime(started);
+    await page.goto(`${doc}.html`);
+    await expect.poll(() => roundState(page)).toBe('none');
+    await expect(bar(page)).toBeHidden();
+    await playThreeHoles(page);
+
+    await page.clock.setFixedTime(hours(1));
+    await page.reload();
+    // The load is the blank sheet, as always; the bar is only an offer.
+    await expect(bar(page)).toHaveText(/Unfinished round from 14:05, thru hole 3/);
+    expect(await roundState(page)).toBe('offered');
+    await expect(page.getByLabel('Course name')).toHaveValue('Course Name');
+    expect(await names(page)).toEqual(['Enter Par', 'Name', 'Name', 'Name']);
+    expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['', '', '']);
+    await expect(total(page, 1)).toHaveValue('');
+
+    for (const name of ['Resume', 'Discard']) {
+      const box = await bar(page).getByRole('button', { name }).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+    }
+    await bar(page).getByRole('button', { name: 'Resume' }).click();
+    await expect(bar(page)).toBeHidden();
+    expect(await roundState(page)).toBe('resumed');
+    await expect(page.getByLabel('Course name')).toHaveValue('Maple Hill');
+    expect(await names(page)).toEqual(['Enter Par', 'Ann', 'Bo', 'Name']);
+    expect((await holeTexts(page, 0)).slice(0, 4)).toEqual(['3', '4', '5', '']);
+    expect((await holeTexts(page, 1)).slice(0, 4)).toEqual(['4', '4', '6', '']);
+    expect((await holeTexts(page, 2)).slice(0, 4)).toEqual(['3', '5', '', '']);
+    await expect(total(page, 1)).toHaveValue(' 14');
+    // As if typed: the running scores are back too.
+    await expect(column(page, 1).locator('.running-score')).toHaveText('14 thru 3 +2');
+    expect(dialogs.messages).toEqual([]);
+  });
+}
+
+test('Discard and Go Home both end the round: no bar on the next load', async ({ page }) => {
+  const doc = 'scores/nojs/18two';
+  await page.goto(`${doc}.html`);
+  await fill(page, 1, ['5']);
+  expect(await record(page, doc)).toContain('"5"');
+  await page.reload();
+  await bar(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(bar(page)).toBeHidden();
+  expect(await record(page, doc)).toBeNull();
+  await page.reload();
+  expect(await roundState(page)).toBe('none');
+
+  await fill(page, 2, ['4']);
+  await page.getByRole('link', { name: 'Go Home' }).click();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await page.goto(`${doc}.html`);
+  expect(await roundState(page)).toBe('none');
+  await expect(bar(page)).toBeHidden();
+  expect(await record(page, doc)).toBeNull();
+});
+
+test('a sheet put back to how it loaded keeps no record', async ({ page }) => {
+  const doc = 'scores/9/9two4';
+  await page.goto(`${doc}.html`);
+  await hole(page, 1, 2).fill('4');
+  await page.getByLabel('Course name').fill('Oak Park');
+  expect(await record(page, doc)).not.toBeNull();
+  await hole(page, 1, 2).fill('');
+  await page.getByLabel('Course name').fill('Course Name');
+  expect(await record(page, doc)).toBeNull();
+});
+
+test('a round older than 24 hours is dropped; a younger one from yesterday says its day', async ({ page }) => {
+  const doc = 'scores/nojs/9one';
+  await page.clock.setFixedTime(started);
+  await page.goto(`${doc}.html`);
+  await fill(page, 1, ['4', '3']);
+
+  await page.clock.setFixedTime(hours(23.9));
+  await page.reload();
+  await expect(bar(page)).toHaveText(/Unfinished round from Tue 14:05, thru hole 2/);
+
+  await page.clock.setFixedTime(hours(24.1));
+  await page.reload();
+  expect(await roundState(page)).toBe('none');
+  await expect(bar(page)).toBeHidden();
+  expect(await record(page, doc)).toBeNull();
+});
+
+test('where the browser discarded the tab, the round comes back without asking', async ({ page }) => {
+  await page.goto('scores/nojs/18one.html');
+  await fill(page, 0, ['4', '4']);
+  await fill(page, 1, ['5', '3']);
+  await page.addInitScript(() => Object.defineProperty(Document.prototype, 'wasDiscarded', { get: () => true }));
+  await page.reload();
+  await expect.poll(() => roundState(page)).toBe('resumed');
+  await expect(bar(page)).toBeHidden();
+  expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '3', '']);
+  await expect(column(page, 1).locator('.running-score')).toHaveText('8 thru 2 E');
+});
+
+test('the round survives closing the browser and starting it again on its profile', async ({ profile, dialogs }) => {
+  let page = await profile.newPage(dialogs);
+  await page.goto('scores/18/18four3.html');
+  await column(page, 1).locator('.column-name').fill('Ann');
+  await fill(page, 1, ['4', '5', '4', '3']);
+  await profile.close();
+
+  page = await profile.newPage(dialogs);
+  await page.goto('scores/18/18four3.html');
+  await expect(bar(page)).toHaveText(/thru hole 4/);
+  await bar(page).getByRole('button', { name: 'Resume' }).click();
+  expect((await holeTexts(page, 1)).slice(0, 5)).toEqual(['4', '5', '4', '3', '']);
+  await expect(column(page, 1).locator('.column-name')).toHaveValue('Ann');
+});
+
+const refusingStores: [string, () => void][] = [
+  [
+    'a full store',
+    () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    },
+  ],
+  [
+    'storage turned off',
+    () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      }),
+  ],
+];
+for (const [name, refuse] of refusingStores) {
+  test(`with ${name} the sheet works on and says once that the round is not kept`, async ({ page, dialogs }) => {
+    await page.addInitScript(refuse);
+    await page.goto('scores/nojs/9two.html');
+    await fill(page, 0, ['3', '4']);
+    await fill(page, 1, ['4', '4']);
+    await expect(column(page, 1).locator('.running-score')).toHaveText('8 thru 2 +1');
+    await totalButton(page, 1).click();
+    await expect(total(page, 1)).toHaveValue(' 8');
+    await expect(bar(page).locator('p')).toHaveText("This round is not being kept: this phone's storage is full or turned off.");
+    await expect(bar(page).getByRole('button')).toHaveCount(0);
+    await page.getByRole('link', { name: 'Go Home' }).click();
+    await expect(page).toHaveURL(/\/index\.html$/);
+    expect(dialogs.messages).toEqual([]);
+  });
+}
