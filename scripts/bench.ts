@@ -12,6 +12,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
 import { median } from './benchTools';
+import { typingFigures } from './benchTyping';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, withFloorWorker } from './benchFloors';
 
@@ -246,9 +247,14 @@ for (const doc of docs.filter((d) => d.ready)) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
+const typing = await typingFigures(browser, base, slowCpu);
 await browser.close();
 server.close();
 
 console.log(`\nScore log (savedscores/storage), CPU slowed ${slowCpu}x\n`);
 console.log(`${'insert, tap to "Score inserted" alert'.padEnd(44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
 console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);
+
+console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
+console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
+console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);

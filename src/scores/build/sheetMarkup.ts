@@ -35,7 +35,7 @@ function column(desc: SheetDescription, index: number): Markup {
       html`<input${attrs({ name, type: 'text', inputmode: 'tel', enterkeyhint: 'next', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
   );
   return html`<div${attrs({ class: 'column', [columnAttribute]: index === 0 ? columnKinds.par : columnKinds.player })}>
-<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><output${attrs({ class: runningScoreClass, 'aria-label': `Running score, ${role}` })}></output></div>
+<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><span${attrs({ class: runningScoreClass })}></span></div>
 <form class="column-group" aria-label="${role}">${holes}<div class="gap"></div><input${attrs({
     class: 'column-total',
     name: totalFieldName,

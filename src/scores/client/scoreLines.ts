@@ -8,7 +8,7 @@ import { rejectedText, runningScore, runningScoreText } from './runningScore';
 const texts = (group: HTMLFormElement) => holeFields(group).map((field) => field.value);
 
 function showScore(group: HTMLFormElement, pars: readonly string[] | undefined): void {
-  const line = columnOf(group)?.querySelector<HTMLOutputElement>(`.${runningScoreClass}`);
+  const line = columnOf(group)?.querySelector<HTMLElement>(`.${runningScoreClass}`);
   if (!line) return;
   const text = runningScoreText(runningScore(texts(group), isParColumn(group) ? undefined : pars));
   if (!text) {

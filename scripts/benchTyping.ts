@@ -1,0 +1,69 @@
+// Typing figures for `npm run bench`: from a key press in a hole field to the running score
+// shown (the next frame after the score changed), with the round record written as usual and
+// with a store that refuses every write, so the record's own cost reads as the difference.
+import type { Browser, Page } from '@playwright/test';
+import { median, phoneContext, slowDown } from './benchTools';
+
+const presses = 45;
+
+async function typingPage(browser: Browser, base: string, cpuSlowdown: number, refuseWrites: boolean): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript((refuse) => {
+    const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
+    for (let k = 1; k <= 18; k++) localStorage.setItem(`par:scores/18:D${k}`, `D${k}=${3 + (k % 3)}; expires=${expires}`);
+    if (refuse)
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    // Key press (its event time) to the first frame painted after a running score changed.
+    const w = window as unknown as { shownAfter: number[]; pressedAt: number };
+    w.shownAfter = [];
+    document.addEventListener('keydown', (event) => (w.pressedAt = event.timeStamp), { capture: true });
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver(() => {
+        const pressed = w.pressedAt;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.shownAfter.push(performance.now() - pressed);
+          channel.port2.postMessage(undefined);
+        });
+      }).observe(document.querySelector('.grid') ?? document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, refuseWrites);
+  await slowDown(page, cpuSlowdown);
+  await page.goto(`${base}scores/18/18five.html`);
+  return page;
+}
+
+async function pressToShown(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < presses; i++) {
+    const player = 1 + (i % 5);
+    const hole = Math.floor(i / 5) % 18;
+    const field = page.locator('.column').nth(player).locator('form input').nth(hole);
+    await field.focus();
+    await field.evaluate((el) => (el as HTMLInputElement).select());
+    const before = await page.evaluate(() => (window as unknown as { shownAfter: number[] }).shownAfter.length);
+    await page.keyboard.press(String(3 + (i % 4)));
+    await page.waitForFunction((n) => (window as unknown as { shownAfter: number[] }).shownAfter.length > n, before);
+    times.push(await page.evaluate((n) => (window as unknown as { shownAfter: number[] }).shownAfter[n] ?? NaN, before));
+  }
+  return times;
+}
+
+export interface TypingFigures {
+  presses: number;
+  kept: number;
+  refused: number;
+}
+
+export async function typingFigures(browser: Browser, base: string, cpuSlowdown: number): Promise<TypingFigures> {
+  const figures: number[] = [];
+  for (const refuse of [false, true]) {
+    const page = await typingPage(browser, base, cpuSlowdown, refuse);
+    figures.push(median(await pressToShown(page)));
+    await page.context().close();
+  }
+  return { presses, kept: figures[0] ?? NaN, refused: figures[1] ?? NaN };
+}
