@@ -184,7 +184,7 @@ test('without a worker the score log runs on the page and still persists', async
   await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   let scores = await ScoresScreen.open(profile, dialogs);
   await scores.tap('Create List', 'Table created');
-  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'kvvfs');
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
   await scores.add('On the page', '42');
   await profile.close();
   await profile.launch();

@@ -1,20 +1,143 @@
-// The score log on this page's own thread, in SQLite's kvvfs store (kept in localStorage), for
-// browsers without the private file store. Loaded only when needed.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// The score log on this page's own thread, for browsers without the private file store. Loaded
+// only when needed. SQLite works on the database in memory; after each transaction that changed
+// it, the whole database is written to IndexedDB in one transaction with a strict commit, and
+// the transaction's answer waits for that commit, so a shown "Score inserted" survives a crash.
+// (SQLite's own page store, kvvfs, lives in localStorage, which the browser writes to disk only
+// now and then; a database kept there before is moved over once.)
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
 import { runTransaction } from '../shared/runTransaction';
+import { engineFailures, failedOutcome, type Statement, type TransactionOutcome } from '../shared/protocol';
+import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
+import { holdLock } from '../shared/heldLock';
+import { scoreLogFile } from '../shared/openValues';
 
-/** kvvfs keeps one database per storage; "local" is the one that persists. */
+const idbName = 'holvane-score-log';
+const idbStore = 'databases';
+/** SQLite's own words for a store that has no room left. */
+const fullMessage = 'database or disk is full';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openIdb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(idbName, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(idbStore);
+  return request(req);
+}
+
+async function readImage(idb: IDBDatabase, key: string): Promise<Uint8Array | undefined> {
+  const value = (await request(idb.transaction(idbStore, 'readonly').objectStore(idbStore).get(key))) as unknown;
+  return value instanceof Uint8Array ? value : undefined;
+}
+
+/** Resolves once the image is on disk: a strict commit is flushed before it completes. */
+function writeImage(idb: IDBDatabase, key: string, image: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = idb.transaction(idbStore, 'readwrite', { durability: 'strict' });
+    tx.objectStore(idbStore).put(image, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A database in memory holding an image (empty: a new database). */
+function databaseOf(sqlite3: Sqlite3Static, image: Uint8Array): Database {
+  const { capi } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:');
+  if (!image.length || !db.pointer) return db;
+  const memory = sqlite3.wasm.allocFromTypedArray(image);
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  db.checkRc(capi.sqlite3_deserialize(db.pointer, 'main', memory, image.length, image.length, flags));
+  return db;
+}
+
+/** Moves a database that an earlier version left in SQLite's kvvfs store, once it is safely kept. */
+async function moveFromKvvfs(sqlite3: Sqlite3Static, keep: (image: Uint8Array) => Promise<void>): Promise<Uint8Array | undefined> {
+  if (!sqlite3.oo1.JsStorageDb) return undefined;
+  let old: InstanceType<typeof sqlite3.oo1.JsStorageDb>;
+  try {
+    old = new sqlite3.oo1.JsStorageDb('local');
+  } catch {
+    return undefined;
+  }
+  try {
+    const image = sqlite3.capi.sqlite3_js_db_export(old);
+    if (!image.length) return undefined;
+    await keep(image);
+    old.clearStorage();
+    return image;
+  } finally {
+    old.close();
+  }
+}
+
 export async function openPageEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.JsStorageDb('local');
+  let letGo: () => void;
+  try {
+    // Whole-database writes from two pages would undo each other: one page at a time.
+    letGo = await holdLock(scoreLogLock, Date.now() + waitForPoolMs);
+  } catch {
+    throw new Error(engineFailures.heldElsewhere);
+  }
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    const idb = await openIdb();
+    const key = scoreLogFile();
+    const saved = (await readImage(idb, key)) ?? (await moveFromKvvfs(sqlite3, (image) => writeImage(idb, key, image))) ?? new Uint8Array();
+    return pageEngine(sqlite3, idb, key, saved, letGo);
+  } catch (error) {
+    letGo();
+    throw error;
+  }
+}
+
+function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string, saved: Uint8Array, letGo: () => void): Engine {
+  let db = databaseOf(sqlite3, saved);
   let closed: (reason: string) => void = () => {};
-  return {
-    store: 'kvvfs',
-    ended: new Promise((resolve) => (closed = resolve)),
-    run: (statements) => Promise.resolve(runTransaction(sqlite3, db, statements)),
-    close: () => {
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function runDurably(statements: Statement[]): Promise<TransactionOutcome> {
+    const outcome = runTransaction(sqlite3, db, statements);
+    if (outcome.failure) return outcome;
+    const image = sqlite3.capi.sqlite3_js_db_export(db);
+    if (sameBytes(image, saved)) return outcome;
+    try {
+      await writeImage(idb, key, image);
+      saved = image;
+      return outcome;
+    } catch (error) {
+      // Not on disk, so not done: back to what is.
       db.close();
+      db = databaseOf(sqlite3, saved);
+      const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+      return failedOutcome(full ? fullMessage : error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  return {
+    store: 'indexeddb',
+    ended: new Promise((resolve) => (closed = resolve)),
+    run(statements) {
+      const next = queue.then(() => runDurably(statements));
+      queue = next.catch(() => {});
+      return next;
+    },
+    close() {
+      db.close();
+      idb.close();
+      letGo();
       closed('the score log was closed');
     },
   };

@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { engineFailures, failedOutcome, type FromEngine, type ToEngine } from '../shared/protocol';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
+import { holdLock } from '../shared/heldLock';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,22 +14,6 @@ function reply(message: FromEngine): void {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const forever = () => new Promise<never>(() => {});
-
-/** Holds the lock for the life of this worker; ending the worker lets it go. */
-async function holdLock(name: string, deadline?: number): Promise<void> {
-  if (!navigator.locks) return;
-  const signal = deadline === undefined ? undefined : AbortSignal.timeout(Math.max(1, deadline - Date.now()));
-  await new Promise<void>((resolve, reject) => {
-    navigator.locks
-      .request(name, signal ? { signal } : {}, () => {
-        resolve();
-        return forever();
-      })
-      .catch(reject);
-  });
-}
-
 // A failed install must never clear the stored scores: keep the pool's files, and let a
 // later try install afresh instead of repeating the cached failure.
 const poolOptions = { clearOnInit: false, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
@@ -81,6 +66,7 @@ async function initSqlite(module: Promise<WebAssembly.Module> | undefined): Prom
 }
 
 async function open(file: string, life: string | undefined): Promise<void> {
+  // Both locks are held for the life of this worker; ending the worker lets them go.
   if (life) await holdLock(life);
   reply({ kind: 'alive' });
   if (!(await hasOpfs())) {
