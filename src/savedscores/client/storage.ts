@@ -1,7 +1,7 @@
 // Entry of the saved scores document.
 import { onActions } from '../../page/client/actions';
 import { keepOffline } from '../../page/client/offline';
-import { changePage, setBeforeShow, startPages } from '../../page/client/pages';
+import { changePage, currentPage, setBeforeShow, startPages } from '../../page/client/pages';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { fillStaticList, type ListEntry } from '../../page/client/staticList';
 import { SqlDatabase } from './sqlDatabase';
@@ -10,13 +10,46 @@ import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
 import { create, insert, list, remove } from './scoreLog';
 import type { Row, SqlValue } from '../shared/protocol';
-import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
+import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, scoreLogChannel } from '../shared/names';
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 
 const emptyListText = ' No Score ';
 
+// One page of the origin holds the score log at a time. The page the user is looking at asks any
+// page in the background that holds it to let go (an ad's popup may have opened this document
+// there); a page on view keeps it, and one that let go takes it again when it is shown.
+const letGoRequest = 'let go';
+let holders: BroadcastChannel | undefined;
+let letGoOnRequest = false;
+
+/** The channel is open while the document is; a document left keeps nothing open. */
+function hearRequests(): void {
+  if (holders || typeof BroadcastChannel !== 'function') return;
+  holders = new BroadcastChannel(scoreLogChannel);
+  holders.addEventListener('message', (event: MessageEvent) => {
+    if (event.data !== letGoRequest || document.visibilityState !== 'hidden') return;
+    letGoOnRequest = true;
+    db.release();
+    delete document.documentElement.dataset.scoreLog;
+  });
+}
+
+function askBackgroundHolders(): void {
+  hearRequests();
+  if (document.visibilityState === 'visible') holders?.postMessage(letGoRequest);
+}
+
 // The first open may adopt a worker that the document's head started; later ones start their own.
-const db = new SqlDatabase(() => openEngine(scoreLogFile(), takeEarlyWorker()));
+const db = new SqlDatabase(() => {
+  askBackgroundHolders();
+  return openEngine(scoreLogFile(), takeEarlyWorker());
+});
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible' || !letGoOnRequest) return;
+  letGoOnRequest = false;
+  openScoreLog();
+});
 
 function inputText(name: string): string {
   const input = document.getElementById(name);
@@ -29,14 +62,21 @@ function cellText(value: SqlValue | undefined): string {
   return typeof value === 'object' && value !== null ? value.join(',') : String(value);
 }
 
-function showList(rows: readonly Row[]): void {
+/** The rows become the score list's content the next time it is shown (now, if it is on view). */
+function prepareList(rows: readonly Row[]): () => void {
   const texts: ListEntry[] = rows.length
     ? rows.map((row) => ({ parts: [cellText(row[fieldNames.location]), cellText(row[fieldNames.score])], separator: '\u00a0' }))
     : [emptyListText];
-  setBeforeShow(listPageId, () => {
+  const fill = () => {
     const list = document.getElementById(scoreListId);
     if (list) fillStaticList(list, texts);
-  });
+  };
+  setBeforeShow(listPageId, fill);
+  return fill;
+}
+
+function showList(rows: readonly Row[]): void {
+  prepareList(rows);
   changePage(listPageId, 'fade');
 }
 
@@ -94,18 +134,25 @@ function openScoreLog(): void {
 }
 
 // The store may be held by one page at a time: let go when hidden, take it again on return.
-window.addEventListener('pagehide', () => db.release());
+window.addEventListener('pagehide', () => {
+  db.release();
+  holders?.close();
+  holders = undefined;
+});
 window.addEventListener('pageshow', (event) => {
+  hearRequests();
   if (event.persisted) openScoreLog();
 });
 /**
- * A load that lands on the score list (a reload, a phone restoring a discarded tab) has no list
- * to show yet: it opens on the score log screen and reads the list as a tap would.
+ * A load that lands on the score list (a reload, a phone restoring a discarded tab) has no rows
+ * yet: it reads them as a tap would and fills the list it is on.
  */
 function landOnList(): void {
   if (location.hash.slice(1) !== listPageId) return;
-  history.replaceState(history.state, '', location.pathname + location.search);
-  list(db, showList);
+  list(db, (rows) => {
+    const fill = prepareList(rows);
+    if (currentPage() === listPageId) fill();
+  });
 }
 
 openScoreLog();
