@@ -47,7 +47,7 @@ const boundaryConfigs = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-ads/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-ads/', 'dist-bench/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...tseslint.configs.recommendedTypeChecked,

@@ -79,7 +79,9 @@ function serve(path: string, content: string | Buffer): void {
 
 /** What the current load asked the server for, its workers' files included. */
 let requests: string[] = [];
-const server = createAppServer('dist', routes);
+/** Its own build, so that a build for the tests meanwhile changes nothing under the bench. */
+const dist = process.env.HOLVANE_DIST ?? 'dist';
+const server = createAppServer(dist, routes);
 server.on('request', (req) => {
   const path = (req.url ?? '').split('?')[0] ?? '';
   if (path !== reportPath) requests.push(path);
@@ -159,8 +161,8 @@ const storage = (cpu: number) =>
     { path: `${floorFolder}storage.html`, ready: true, snapshot: true },
   );
 
-serve(`${floorFolder}index.html`, pageAlone('dist', 'index.html', 'page1'));
-serve(`${floorFolder}index-18five.html`, pageAlone('dist', 'index.html', '18five'));
+serve(`${floorFolder}index.html`, pageAlone(dist, 'index.html', 'page1'));
+serve(`${floorFolder}index-18five.html`, pageAlone(dist, 'index.html', '18five'));
 
 const docs: Doc[] = [
   blank4,
@@ -212,7 +214,7 @@ function bytes(paths: readonly string[]): { raw: number; gzip: number } {
   let gzip = 0;
   for (const path of new Set(paths)) {
     if (routes[path] && !served.has(path)) continue; // answered by the bench without a file
-    const body = served.get(path) ?? readFileSync(`dist${decodeURIComponent(path)}`);
+    const body = served.get(path) ?? readFileSync(`${dist}${decodeURIComponent(path)}`);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }

@@ -22,8 +22,8 @@ export interface DocumentSpec {
   bodyAttrs?: Record<string, string>;
   /** The body is several pages: the markup shows the start page until the page script takes over. */
   paged?: boolean;
-  /** Tiny classic scripts run inline at the top of the head, each allowed by its hash. */
-  headScripts?: readonly string[];
+  /** Tiny classic scripts run inline at the top of the head, each allowed by its hash; given the address of a file under `assets/`. */
+  headScripts?: readonly ((asset: (file: string) => string) => string)[];
   /** Further head elements (manifest, icons), after the head settings. */
   head?: Markup;
   /** What the document may load from beyond its own origin; nothing by default. */
@@ -89,7 +89,7 @@ export function renderDocument(spec: DocumentSpec): string {
     ? 'width=device-width, initial-scale=1'
     : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
   const asset = (file: string) => rootFile(spec.name, `assets/${file}`);
-  const inline = [...(spec.paged ? [startPageScript] : []), ...(spec.headScripts ?? [])];
+  const inline = [...(spec.headScripts ?? []).map((script) => script(asset)), ...(spec.paged ? [startPageScript] : [])];
   const doc = html`<!doctype html>
 <html lang="en">
 <head>

@@ -3,6 +3,7 @@ import { button, page, staticList, textField } from '../../page/build/components
 import { hrefBetween, type DocumentSpec } from '../../page/build/document';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { backupIds, fieldNames, homePageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
+import { earlyWorkerScript } from './earlyWorker';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
@@ -44,7 +45,9 @@ export function storageDocument(): DocumentSpec {
     title: 'holvane3',
     styles: [shellBundle],
     script: scoreLogBundles.page,
-    // The score log opens while the page is still being parsed.
+    // The score log's worker starts from the head, before the page is read; the page's script,
+    // which adopts it, starts as soon as it arrives.
+    headScripts: [earlyWorkerScript],
     scriptEarly: true,
     policy: { wasm: true },
     body: html`${home}${list}`,
