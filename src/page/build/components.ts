@@ -82,12 +82,13 @@ export interface SelectSpec {
   name: string;
   label: string;
   placeholder: string;
-  options: readonly { label: string; value: string }[];
+  /** Each entry's own attributes, for the script that relabels it. */
+  options: readonly { label: string; value: string; attributes?: Record<string, string> }[];
 }
 
 export function selectMenu(spec: SelectSpec): Markup {
   return html`<div class="select"><select${attrs({ name: spec.name, 'aria-label': spec.label, autocomplete: 'off' })}><option value="" selected>${spec.placeholder}</option>${spec.options.map(
-    (o) => html`<option value="${o.value}">${o.label}</option>`,
+    (o) => html`<option${attrs({ value: o.value, ...o.attributes })}>${o.label}</option>`,
   )}</select></div>`;
 }
 

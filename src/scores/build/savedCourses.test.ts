@@ -40,6 +40,15 @@ describe('saved-course table', () => {
     expect(new Set(keys).size).toBe(450 + 225);
   });
 
+  it('keeps each course name under a key of its own that no hole or total uses', () => {
+    const names = savedCourses().map((d) => `${d.parStore?.folder}:${d.parStore?.nameKey}`);
+    expect(new Set(names).size).toBe(50);
+    expect(course('scores/18/18four').parStore?.nameKey).toBe('CCname');
+    expect(course('scores/18/18four2').parStore?.nameKey).toBe('Cname');
+    const keys = new Set(savedCourses().flatMap((d) => [...d.holeNames, d.parStore?.totalKey].map((k) => `${d.parStore?.folder}:${k}`)));
+    expect(names.filter((n) => keys.has(n))).toEqual([]);
+  });
+
   it('uses total on exactly three documents and total2 on the other 47', () => {
     const withTotal = savedCourses().filter((d) => d.parStore?.totalKey === 'total').map((d) => d.name);
     expect(withTotal).toEqual(['scores/18/18one', 'scores/18/18one5', 'scores/9/9one']);

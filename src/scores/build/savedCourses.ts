@@ -48,6 +48,11 @@ export function totalKey(row: SavedCourseRow, slot: CourseSlot): string {
   return row.totalSlots.includes(slot) ? 'total' : 'total2';
 }
 
+/** The course name the user gave a saved course is kept beside its pars, under a key no hole or total has. */
+export function courseNameKey(row: SavedCourseRow, slot: CourseSlot): string {
+  return `${keyPrefix(row, slot)}name`;
+}
+
 export function savedCourse(row: SavedCourseRow, slot: CourseSlot): SheetDescription {
   const labels = row.slotLabels?.[slot];
   return {
@@ -65,7 +70,7 @@ export function savedCourse(row: SavedCourseRow, slot: CourseSlot): SheetDescrip
     totalRoutine: 'getTotalB',
     // 18-hole courses return to their own hub.
     goHome: row.holes === 18 ? mainDocumentAt(row.id) : mainDocumentName,
-    parStore: { folder: parFolder(row.holes), totalKey: totalKey(row, slot) },
+    parStore: { folder: parFolder(row.holes), totalKey: totalKey(row, slot), nameKey: courseNameKey(row, slot) },
   };
 }
 

@@ -21,7 +21,7 @@ export interface SheetDescription {
   /** Document name and optional fragment of the main document. */
   goHome: string;
   /** Saved courses only: the par store folder and the total key. */
-  parStore?: { folder: string; totalKey: string };
+  parStore?: { folder: string; totalKey: string; nameKey: string };
 }
 
 export const courseNameText = 'Course Name';

@@ -3,6 +3,8 @@ import { actionAttribute } from '../../page/shared/names';
 import {
   columnAttribute,
   columnKinds,
+  courseNameClass,
+  courseNameKeyAttribute,
   documentNameAttribute,
   goHomeId,
   parFolderAttribute,
@@ -77,7 +79,7 @@ export function sheetMarkup(desc: SheetDescription): Markup {
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 ${roundBar()}
 <div class="sheet">
-<input${attrs({ class: 'course-name', type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
+<input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
 ${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}
 </div>
@@ -87,6 +89,8 @@ ${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidde
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {
-  const store: Record<string, string> = desc.parStore ? { [parFolderAttribute]: desc.parStore.folder, [totalKeyAttribute]: desc.parStore.totalKey } : {};
+  const store: Record<string, string> = desc.parStore
+    ? { [parFolderAttribute]: desc.parStore.folder, [totalKeyAttribute]: desc.parStore.totalKey, [courseNameKeyAttribute]: desc.parStore.nameKey }
+    : {};
   return { [documentNameAttribute]: desc.name, ...store };
 }

@@ -2,7 +2,7 @@
 // and every load fills the par column from the store.
 import { keepOffline } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
-import { parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
+import { courseNameClass, courseNameKeyAttribute, parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
 import { keepScreenAwake } from './wakeLock';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
@@ -14,6 +14,7 @@ import type { ColumnSaves } from './columnTotal';
 const days = 360;
 const folder = document.body.getAttribute(parFolderAttribute) ?? '';
 const totalKey = document.body.getAttribute(totalKeyAttribute) ?? 'total2';
+const nameKey = document.body.getAttribute(courseNameKeyAttribute) ?? '';
 let kept = 0;
 
 /** The column's total shows its sum at once; the note tells when the store could not keep it. */
@@ -40,6 +41,37 @@ const parSaves: ColumnSaves = {
 /** Fields the user changed since the load; a late reconcile leaves them alone. */
 const typed = new Set<EventTarget>();
 
+/** The user began typing a course name: a late reconcile leaves it alone. */
+let nameTyped = false;
+
+function courseNameField(): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>(`input.${courseNameClass}`);
+}
+
+/** The field's text in the markup, which names no course. */
+const initialCourseText = courseNameField()?.defaultValue ?? '';
+
+/**
+ * The par column's total keeps the course name with the pars when the user gave one; its
+ * initial text or an emptied field is no name, and clears a name kept before.
+ */
+function keepCourseName(): void {
+  const field = courseNameField();
+  if (!field || !nameKey) return;
+  const named = field.value !== '' && field.value !== initialCourseText;
+  if (named) setCookie(nameKey, field.value, days);
+  else if (getCookie(nameKey)) setCookie(nameKey, '', days);
+}
+
+function showCourseName(): void {
+  const field = courseNameField();
+  const name = nameKey ? getCookie(nameKey) : undefined;
+  if (!field || !name || nameTyped) return;
+  // The kept name is how this course loads: a round kept on top of it compares with it.
+  field.defaultValue = name;
+  field.value = name;
+}
+
 /** Fills the par column from the store and shows the sum of what it loaded. */
 export function onLoad(): void {
   const group = parColumn();
@@ -58,12 +90,18 @@ export function onLoad(): void {
   }
   const total = totalField(group);
   if (typed.size === 0 && !total.value.startsWith(' ')) total.value = stored > 0 && allValid ? numberText(sum) : '';
+  showCourseName();
 }
 
-const sheet = startSheet((group) => (isParColumn(group) ? parSaves : undefined));
+const sheet = startSheet((group) => {
+  if (!isParColumn(group)) return undefined;
+  keepCourseName();
+  return parSaves;
+});
 parColumn()?.addEventListener('input', (event) => {
   if (event.target) typed.add(event.target);
 });
+courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: true });
 onLoad();
 sheet.loaded();
 // localStorage may have lost what the durable copy kept (a browser killed before it reached

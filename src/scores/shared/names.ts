@@ -3,6 +3,10 @@ export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', st
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';
+/** On a saved course's body: the par store key of the course name the user gave it. */
+export const courseNameKeyAttribute = 'data-name-key';
+/** The course name field at the top of every sheet. */
+export const courseNameClass = 'course-name';
 /** On every scorecard's body: its document name, e.g. `scores/18/18two3` (it keys the round record). */
 export const documentNameAttribute = 'data-document';
 /** Each column says whether it is the par column or a player's. */

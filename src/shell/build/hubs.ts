@@ -1,6 +1,8 @@
 // The ten course hubs, one row per combination; page ids and targets derive from holes and players.
 import { combinations, courseSlots, savedCourseName, unsavedCourseName, type Combination, type CombinationId } from '../../scores/shared/combinations';
 import { pickerName } from '../shared/names';
+import { courseNameKey, savedCourseRows } from '../../scores/build/savedCourses';
+import { parFolder } from '../../scores/shared/combinations';
 
 export interface HubRow extends Combination {
   heading: string;
@@ -39,6 +41,19 @@ export function newScorecardTarget(row: HubRow): string {
   return unsavedCourseName(row.holes, row.players);
 }
 
-export function courseTargets(row: HubRow): { label: string; target: string }[] {
-  return courseSlots.map((slot) => ({ label: `Course ${slot}`, target: savedCourseName(row.holes, row.players, slot) }));
+export interface CourseTarget {
+  label: string;
+  target: string;
+  /** Where the course name the user gave the slot is kept, if any. */
+  name: { folder: string; key: string };
+}
+
+export function courseTargets(row: HubRow): CourseTarget[] {
+  const saved = savedCourseRows.find((r) => r.id === row.id);
+  if (!saved) throw new Error(`no saved courses for ${row.id}`);
+  return courseSlots.map((slot) => ({
+    label: `Course ${slot}`,
+    target: savedCourseName(row.holes, row.players, slot),
+    name: { folder: parFolder(row.holes), key: courseNameKey(saved, slot) },
+  }));
 }

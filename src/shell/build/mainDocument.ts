@@ -8,7 +8,7 @@ import { slotsAt, type AdPlace } from './adSlots';
 import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
 import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
 import { menuPanelId, menuRows } from './scorecardMenu';
-import { adSourceAttribute, homePageId, shellActions, shellBundle } from '../shared/names';
+import { adSourceAttribute, courseNameAttributes, homePageId, shellActions, shellBundle } from '../shared/names';
 
 const headerTitle = 'Score Cards';
 const scoreCardsButton = 'Score Cards';
@@ -84,7 +84,11 @@ function hubPage(row: HubRow): Markup {
       name: hubTexts.pickerName,
       label: hubTexts.pickerLabel,
       placeholder: hubTexts.placeholder,
-      options: courseTargets(row).map((c) => ({ label: c.label, value: link(c.target) })),
+      options: courseTargets(row).map((c) => ({
+        label: c.label,
+        value: link(c.target),
+        attributes: { [courseNameAttributes.folder]: c.name.folder, [courseNameAttributes.key]: c.name.key },
+      })),
     })}`,
     panel: panel(panelId, 'a', listView(menuRows(() => homePageId), 'Scorecards'), 'Scorecard menu'),
   })}${adSlotsAt(id, 'after')}`;

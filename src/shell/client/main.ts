@@ -2,7 +2,8 @@
 import { onActions } from '../../page/client/actions';
 import { keepOffline } from '../../page/client/offline';
 import { startPages } from '../../page/client/pages';
-import { pickerName, shellActions } from '../shared/names';
+import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
+import { courseLabel, keptCourseName } from '../../scores/client/courseNames';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 
@@ -18,9 +19,25 @@ function showPlaceholders(): void {
   document.querySelectorAll<HTMLSelectElement>(`select[name="${pickerName}"]`).forEach((s) => (s.selectedIndex = 0));
 }
 
-// Every load shows the placeholders, also a page restored from the back-forward cache.
-window.addEventListener('pageshow', showPlaceholders);
+const slotLabels = new Map<HTMLOptionElement, string>();
+
+/** Each course entry shows the name the user gave that course, if one is kept. */
+function showCourseNames(): void {
+  document.querySelectorAll<HTMLOptionElement>(`option[${courseNameAttributes.key}]`).forEach((option) => {
+    const slotLabel = slotLabels.get(option) ?? option.text;
+    slotLabels.set(option, slotLabel);
+    const name = keptCourseName(option.getAttribute(courseNameAttributes.folder) ?? '', option.getAttribute(courseNameAttributes.key) ?? '');
+    option.text = courseLabel(slotLabel, name);
+  });
+}
+
+// Every load shows the placeholders and the kept names, also a page restored from the back-forward cache.
+window.addEventListener('pageshow', () => {
+  showPlaceholders();
+  showCourseNames();
+});
 showPlaceholders();
+showCourseNames();
 startPages();
 runAdSlots();
 keepOffline();

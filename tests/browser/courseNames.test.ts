@@ -1,0 +1,70 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { fill, total, totalButton } from './sheetPage';
+
+function courseName(page: Page) {
+  return page.getByLabel('Course name');
+}
+
+async function pickerEntries(page: Page, hub: string): Promise<string[]> {
+  await page.goto(`index.html#${hub}`);
+  return page.locator(`section[id="${hub}"] select[name="pageid"] option`).allTextContents();
+}
+
+test('a course name kept with the pars shows on the card and in the picker after a restart', async ({ profile, dialogs }) => {
+  const name = 'Pine Hill, "Back" <9> & €';
+  let page = await profile.newPage(dialogs);
+  await page.goto('scores/18/18two3.html');
+  await courseName(page).fill(name);
+  await fill(page, 0, ['3', '4']);
+  // A player's total keeps neither pars nor name.
+  await fill(page, 1, ['5']);
+  await totalButton(page, 1).click();
+  await expect(total(page, 1)).toHaveValue(' 5');
+  expect(await pickerEntries(page, '18two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+
+  await page.goto('scores/18/18two3.html');
+  await expect(courseName(page)).toHaveValue('Course Name');
+  await courseName(page).fill(name);
+  await fill(page, 0, ['3', '4']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 7');
+  // Course 1 totals its pars without a name of its own.
+  await page.goto('scores/18/18two.html');
+  await fill(page, 0, ['4']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 4');
+  await profile.close();
+
+  page = await profile.newPage(dialogs);
+  expect(await pickerEntries(page, '18two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', `Course 3 · ${name}`, 'Course 4', 'Course 5']);
+  // The same slot of another combination and of the other folder stays plain.
+  expect(await pickerEntries(page, '18three')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+  expect(await pickerEntries(page, '9two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+  await page.goto('index.html#18two');
+  await page.locator('section[id="18two"] select[name="pageid"]').selectOption({ label: `Course 3 · ${name}` });
+  await expect(page).toHaveURL(/scores\/18\/18two3\.html$/);
+  await expect(courseName(page)).toHaveValue(name);
+  await page.goto('scores/18/18two.html');
+  await expect(courseName(page)).toHaveValue('Course Name');
+  expect(dialogs.messages).toEqual([]);
+});
+
+test('a name set back to the initial text or emptied is no longer kept', async ({ page }) => {
+  const steps: [string, string][] = [
+    ['Lakeside', 'Course 2 · Lakeside'],
+    ['Course Name', 'Course 2'],
+    ['Ridge', 'Course 2 · Ridge'],
+    ['', 'Course 2'],
+  ];
+  for (const [typed, entry] of steps) {
+    await page.goto('scores/9/9four2.html');
+    await courseName(page).fill(typed);
+    await fill(page, 0, ['3']);
+    await totalButton(page, 0).click();
+    await expect(total(page, 0)).toHaveValue(' 3');
+    expect((await pickerEntries(page, '9four'))[2]).toBe(entry);
+    await page.goto('scores/9/9four2.html');
+    await expect(courseName(page)).toHaveValue(entry === 'Course 2' ? 'Course Name' : typed);
+  }
+});
