@@ -2,10 +2,12 @@
 // which keeps its data across restarts without any special server headers.
 // Every message gets its answer, whatever fails on the way: the page waits for each one.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { engineFailures, failedOutcome, type FromEngine, type ToEngine } from '../shared/protocol';
+import { engineFailures, failedOutcome, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 import { holdLock } from '../shared/heldLock';
+import { statements as scoreLogStatements } from '../shared/statements';
+import { fullMessage, keepRoomAside, noteRefusedWrites, regainRoomAside, spendRoomAside, takeRefused } from './fullStore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -94,8 +96,33 @@ async function open(file: string, life: string | undefined): Promise<void> {
   // shown "Score inserted" survives a crash. This store has no shared memory, which the log
   // then needs exclusive locking for; one page holds the score log at a time anyway.
   db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
+  await keepRoomAside();
   database = { sqlite3, db };
   reply({ kind: 'ready', store: 'opfs-sahpool' });
+}
+
+/**
+ * Runs a transaction; on a full store it says so, and a drop of the table, which frees room,
+ * gets the room kept aside for it and is tried once more.
+ */
+function runStatements(sqlite3: Sqlite3Static, db: Database, statements: Statement[]): TransactionOutcome {
+  takeRefused();
+  let outcome = runTransaction(sqlite3, db, statements);
+  let full = outcome.failure !== undefined && takeRefused();
+  if (full && statements.some((s) => s.sql === scoreLogStatements.remove) && spendRoomAside()) {
+    outcome = runTransaction(sqlite3, db, statements);
+    full = outcome.failure !== undefined && takeRefused();
+    if (!outcome.failure) {
+      // The dropped table's pages stay in the file for later entries; an emptied log gives room back.
+      try {
+        db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      } catch {
+        // kept for a later checkpoint
+      }
+      regainRoomAside();
+    }
+  }
+  return full && outcome.failure ? { results: [], failure: { ...outcome.failure, message: fullMessage } } : outcome;
 }
 
 function onMessage(event: MessageEvent<ToEngine>): void {
@@ -106,7 +133,7 @@ function onMessage(event: MessageEvent<ToEngine>): void {
   }
   let outcome;
   try {
-    outcome = database ? runTransaction(database.sqlite3, database.db, message.statements) : failedOutcome(engineFailures.notOpen);
+    outcome = database ? runStatements(database.sqlite3, database.db, message.statements) : failedOutcome(engineFailures.notOpen);
   } catch (error) {
     outcome = failedOutcome(withoutWrapperPrefix(error));
   }
@@ -121,6 +148,7 @@ function onMessage(event: MessageEvent<ToEngine>): void {
 /** Takes over from the worker's first script: its compiled SQLite and the messages so far. */
 export function start(compiledSqlite: Promise<WebAssembly.Module>, earlier: readonly MessageEvent<ToEngine>[]): void {
   compiled = compiledSqlite;
+  if (typeof FileSystemSyncAccessHandle === 'function') noteRefusedWrites();
   self.onmessage = onMessage;
   earlier.forEach(onMessage);
 }
