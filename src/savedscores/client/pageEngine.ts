@@ -6,7 +6,7 @@
 // now and then; a database kept there before is moved over once.)
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
-import { runTransaction } from '../shared/runTransaction';
+import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { engineFailures, failedOutcome, type Statement, type TransactionOutcome } from '../shared/protocol';
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 import { holdLock } from '../shared/heldLock';
@@ -99,7 +99,9 @@ export async function openPageEngine(): Promise<Engine> {
     return pageEngine(sqlite3, idb, key, saved, letGo);
   } catch (error) {
     letGo();
-    throw error;
+    // SQLite's words for a damaged database; our own for an engine or store that would not start.
+    const fromSqlite = error instanceof Error && error.message.startsWith('SQLITE_');
+    throw new Error(fromSqlite ? withoutWrapperPrefix(error) : engineFailures.notStarted, { cause: error });
   }
 }
 

@@ -90,7 +90,15 @@ async function open(file: string, life: string | undefined): Promise<void> {
     reply({ kind: 'failed', reason: engineFailures.notStarted });
     return;
   }
-  const pool = await installPool(sqlite3, deadline);
+  let pool: Awaited<ReturnType<typeof installPool>>;
+  try {
+    pool = await installPool(sqlite3, deadline);
+  } catch (error) {
+    // Another page's worker still has the store's files open, or the store would not start.
+    const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+    reply({ kind: 'failed', reason: held ? engineFailures.heldElsewhere : engineFailures.notStarted });
+    return;
+  }
   const db = new pool.OpfsSAHPoolDb(file);
   // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
   // shown "Score inserted" survives a crash. This store has no shared memory, which the log
