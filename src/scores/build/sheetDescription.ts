@@ -27,6 +27,8 @@ export interface SheetDescription {
 export const courseNameText = 'Course Name';
 export const defaultResetLabel = 'Reset';
 export const sheetPageId = 'page15';
+/** Columns a phone's first screen shows (390 to 430 pixels wide): the par column and two players, the second in part. */
+export const firstScreenColumns = 3;
 
 export function holeNames(prefix: string, holes: Holes): string[] {
   return Array.from({ length: holes }, (_, i) => `${prefix}${i + 1}`);

@@ -5,6 +5,7 @@ import {
   columnKinds,
   courseNameClass,
   courseNameKeyAttribute,
+  deferredAttribute,
   documentNameAttribute,
   goHomeId,
   parFolderAttribute,
@@ -23,7 +24,7 @@ import { sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
-import { courseNameText, defaultResetLabel, sheetPageId, type SheetDescription } from './sheetDescription';
+import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
 import { goHomeLabel } from '../../appDocuments';
 
 function columnRole(index: number): string {
@@ -36,8 +37,7 @@ function column(desc: SheetDescription, index: number): Markup {
     (name, k) =>
       html`<input${attrs({ name, type: 'text', inputmode: 'tel', enterkeyhint: 'next', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
   );
-  return html`<div${attrs({ class: 'column', [columnAttribute]: index === 0 ? columnKinds.par : columnKinds.player })}>
-<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><span${attrs({ class: runningScoreClass })}></span></div>
+  const inner = html`<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><span${attrs({ class: runningScoreClass })}></span></div>
 <form class="column-group" aria-label="${role}">${holes}<div class="gap"></div><input${attrs({
     class: 'column-total',
     name: totalFieldName,
@@ -50,8 +50,14 @@ function column(desc: SheetDescription, index: number): Markup {
     class: 'sheet-btn',
     [actionAttribute]: sheetActions.reset,
     'aria-label': desc.resetLabel === undefined ? undefined : `Reset, ${role}`,
-  })}>${desc.resetLabel ?? defaultResetLabel}</button></form>
+  })}>${desc.resetLabel ?? defaultResetLabel}</button></form>`;
+  const kind = { class: 'column', [columnAttribute]: index === 0 ? columnKinds.par : columnKinds.player };
+  if (index < firstScreenColumns) return html`<div${attrs(kind)}>
+${inner}
 </div>`;
+  // Beyond the first screen a player's column waits in a template, which costs no style, layout
+  // or form scan while the document loads; the sheet's script puts it in place before first use.
+  return html`<div${attrs({ ...kind, [deferredAttribute]: true, role: 'group', 'aria-label': role })}><template>${inner}</template></div>`;
 }
 
 /** Hole numbers beside the rows; the fields name their hole themselves for assistive technology. */

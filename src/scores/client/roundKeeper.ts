@@ -6,7 +6,7 @@ import { roundRecordKey } from '../shared/roundRecord';
 import { goHomeId, roundActions, roundBarId, roundBarTextId, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
-import { columnGroups, holeFields, totalField } from './sheetControls';
+import { columnCount, columnGroups, holeFields, parColumn, totalField } from './sheetControls';
 import { decodeRecord, encodeRecord, sameSheet, thruHole, type RoundRecord, type SheetSnapshot } from './roundSnapshot';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -177,7 +177,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   } catch {
     stored = null;
   }
-  const shape = { columns: columnGroups().length, holes: holeFields(columnGroups()[0] ?? document.createElement('form')).length };
+  const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
   const record = decodeRecord(stored, shape, now());
   if (stored !== null && !record) remove(); // too old, or not this sheet's
   if (!record) setState('none');
@@ -193,7 +193,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
 
   return {
     rememberLoaded: () => {
-      const par = columnGroups()[0];
+      const par = parColumn();
       if (par) loadedPars = { holes: holeFields(par).map((f) => f.value), total: totalField(par).value };
     },
     write,

@@ -1,7 +1,7 @@
 // Everything a scorecard sheet does beyond its buttons, for saved and unsaved courses alike:
 // the round record, the running scores, entry across the players, and the undo of a reset.
 import { documentNameAttribute } from '../shared/names';
-import { attachSheet, columnOf, isHoleField, parColumn, type SavesFor } from './sheetControls';
+import { attachSheet, columnOf, deferColumnsUntilUse, isHoleField, parColumn, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
 import { attachScoreLines, markAllRejected, updateAllScores, updateScores } from './scoreLines';
 import { keepRound } from './roundKeeper';
@@ -13,6 +13,7 @@ export interface Sheet {
 }
 
 export function startSheet(savesFor?: SavesFor): Sheet {
+  deferColumnsUntilUse();
   const undo = attachResetUndo();
   attachSheet(savesFor, {
     beforeReset: (group) => undo.remember(group),

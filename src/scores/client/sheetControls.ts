@@ -1,6 +1,6 @@
 // Wires a sheet's buttons: each acts only on its own column group.
 import { onActions } from '../../page/client/actions';
-import { columnAttribute, columnKinds, sheetActions, totalFieldName } from '../shared/names';
+import { columnAttribute, columnKinds, deferredAttribute, sheetActions, totalFieldName } from '../shared/names';
 import { columnTotal, type ColumnSaves } from './columnTotal';
 
 export type SavesFor = (group: HTMLFormElement) => ColumnSaves | undefined;
@@ -23,8 +23,42 @@ export function totalField(group: HTMLFormElement): HTMLInputElement {
   return field;
 }
 
+/**
+ * Puts every column that waits in its template in place: the same column group, a form of text
+ * inputs named by the hole keys. Runs once, at the first touch, key or focus, or when the document
+ * has loaded, whichever comes first; anything that needs every column calls it first.
+ */
+export function realizeColumns(): void {
+  for (const column of document.querySelectorAll<HTMLElement>(`[${deferredAttribute}]`)) {
+    const template = column.querySelector('template');
+    column.removeAttribute(deferredAttribute);
+    column.removeAttribute('role');
+    column.removeAttribute('aria-label');
+    if (template) template.replaceWith(template.content);
+  }
+}
+
+export function deferColumnsUntilUse(): void {
+  const events = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'focusin', 'click', 'wheel'] as const;
+  const realize = () => {
+    for (const type of events) window.removeEventListener(type, realize, true);
+    window.removeEventListener('load', realize);
+    realizeColumns();
+  };
+  // Capturing on the window: the columns are in place before the event reaches any field or button.
+  for (const type of events) window.addEventListener(type, realize, true);
+  if (document.readyState === 'complete') realize();
+  else window.addEventListener('load', realize);
+}
+
+/** How many columns the sheet has, those still in their templates included. */
+export function columnCount(): number {
+  return document.querySelectorAll(`[${columnAttribute}]`).length;
+}
+
 /** Every column group, par column first. */
 export function columnGroups(): HTMLFormElement[] {
+  realizeColumns();
   return Array.from(document.querySelectorAll<HTMLFormElement>(`[${columnAttribute}] form`));
 }
 

@@ -31,3 +31,5 @@ export const goHomeId = 'go-home';
 export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';
+/** A player's column beyond the first screen, whose fields wait in a template until first use. */
+export const deferredAttribute = 'data-deferred';
