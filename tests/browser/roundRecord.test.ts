@@ -173,3 +173,17 @@ for (const [name, refuse] of refusingStores) {
     expect(dialogs.messages).toEqual([]);
   });
 }
+
+test('typing on a sheet that offers a round starts a new round in its place', async ({ page }) => {
+  const doc = 'scores/nojs/9four';
+  await page.goto(`${doc}.html`);
+  await fill(page, 1, ['6', '6']);
+  await page.reload();
+  await expect(bar(page)).toBeVisible();
+  await hole(page, 2, 1).fill('3');
+  await expect(bar(page)).toBeHidden();
+  expect(await roundState(page)).toBe('none');
+  const kept = JSON.parse((await record(page, doc)) ?? '{}') as { holes?: string[][] };
+  expect(kept.holes?.[1]?.slice(0, 2)).toEqual(['', '']);
+  expect(kept.holes?.[2]?.slice(0, 2)).toEqual(['3', '']);
+});

@@ -40,6 +40,23 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
   expect(await focusedLabel(page)).toBe('BODY');
 });
 
+test('Enter on the names goes from the course to each player, then to the first hole', async ({ page }) => {
+  await page.goto('scores/nojs/9two.html');
+  await page.getByLabel('Course name').tap();
+  const walk: [string, string][] = [
+    ['Maple Hill', 'Column name, Player 1'],
+    ['Ann', 'Column name, Player 2'],
+    ['Bo', 'Hole 1, Player 1'],
+  ];
+  for (const [text, next] of walk) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    expect(await focusedLabel(page)).toBe(next);
+  }
+  await expect(page.getByLabel('Course name')).toHaveValue('Maple Hill');
+  await expect(column(page, 2).locator('.column-name')).toHaveValue('Bo');
+});
+
 test('a field reached by Enter gives its whole text to the next key', async ({ page }) => {
   await page.goto('scores/nojs/9two.html');
   await fill(page, 2, ['7']);
