@@ -1,40 +1,98 @@
 // Builds the static app into dist/: bundles, one HTML file per declared document, pictures.
+//
+// Every file under assets/ carries a hash of its content in its name, so a document and all
+// it loads always come from one version: an old document (restored from the back-forward
+// cache, say) can never pick up a newer worker or engine under an old name. Scripts that load
+// others by name are built after them, with those names built in (see builtFiles.ts).
 import { build } from 'esbuild';
-import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { allDocuments, bundles, packagedAssets } from '../src/site/documents';
+import { createHash } from 'node:crypto';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
+import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument } from '../src/page/build/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
+import { builtFilesName } from '../tools/builtFiles';
+import { hashedAssetPattern } from '../src/page/shared/names';
 import { generateSW } from 'workbox-build';
+import { settings } from '../src/settings';
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
+const assets = join(out, 'assets');
 rmSync(out, { recursive: true, force: true });
-mkdirSync(join(out, 'assets'), { recursive: true });
+mkdirSync(assets, { recursive: true });
 
-const entryPoints = [
-  ...Object.entries(bundles.scripts).map(([name, path]) => ({ in: path, out: name })),
-  ...Object.entries(bundles.styles).map(([name, path]) => ({ in: path, out: name })),
+/** File name under assets/ before hashing → its built name. */
+const files = new Map<string, string>();
+
+function contentHash(content: Buffer): string {
+  return createHash('sha256').update(content).digest('hex').slice(0, 8).toUpperCase();
+}
+
+for (const [name, path] of Object.entries(packagedAssets)) {
+  const ext = extname(name);
+  const built = `${basename(name, ext)}-${contentHash(readFileSync(path))}${ext}`;
+  copyFileSync(path, join(assets, built));
+  files.set(name, built);
+}
+
+interface Bundle {
+  name: string;
+  path: string;
+  ext: 'js' | 'css';
+}
+let waiting: Bundle[] = [
+  ...Object.entries(bundles.scripts).map(([name, path]): Bundle => ({ name, path, ext: 'js' })),
+  ...Object.entries(bundles.styles).map(([name, path]): Bundle => ({ name, path, ext: 'css' })),
 ];
+const loads = (bundle: Bundle) => (bundle.ext === 'js' ? (loadedByName[bundle.name] ?? []) : []);
 
-await build({
-  entryPoints,
-  outdir: join(out, 'assets'),
-  bundle: true,
-  format: 'esm',
-  minify: true,
-  target: ['chrome100', 'safari15'],
-  legalComments: 'none',
-  logLevel: 'warning',
-});
+/** Builds bundles whose scripts are given the same list of built names. */
+async function buildBundles(group: Bundle[], builtIn: Record<string, string>): Promise<void> {
+  const result = await build({
+    entryPoints: group.map((bundle) => ({ in: bundle.path, out: bundle.name })),
+    outdir: assets,
+    entryNames: '[name]-[hash]',
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    target: ['chrome100', 'safari15'],
+    legalComments: 'none',
+    logLevel: 'warning',
+    metafile: true,
+    define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn) },
+    banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
+  });
+  for (const [output, meta] of Object.entries(result.metafile?.outputs ?? {})) {
+    const bundle = group.find((b) => meta.entryPoint === b.path && output.endsWith(`.${b.ext}`));
+    if (bundle) files.set(`${bundle.name}.${bundle.ext}`, basename(output));
+  }
+}
+
+// Scripts that load nothing by name first, all at once; then each of the others once the
+// files it loads are built, with exactly their names built in.
+while (waiting.length > 0) {
+  const ready = waiting.filter((bundle) => loads(bundle).every((file) => files.has(file)));
+  if (ready.length === 0) throw new Error(`bundles that load each other by name: ${waiting.map((b) => b.name).join(', ')}`);
+  const leaves = ready.filter((bundle) => loads(bundle).length === 0);
+  if (leaves.length > 0) await buildBundles(leaves, {});
+  for (const bundle of ready.filter((b) => loads(b).length > 0)) {
+    await buildBundles([bundle], Object.fromEntries(loads(bundle).map((file) => [file, files.get(file) ?? file])));
+  }
+  waiting = waiting.filter((bundle) => !ready.includes(bundle));
+}
+for (const file of files.values()) if (!hashedAssetPattern.test(`assets/${file}`)) throw new Error(`${file} has no content hash in its name`);
 
 const documents = allDocuments();
+const builtName = (file: string) => {
+  const built = files.get(file);
+  if (!built) throw new Error(`a document loads ${file}, which the build did not make`);
+  return built;
+};
 for (const doc of documents) {
   const file = join(out, documentFile(doc.name));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, renderDocument(doc));
+  writeFileSync(file, renderDocument(doc, builtName));
 }
-
-for (const [name, path] of Object.entries(packagedAssets)) copyFileSync(path, join(out, 'assets', name));
 
 for (const folder of ['images', 'res']) {
   if (existsSync(folder)) cpSync(folder, join(out, folder), { recursive: true });
@@ -42,8 +100,13 @@ for (const folder of ['images', 'res']) {
 
 writeFileSync(join(out, manifestFile), webManifest());
 
+
+// For tools and packagers: which built file each name became. The app itself never reads it.
+writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
+
 // Every file of the app is kept on the device after the first visit. A new version waits
-// until a document starts and asks for it (see src/page/client/offline.ts).
+// until a document starts and asks for it (see src/page/client/offline.ts); it never claims a
+// document that started without it, so every document runs on the version it started with.
 const { count, size } = await generateSW({
   globDirectory: out,
   globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
@@ -51,8 +114,12 @@ const { count, size } = await generateSW({
   mode: 'production',
   inlineWorkboxRuntime: true,
   skipWaiting: false,
-  clientsClaim: true,
+  clientsClaim: false,
   cleanupOutdatedCaches: true,
+  // Hashed names are their own revision.
+  dontCacheBustURLsMatching: hashedAssetPattern,
+  // A document is the same whatever its query string (the app reads none); fragments never reach the service worker.
+  ignoreURLParametersMatching: [/./],
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   sourcemap: false,
 });

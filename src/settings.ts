@@ -29,6 +29,11 @@ function httpsBase(name: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function releaseName(value: string): string {
+  if (!/^[\w.+-]*$/.test(value)) throw new Error(`HOLVANE_RELEASE must be letters, digits and . _ + -: ${value}`);
+  return value;
+}
+
 export const settings = {
   /** The ad network's display script, e.g. https://ads.example/js/show_app_ad.js */
   adScriptUrl: adScriptUrl(env.HOLVANE_AD_SCRIPT_URL ?? ''),
@@ -40,4 +45,6 @@ export const settings = {
   webVersionAddress: env.HOLVANE_WEB_ADDRESS ?? 'holvane.example.com',
   /** Store page of the ad-free edition; the ad-free screen links to it only when set. */
   adFreeStoreUrl: httpsBase('HOLVANE_ADFREE_STORE_URL'),
+  /** A release name stamped at the head of every script, to tell builds apart; empty stamps nothing. */
+  release: releaseName(env.HOLVANE_RELEASE ?? ''),
 } as const;

@@ -3,13 +3,14 @@
 import type { Page } from '@playwright/test';
 import { rowsOf, type Row, type Statement, type TransactionOutcome } from '../src/savedscores/shared/protocol';
 import { scoreLogFile } from '../src/savedscores/shared/openValues';
+import { builtAsset } from './builtFiles';
 
 /** Each statement's rows by column name, or the failure that stopped the transaction. */
 export async function runOnScoreLog(page: Page, statements: Statement[]): Promise<{ rows: Row[][]; failure: TransactionOutcome['failure'] }> {
   const outcome = await page.evaluate(
-    ({ file, statements }) =>
+    ({ file, statements, workerFile }) =>
       new Promise<TransactionOutcome>((resolve, reject) => {
-        const worker = new Worker(new URL('assets/scorelog-worker.js', location.href), { type: 'module' });
+        const worker = new Worker(new URL(workerFile, location.href), { type: 'module' });
         worker.onmessage = (event: MessageEvent) => {
           const message = event.data as { kind: string; reason?: string; outcome?: TransactionOutcome };
           if (message.kind === 'alive') return;
@@ -24,7 +25,7 @@ export async function runOnScoreLog(page: Page, statements: Statement[]): Promis
         };
         worker.postMessage({ kind: 'open', file });
       }),
-    { file: scoreLogFile(), statements },
+    { file: scoreLogFile(), statements, workerFile: builtAsset('scorelog-worker.js') },
   );
   return { rows: outcome.results.map(rowsOf), failure: outcome.failure };
 }

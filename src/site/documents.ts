@@ -32,6 +32,17 @@ export const bundles = {
   },
 } as const;
 
+/**
+ * What a script loads by name as it runs (file names under `assets/` before hashing). Those
+ * are built first, and their hashed names built into it.
+ */
+export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
+  [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
+  [scoreLogBundles.worker]: [`${scoreLogBundles.opfsStore}.js`, scoreLogBundles.wasm],
+  [scoreLogBundles.opfsStore]: [scoreLogBundles.wasm],
+  [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
+};
+
 /** Files taken as they are from packages into `assets/`. */
 export const packagedAssets = {
   [scoreLogBundles.wasm]: 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm',

@@ -1,4 +1,5 @@
 import { test, expect, shownPage } from './fixtures';
+import type { Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
@@ -17,6 +18,18 @@ test.afterEach(() => {
   server.close();
 });
 
+/** The first visit: the service worker keeps every file, and the next load runs under it. */
+async function visitOnce(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // It never claims the document that installed it, which started without it.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 function goOffline(): Promise<void> {
   server.closeAllConnections();
   return new Promise((resolve) => server.close(() => resolve()));
@@ -24,11 +37,7 @@ function goOffline(): Promise<void> {
 
 test('after one visit every screen, a round and a saved score work with the network gone', async ({ page, context, dialogs }) => {
   test.setTimeout(60_000);
-  await page.goto(`${base}index.html`);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await visitOnce(page, `${base}index.html`);
   await goOffline();
   await context.setOffline(true);
 
@@ -73,6 +82,24 @@ test('after one visit every screen, a round and a saved score work with the netw
   await expect.poll(() => dialogs.messages).toEqual(['Table created', 'Score inserted']);
   await page.getByRole('button', { name: 'List of Scores' }).click();
   await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Offline course\u00a060']);
+});
+
+test('every document opens offline whatever its query string and fragment', async ({ page, context }) => {
+  test.slow();
+  await visitOnce(page, `${base}index.html`);
+  await goOffline();
+  await context.setOffline(true);
+  await page.goto(`${base}index.html?foo=1#18two`);
+  await expect(shownPage(page)).toHaveAttribute('id', '18two');
+  await page.goto(`${base}index.html?utm_source=x&page=2`);
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  await page.goto(`${base}scores/18/18five.html?round=2`);
+  await expect(page.getByRole('link', { name: 'Go Home' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  await page.goto(`${base}scores/nojs/9two.html?a=1&b=2#top`);
+  await expect(page.getByRole('link', { name: 'Go Home' })).toBeVisible();
+  await page.goto(`${base}savedscores/storage.html?x`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
 });
 
 test('a new build is taken on the next document load, never in the middle of a round', async ({ page }) => {

@@ -5,12 +5,13 @@ import { expect, test } from './fixtures';
 import { ScoresScreen } from './scoresScreen';
 import type { Profile } from './profile';
 import type { FromEngine } from '../../src/savedscores/shared/protocol';
+import { builtAsset } from '../../tools/builtFiles';
 
 const stopped = 'DB error : the score log stopped working';
 
 async function scoreLogWorker(page: Page): Promise<Worker> {
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
-  const worker = page.workers().find((w) => w.url().endsWith('/scorelog-worker.js'));
+  const worker = page.workers().find((w) => w.url().endsWith(`/${builtAsset('scorelog-worker.js')}`));
   if (!worker) throw new Error('no score log worker');
   return worker;
 }
@@ -29,10 +30,10 @@ async function sabotage(worker: Worker, how: 'throw' | 'close'): Promise<void> {
 test('the worker answers messages it cannot handle, and keeps answering after them', async ({ page }) => {
   await page.goto('index.html');
   const answers = await page.evaluate(
-    () =>
+    (workerFile) =>
       new Promise<FromEngine[]>((resolve) => {
         const seen: FromEngine[] = [];
-        const worker = new Worker(new URL('assets/scorelog-worker.js', location.href), { type: 'module' });
+        const worker = new Worker(new URL(workerFile, location.href), { type: 'module' });
         worker.onmessage = (event: MessageEvent<FromEngine>) => {
           seen.push(event.data);
           if (event.data.kind === 'ready') {
@@ -48,6 +49,7 @@ test('the worker answers messages it cannot handle, and keeps answering after th
         };
         worker.postMessage({ kind: 'open', file: '/Faults-1.0.sqlite3' });
       }),
+    builtAsset('scorelog-worker.js'),
   );
   const done = answers.filter((m) => m.kind === 'done');
   expect(done.map((m) => [m.id, m.outcome.failure ? 'failed' : 'ran'])).toEqual([
@@ -96,7 +98,7 @@ for (const [name, body] of [
   test(`SQLite's WebAssembly ${name} is reported at the first tap, and a later tap opens it`, async ({ profile, dialogs }) => {
     const context = await profile.launch();
     let served = 0;
-    await context.route('**/assets/sqlite3.wasm', (route) => {
+    await context.route(`**/${builtAsset('sqlite3.wasm')}`, (route) => {
       served++;
       return route.fulfill({ status: 200, contentType: 'application/wasm', body });
     });

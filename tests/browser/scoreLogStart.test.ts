@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { test, expect } from './fixtures';
 import { createAppServer, listen } from '../../tools/server';
+import { builtAsset } from '../../tools/builtFiles';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -33,17 +34,17 @@ async function loggingServer(hold?: { path: string; until: Promise<void> }): Pro
 test('the worker starts and opens the score log before the page script has even arrived, and the page adopts it', async ({ page }) => {
   let release = () => {};
   const until = new Promise<void>((resolve) => (release = resolve));
-  const { base, asked } = await loggingServer({ path: '/assets/storage.js', until });
+  const { base, asked } = await loggingServer({ path: `/${builtAsset('storage.js')}`, until });
   await page.goto(`${base}savedscores/storage.html`, { waitUntil: 'commit' });
   // With the page script held back, only the head can have started the worker and its engine.
-  await expect.poll(() => asked).toEqual(expect.arrayContaining(['/assets/scorelog-worker.js', '/assets/scorelog-opfs.js', '/assets/sqlite3.wasm']));
+  await expect.poll(() => asked).toEqual(expect.arrayContaining([`/${builtAsset('scorelog-worker.js')}`, `/${builtAsset('scorelog-opfs.js')}`, `/${builtAsset('sqlite3.wasm')}`]));
   // The worker has taken the score log's lock: it is opening the store.
   await expect.poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name))).toContain('holvane-score-log');
   expect(await page.locator('html').getAttribute('data-score-log')).toBeNull();
 
   release();
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
-  expect(asked.filter((path) => path.endsWith('/scorelog-worker.js'))).toHaveLength(1);
+  expect(asked.filter((path) => path.endsWith(`/${builtAsset('scorelog-worker.js')}`))).toHaveLength(1);
   expect(page.workers()).toHaveLength(1);
 });
 
@@ -51,9 +52,9 @@ test('a tap made before the score log is open waits for it and then gives its ou
   let release = () => {};
   const until = new Promise<void>((resolve) => (release = resolve));
   // The worker's engine script is held back, so SQLite cannot start until the test lets it.
-  const { base, asked } = await loggingServer({ path: '/assets/scorelog-opfs.js', until });
+  const { base, asked } = await loggingServer({ path: `/${builtAsset('scorelog-opfs.js')}`, until });
   await page.goto(`${base}savedscores/storage.html`);
-  await expect.poll(() => asked).toContain('/assets/scorelog-opfs.js');
+  await expect.poll(() => asked).toContain(`/${builtAsset('scorelog-opfs.js')}`);
   await page.getByRole('button', { name: 'Create List', exact: true }).click();
   await page.fill('#lname', 'Early tap');
   await page.getByRole('button', { name: 'Add Score To Datbase', exact: true }).click();

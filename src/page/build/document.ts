@@ -84,11 +84,15 @@ export function rootFile(from: string, file: string): string {
   return '../'.repeat(from.split('/').length - 1) + file;
 }
 
-export function renderDocument(spec: DocumentSpec): string {
+/**
+ * `files` gives each file under `assets/` its built name (with its content hash); unbuilt
+ * names stay as they are.
+ */
+export function renderDocument(spec: DocumentSpec, files: (file: string) => string = (file) => file): string {
   const viewport = spec.userZoom
     ? 'width=device-width, initial-scale=1'
     : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
-  const asset = (file: string) => rootFile(spec.name, `assets/${file}`);
+  const asset = (file: string) => rootFile(spec.name, `assets/${files(file)}`);
   const inline = [...(spec.headScripts ?? []).map((script) => script(asset)), ...(spec.paged ? [startPageScript] : [])];
   const doc = html`<!doctype html>
 <html lang="en">

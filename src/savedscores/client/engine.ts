@@ -8,6 +8,7 @@
 // its life tells us), and a start that the bridge can adopt from a script that ran earlier.
 import { engineFailures, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
+import { builtFile } from '../shared/builtFiles';
 import { startWorker, workerEvents, type StartedWorker } from './workerStart';
 
 export interface Engine {
@@ -125,7 +126,7 @@ class WorkerBridge implements Engine {
 }
 
 async function fallbackEngine(): Promise<Engine> {
-  const url = new URL(`./${scoreLogBundles.fallback}.js`, import.meta.url).href;
+  const url = new URL(`./${builtFile(`${scoreLogBundles.fallback}.js`)}`, import.meta.url).href;
   const fallback = (await import(url)) as FallbackModule;
   return fallback.openPageEngine();
 }

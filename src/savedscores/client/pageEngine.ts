@@ -11,6 +11,8 @@ import { engineFailures, failedOutcome, type Statement, type TransactionOutcome 
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 import { holdLock } from '../shared/heldLock';
 import { scoreLogFile } from '../shared/openValues';
+import { sqliteStartOptions } from '../shared/builtFiles';
+import { scoreLogBundles } from '../shared/names';
 
 const idbName = 'holvane-score-log';
 const idbStore = 'databases';
@@ -92,7 +94,7 @@ export async function openPageEngine(): Promise<Engine> {
     throw new Error(engineFailures.heldElsewhere);
   }
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)(sqliteStartOptions(scoreLogBundles.wasm));
     const idb = await openIdb();
     const key = scoreLogFile();
     const saved = (await readImage(idb, key)) ?? (await moveFromKvvfs(sqlite3, (image) => writeImage(idb, key, image))) ?? new Uint8Array();

@@ -3,6 +3,7 @@
 // and the bridge adopt it later without missing a message.
 import type { ToEngine } from '../shared/protocol';
 import { earlyWorkerProperty, scoreLogBundles } from '../shared/names';
+import { builtFile } from '../shared/builtFiles';
 
 export const workerEvents = ['message', 'messageerror', 'error'] as const;
 
@@ -17,7 +18,7 @@ export interface StartedWorker {
 }
 
 export function startWorker(file: string, base: string | URL = import.meta.url): StartedWorker {
-  const worker = new Worker(new URL(`./${scoreLogBundles.worker}.js`, base), { type: 'module', name: 'score log' });
+  const worker = new Worker(new URL(`./${builtFile(`${scoreLogBundles.worker}.js`)}`, base), { type: 'module', name: 'score log' });
   const events: Event[] = [];
   const record = (event: Event) => void events.push(event);
   for (const type of workerEvents) worker.addEventListener(type, record);

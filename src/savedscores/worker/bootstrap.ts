@@ -2,11 +2,12 @@
 // and loads the OPFS store's script beside it, so the two downloads and compilations overlap.
 import { engineFailures, failedOutcome, type FromEngine, type ToEngine } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
+import { builtFile } from '../shared/builtFiles';
 
 type OpfsStoreModule = typeof import('./opfsStore');
 declare const self: DedicatedWorkerGlobalScope;
 
-const compiled = WebAssembly.compileStreaming(fetch(new URL(`./${scoreLogBundles.wasm}`, import.meta.url)));
+const compiled = WebAssembly.compileStreaming(fetch(new URL(`./${builtFile(scoreLogBundles.wasm)}`, import.meta.url)));
 compiled.catch(() => {}); // the store's script downloads it again itself
 
 const earlier: MessageEvent<ToEngine>[] = [];
@@ -20,7 +21,7 @@ function answerUnstarted(message: ToEngine): void {
 }
 
 try {
-  const store = (await import(new URL(`./${scoreLogBundles.opfsStore}.js`, import.meta.url).href)) as OpfsStoreModule;
+  const store = (await import(new URL(`./${builtFile(`${scoreLogBundles.opfsStore}.js`)}`, import.meta.url).href)) as OpfsStoreModule;
   store.start(compiled, earlier);
 } catch {
   self.onmessage = (event: MessageEvent<ToEngine>) => answerUnstarted(event.data);

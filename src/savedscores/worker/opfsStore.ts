@@ -8,6 +8,8 @@ import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 import { holdLock } from '../shared/heldLock';
 import { statements as scoreLogStatements } from '../shared/statements';
 import { fullMessage, keepRoomAside, noteRefusedWrites, regainRoomAside, spendRoomAside, takeRefused } from './fullStore';
+import { sqliteStartOptions } from '../shared/builtFiles';
+import { scoreLogBundles } from '../shared/names';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -56,7 +58,7 @@ type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssemb
  */
 async function initSqlite(module: Promise<WebAssembly.Module> | undefined): Promise<Sqlite3Static> {
   const ready = await module?.catch(() => undefined);
-  if (!ready) return sqlite3InitModule();
+  if (!ready) return (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)(sqliteStartOptions(scoreLogBundles.wasm));
   let failed: (error: unknown) => void = () => {};
   const instantiationFailed = new Promise<never>((_resolve, reject) => (failed = reject));
   const instantiateWasm: InstantiateWasm = (imports, done) => {
