@@ -62,9 +62,14 @@ test('served from a folder of a loopback origin, a round, its pars and the score
 });
 
 // Without the fixtures: from file:// the page's module script is refused, which they would report.
-plain('opened as file:// pages the documents show nothing, as the README says', async ({ page }) => {
+plain('opened as file:// pages the documents get no script: their start page shows and nothing answers', async ({ page }) => {
   for (const doc of ['index.html', 'savedscores/storage.html']) {
+    const refused = page.waitForEvent('requestfailed', (request) => /\/assets\/[\w-]+\.js$/.test(request.url()));
     await page.goto(pathToFileURL(resolve('dist', doc)).href);
-    await expect(page.locator('body > .page:not([hidden])')).toHaveCount(0);
+    await refused;
+    // The page script marks the root when it takes over; it never does.
+    await expect(page.locator('html')).not.toHaveAttribute('data-pages', /.*/);
   }
+  await page.getByRole('button', { name: 'Create List' }).click();
+  await expect(page.locator('html')).not.toHaveAttribute('data-score-log', /.*/);
 });
