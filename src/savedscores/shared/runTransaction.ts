@@ -28,16 +28,22 @@ function rollBack(db: Database): void {
   }
 }
 
-// The wrapper's own text reading drops a leading U+FEFF; texts are handed back exactly as stored.
-const exactText = new TextDecoder('utf-8', { ignoreBOM: true });
+/**
+ * The wrapper's own text reading drops a leading U+FEFF (its decoder takes it for a byte order
+ * mark); texts are handed back exactly as stored, so a text whose bytes start with one gets it back.
+ */
+function startsWithFeff(sqlite3: Sqlite3Static, stmt: number, column: number): boolean {
+  const at = (sqlite3.wasm.exports as { sqlite3_column_text: (stmt: number, column: number) => number }).sqlite3_column_text(stmt, column);
+  const heap = sqlite3.wasm.heap8u();
+  return at !== 0 && heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf;
+}
 
 function rowValues(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[] {
-  const values: SqlValue[] = [];
-  for (let i = 0; i < stmt.columnCount; i++) {
-    if (sqlite3.capi.sqlite3_column_type(stmt.pointer ?? 0, i) === sqlite3.capi.SQLITE_TEXT) {
-      values.push(exactText.decode(stmt.get(i, sqlite3.capi.SQLITE_BLOB) as Uint8Array));
-    } else values.push(stmt.get(i));
-  }
+  const values = stmt.get([]);
+  const pointer = stmt.pointer ?? 0;
+  values.forEach((value, i) => {
+    if (typeof value === 'string' && startsWithFeff(sqlite3, pointer, i)) values[i] = `\uFEFF${value}`;
+  });
   return values;
 }
 
