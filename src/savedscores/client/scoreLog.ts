@@ -24,8 +24,19 @@ export function remove(db: SqlDatabase): void {
   db.transaction((tx) => tx.executeSql(statements.remove, [], () => {}, error));
 }
 
-export function insert(db: SqlDatabase, location: string, score: string): void {
-  db.transaction((tx) => tx.executeSql(statements.insert, [location, score], () => alert(messages.inserted), error));
+/** `onInserted` runs once the entry is stored and its alert dismissed. */
+export function insert(db: SqlDatabase, location: string, score: string, onInserted?: () => void): void {
+  db.transaction((tx) =>
+    tx.executeSql(
+      statements.insert,
+      [location, score],
+      () => {
+        alert(messages.inserted);
+        onInserted?.();
+      },
+      error,
+    ),
+  );
 }
 
 export function list(db: SqlDatabase, onRows: (rows: readonly Row[]) => void): void {

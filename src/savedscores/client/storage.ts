@@ -12,6 +12,9 @@ import { create, insert, list, remove } from './scoreLog';
 import type { Row, SqlValue } from '../shared/protocol';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, scoreLogChannel } from '../shared/names';
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
+import { scoreEntryParams } from '../../scores/shared/names';
+import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
+import { removeRoundRecord } from '../../scores/shared/roundRecord';
 
 const emptyListText = ' No Score ';
 
@@ -80,6 +83,38 @@ function showList(rows: readonly Row[]): void {
   changePage(listPageId, 'fade');
 }
 
+const scorecardNames = new Set(
+  combinations.flatMap(({ holes, players }) => [unsavedCourseName(holes, players), ...courseSlots.map((slot) => savedCourseName(holes, players, slot))]),
+);
+
+/** The scorecard whose round was handed over in this document's address, if one was. */
+let handedFrom: string | undefined;
+
+/** A round from a scorecard: its texts fill the two inputs exactly as they came. */
+function takeHandedRound(): void {
+  const params = new URLSearchParams(location.search);
+  const locationText = params.get(scoreEntryParams.location);
+  const score = params.get(scoreEntryParams.score);
+  if (locationText === null && score === null) return;
+  for (const [name, text] of [
+    [fieldNames.location, locationText],
+    [fieldNames.score, score],
+  ] as const) {
+    const input = document.getElementById(name);
+    if (input instanceof HTMLInputElement) input.value = text ?? '';
+  }
+  const from = params.get(scoreEntryParams.from) ?? '';
+  handedFrom = scorecardNames.has(from) ? from : undefined;
+}
+
+/** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
+function endHandedRound(): void {
+  if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
+  if (!handedFrom) return;
+  removeRoundRecord(handedFrom);
+  handedFrom = undefined;
+}
+
 /** Every tap first asks, once, that the browser keep the scores under storage pressure. */
 const withPersistence = (action: () => void) => () => {
   askPersistentStorage();
@@ -91,7 +126,7 @@ onActions({
   [scoreLogActions.remove]: withPersistence(() => {
     if (confirm('Delete table?')) remove(db);
   }),
-  [scoreLogActions.insert]: withPersistence(() => insert(db, inputText(fieldNames.location), inputText(fieldNames.score))),
+  [scoreLogActions.insert]: withPersistence(() => insert(db, inputText(fieldNames.location), inputText(fieldNames.score), endHandedRound)),
   [scoreLogActions.list]: withPersistence(() => list(db, showList)),
   [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
   [scoreLogActions.restore]: withPersistence(() => {
@@ -157,5 +192,7 @@ function landOnList(): void {
 
 openScoreLog();
 landOnList();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', takeHandedRound, { once: true });
+else takeHandedRound();
 startPages();
 keepOffline();

@@ -8,6 +8,8 @@ import {
   deferredAttribute,
   documentNameAttribute,
   goHomeId,
+  saveToScoresId,
+  saveToScoresLabel,
   parFolderAttribute,
   parNoteId,
   parNoteText,
@@ -25,7 +27,7 @@ import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
-import { goHomeLabel } from '../../appDocuments';
+import { goHomeLabel, storageDocumentName } from '../../appDocuments';
 
 function columnRole(index: number): string {
   return index === 0 ? 'Par' : `Player ${index}`;
@@ -87,7 +89,12 @@ ${roundBar()}
 <div class="sheet">
 <input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
-${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}
+<div class="sheet-actions">${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}${button({
+    label: saveToScoresLabel,
+    icon: 'star',
+    id: saveToScoresId,
+    target: { document: hrefBetween(desc.name, storageDocumentName) },
+  })}</div>
 </div>
 ${undoBar()}
 ${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>

@@ -28,6 +28,14 @@ export const roundBarId = 'round-bar';
 export const roundBarTextId = 'round-bar-text';
 export const undoBarId = 'undo-bar';
 export const goHomeId = 'go-home';
+/** Beside Go Home: loads the saved scores document with the round's course and totals filled in. */
+export const saveToScoresId = 'save-to-scores';
+export const saveToScoresLabel = 'Save to Scores';
+/**
+ * A scorecard hands its round to the saved scores document in that document's address: the
+ * two texts to add, and the scorecard's own name, whose round ends once the entry is added.
+ */
+export const scoreEntryParams = { location: 'location', score: 'score', from: 'from' } as const;
 export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';

@@ -1,0 +1,37 @@
+// "Save to Scores": the saved scores document opens with the round's course and totals in its
+// two inputs, handed over in its address. The round on the card stays kept until the entry is
+// added there (the saved scores document ends it then).
+import { courseNameClass, documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
+import { columnGroups, totalField } from './sheetControls';
+import { holeValue } from './numberText';
+
+/** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
+export function scoreText(columns: readonly { name: string; total: string }[]): string {
+  return columns
+    .map(({ name, total }) => ({ name, total: total.trim() }))
+    .filter(({ total }) => total !== '' && holeValue(total) !== undefined)
+    .map(({ name, total }) => `${name} ${total}`)
+    .join(', ');
+}
+
+function sheetColumns(): { name: string; total: string }[] {
+  return columnGroups().map((group) => ({
+    name: group.closest('.column')?.querySelector<HTMLInputElement>('input.column-name')?.value ?? '',
+    total: totalField(group).value,
+  }));
+}
+
+export function attachSaveToScores(): void {
+  const link = document.getElementById(saveToScoresId);
+  if (!(link instanceof HTMLAnchorElement)) return;
+  // The address is made at the tap, from the sheet as it stands; the load follows the link.
+  link.addEventListener('click', () => {
+    const target = new URL(link.href);
+    target.search = new URLSearchParams({
+      [scoreEntryParams.location]: document.querySelector<HTMLInputElement>(`input.${courseNameClass}`)?.value ?? '',
+      [scoreEntryParams.score]: scoreText(sheetColumns()),
+      [scoreEntryParams.from]: document.body.getAttribute(documentNameAttribute) ?? '',
+    }).toString();
+    link.href = target.href;
+  });
+}

@@ -1,0 +1,58 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { column, fill, total, totalButton } from './sheetPage';
+import { ScoresScreen } from './scoresScreen';
+
+const roundRecord = (page: Page, doc: string) => page.evaluate((key) => localStorage.getItem(key), `round:${doc}`);
+
+test('a round goes to the score log with its texts exactly, and ends only once the entry is added', async ({ page, dialogs }) => {
+  const course = 'Pine "Hill", <North> & 9/12';
+  await page.goto('scores/nojs/18two.html');
+  await page.getByLabel('Course name').fill(course);
+  await column(page, 1).locator('input.column-name').fill('Ann, "A" <1>');
+  await column(page, 2).locator('input.column-name').fill('<Bob>');
+  await fill(page, 0, ['3', '4', '5']);
+  await fill(page, 1, ['4', '4', '6']);
+  await fill(page, 2, ['5', 'x']);
+  await totalButton(page, 0).click();
+  await totalButton(page, 1).click();
+  await totalButton(page, 2).click();
+  await expect(total(page, 1)).toHaveValue(' 14');
+  expect(dialogs.messages).toEqual(['Please enter a valid number here.']);
+  expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
+
+  await page.getByRole('link', { name: 'Save to Scores' }).click();
+  await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
+  const scores = new ScoresScreen(page, dialogs);
+  const score = 'Enter Par 12, Ann, "A" <1> 14';
+  await expect(page.locator('#lname')).toHaveValue(course);
+  await expect(page.locator('#fname')).toHaveValue(score);
+  // A failed insert ends nothing.
+  await scores.tap('Add Score To Datbase', 'DB error : no such table: customers');
+  expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
+  await scores.tap('Create List', 'Table created');
+  await scores.tap('Add Score To Datbase', 'Score inserted');
+  expect(await roundRecord(page, 'scores/nojs/18two')).toBeNull();
+  await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);
+  expect(await scores.entries()).toEqual([`${course}\u00a0${score}`]);
+  await expect(page.locator('#win2 b, #win2 North')).toHaveCount(0);
+  // A reload of the document after the entry was added fills nothing again.
+  await page.reload();
+  await expect(page.locator('#lname')).toHaveValue('');
+});
+
+test('a saved course hands over its kept name and par total, and its card sits beside Go Home', async ({ page, dialogs }) => {
+  await page.goto('scores/9/9one.html');
+  await page.getByLabel('Course name').fill('Lakeside');
+  await fill(page, 0, ['3', '3']);
+  await totalButton(page, 0).click();
+  await page.reload();
+  await expect(total(page, 0)).toHaveValue('6');
+  const home = await page.getByRole('link', { name: 'Go Home' }).boundingBox();
+  const save = await page.getByRole('link', { name: 'Save to Scores' }).boundingBox();
+  expect(save && home && Math.abs(save.y - home.y) < 1 && save.x > home.x).toBe(true);
+  await page.getByRole('link', { name: 'Save to Scores' }).click();
+  await expect(page.locator('#lname')).toHaveValue('Lakeside');
+  await expect(page.locator('#fname')).toHaveValue('Enter Par 6');
+  expect(dialogs.messages).toEqual([]);
+});
