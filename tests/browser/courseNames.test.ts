@@ -6,9 +6,10 @@ function courseName(page: Page) {
   return page.getByLabel('Course name');
 }
 
-async function pickerEntries(page: Page, hub: string): Promise<string[]> {
+/** The hub's picker shows these entries (the labels are set by the page's script, so this waits for them). */
+async function expectPicker(page: Page, hub: string, entries: string[]): Promise<void> {
   await page.goto(`index.html#${hub}`);
-  return page.locator(`section[id="${hub}"] select[name="pageid"] option`).allTextContents();
+  await expect(page.locator(`section[id="${hub}"] select[name="pageid"] option`)).toHaveText(entries);
 }
 
 test('a course name kept with the pars shows on the card and in the picker after a restart', async ({ profile, dialogs }) => {
@@ -21,7 +22,7 @@ test('a course name kept with the pars shows on the card and in the picker after
   await fill(page, 1, ['5']);
   await totalButton(page, 1).click();
   await expect(total(page, 1)).toHaveValue(' 5');
-  expect(await pickerEntries(page, '18two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+  await expectPicker(page, '18two', ['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
 
   await page.goto('scores/18/18two3.html');
   await expect(courseName(page)).toHaveValue('Course Name');
@@ -37,10 +38,10 @@ test('a course name kept with the pars shows on the card and in the picker after
   await profile.close();
 
   page = await profile.newPage(dialogs);
-  expect(await pickerEntries(page, '18two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', `Course 3 · ${name}`, 'Course 4', 'Course 5']);
+  await expectPicker(page, '18two', ['Select Saved Course', 'Course 1', 'Course 2', `Course 3 · ${name}`, 'Course 4', 'Course 5']);
   // The same slot of another combination and of the other folder stays plain.
-  expect(await pickerEntries(page, '18three')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
-  expect(await pickerEntries(page, '9two')).toEqual(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+  await expectPicker(page, '18three', ['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+  await expectPicker(page, '9two', ['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
   await page.goto('index.html#18two');
   await page.locator('section[id="18two"] select[name="pageid"]').selectOption({ label: `Course 3 · ${name}` });
   await expect(page).toHaveURL(/scores\/18\/18two3\.html$/);
@@ -63,7 +64,7 @@ test('a name set back to the initial text or emptied is no longer kept', async (
     await fill(page, 0, ['3']);
     await totalButton(page, 0).click();
     await expect(total(page, 0)).toHaveValue(' 3');
-    expect((await pickerEntries(page, '9four'))[2]).toBe(entry);
+    await expectPicker(page, '9four', ['Select Saved Course', 'Course 1', entry, 'Course 3', 'Course 4', 'Course 5']);
     await page.goto('scores/9/9four2.html');
     await expect(courseName(page)).toHaveValue(entry === 'Course 2' ? 'Course Name' : typed);
   }
