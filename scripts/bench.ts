@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
+import { backupFigures } from './benchBackup';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
@@ -250,6 +251,7 @@ for (const doc of docs.filter((d) => d.ready)) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
+const backup = await backupFigures(browser, base, dist, slowCpu);
 await browser.close();
 server.close();
 
@@ -260,3 +262,8 @@ console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${
 console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
 console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
+
+console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
+console.log(`${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`);
+console.log(`${'"Restore" into an empty browser, file to outcome'.padEnd(44)} ${num(backup.restore)} ms (median of ${backup.restores})`);
+console.log(`${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`);
