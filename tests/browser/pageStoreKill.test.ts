@@ -23,6 +23,7 @@ test('without a worker, a browser killed during a run of inserts keeps every con
     recordDialogs(page, dialogs);
     const scores = new ScoresScreen(page, dialogs);
     await page.goto(new URL('savedscores/storage.html', baseURL).href);
+    // Either store on the page, so that a store which loses entries fails below, not here.
     await expect(page.locator('html')).toHaveAttribute('data-score-log', /^(indexeddb|kvvfs)$/);
     // Everything confirmed before the last kill is there, in adding order, and nothing else but
     // at most the one entry that was under way.

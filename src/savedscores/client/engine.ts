@@ -12,7 +12,7 @@ import { builtFile } from '../shared/builtFiles';
 import { startWorker, workerEvents, type StartedWorker } from './workerStart';
 
 export interface Engine {
-  /** Which store holds the data ("opfs-sahpool", "indexeddb" or "kvvfs"). */
+  /** Which store holds the data: "opfs-sahpool" (the worker) or "indexeddb" (on the page). */
   readonly store: string;
   /** Settles with the reason once the engine can run nothing more (it stopped, or was closed). */
   readonly ended: Promise<string>;
