@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, shownPageSelector } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { combinations } from '../../src/scores/shared/combinations';
@@ -57,7 +57,7 @@ test.describe('no serious or critical accessibility violation', () => {
 test('every control is at least 44 px each way and named', async ({ page }) => {
   for (const doc of ['index.html', 'index.html#18two', 'scores/18/18three4.html', 'savedscores/storage.html']) {
     await page.goto(doc);
-    const small = await page.locator('body > .page:not([hidden])').evaluate((root) =>
+    const small = await page.locator(shownPageSelector).evaluate((root) =>
       Array.from(root.querySelectorAll<HTMLElement>('a, button, input:not([readonly]), select'))
         .filter((el) => el.offsetParent !== null)
         .map((el) => ({ el, box: el.getBoundingClientRect() }))

@@ -35,9 +35,15 @@ export const test = base.extend<{ dialogs: Dialogs; pageChecks: undefined; profi
 
 export { expect };
 
+/**
+ * The page on view. A document of several pages shows its start page by its markup, with no page
+ * hidden, until its script takes over and marks the root with data-pages.
+ */
+export const shownPageSelector = 'html:is([data-pages], :not(:has(body[data-paged]))) body > .page:not([hidden])';
+
 /** The page of the main document on view. */
 export function shownPage(page: Page) {
-  return page.locator('body > .page:not([hidden])');
+  return page.locator(shownPageSelector);
 }
 
 export async function shownPageId(page: Page): Promise<string | null> {
