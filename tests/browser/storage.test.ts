@@ -1,9 +1,8 @@
 import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
-import { Profile } from './profile';
+import { ScoresScreen } from './scoresScreen';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
-import type { Page } from '@playwright/test';
 
 const noTable = 'DB error : no such table: customers';
 const tableExists = 'DB error : table customers already exists';
@@ -14,42 +13,6 @@ const test = base.extend<{ scores: ScoresScreen }>({
     await use(await ScoresScreen.open(profile, dialogs));
   },
 });
-
-class ScoresScreen {
-  constructor(
-    readonly page: Page,
-    readonly dialogs: Dialogs,
-  ) {}
-
-  static async open(profile: Profile, dialogs: Dialogs): Promise<ScoresScreen> {
-    const page = await profile.newPage(dialogs);
-    await page.goto('savedscores/storage.html');
-    return new ScoresScreen(page, dialogs);
-  }
-
-  /** Taps a control and waits for the messages it should bring (none: waits for none). */
-  async tap(label: string, ...expected: string[]): Promise<void> {
-    const before = this.dialogs.messages.length;
-    await this.page.getByRole('button', { name: label, exact: true }).click();
-    if (expected.length) await expect.poll(() => this.dialogs.messages.slice(before)).toEqual(expected);
-  }
-
-  async add(location: string, score: string): Promise<void> {
-    await this.page.fill('#lname', location);
-    await this.page.fill('#fname', score);
-    await this.tap('Add Score To Datbase', 'Score inserted');
-  }
-
-  /** "List of Scores" and the entries shown on the list screen, then back. */
-  async entries(): Promise<string[]> {
-    await this.tap('List of Scores');
-    await expect(this.page.locator('#win2')).toBeVisible();
-    const texts = await this.page.locator('#win2 [role=listitem]').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
-    await this.page.getByRole('link', { name: 'Back' }).click();
-    await expect(this.page.locator('#home')).toBeVisible();
-    return texts;
-  }
-}
 
 test('each operation with and without the table gives its outcome', async ({ scores, dialogs }) => {
   const { page } = scores;
