@@ -67,3 +67,27 @@ test('a tap made before the score log is open waits for it and then gives its ou
   await page.getByRole('button', { name: 'List of Scores', exact: true }).click();
   await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Early tap\u00a0']);
 });
+
+test('a worker that the head could not start is replaced by one the page starts, and the score log opens', async ({ page, dialogs }) => {
+  const workerPath = `/${builtAsset('scorelog-worker.js')}`;
+  let asked = 0;
+  server = createAppServer('dist', {
+    // The first ask for the worker's script fails; the next is answered.
+    [workerPath]: (res) => {
+      asked++;
+      if (asked === 1) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      res.setHeader('Content-Type', 'text/javascript');
+      res.end(readFileSync(`dist${workerPath}`));
+    },
+  });
+  const base = await listen(server, 0);
+  await page.goto(`${base}savedscores/storage.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+  expect(asked).toBe(2);
+  await page.getByRole('button', { name: 'Create List', exact: true }).click();
+  await expect.poll(() => dialogs.messages).toEqual(['Table created']);
+});

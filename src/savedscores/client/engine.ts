@@ -133,13 +133,26 @@ async function fallbackEngine(): Promise<Engine> {
 
 /** Opens the score log, on a worker that was started earlier when there is one. */
 export async function openEngine(file: string, early?: StartedWorker): Promise<Engine> {
-  if (!early && typeof Worker !== 'function') return fallbackEngine();
+  if (early) {
+    try {
+      return await openOn(early);
+    } catch (error) {
+      // A worker that the head started while the document was still being set up (a popup, for
+      // one) may fail to start where one started now does not: it gets one more try of the page's own.
+      if (!(error instanceof Error) || error.message !== engineFailures.notStarted) throw error;
+    }
+  }
+  if (typeof Worker !== 'function') return fallbackEngine();
   let started: StartedWorker;
   try {
-    started = early ?? startWorker(file);
+    started = startWorker(file);
   } catch {
     throw new Error(engineFailures.notStarted);
   }
+  return openOn(started);
+}
+
+async function openOn(started: StartedWorker): Promise<Engine> {
   const bridge = new WorkerBridge(started);
   return (await bridge.opened) === 'ready' ? bridge : fallbackEngine();
 }
