@@ -200,3 +200,17 @@ test.describe('information screens', () => {
     });
   }
 });
+
+test('a page change that cuts into another one still lands, with no script error', async ({ page }) => {
+  await page.goto('index.html');
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  // Back in the frame after a fade has started: the second change skips the first's animation.
+  await page.evaluate(() => {
+    document.querySelector<HTMLAnchorElement>('#page1 a[href="#page6"]')?.click();
+    requestAnimationFrame(() => history.back());
+  });
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  await expect(page).toHaveURL(/index\.html$/);
+  // Let both animations settle; a rejected one would have failed the page's error check.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+});

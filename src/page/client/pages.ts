@@ -6,6 +6,8 @@ export type Transition = 'fade' | 'slide';
 
 const beforeShowActions = new Map<string, () => void>();
 let current: HTMLElement | undefined;
+/** The page last asked for; it differs from `current` while an animated change is under way. */
+let latest: HTMLElement | undefined;
 
 function allPages(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(`body > .${pageClass}`));
@@ -49,14 +51,20 @@ function swapTo(target: HTMLElement): void {
 }
 
 function show(target: HTMLElement, transition: Transition): void {
+  latest = target;
   const root = document.documentElement;
   root.dataset.transition = transition;
   const animate =
     current !== undefined &&
     typeof document.startViewTransition === 'function' &&
     !matchMedia('(prefers-reduced-motion: reduce)').matches;
-  if (animate) document.startViewTransition(() => swapTo(target));
-  else swapTo(target);
+  if (animate) {
+    // A page change that starts while another animates skips the earlier animation, whose
+    // promises then reject; the page itself has been swapped all the same.
+    const animation = document.startViewTransition(() => swapTo(target));
+    animation.ready.catch(() => undefined);
+    animation.finished.catch(() => undefined);
+  } else swapTo(target);
 }
 
 export function currentPage(): string | undefined {
@@ -66,7 +74,7 @@ export function currentPage(): string | undefined {
 /** Page change inside this document, recorded in the history. */
 export function changePage(id: string, transition: Transition = 'fade'): void {
   const target = pageById(id);
-  if (!target || target === current) return;
+  if (!target || target === (latest ?? current)) return;
   history.pushState(null, '', `#${id}`);
   show(target, transition);
 }
@@ -102,6 +110,6 @@ export function startPages(): void {
   document.addEventListener('click', onClick);
   window.addEventListener('popstate', () => {
     const target = pageFromLocation();
-    if (target && target !== current) show(target, 'fade');
+    if (target && target !== (latest ?? current)) show(target, 'fade');
   });
 }
