@@ -1,11 +1,14 @@
 // Versions never mix: every file a document loads carries a hash of its content in its name,
 // so an older document can never be handed a newer file under the name it asks for.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { builtAsset } from '../../tools/builtFiles';
+import { builtAsset, builtFilesName } from '../../tools/builtFiles';
+import { createAppServer, listen } from '../../tools/server';
+import { ScoresScreen } from './scoresScreen';
 
 // The next version: the same sources built again under another release name, so that every
 // script differs from dist/'s.
@@ -35,4 +38,104 @@ test('every file under assets/ is hashed, and each script names the hashed files
   expect(readFileSync('dist/savedscores/storage.html', 'utf8')).toContain(`../${builtAsset('storage.js')}`);
   // The service worker never claims a document that started without it.
   expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('clients.claim');
+});
+
+/** The built names of a release's files. */
+function builtNames(dist: string): Set<string> {
+  return new Set(Object.values(JSON.parse(readFileSync(join(dist, builtFilesName), 'utf8')) as Record<string, string>));
+}
+
+/** Which of the two releases the given built files come from; a file both share (the same bytes) counts for neither. */
+function releasesOf(files: readonly string[]): string[] {
+  const first = builtNames('dist');
+  const later = builtNames(next);
+  const found = new Set<string>();
+  for (const file of files) {
+    if (!first.has(file) && !later.has(file)) throw new Error(`${file} belongs to neither release`);
+    if (!later.has(file)) found.add('first');
+    if (!first.has(file)) found.add('next');
+  }
+  return [...found].sort();
+}
+
+/** Every built file the page and its workers ask for, since the page opened or since the last `take()`. */
+function watchAssets(page: Page): { take(): string[] } {
+  let files: string[] = [];
+  page.context().on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/assets/')) files.push(path.slice(path.lastIndexOf('/') + 1));
+  });
+  return {
+    take() {
+      const taken = files;
+      files = [];
+      return taken;
+    },
+  };
+}
+
+/** The scripts the document on view started with, by their built names. */
+function documentScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src.slice(script.src.lastIndexOf('/') + 1)));
+}
+
+test.describe('through the back-forward cache', () => {
+  test.use({ profileOptions: { backForwardCache: true } });
+
+  test('a saved scores document restored after an update runs on its own release, and the next load on the new one', async ({ profile, dialogs }) => {
+    // Chromium may keep a version that was told to skip waiting parked behind the running one
+    // for up to five minutes before it activates it anyway; the test waits that out.
+    test.setTimeout(480_000);
+    let folder = 'dist';
+    const switching = createAppServer(() => folder);
+    const at = await listen(switching, 0);
+    try {
+      const page = await profile.newPage(dialogs);
+      const assets = watchAssets(page);
+      const scores = new ScoresScreen(page, dialogs);
+      await page.goto(`${at}index.html`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.goto(`${at}savedscores/storage.html`);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await scores.tap('Create List', 'Table created');
+      await scores.add('Before the update', '50');
+      expect(releasesOf([...(await documentScripts(page)), ...assets.take()])).toEqual(['first']);
+      await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
+
+      // The next release is published while the document waits in the back-forward cache.
+      await page.goto(`${at}index.html`);
+      folder = next;
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
+        .toBe('installed');
+      assets.take();
+
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page).toHaveURL(/storage\.html$/);
+      expect(await page.evaluate(() => (window as { kept?: boolean }).kept), 'restored from the back-forward cache').toBe(true);
+      // Its score log starts again, from the files of the release the document came from.
+      await scores.add('Restored', '51');
+      expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Restored\u00a051']);
+      expect(releasesOf([...(await documentScripts(page)), ...assets.take()])).toEqual(['first']);
+
+      // The next document load takes the new release: the main document starts again on it.
+      await page.getByRole('link', { name: 'Go Home' }).click();
+      await expect.poll(() => documentScripts(page).then(releasesOf), { timeout: 400_000 }).toEqual(['next']);
+      assets.take();
+      // The saved scores document behind it is never shown again on the old release: going back
+      // finds it whole on the new one.
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page).toHaveURL(/storage\.html$/);
+      await scores.add('After the update', '52');
+      expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Restored\u00a051', 'After the update\u00a052']);
+      expect(releasesOf([...(await documentScripts(page)), ...assets.take()])).toEqual(['next']);
+      expect(dialogs.messages.filter((message) => message.startsWith('DB error'))).toEqual([]);
+    } finally {
+      switching.closeAllConnections();
+      switching.close();
+    }
+  });
 });
