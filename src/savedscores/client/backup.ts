@@ -4,8 +4,7 @@ import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
 import type { SqlValue, Statement } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
-import { keepEntry, listKeptEntries } from '../../scores/client/parStore';
-import { indexedDbRecords } from '../../scores/client/durableRecords';
+import { keepEntries, listKeptEntries } from '../../scores/client/parStore';
 import { messages } from './scoreLog';
 
 class DatabaseFailure extends Error {}
@@ -124,12 +123,8 @@ export function offerCsv(event: Event): void {
 }
 
 /** Writes each par with its expiry unless a newer one is kept; resolves with how many it wrote, once on disk. */
-async function keepPars(pars: readonly ParEntry[]): Promise<number> {
-  const durable = indexedDbRecords();
-  const written = await Promise.all(
-    pars.map((par) => keepEntry({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) }, { durable })),
-  );
-  return written.filter(Boolean).length;
+function keepPars(pars: readonly ParEntry[]): Promise<number> {
+  return keepEntries(pars.map((par) => ({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) })));
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './parEncoding';
-import { createParStore, expiryAfter, keepEntry, listKeptEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
+import { createParStore, expiryAfter, keepEntries, listKeptEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
 import type { DurableRecords, KeyedRecord } from './durableRecords';
 
 /** localStorage in memory; `room` is how many items it takes before it refuses more. */
@@ -289,17 +289,22 @@ describe('kept entries for a backup', () => {
     ]);
   });
 
-  it('writes an entry with its own expiry unless a newer or equal one is kept', async () => {
+  it('writes entries with their own expiry unless a newer or equal one is kept, all in one durable commit', async () => {
     const storage = memoryStorage();
     const copy = memoryDurable();
     const options = { storage, durable: copy.durable, now: () => start };
     const entry = { folder: 'scores/9', name: 'Z1', text: '3', expires };
-    expect(await keepEntry(entry, options)).toBe(true);
+    expect(await keepEntries([entry], options)).toBe(1);
     expect(storage.items.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
     expect(copy.records.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
-    expect(await keepEntry({ ...entry, text: '9' }, options)).toBe(false);
-    expect(await keepEntry({ ...entry, text: '9', expires: expires - 1000 }, options)).toBe(false);
-    expect(await keepEntry({ ...entry, text: '5', expires: expires + 1000 }, options)).toBe(true);
-    expect((await listKeptEntries(options)).map((e) => e.text)).toEqual(['5']);
+    expect(await keepEntries([{ ...entry, text: '9' }], options)).toBe(0);
+    expect(await keepEntries([{ ...entry, text: '9', expires: expires - 1000 }], options)).toBe(0);
+    copy.commits.length = 0;
+    const other = { folder: 'scores/18', name: 'A1', text: '4', expires };
+    // Of two entries of one name in a list, the later expiry wins, whatever their order.
+    const written = await keepEntries([{ ...entry, text: '5', expires: expires + 2000 }, other, { ...entry, text: '6', expires: expires + 1000 }], options);
+    expect(written).toBe(2);
+    expect(copy.commits).toHaveLength(1);
+    expect((await listKeptEntries(options)).map((e) => e.text)).toEqual(['4', '5']);
   });
 });

@@ -314,30 +314,40 @@ export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise
 }
 
 /**
- * Writes an entry with its own expiry unless the store keeps a newer one of that folder and
- * name (a later or equal expiry). Resolves true when it was written (on disk, where the
- * durable copy took it).
+ * Writes each entry with its own expiry unless the store keeps a newer one of that folder and
+ * name (a later or equal expiry, from the store or from an earlier entry of the list). The
+ * durable copy takes them all in one transaction. Resolves with how many were written (on disk,
+ * where the durable copy took them).
  */
-export async function keepEntry(entry: KeptEntry, options: KeptEntriesOptions = {}): Promise<boolean> {
+export async function keepEntries(entries: readonly KeptEntry[], options: KeptEntriesOptions = {}): Promise<number> {
   const { storage, durable } = storesOf(options);
-  const key = storageKey(entry.folder, entry.name);
-  const record = makeRecord(entry.name, entry.text, new Date(entry.expires));
-  const current = (await newestRecords(storage, durable, key)).get(key);
-  if (current !== undefined && expiresOf(entry.name, current) >= expiresOf(entry.name, record)) return false;
-  let kept = false;
-  try {
-    storage?.setItem(key, record);
-    kept = storage !== undefined;
-  } catch {
-    // localStorage full: the durable copy alone keeps it, and loads take it from there
+  const newest = await newestRecords(storage, durable, keyPrefix);
+  const chosen = new Map<string, string>();
+  for (const entry of entries) {
+    const key = storageKey(entry.folder, entry.name);
+    const record = makeRecord(entry.name, entry.text, new Date(entry.expires));
+    const current = newest.get(key);
+    if (current !== undefined && expiresOf(entry.name, current) >= expiresOf(entry.name, record)) continue;
+    newest.set(key, record);
+    chosen.set(key, record);
   }
-  if (durable) {
+  const records = [...chosen];
+  let localKept = 0;
+  for (const [key, record] of records) {
     try {
-      await durable.put([[key, record]]);
-      kept = true;
+      storage?.setItem(key, record);
+      if (storage) localKept++;
     } catch {
-      // kept only where localStorage took it
+      // localStorage full: the durable copy alone keeps it, and loads take it from there
     }
   }
-  return kept;
+  if (durable && records.length > 0) {
+    try {
+      await durable.put(records);
+      return records.length;
+    } catch {
+      // kept only where localStorage took them
+    }
+  }
+  return localKept;
 }
