@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
+import { Profile } from './profile';
+import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 
 // Times are read as a golfer in the UK would see them.
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
@@ -138,23 +140,28 @@ test('the round survives closing the browser and starting it again on its profil
   await expect(column(page, 1).locator('.column-name')).toHaveValue('Ann');
 });
 
+// A phone whose storage is full or turned off refuses both localStorage and IndexedDB.
 const refusingStores: [string, () => void][] = [
   [
     'a full store',
     () => {
-      Storage.prototype.setItem = () => {
+      const full = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
+      Storage.prototype.setItem = full;
+      IDBObjectStore.prototype.put = full;
     },
   ],
   [
     'storage turned off',
-    () =>
-      Object.defineProperty(window, 'localStorage', {
-        get: () => {
-          throw new DOMException('denied', 'SecurityError');
-        },
-      }),
+    () => {
+      for (const store of ['localStorage', 'indexedDB'])
+        Object.defineProperty(window, store, {
+          get: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        });
+    },
   ],
 ];
 for (const [name, refuse] of refusingStores) {
@@ -186,4 +193,67 @@ test('typing on a sheet that offers a round starts a new round in its place', as
   const kept = JSON.parse((await record(page, doc)) ?? '{}') as { holes?: string[][] };
   expect(kept.holes?.[1]?.slice(0, 2)).toEqual(['', '']);
   expect(kept.holes?.[2]?.slice(0, 2)).toEqual(['3', '']);
+});
+
+test('where localStorage refuses but IndexedDB keeps the round, it is kept and offered on the next load', async ({ page }) => {
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await page.goto('scores/nojs/9two.html');
+  await fill(page, 1, ['4', '5']);
+  await expect(page.locator('html')).toHaveAttribute('data-round-kept', '2');
+  await page.reload();
+  await expect(bar(page)).toHaveText(/thru hole 2/);
+  await bar(page).getByRole('button', { name: 'Resume' }).click();
+  expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['4', '5', '']);
+});
+
+test('strokes typed just before the browser is killed come back, on each of four tries', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  const doc = new URL('scores/18/18two4.html', baseURL).href;
+  let raw: RawBrowser | undefined;
+  const open = async (browser: RawBrowser) => {
+    const page = await firstContext(browser).newPage();
+    // What localStorage alone held at the start, before the page's script ran.
+    await page.addInitScript(() => ((window as { atStart?: string | null }).atStart = localStorage.getItem('round:scores/18/18two4')));
+    await page.goto(doc);
+    await expect.poll(() => roundState(page)).not.toBe(undefined);
+    return page;
+  };
+  const durableWrites = (page: Page, n: number) => expect(page.locator('html')).toHaveAttribute('data-round-kept', String(n));
+  try {
+    raw = await startRawBrowser(profile.dir);
+    let page = await open(raw);
+    let lostByLocalStorage = 0;
+    for (let n = 1; n <= 4; n++) {
+      // A resumed round is written once as it comes back, then once for the stroke.
+      if (n > 1) {
+        await bar(page).getByRole('button', { name: 'Resume' }).click();
+        await durableWrites(page, 1);
+      }
+      await hole(page, 1, n).fill(String(n + 2));
+      await durableWrites(page, n > 1 ? 2 : 1);
+      raw.kill();
+
+      raw = await startRawBrowser(profile.dir);
+      page = await open(raw);
+      const atStart = await page.evaluate(() => (window as { atStart?: string | null }).atStart ?? null);
+      if (!atStart?.includes(`"${n + 2}"`)) lostByLocalStorage++;
+      await expect(bar(page)).toHaveText(new RegExp(`thru hole ${n}`));
+      await bar(page).getByRole('button', { name: 'Resume' }).click();
+      expect((await holeTexts(page, 1)).slice(0, n + 1)).toEqual([...Array.from({ length: n }, (_, i) => String(i + 3)), '']);
+      await page.reload();
+    }
+    test.info().annotations.push({ type: 'kills', description: `4 kills, localStorage had lost the round in ${lostByLocalStorage}` });
+  } finally {
+    try {
+      raw?.kill();
+    } catch {
+      // already gone
+    }
+    await profile.dispose();
+  }
 });

@@ -4,6 +4,21 @@ import { column, fill, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 
 const roundRecord = (page: Page, doc: string) => page.evaluate((key) => localStorage.getItem(key), `round:${doc}`);
+/** The round record's durable copy, as IndexedDB holds it. */
+const durableRoundRecord = (page: Page, doc: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('holvane-pars');
+        open.onerror = () => reject(new Error('no durable copy'));
+        open.onsuccess = () => {
+          const read = open.result.transaction('records').objectStore('records').get(key);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => reject(new Error('unreadable durable copy'));
+        };
+      }),
+    `round:${doc}`,
+  );
 
 test('a round goes to the score log with its texts exactly, and ends only once the entry is added', async ({ page, dialogs }) => {
   const course = 'Pine "Hill", <North> & 9/12';
@@ -20,6 +35,7 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   await expect(total(page, 1)).toHaveValue(' 14');
   expect(dialogs.messages).toEqual(['Please enter a valid number here.']);
   expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
+  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).not.toBeNull();
 
   await page.getByRole('link', { name: 'Save to Scores' }).click();
   await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
@@ -33,6 +49,7 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   await scores.tap('Create List', 'Table created');
   await scores.tap('Add Score To Datbase', 'Score inserted');
   expect(await roundRecord(page, 'scores/nojs/18two')).toBeNull();
+  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toBeNull();
   await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);
   expect(await scores.entries()).toEqual([`${course}\u00a0${score}`]);
   await expect(page.locator('#win2 b, #win2 North')).toHaveCount(0);

@@ -14,7 +14,7 @@ import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, scoreL
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { removeRoundRecord } from '../../scores/shared/roundRecord';
+import { endRound } from '../../scores/client/endRound';
 
 const emptyListText = ' No Score ';
 
@@ -111,7 +111,7 @@ function takeHandedRound(): void {
 function endHandedRound(): void {
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
   if (!handedFrom) return;
-  removeRoundRecord(handedFrom);
+  endRound(handedFrom);
   handedFrom = undefined;
 }
 

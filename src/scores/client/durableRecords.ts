@@ -1,6 +1,7 @@
-// The par store's durable copy: every record also goes to IndexedDB in one transaction per
-// column total, committed with strict durability. Chromium writes localStorage to disk only
-// seconds after a write, so a browser killed after a total was shown would lose it there.
+// The durable copy of what a scorecard keeps in localStorage (the pars of each column total, the
+// round in progress): every write also goes to IndexedDB, committed with strict durability.
+// Chromium writes localStorage to disk only seconds after a write, so a browser killed after a
+// total was shown, or a stroke typed, would lose it there.
 export type KeyedRecord = readonly [key: string, record: string];
 
 export interface DurableRecords {
@@ -8,6 +9,8 @@ export interface DurableRecords {
   put(records: readonly KeyedRecord[]): Promise<void>;
   /** Every record whose key starts with the prefix. */
   read(prefix: string): Promise<KeyedRecord[]>;
+  /** Removes the records of these keys; resolves once that is on disk. */
+  remove(keys: readonly string[]): Promise<void>;
 }
 
 const databaseName = 'holvane-pars';
@@ -43,9 +46,24 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** The durable copy in this origin's IndexedDB, or undefined where there is none. */
-export function indexedDbRecords(factory: IDBFactory | undefined = globalThis.indexedDB): DurableRecords | undefined {
+/** The durable copy in this origin's IndexedDB, or undefined where there is none; one connection a document. */
+export function indexedDbRecords(factory: IDBFactory | undefined = defaultFactory()): DurableRecords | undefined {
   if (!factory) return undefined;
+  let records = opened.get(factory);
+  if (!records) opened.set(factory, (records = recordsIn(factory)));
+  return records;
+}
+const opened = new WeakMap<IDBFactory, DurableRecords>();
+
+function defaultFactory(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB;
+  } catch {
+    return undefined; // storage turned off
+  }
+}
+
+function recordsIn(factory: IDBFactory): DurableRecords {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () => {
     opened ??= openDatabase(factory);
@@ -53,17 +71,18 @@ export function indexedDbRecords(factory: IDBFactory | undefined = globalThis.in
     opened.catch(() => (opened = undefined));
     return opened;
   };
+  const write = async (change: (store: IDBObjectStore) => void) => {
+    const db = await database();
+    const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+    const done = finished(transaction);
+    change(transaction.objectStore(storeName));
+    // Commit now rather than at the end of the task: the page may be left at once.
+    transaction.commit();
+    await done;
+  };
   return {
-    async put(records) {
-      const db = await database();
-      const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
-      const done = finished(transaction);
-      const store = transaction.objectStore(storeName);
-      for (const [key, record] of records) store.put(record, key);
-      // Commit now rather than at the end of the task: the page may be left at once.
-      transaction.commit();
-      await done;
-    },
+    put: (records) => write((store) => records.forEach(([key, record]) => store.put(record, key))),
+    remove: (keys) => write((store) => keys.forEach((key) => store.delete(key))),
     async read(prefix) {
       const db = await database();
       const transaction = db.transaction(storeName, 'readonly');

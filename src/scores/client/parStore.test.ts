@@ -35,6 +35,10 @@ function memoryDurable(failing = false) {
     read(prefix) {
       return Promise.resolve([...records].filter(([k]) => k.startsWith(prefix)));
     },
+    remove(keys) {
+      keys.forEach((key) => records.delete(key));
+      return Promise.resolve();
+    },
   };
   return { records, commits, durable };
 }

@@ -1,19 +1,23 @@
 // Keeps the round in progress in localStorage, one record per scorecard document, written at
 // each change, so a reload, a tab the browser discarded or an app closed and opened again
-// loses nothing. A load still starts from the blank sheet: the record is offered back in a
-// bar above it (or taken back at once where the browser itself discarded the tab).
+// loses nothing; each write also goes to the durable copy, so neither does a browser killed
+// outright. A load still starts from the blank sheet: the record is offered back in a bar above
+// it (or taken back at once where the browser itself discarded the tab).
 import { roundRecordKey } from '../shared/roundRecord';
-import { goHomeId, roundActions, roundBarId, roundBarTextId, roundStateAttribute } from '../shared/names';
+import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, columnGroups, holeFields, parColumn, totalField } from './sheetControls';
 import { decodeRecord, encodeRecord, sameSheet, thruHole, type RoundRecord, type SheetSnapshot } from './roundSnapshot';
+import { indexedDbRecords, type DurableRecords } from './durableRecords';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface RoundKeeperOptions {
   documentName: string;
   storage?: RecordStore | undefined;
+  /** The durable copy; none keeps the round in localStorage alone. */
+  durable?: DurableRecords | undefined;
   now?: () => number;
   /** After the fields were filled from a record, as if the user had typed them. */
   onResumed?: () => void;
@@ -63,6 +67,7 @@ export function roundTime(savedAt: number, now: number): string {
 
 export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   const storage = 'storage' in options ? options.storage : localStorageOrNone();
+  const durable = 'durable' in options ? options.durable : indexedDbRecords();
   const now = options.now ?? (() => Date.now());
   const key = roundRecordKey(options.documentName);
   const bar = document.getElementById(roundBarId);
@@ -82,6 +87,8 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   let offered: RoundRecord | undefined;
   let filling = false;
   let refused = false;
+  let written = false;
+  let durableWrites = 0;
 
   const setState = (state: 'none' | 'offered' | 'resumed') => root.setAttribute(roundStateAttribute, state);
 
@@ -96,6 +103,19 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     } catch {
       // nothing can be removed from a store that is turned off
     }
+    durable?.remove([key]).catch(() => undefined);
+  }
+
+  /** Resolves true once the durable copy holds the record; marks the root, for tools and tests. */
+  function keepDurably(text: string): Promise<boolean> {
+    if (!durable) return Promise.resolve(false);
+    return durable.put([[key, text]]).then(
+      () => {
+        root.setAttribute(roundKeptAttribute, String(++durableWrites));
+        return true;
+      },
+      () => false,
+    );
   }
 
   /** Told once, without blocking: the sheet works on, it is only not kept. */
@@ -114,17 +134,22 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
       hideBar();
       setState('none');
     }
+    written = true;
     const sheet = snapshot();
     if (sameSheet(sheet, loadedSheet())) {
       remove();
       return;
     }
+    const text = encodeRecord({ ...sheet, savedAt: now() });
+    let keptHere = false;
     try {
-      if (!storage) throw new Error('no store');
-      storage.setItem(key, encodeRecord({ ...sheet, savedAt: now() }));
+      storage?.setItem(key, text);
+      keptHere = storage !== undefined;
     } catch {
-      tellNotKept();
+      // refused: the durable copy may still keep it
     }
+    const keptDurably = keepDurably(text);
+    if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
   }
 
   function fill(record: RoundRecord): void {
@@ -171,25 +196,55 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   // "Go Home" ends the round on purpose: leaving discards everything typed.
   document.getElementById(goHomeId)?.addEventListener('click', remove);
 
+  /** Offers a kept round back: in the bar, or at once where the browser itself discarded the tab. */
+  function offer(record: RoundRecord): void {
+    offered = record;
+    if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
+      resume();
+      return;
+    }
+    if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
+    if (bar) bar.hidden = false;
+    setState('offered');
+  }
+
+  const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
   let stored: string | null;
   try {
     stored = storage?.getItem(key) ?? null;
   } catch {
     stored = null;
   }
-  const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
   const record = decodeRecord(stored, shape, now());
   if (stored !== null && !record) remove(); // too old, or not this sheet's
-  if (!record) setState('none');
-  else if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
-    offered = record;
-    resume();
-  } else {
-    offered = record;
-    if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
-    if (bar) bar.hidden = false;
-    setState('offered');
+  if (record) offer(record);
+  else setState('none');
+
+  /**
+   * The durable copy holds what localStorage lost with a browser killed outright: a newer record
+   * is offered in place of the older one, unless the user has begun a round here meanwhile.
+   * A record only localStorage holds is copied across.
+   */
+  async function takeDurableCopy(copies: DurableRecords): Promise<void> {
+    const copy = (await copies.read(key)).find(([k]) => k === key)?.[1];
+    if (copy === undefined) {
+      if (stored !== null && record && !written) await keepDurably(stored);
+      return;
+    }
+    const kept = decodeRecord(copy, shape, now());
+    if (!kept) {
+      if (!written) await copies.remove([key]);
+      return;
+    }
+    if (written || (record && record.savedAt >= kept.savedAt)) return;
+    try {
+      storage?.setItem(key, copy);
+    } catch {
+      // the durable copy keeps it
+    }
+    offer(kept);
   }
+  if (durable) takeDurableCopy(durable).catch(() => undefined);
 
   return {
     rememberLoaded: () => {

@@ -39,5 +39,7 @@ export const scoreEntryParams = { location: 'location', score: 'score', from: 'f
 export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';
+/** How many writes of the round the durable copy has committed, for tools and tests. */
+export const roundKeptAttribute = 'data-round-kept';
 /** A player's column beyond the first screen, whose fields wait in a template until first use. */
 export const deferredAttribute = 'data-deferred';
