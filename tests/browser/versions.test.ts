@@ -123,7 +123,8 @@ test.describe('through the back-forward cache', () => {
 
       // The next document load takes the new release: the main document starts again on it.
       await page.getByRole('link', { name: 'Go Home' }).click();
-      await expect.poll(() => documentScripts(page).then(releasesOf), { timeout: 400_000 }).toEqual(['next']);
+      // (A poll that meets the document as it starts again asks once more.)
+      await expect.poll(() => documentScripts(page).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
       assets.take();
       // The saved scores document behind it is never shown again on the old release: going back
       // finds it whole on the new one.
