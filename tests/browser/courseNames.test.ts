@@ -7,8 +7,8 @@ function courseName(page: Page) {
 }
 
 /** The hub's picker shows these entries (the labels are set by the page's script, so this waits for them). */
-async function expectPicker(page: Page, hub: string, entries: string[]): Promise<void> {
-  await page.goto(`index.html#${hub}`);
+async function expectPicker(page: Page, hub: string, entries: string[], base = ''): Promise<void> {
+  await page.goto(`${base}index.html#${hub}`);
   await expect(page.locator(`section[id="${hub}"] select[name="pageid"] option`)).toHaveText(entries);
 }
 
@@ -68,4 +68,23 @@ test('a name set back to the initial text or emptied is no longer kept', async (
     await page.goto('scores/9/9four2.html');
     await expect(courseName(page)).toHaveValue(entry === 'Course 2' ? 'Course Name' : typed);
   }
+});
+
+test('a name whose total was shown just before the browser was killed is in the picker at once', async ({ profile, baseURL }) => {
+  test.slow();
+  let raw = await profile.startKillable();
+  let page = await raw.context.newPage();
+  await page.goto(`${baseURL}scores/9/9three4.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  await courseName(page).fill('Quarry');
+  await fill(page, 0, ['3', '4']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 7');
+  await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
+  raw.kill();
+
+  raw = await profile.startKillable();
+  page = await raw.context.newPage();
+  await expectPicker(page, '9three', ['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4 · Quarry', 'Course 5'], baseURL);
+  raw.kill();
 });

@@ -1,15 +1,28 @@
 // The name a user gave a saved course, read where the courses are listed (the hubs' pickers).
 import { decodeValue } from './parEncoding';
-import { parseRecord, storageKey } from './parStore';
+import { newerRecord, parseRecord, storageKey } from './parStore';
+import type { DurableRecords } from './durableRecords';
 
-/** The kept, unexpired, non-empty name under that folder and key; none where storage is off. */
-export function keptCourseName(folder: string, key: string, storage?: Pick<Storage, 'getItem'>, now = Date.now()): string | undefined {
-  let record: string | null;
+/** The durable copy's records of these folders, by storage key. */
+export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
+  const lists = await Promise.all([...new Set(folders)].map((folder) => durable.read(storageKey(folder, ''))));
+  return new Map(lists.flat());
+}
+
+/**
+ * The kept, unexpired, non-empty name under that folder and key; none where storage is off.
+ * Given the durable copy's records, its newer record wins (localStorage may have lost it with a
+ * browser killed outright).
+ */
+export function keptCourseName(folder: string, key: string, storage?: Pick<Storage, 'getItem'>, now = Date.now(), durable?: ReadonlyMap<string, string>): string | undefined {
+  const storeKey = storageKey(folder, key);
+  let local: string | null;
   try {
-    record = (storage ?? localStorage).getItem(storageKey(folder, key));
+    local = (storage ?? localStorage).getItem(storeKey);
   } catch {
-    return undefined;
+    local = null;
   }
+  const record = newerRecord(key, local, durable?.get(storeKey));
   const parsed = record ? parseRecord(key, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;
   return decodeValue(parsed.value) || undefined;

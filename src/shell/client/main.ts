@@ -3,7 +3,8 @@ import { onActions } from '../../page/client/actions';
 import { keepOffline } from '../../page/client/offline';
 import { startPages } from '../../page/client/pages';
 import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
-import { courseLabel, keptCourseName } from '../../scores/client/courseNames';
+import { courseLabel, durableCourseRecords, keptCourseName } from '../../scores/client/courseNames';
+import { indexedDbRecords } from '../../scores/client/durableRecords';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 
@@ -21,23 +22,35 @@ function showPlaceholders(): void {
 
 const slotLabels = new Map<HTMLOptionElement, string>();
 
+const courseOptions = () => document.querySelectorAll<HTMLOptionElement>(`option[${courseNameAttributes.key}]`);
+const folderOf = (option: HTMLOptionElement) => option.getAttribute(courseNameAttributes.folder) ?? '';
+
 /** Each course entry shows the name the user gave that course, if one is kept. */
-function showCourseNames(): void {
-  document.querySelectorAll<HTMLOptionElement>(`option[${courseNameAttributes.key}]`).forEach((option) => {
+function showCourseNames(durable?: ReadonlyMap<string, string>): void {
+  courseOptions().forEach((option) => {
     const slotLabel = slotLabels.get(option) ?? option.text;
     slotLabels.set(option, slotLabel);
-    const name = keptCourseName(option.getAttribute(courseNameAttributes.folder) ?? '', option.getAttribute(courseNameAttributes.key) ?? '');
+    const name = keptCourseName(folderOf(option), option.getAttribute(courseNameAttributes.key) ?? '', undefined, Date.now(), durable);
     option.text = courseLabel(slotLabel, name);
   });
 }
 
+/** Then again with the durable copy, which holds a name localStorage lost with a browser killed outright. */
+function showDurableCourseNames(): void {
+  const durable = indexedDbRecords();
+  if (!durable) return;
+  durableCourseRecords(durable, Array.from(courseOptions(), folderOf)).then(showCourseNames, () => undefined);
+}
+
 // Every load shows the placeholders and the kept names, also a page restored from the back-forward cache.
-window.addEventListener('pageshow', () => {
+window.addEventListener('pageshow', (event) => {
   showPlaceholders();
   showCourseNames();
+  if (event.persisted) showDurableCourseNames();
 });
 showPlaceholders();
 showCourseNames();
+showDurableCourseNames();
 startPages();
 runAdSlots();
 keepOffline();
