@@ -42,7 +42,7 @@ export function withFloorWorker(floor: string, mark: string): string {
 
 /**
  * One page of the main document alone, as it would stand with nothing else: its markup and the
- * icon symbols from the built document, shown, with the document's style sheet inlined.
+ * icon symbols from the built document, shown, with the document's inline style.
  */
 export function pageAlone(dist: string, documentFile: string, pageId: string): string {
   const file = join(dist, documentFile);
@@ -51,7 +51,7 @@ export function pageAlone(dist: string, documentFile: string, pageId: string): s
   if (!page) throw new Error(`no page ${pageId} in ${documentFile}`);
   const symbols = /<svg class="icon-symbols"[\s\S]*?<\/symbol><\/svg>/.exec(markup)?.[0] ?? '';
   const viewport = /<meta name="viewport"[^>]*>/.exec(markup)?.[0] ?? '';
-  const style = Array.from(markup.matchAll(/<link rel="stylesheet" href="([^"]+)">/g), (m) => readFileSync(join(dirname(file), m[1] ?? ''), 'utf8')).join('\n');
+  const style = Array.from(markup.matchAll(/<style>([\s\S]*?)<\/style>/g), (m) => m[1] ?? '').join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">${viewport}<base href="/${dirname(documentFile) === '.' ? '' : `${dirname(documentFile)}/`}"><title>floor</title><style>${style}</style></head>
 <body>

@@ -82,16 +82,31 @@ while (waiting.length > 0) {
 }
 for (const file of files.values()) if (!hashedAssetPattern.test(`assets/${file}`)) throw new Error(`${file} has no content hash in its name`);
 
-const documents = allDocuments();
 const builtName = (file: string) => {
   const built = files.get(file);
   if (!built) throw new Error(`a document loads ${file}, which the build did not make`);
   return built;
 };
+
+// Style bundles are carried inline by the documents (see renderDocument), so none ships as a file.
+const styleTexts = new Map<string, string>();
+for (const name of Object.keys(bundles.styles)) {
+  const file = join(assets, builtName(`${name}.css`));
+  styleTexts.set(name, readFileSync(file, 'utf8').trim());
+  rmSync(file);
+  files.delete(`${name}.css`);
+}
+const styleText = (name: string) => {
+  const text = styleTexts.get(name);
+  if (text === undefined) throw new Error(`a document carries the style ${name}, which the build did not make`);
+  return text;
+};
+
+const documents = allDocuments();
 for (const doc of documents) {
   const file = join(out, documentFile(doc.name));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, renderDocument(doc, builtName));
+  writeFileSync(file, renderDocument(doc, builtName, styleText));
 }
 
 for (const folder of ['images', 'res']) {

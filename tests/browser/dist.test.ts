@@ -1,9 +1,10 @@
 // Checks over the built app in dist/, without a browser.
 import { test, expect } from '@playwright/test';
 import { brokenLinks, documentCount } from '../../tools/linkCheck';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 test('every relative link and load target of every built document resolves', () => {
   expect(documentCount('dist')).toBe(62);
@@ -28,4 +29,18 @@ test('the link check finds a missing file, a missing fragment and a broken picke
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('every scorecard loads at most 15 kB gzip: its markup with the style inline, its script and its icon', () => {
+  const scorecards = readdirSync('dist/scores', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+  expect(scorecards).toHaveLength(60);
+  const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const over = scorecards.flatMap((name) => {
+    const file = join('dist/scores', name);
+    const markup = readFileSync(file, 'utf8');
+    const loaded = Array.from(markup.matchAll(/<(?:script[^>]* src|link rel="(?:stylesheet|icon)"[^>]* href)="([^"]+)"/g), (m) => join(dirname(file), m[1] ?? ''));
+    const bytes = [file, ...loaded].reduce((sum, path) => sum + gzipBytes(path), 0);
+    return bytes > 15_000 ? [`${name}: ${bytes} B`] : [];
+  });
+  expect(over).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { test as plainTest } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { adsBaseURL, adScriptUrl } from '../../playwright.config';
 
 test('a hostile display script shows its ad but reaches nothing of the app', async ({ page }) => {
@@ -26,7 +27,7 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
 });
 
 // This test breaks the policy on purpose, so it runs without the page checks.
-plainTest('every document carries a strict policy: no inline script but its own by hash, our own files only', async ({ page }) => {
+plainTest('every document carries a strict policy: no inline script or style but its own by hash, our own files only', async ({ page }) => {
   for (const doc of ['index.html', 'scores/nojs/9one.html', 'scores/18/18two3.html', 'savedscores/storage.html']) {
     await page.goto(doc);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -41,5 +42,23 @@ plainTest('every document carries a strict policy: no inline script but its own 
       return (window as { inlineRan?: boolean }).inlineRan === true;
     });
     expect(ran, doc).toBe(false);
+    // Its style is inline (no style sheet to fetch before the first frame), allowed by its hash
+    // and applied; an injected style is refused.
+    const styles = await page.evaluate(() => ({
+      links: document.querySelectorAll('link[rel="stylesheet"]').length,
+      inline: Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? ''),
+      rules: Array.from(document.styleSheets, (sheet) => sheet.cssRules.length),
+    }));
+    expect(styles.links, doc).toBe(0);
+    expect(styles.inline, doc).toHaveLength(1);
+    for (const style of styles.inline) expect(policy, doc).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    expect(styles.rules[0], doc).toBeGreaterThan(20);
+    const injected = await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 3px solid rgb(1, 2, 3) }';
+      document.head.append(style);
+      return getComputedStyle(document.body).outlineColor;
+    });
+    expect(injected, doc).not.toBe('rgb(1, 2, 3)');
   }
 });

@@ -23,7 +23,10 @@ const scripts = ['storage.js', 'scorelog-worker.js', 'scorelog-opfs.js', 'scorel
 
 test('a changed script gets a new name, and what did not change keeps its own', () => {
   for (const file of scripts) expect(builtAsset(file, next), file).not.toBe(builtAsset(file, 'dist'));
-  for (const file of ['sheet.css', 'shell.css', 'sqlite3.wasm']) expect(builtAsset(file, next), file).toBe(builtAsset(file, 'dist'));
+  expect(builtAsset('sqlite3.wasm', next)).toBe(builtAsset('sqlite3.wasm', 'dist'));
+  // The style goes inline in every document, the same in both versions.
+  const style = (dist: string, doc: string) => /<style>[\s\S]*?<\/style>/.exec(readFileSync(join(dist, doc), 'utf8'))?.[0];
+  for (const doc of ['index.html', 'scores/18/18five.html', 'savedscores/storage.html']) expect(style(next, doc), doc).toBe(style('dist', doc));
   expect(readFileSync(join(next, builtAsset('storage.js', next)), 'utf8')).toMatch(/^\/\* holvane next \*\//);
 });
 

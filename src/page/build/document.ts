@@ -1,4 +1,4 @@
-// Build-time document skeleton: head settings, style sheets and the one module script.
+// Build-time document skeleton: head settings, the inline style and the one module script.
 // All links are relative to the document's own folder, so the app runs from any folder
 // of a web host and inside a phone web view.
 import { createHash } from 'node:crypto';
@@ -13,7 +13,7 @@ export interface DocumentSpec {
   title: string;
   /** User zoom allowed (some scorecards let the user pinch). */
   userZoom?: boolean;
-  /** Bundle names under `assets/` (without extension) this document loads. */
+  /** Style bundles (names without extension) this document carries inline in its head. */
   styles: readonly string[];
   script?: string;
   /** Run the script as soon as it arrives, before the document is parsed (it must not need the markup at once). */
@@ -39,10 +39,12 @@ export interface ContentPolicy {
   wasm?: boolean;
   /** Inline scripts allowed by their hashes, and no other. */
   inlineScripts?: readonly string[];
+  /** Inline style elements allowed by their hashes, and no other. */
+  inlineStyles?: readonly string[];
 }
 
-function scriptHash(script: string): string {
-  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+function sourceHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /** A strict Content-Security-Policy: our own files only, plus exactly what the policy adds. */
@@ -51,8 +53,8 @@ export function contentSecurityPolicy(policy: ContentPolicy = {}): string {
   const frames = policy.frameOrigins?.length ? policy.frameOrigins.join(' ') : "'none'";
   return [
     "default-src 'none'",
-    `script-src ${list(["'self'", ...(policy.inlineScripts ?? []).map(scriptHash), ...(policy.wasm ? ["'wasm-unsafe-eval'"] : [])], policy.scriptOrigins)}`,
-    "style-src 'self'",
+    `script-src ${list(["'self'", ...(policy.inlineScripts ?? []).map(sourceHash), ...(policy.wasm ? ["'wasm-unsafe-eval'"] : [])], policy.scriptOrigins)}`,
+    `style-src ${list(["'self'", ...(policy.inlineStyles ?? []).map(sourceHash)])}`,
     `img-src ${list(["'self'", 'data:'], policy.imageOrigins)}`,
     "connect-src 'self'",
     "worker-src 'self'",
@@ -86,26 +88,31 @@ export function rootFile(from: string, file: string): string {
 
 /**
  * `files` gives each file under `assets/` its built name (with its content hash); unbuilt
- * names stay as they are.
+ * names stay as they are. `styleText` gives a style bundle's built text.
+ *
+ * The style goes inline: a linked style sheet holds the first frame back until its fetch has
+ * answered, which a phone's slowed main thread spends waiting.
  */
-export function renderDocument(spec: DocumentSpec, files: (file: string) => string = (file) => file): string {
+export function renderDocument(spec: DocumentSpec, files: (file: string) => string, styleText: (bundle: string) => string): string {
   const viewport = spec.userZoom
     ? 'width=device-width, initial-scale=1'
     : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
   const asset = (file: string) => rootFile(spec.name, `assets/${files(file)}`);
   const inline = [...(spec.headScripts ?? []).map((script) => script(asset)), ...(spec.paged ? [startPageScript] : [])];
+  const styles = spec.styles.map(styleText);
+  if (styles.some((style) => /<\/style/i.test(style))) throw new Error(`${spec.name}: a style that would end its own element`);
   const doc = html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ ...spec.policy, inlineScripts: inline })}">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ ...spec.policy, inlineScripts: inline, inlineStyles: styles })}">
 ${inline.map((script) => html`<script>${raw(script)}</script>\n`)}<meta name="viewport" content="${viewport}">
 <meta name="mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-status-bar-style" content="black">
 <meta name="theme-color" content="#000000">
 <title>${spec.title}</title>
-${spec.head ?? ''}${spec.styles.map((s) => html`<link rel="stylesheet" href="${asset(`${s}.css`)}">\n`)}${
+${spec.head ?? ''}${styles.map((style) => html`<style>${raw(style)}</style>\n`)}${
     spec.script ? html`<script${attrs({ type: 'module', async: spec.scriptEarly, src: asset(`${spec.script}.js`) })}></script>\n` : ''
   }</head>
 <body${attrs({ ...spec.bodyAttrs, [pagedAttribute]: spec.paged })}>

@@ -3,7 +3,7 @@ import type { DocumentSpec } from '../../page/build/document';
 import type { SheetDescription } from './sheetDescription';
 import { sheetBodyAttrs, sheetMarkup } from './sheetMarkup';
 
-/** A scorecard document ships its sheet, one style sheet and one small script: nothing else. */
+/** A scorecard document ships its sheet, its style inline and one small script: nothing else. */
 export function sheetDocument(desc: SheetDescription): DocumentSpec {
   return {
     name: desc.name,
