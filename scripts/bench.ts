@@ -15,13 +15,10 @@ import { backupFigures } from './benchBackup';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
-import { floorFolder, floorWorkerFiles, pageAlone, pageScript, withFloorWorker } from './benchFloors';
+import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const slowCpu = Number(process.env.BENCH_CPU ?? 4);
-/** The phone every figure is taken on. */
-const screen = { width: 390, height: 844, deviceScaleFactor: 3 };
-const readyMark = 'score-log-ready';
 const reportPath = '/__report';
 const blankPage = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
 
@@ -90,7 +87,6 @@ server.on('request', (req) => {
 const base = await listen(server, 0);
 
 const reporter = await pageScript('scripts/benchPage/reporter.ts', 'iife');
-const snapshotScript = await pageScript('scripts/benchPage/snapshot.ts', 'iife', {}, 'benchSnapshot');
 for (const [file, body] of Object.entries(await floorWorkerFiles())) serve(floorFolder + file, body);
 serve('/__blank.html', blankPage);
 
@@ -185,10 +181,9 @@ for (const doc of docs) {
   const floor = doc.floor;
   if (!floor?.snapshot || served.has(floor.path)) continue;
   const loaded = await load(cdp, { ...doc, cpu: 1 });
-  await loaded.evaluate(`new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve()))`);
-  const markup = await loaded.evaluate<string>(`${snapshotScript};benchSnapshot.snapshot(${screen.width}, ${screen.height})`);
+  const markup = await takeFloor((expression) => loaded.evaluate(expression), doc.ready === true);
   await loaded.dispose();
-  serve(floor.path, doc.ready ? withFloorWorker(markup, readyMark) : markup);
+  serve(floor.path, markup);
 }
 // BENCH_FLOORS=folder keeps a copy of every floor there, to look at.
 if (process.env.BENCH_FLOORS) {

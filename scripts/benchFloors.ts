@@ -6,6 +6,10 @@ import { dirname, join } from 'node:path';
 import { scoreLogFile } from '../src/savedscores/shared/openValues';
 
 export const floorFolder = '/__floor/';
+/** The phone every document figure is taken on. */
+export const phoneScreen = { width: 390, height: 844, deviceScaleFactor: 3 };
+/** The performance mark the saved scores document sets when its database is ready. */
+export const readyMark = 'score-log-ready';
 export const floorWorkerFile = 'floor-worker.js';
 export const wasmFile = 'sqlite3.wasm';
 
@@ -32,6 +36,21 @@ export async function floorWorkerFiles(): Promise<Record<string, Buffer>> {
     [floorWorkerFile]: Buffer.from(worker),
     [wasmFile]: readFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
   };
+}
+
+let snapshotScript: Promise<string> | undefined;
+
+/**
+ * The floor of a document loaded at full speed: its first screen once the load has ended, with
+ * the floor worker in its head where the document has a database. `evaluate` runs an
+ * expression in the loaded page and returns its value.
+ */
+export async function takeFloor(evaluate: <T>(expression: string) => Promise<T>, database: boolean): Promise<string> {
+  snapshotScript ??= pageScript('scripts/benchPage/snapshot.ts', 'iife', {}, 'benchSnapshot');
+  const script = await snapshotScript;
+  await evaluate(`new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve()))`);
+  const markup = await evaluate<string>(`${script};benchSnapshot.snapshot(${phoneScreen.width}, ${phoneScreen.height})`);
+  return database ? withFloorWorker(markup, readyMark) : markup;
 }
 
 /** A classic script in the head that starts the floor worker at once and marks its answer. */
