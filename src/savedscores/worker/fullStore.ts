@@ -52,12 +52,11 @@ const reserveFile = 'holvane-score-log-reserve';
 const reserveBytes = 256 * 1024;
 let reserve: FileSystemSyncAccessHandle | undefined;
 
-/** Opens the room kept aside and fills it up again where there is space for it. */
-export async function keepRoomAside(): Promise<void> {
+/** Opens the room kept aside; `regainRoomAside` fills it up again. */
+export async function openRoomAside(): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     reserve = await (await root.getFileHandle(reserveFile, { create: true })).createSyncAccessHandle();
-    regainRoomAside();
   } catch {
     // Without it, a full store refuses the drop as it refuses everything else.
   }

@@ -7,7 +7,7 @@ import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
 import { holdLock } from '../shared/heldLock';
 import { statements as scoreLogStatements } from '../shared/statements';
-import { fullMessage, keepRoomAside, noteRefusedWrites, regainRoomAside, spendRoomAside, takeRefused } from './fullStore';
+import { fullMessage, noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './fullStore';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
 
@@ -48,6 +48,11 @@ async function hasOpfs(): Promise<boolean> {
 
 let database: { sqlite3: Sqlite3Static; db: Database } | undefined;
 let compiled: Promise<WebAssembly.Module> | undefined;
+/**
+ * SQLite started as soon as this script runs, for the first open: its start needs no lock and
+ * touches no file, so it goes on while the open waits for the locks and the store.
+ */
+let startedEarly: Promise<Sqlite3Static> | undefined;
 
 type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
 
@@ -84,9 +89,14 @@ async function open(file: string, life: string | undefined): Promise<void> {
     reply({ kind: 'failed', reason: engineFailures.heldElsewhere });
     return;
   }
+  // The room kept aside is no file of SQLite's: it is opened beside SQLite's start, once the
+  // lock is held, and filled up again only once the score log has what it needs.
+  const roomOpened = openRoomAside();
   let sqlite3: Sqlite3Static;
   try {
-    sqlite3 = await initSqlite(compiled);
+    const early = startedEarly;
+    startedEarly = undefined;
+    sqlite3 = await (early ?? initSqlite(compiled));
   } catch {
     // The engine's own download or start failed: nothing that SQLite could word.
     reply({ kind: 'failed', reason: engineFailures.notStarted });
@@ -106,7 +116,8 @@ async function open(file: string, life: string | undefined): Promise<void> {
   // shown "Score inserted" survives a crash. This store has no shared memory, which the log
   // then needs exclusive locking for; one page holds the score log at a time anyway.
   db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
-  await keepRoomAside();
+  await roomOpened;
+  regainRoomAside();
   database = { sqlite3, db };
   reply({ kind: 'ready', store: 'opfs-sahpool' });
 }
@@ -158,6 +169,8 @@ function onMessage(event: MessageEvent<ToEngine>): void {
 /** Takes over from the worker's first script: its compiled SQLite and the messages so far. */
 export function start(compiledSqlite: Promise<WebAssembly.Module>, earlier: readonly MessageEvent<ToEngine>[]): void {
   compiled = compiledSqlite;
+  startedEarly = initSqlite(compiled);
+  startedEarly.catch(() => {}); // a failed start is the open's to report
   if (typeof FileSystemSyncAccessHandle === 'function') noteRefusedWrites();
   self.onmessage = onMessage;
   earlier.forEach(onMessage);
