@@ -91,12 +91,16 @@ serve(`${floorFolder}index-18five.html`, pageAlone(dist, 'index.html', '18five')
 const pairs: { doc: Doc; floor: Doc; snapshot: boolean }[] = [];
 const pair = (doc: Doc, floorPath: string, snapshot = true) =>
   pairs.push({ doc, floor: { ...doc, name: `floor of ${doc.name}`, path: floorPath }, snapshot });
+pair({ name: 'scores/nojs/18five', path: 'scores/nojs/18five.html', cpu: slowCpu }, `${floorFolder}nojs-18five.html`);
 pair({ name: 'scores/18/18five (no pars)', path: 'scores/18/18five.html', cpu: slowCpu }, `${floorFolder}18five.html`);
 pair({ name: 'scores/18/18five (18 pars)', path: 'scores/18/18five.html', cpu: slowCpu, init: fullPars }, `${floorFolder}18five-pars.html`);
 pair({ name: 'index.html', path: 'index.html', cpu: slowCpu }, `${floorFolder}index.html`, false);
 pair({ name: 'index.html#18five', path: 'index.html#18five', cpu: slowCpu }, `${floorFolder}index-18five.html`, false);
 pair({ name: 'savedscores/storage', path: 'savedscores/storage.html', cpu: slowCpu, database: true }, `${floorFolder}storage.html`);
 pair({ name: 'savedscores/storage, 1x', path: 'savedscores/storage.html', cpu: 1, database: true }, `${floorFolder}storage.html`);
+// TRACE_ONLY=nojs traces only the documents whose name holds that text.
+const only = process.env.TRACE_ONLY;
+if (only) pairs.splice(0, pairs.length, ...pairs.filter(({ doc }) => doc.name.includes(only)));
 
 // ---- one traced load
 
