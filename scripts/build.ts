@@ -119,6 +119,25 @@ writeFileSync(join(out, manifestFile), webManifest());
 // For tools and packagers: which built file each name became. The app itself never reads it.
 writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
 
+// The service worker's own part, which keeps the files of the release in use aside while this one
+// installs (src/page/worker/previousRelease.ts); it is told this release's files.
+const keeper = await build({
+  entryPoints: [{ in: 'src/page/worker/previousRelease.ts', out: 'previous-release' }],
+  outdir: assets,
+  entryNames: '[name]-[hash]',
+  bundle: true,
+  format: 'iife',
+  minify: true,
+  target: ['chrome100', 'safari15'],
+  legalComments: 'none',
+  logLevel: 'warning',
+  metafile: true,
+  define: { HOLVANE_RELEASE_FILES: JSON.stringify([...files.values()]) },
+  banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
+});
+const keeperFile = Object.keys(keeper.metafile?.outputs ?? {}).find((output) => output.endsWith('.js'));
+if (!keeperFile) throw new Error('the service worker part that keeps the release in use was not built');
+
 // Every file of the app is kept on the device after the first visit. A new version waits
 // until a document starts and asks for it (see src/page/client/offline.ts); it never claims a
 // document that started without it, so every document runs on the version it started with.
@@ -131,6 +150,7 @@ const { count, size } = await generateSW({
   skipWaiting: false,
   clientsClaim: false,
   cleanupOutdatedCaches: true,
+  importScripts: [`assets/${basename(keeperFile)}`],
   // Hashed names are their own revision.
   dontCacheBustURLsMatching: hashedAssetPattern,
   // A document is the same whatever its query string (the app reads none); fragments never reach the service worker.

@@ -143,3 +143,57 @@ test.describe('through the back-forward cache', () => {
     }
   });
 });
+
+test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({ profile, dialogs }) => {
+  // See above: the activation may wait out Chromium's five-minute limit.
+  test.setTimeout(480_000);
+  let folder = 'dist';
+  const switching = createAppServer(() => folder);
+  const at = await listen(switching, 0);
+  try {
+    const page = await profile.newPage(dialogs);
+    const assets = watchAssets(page);
+    const scores = new ScoresScreen(page, dialogs);
+    await page.goto(`${at}index.html`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.goto(`${at}savedscores/storage.html`);
+    await scores.tap('Create List', 'Table created');
+    // Typed in, so the new release will not start it again.
+    await scores.add('Before the update', '50');
+    await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
+
+    folder = next;
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
+      .toBe('installed');
+    // Another tab's next document load takes the new release.
+    const other = await profile.newPage({ messages: [], answers: [] });
+    await other.goto(`${at}index.html`);
+    await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
+    await other.close();
+    expect(await page.evaluate(() => (window as { kept?: boolean }).kept), 'the typed-in document stays as it was').toBe(true);
+
+    switching.closeAllConnections();
+    await new Promise((resolve) => switching.close(resolve));
+    await profile.context?.setOffline(true);
+    assets.take();
+    // Hidden and shown again, it lets go of the score log and opens it anew: its worker and
+    // engine load again, by the old release's names.
+    await page.evaluate(() => {
+      dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+      dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    });
+    await scores.add('Kept open', '51');
+    expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Kept open\u00a051']);
+    const loaded = assets.take();
+    expect(loaded.some((file) => file.startsWith('scorelog-worker-')), 'the worker loaded again').toBe(true);
+    expect(releasesOf(loaded)).toEqual(['first']);
+    expect(dialogs.messages.filter((message) => message.startsWith('DB error'))).toEqual([]);
+  } finally {
+    switching.closeAllConnections();
+    switching.close();
+  }
+});
