@@ -115,10 +115,6 @@ for (const folder of ['images', 'res']) {
 
 writeFileSync(join(out, manifestFile), webManifest());
 
-
-// For tools and packagers: which built file each name became. The app itself never reads it.
-writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
-
 // The service worker's own part, which keeps the files of the release in use aside while this one
 // installs (src/page/worker/previousRelease.ts); it is told this release's files.
 const keeper = await build({
@@ -137,6 +133,10 @@ const keeper = await build({
 });
 const keeperFile = Object.keys(keeper.metafile?.outputs ?? {}).find((output) => output.endsWith('.js'));
 if (!keeperFile) throw new Error('the service worker part that keeps the release in use was not built');
+files.set('previous-release.js', basename(keeperFile));
+
+// For tools and packagers: which built file each name became. The app itself never reads it.
+writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
 
 // Every file of the app is kept on the device after the first visit. A new version waits
 // until a document starts and asks for it (see src/page/client/offline.ts); it never claims a
