@@ -1,6 +1,7 @@
 // Versions never mix: every file a document loads carries a hash of its content in its name,
 // so an older document can never be handed a newer file under the name it asks for.
-import { test, expect } from './fixtures';
+import { test, expect, type Dialogs } from './fixtures';
+import type { Profile } from './profile';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -82,6 +83,50 @@ function documentScripts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src.slice(script.src.lastIndexOf('/') + 1)));
 }
 
+/** One server for two releases: the first until `publishNext()`, then the next. */
+async function releaseServer() {
+  let folder = 'dist';
+  const server = createAppServer(() => folder);
+  const at = await listen(server, 0);
+  return {
+    at,
+    publishNext: () => (folder = next),
+    /** The network gone: nothing answers any more. */
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/**
+ * The saved scores document on the first release, under its service worker, with one entry typed
+ * in and added; with the built files its page and workers ask for from now on.
+ */
+async function savedScoresOnFirstRelease(profile: Profile, dialogs: Dialogs, at: string) {
+  const page = await profile.newPage(dialogs);
+  const assets = watchAssets(page);
+  const scores = new ScoresScreen(page, dialogs);
+  await page.goto(`${at}index.html`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.goto(`${at}savedscores/storage.html`);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await scores.tap('Create List', 'Table created');
+  await scores.add('Before the update', '50');
+  await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
+  return { page, assets, scores };
+}
+
+/** Waits until the page's registration has installed the release now published. */
+async function nextReleaseInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 }).toBe('installed');
+}
+
+const sameDocument = (page: Page) => page.evaluate(() => (window as { kept?: boolean }).kept === true);
+
 test.describe('through the back-forward cache', () => {
   test.use({ profileOptions: { backForwardCache: true } });
 
@@ -89,36 +134,20 @@ test.describe('through the back-forward cache', () => {
     // Chromium may keep a version that was told to skip waiting parked behind the running one
     // for up to five minutes before it activates it anyway; the test waits that out.
     test.setTimeout(480_000);
-    let folder = 'dist';
-    const switching = createAppServer(() => folder);
-    const at = await listen(switching, 0);
+    const releases = await releaseServer();
     try {
-      const page = await profile.newPage(dialogs);
-      const assets = watchAssets(page);
-      const scores = new ScoresScreen(page, dialogs);
-      await page.goto(`${at}index.html`);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.goto(`${at}savedscores/storage.html`);
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      await scores.tap('Create List', 'Table created');
-      await scores.add('Before the update', '50');
+      const { page, assets, scores } = await savedScoresOnFirstRelease(profile, dialogs, releases.at);
       expect(releasesOf([...(await documentScripts(page)), ...assets.take()])).toEqual(['first']);
-      await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
 
       // The next release is published while the document waits in the back-forward cache.
-      await page.goto(`${at}index.html`);
-      folder = next;
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
-      await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
-        .toBe('installed');
+      await page.goto(`${releases.at}index.html`);
+      releases.publishNext();
+      await nextReleaseInstalled(page);
       assets.take();
 
       await page.goBack({ waitUntil: 'commit' });
       await expect(page).toHaveURL(/storage\.html$/);
-      expect(await page.evaluate(() => (window as { kept?: boolean }).kept), 'restored from the back-forward cache').toBe(true);
+      expect(await sameDocument(page), 'restored from the back-forward cache').toBe(true);
       // Its score log starts again, from the files of the release the document came from.
       await scores.add('Restored', '51');
       expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Restored\u00a051']);
@@ -138,8 +167,7 @@ test.describe('through the back-forward cache', () => {
       expect(releasesOf([...(await documentScripts(page)), ...assets.take()])).toEqual(['next']);
       expect(dialogs.messages.filter((message) => message.startsWith('DB error'))).toEqual([]);
     } finally {
-      switching.closeAllConnections();
-      switching.close();
+      await releases.close();
     }
   });
 });
@@ -147,37 +175,20 @@ test.describe('through the back-forward cache', () => {
 test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({ profile, dialogs }) => {
   // See above: the activation may wait out Chromium's five-minute limit.
   test.setTimeout(480_000);
-  let folder = 'dist';
-  const switching = createAppServer(() => folder);
-  const at = await listen(switching, 0);
+  const releases = await releaseServer();
   try {
-    const page = await profile.newPage(dialogs);
-    const assets = watchAssets(page);
-    const scores = new ScoresScreen(page, dialogs);
-    await page.goto(`${at}index.html`);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.goto(`${at}savedscores/storage.html`);
-    await scores.tap('Create List', 'Table created');
     // Typed in, so the new release will not start it again.
-    await scores.add('Before the update', '50');
-    await page.evaluate(() => ((window as { kept?: boolean }).kept = true));
-
-    folder = next;
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
-      .toBe('installed');
+    const { page, assets, scores } = await savedScoresOnFirstRelease(profile, dialogs, releases.at);
+    releases.publishNext();
+    await nextReleaseInstalled(page);
     // Another tab's next document load takes the new release.
     const other = await profile.newPage({ messages: [], answers: [] });
-    await other.goto(`${at}index.html`);
+    await other.goto(`${releases.at}index.html`);
     await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
     await other.close();
-    expect(await page.evaluate(() => (window as { kept?: boolean }).kept), 'the typed-in document stays as it was').toBe(true);
+    expect(await sameDocument(page), 'the typed-in document stays as it was').toBe(true);
 
-    switching.closeAllConnections();
-    await new Promise((resolve) => switching.close(resolve));
+    await releases.close();
     await profile.context?.setOffline(true);
     assets.take();
     // Hidden and shown again, it lets go of the score log and opens it anew: its worker and
@@ -193,7 +204,6 @@ test('a saved scores document kept open on the old release opens its score log a
     expect(releasesOf(loaded)).toEqual(['first']);
     expect(dialogs.messages.filter((message) => message.startsWith('DB error'))).toEqual([]);
   } finally {
-    switching.closeAllConnections();
-    switching.close();
+    await releases.close();
   }
 });
