@@ -10,6 +10,7 @@ import { onActions } from '../../page/client/actions';
 import { columnCount, columnGroups, holeFields, parColumn, totalField } from './sheetControls';
 import { decodeRecord, encodeRecord, sameSheet, thruHole, type RoundRecord, type SheetSnapshot } from './roundSnapshot';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
+import { endRound } from './endRound';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -97,14 +98,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     if (bar) bar.hidden = true;
   }
 
-  function remove(): void {
-    try {
-      storage?.removeItem(key);
-    } catch {
-      // nothing can be removed from a store that is turned off
-    }
-    durable?.remove([key]).catch(() => undefined);
-  }
+  const remove = () => endRound(options.documentName, { storage, durable });
 
   /** Resolves true once the durable copy holds the record; marks the root, for tools and tests. */
   function keepDurably(text: string): Promise<boolean> {
