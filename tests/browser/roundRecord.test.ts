@@ -257,3 +257,26 @@ test('strokes typed just before the browser is killed come back, on each of four
     await profile.dispose();
   }
 });
+
+// Pars totalled on a saved course come back with every load: on their own they are no round.
+const parsOnly: [string, (page: Page) => Promise<void>, boolean][] = [
+  ['only the par total', () => Promise.resolve(), false],
+  ['a stroke', (page) => hole(page, 1, 1).fill('4'), true],
+  ['a player name', (page) => column(page, 1).locator('.column-name').fill('Ann'), true],
+  ['a course name', (page) => page.getByLabel('Course name').fill('Pine Hill'), true],
+];
+for (const [what, change, offered] of parsOnly) {
+  test(`18 pars totalled and ${what}: a reload ${offered ? 'offers' : 'does not offer'} a round`, async ({ page }) => {
+    await page.goto('scores/18/18five.html');
+    await fill(page, 0, Array.from({ length: 18 }, () => '4'));
+    await totalButton(page, 0).click();
+    await expect(total(page, 0)).toHaveValue(' 72');
+    await change(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.parsLoaded)).toBe('true');
+    await expect(total(page, 0)).toHaveValue('72');
+    await expect.poll(() => roundState(page)).toBe(offered ? 'offered' : 'none');
+    await expect(bar(page)).toBeVisible({ visible: offered });
+    if (!offered) expect(await record(page, 'scores/18/18five')).toBeNull();
+  });
+}

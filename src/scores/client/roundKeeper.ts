@@ -59,11 +59,24 @@ function snapshot(): SheetSnapshot {
   };
 }
 
+// Each formatter is built once, at its first use: building one loads the locale's data, which
+// costs more than the formatting itself.
+let timeFormat: Intl.DateTimeFormat | undefined;
+let weekdayFormat: Intl.DateTimeFormat | undefined;
+
 /** "14:05", or "Tue 14:05" for a round begun on another day, in the phone's own way of writing time. */
 export function roundTime(savedAt: number, now: number): string {
   const at = new Date(savedAt);
-  const time = at.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
-  return at.toDateString() === new Date(now).toDateString() ? time : `${at.toLocaleDateString([], { weekday: 'short' })} ${time}`;
+  timeFormat ??= new Intl.DateTimeFormat([], { hour: 'numeric', minute: '2-digit' });
+  const time = timeFormat.format(at);
+  if (at.toDateString() === new Date(now).toDateString()) return time;
+  weekdayFormat ??= new Intl.DateTimeFormat([], { weekday: 'short' });
+  return `${weekdayFormat.format(at)} ${time}`;
+}
+
+/** Runs after the next frame is painted: what it shows is no part of the first screen's cost. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export function keepRound(options: RoundKeeperOptions): RoundKeeper {
@@ -190,16 +203,31 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   // "Go Home" ends the round on purpose: leaving discards everything typed.
   document.getElementById(goHomeId)?.addEventListener('click', remove);
 
-  /** Offers a kept round back: in the bar, or at once where the browser itself discarded the tab. */
+  /** A record the load itself put back (the par store's pars and total) is no round to offer. */
+  function withdrawIfLoaded(): boolean {
+    if (!offered || !sameSheet(offered, loadedSheet())) return false;
+    hideBar();
+    remove();
+    setState('none');
+    return true;
+  }
+
+  /**
+   * Offers a kept round back: in the bar, once the first frame is painted (its time text costs a
+   * locale's formatter), or at once where the browser itself discarded the tab.
+   */
   function offer(record: RoundRecord): void {
     offered = record;
     if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
       resume();
       return;
     }
-    if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
-    if (bar) bar.hidden = false;
-    setState('offered');
+    afterNextFrame(() => {
+      if (offered !== record || withdrawIfLoaded()) return;
+      if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
+      if (bar) bar.hidden = false;
+      setState('offered');
+    });
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
@@ -244,6 +272,8 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     rememberLoaded: () => {
       const par = parColumn();
       if (par) loadedPars = { holes: holeFields(par).map((f) => f.value), total: totalField(par).value };
+      // A later read of the stores may have put back just what the offered round holds.
+      if (bar?.hidden === false) withdrawIfLoaded();
     },
     write,
     get filling() {

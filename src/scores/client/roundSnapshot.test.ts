@@ -50,5 +50,7 @@ describe('round record', () => {
     expect(sameSheet(record, { ...record, course: 'Course Name' })).toBe(false);
     expect(sameSheet(record, { ...record, holes: [record.holes[0] ?? [], ['4', '5', '3', '6'], record.holes[2] ?? []] })).toBe(false);
     expect(sameSheet(record, { ...record, totals: ['', ' 12', ''] })).toBe(false);
+    // A column total shows its sum after a blank; the load fills the kept sum without it.
+    expect(sameSheet({ ...record, totals: [' 72', '', ''] }, { ...record, totals: ['72', '', ''] })).toBe(true);
   });
 });

@@ -56,12 +56,17 @@ export function thruHole(snapshot: SheetSnapshot): number {
   return last(players) || last([pars]);
 }
 
+/**
+ * The same sheet to the user: the same texts in every field. A total is compared without its
+ * blanks, since a column total shows its sum after a blank and a load fills a kept sum without it.
+ */
 export function sameSheet(a: SheetSnapshot, b: SheetSnapshot): boolean {
   const same = (x: readonly string[], y: readonly string[]) => x.length === y.length && x.every((text, i) => text === y[i]);
+  const trimmed = (texts: readonly string[]) => texts.map((text) => text.trim());
   return (
     a.course === b.course &&
     same(a.names, b.names) &&
-    same(a.totals, b.totals) &&
+    same(trimmed(a.totals), trimmed(b.totals)) &&
     a.holes.length === b.holes.length &&
     a.holes.every((column, i) => same(column, b.holes[i] ?? []))
   );
