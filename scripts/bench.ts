@@ -12,6 +12,9 @@ import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
 import { backupFigures } from './benchBackup';
+import { buildAgainst } from './benchAgainst';
+import { firstVisitFigures } from './benchFirstVisit';
+import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
@@ -35,9 +38,14 @@ interface Doc {
   cpu: number;
   /** Scripts run in the page before its own (stored pars). */
   init?: string;
-  /** Wait for the database's ready mark as well. */
-  ready?: boolean;
+  /** A performance mark the page sets (its database ready, its pars loaded), waited for as well. */
+  mark?: string;
   floor?: Doc;
+  /** The same document of the build the run is measured against (BENCH_AGAINST). */
+  before?: Doc;
+  /** Where the document is served from: this build's server unless set. */
+  base?: string;
+  dist?: string;
   /** The floor is the first screen of the loaded document, taken once before the runs. */
   snapshot?: boolean;
 }
@@ -111,14 +119,14 @@ async function load(cdp: Cdp, doc: Doc): Promise<Loaded> {
   // Scripts to run on a new document need the page domain; it only sends events afterwards.
   await page('Page.enable');
   const id = nextLoad++;
-  const config = { id, report: reportPath, mark: doc.ready ? readyMark : undefined };
+  const config = { id, report: reportPath, mark: doc.mark };
   await page('Page.addScriptToEvaluateOnNewDocument', { source: `var benchReporter=${JSON.stringify(config)};${doc.init ?? ''}\n${reporter}` });
   const figures = new Promise<Figures>((resolve, reject) => {
     waiting.set(id, resolve);
     setTimeout(() => reject(new Error(`${doc.name}: no figures after 60 s`)), 60_000).unref();
   });
   requests = [];
-  await page('Page.navigate', { url: new URL(doc.path.replace(/^\//, ''), base).href });
+  await page('Page.navigate', { url: new URL(doc.path.replace(/^\//, ''), doc.base ?? base).href });
   const result = await figures;
   return {
     figures: result,
@@ -143,6 +151,9 @@ const fullPars = `(() => {
   for (let k = 1; k <= 18; k++) localStorage.setItem('par:scores/18:D' + k, 'D' + k + '=' + (3 + (k % 3)) + '; expires=' + expires);
 })();`;
 
+const fiftyCourses = keptRoundScript(dist, false);
+const keptRound = keptRoundScript(dist, true);
+
 const blank4: Doc = { name: 'blank page', path: '/__blank.html', cpu: slowCpu };
 const blank1: Doc = { name: 'blank page, 1x', path: '/__blank.html', cpu: 1 };
 
@@ -154,8 +165,8 @@ const sheet = (name: string, path: string, init?: string) =>
   withFloor({ name, path, cpu: slowCpu, init }, { path: `${floorFolder}${path.replace(/\W/g, '-')}${init ? '-pars' : ''}.html`, init, snapshot: true });
 const storage = (cpu: number) =>
   withFloor(
-    { name: `savedscores/storage${cpu === 1 ? ', 1x' : ''}`, path: 'savedscores/storage.html', cpu, ready: true },
-    { path: `${floorFolder}storage.html`, ready: true, snapshot: true },
+    { name: `savedscores/storage${cpu === 1 ? ', 1x' : ''}`, path: 'savedscores/storage.html', cpu, mark: readyMark },
+    { path: `${floorFolder}storage.html`, mark: readyMark, snapshot: true },
   );
 
 serve(`${floorFolder}index.html`, pageAlone(dist, 'index.html', 'page1'));
@@ -169,10 +180,34 @@ const docs: Doc[] = [
   sheet('saved scores/9/9five2', 'scores/9/9five2.html'),
   sheet('saved scores/18/18five (no pars)', 'scores/18/18five.html'),
   sheet('saved scores/18/18five (18 pars)', 'scores/18/18five.html', fullPars),
+  withFloor(
+    { name: 'saved 18five, kept round, 50 courses', path: 'scores/18/18five.html', cpu: slowCpu, init: keptRound, mark: roundOfferedMark },
+    { path: `${floorFolder}scores-18-18five-round.html`, init: keptRound, snapshot: true },
+  ),
+  withFloor(
+    { name: 'saved 18five, 50 courses: pars loaded', path: 'scores/18/18five.html', cpu: slowCpu, init: fiftyCourses, mark: parsLoadedMark },
+    { path: `${floorFolder}scores-18-18five-courses.html`, init: fiftyCourses, snapshot: true },
+  ),
   storage(slowCpu),
   blank1,
   storage(1),
 ];
+
+// BENCH_AGAINST=<git ref>: every scorecard and the home screen again, from that commit's build.
+const against = process.env.BENCH_AGAINST ? buildAgainst(process.env.BENCH_AGAINST) : undefined;
+const againstServer = against ? createAppServer(against.dist, routes) : undefined;
+if (against && againstServer) {
+  againstServer.on('request', (req) => {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    if (path !== reportPath) requests.push(path);
+  });
+  const againstBase = await listen(againstServer, 0);
+  for (const doc of [...docs]) {
+    if (doc.path.endsWith('__blank.html') || doc.path.includes('storage')) continue;
+    doc.before = { ...doc, name: `  before (${against.ref})`, floor: undefined, base: againstBase, dist: against.dist };
+    docs.splice(docs.indexOf(doc) + 1, 0, doc.before);
+  }
+}
 
 const cdp = launchPipeBrowser();
 
@@ -181,7 +216,7 @@ for (const doc of docs) {
   const floor = doc.floor;
   if (!floor?.snapshot || served.has(floor.path)) continue;
   const loaded = await load(cdp, { ...doc, cpu: 1 });
-  const markup = await takeFloor((expression) => loaded.evaluate(expression), doc.ready === true);
+  const markup = await takeFloor((expression) => loaded.evaluate(expression), doc.mark === readyMark);
   await loaded.dispose();
   serve(floor.path, markup);
 }
@@ -205,12 +240,12 @@ for (let run = -1; run < runs; run++) {
 }
 await cdp.close();
 
-function bytes(paths: readonly string[]): { raw: number; gzip: number } {
+function bytes(paths: readonly string[], from = dist): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
   for (const path of new Set(paths)) {
     if (routes[path] && !served.has(path)) continue; // answered by the bench without a file
-    const body = served.get(path) ?? readFileSync(`${dist}${decodeURIComponent(path)}`);
+    const body = served.get(path) ?? readFileSync(`${from}${decodeURIComponent(path)}`);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
@@ -231,12 +266,20 @@ for (const doc of measured) {
   const inter = med(doc, (f) => f.interactive);
   const toBlank = `${ratio(shown, med(blank, (f) => f.shown))}${ratio(inter, med(blank, (f) => f.interactive))}`;
   const toFloor = doc.floor ? `${ratio(shown, med(doc.floor, (f) => f.shown))}${ratio(inter, med(doc.floor, (f) => f.interactive))}` : ''.padStart(12);
-  const size = bytes(files.get(doc) ?? []);
-  console.log(`${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}`);
+  const size = bytes(files.get(doc) ?? [], doc.dist);
+  const toBefore = doc.before ? `${ratio(shown, med(doc.before, (f) => f.shown))}${ratio(inter, med(doc.before, (f) => f.interactive))}` : '';
+  console.log(`${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}  ${toBefore}`);
 }
+if (against) console.log(`\nThe last two ratios of a document: shown and interactive against the build of ${against.ref} (the "before" row under it).`);
 
-console.log('\nDatabase ready after load start (the page\'s "score-log-ready" mark; the floor\'s worker only starts SQLite and opens the file)\n');
-for (const doc of docs.filter((d) => d.ready)) {
+console.log('\nMarks after load start: a scorecard\'s round offered or pars loaded, the saved scores\' database ready\n');
+for (const doc of docs.filter((d) => d.mark && d.mark !== readyMark)) {
+  const mark = med(doc, (f) => f.mark);
+  const before = doc.before ? `   before ${num(med(doc.before, (f) => f.mark))} ms   ÷before ${ratio(mark, med(doc.before, (f) => f.mark))}` : '';
+  console.log(`${doc.name.padEnd(40)} ${num(mark)} ms (${doc.mark})${before}`);
+}
+console.log('\n(the floor\'s worker only starts SQLite and opens the file)');
+for (const doc of docs.filter((d) => d.mark === readyMark)) {
   const ready = med(doc, (f) => f.mark);
   const floorReady = doc.floor ? med(doc.floor, (f) => f.mark) : NaN;
   const blankShown = med(doc.cpu === 1 ? blank1 : blank4, (f) => f.shown);
@@ -247,8 +290,20 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
+const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
+if (against) firstVisits.push({ label: `build of ${against.ref}`, figures: await firstVisitFigures(browser, against.dist, slowCpu) });
 await browser.close();
 server.close();
+againstServer?.close();
+against?.remove();
+
+console.log(`\nFirst visit to index.html, fresh profile, service worker on, CPU slowed ${slowCpu}x: until the app is kept offline\n`);
+for (const { label, figures } of firstVisits) {
+  const twice = figures.repeated.length ? `; fetched more than once: ${figures.repeated.join(', ')}` : '';
+  console.log(
+    `${label.padEnd(28)} ${String(figures.requests).padStart(4)} requests ${String(figures.raw).padStart(9)} B raw ${String(figures.gzip).padStart(8)} B gzip ${num(figures.ms)} ms (median of ${figures.visits})${twice}`,
+  );
+}
 
 console.log(`\nScore log (savedscores/storage), CPU slowed ${slowCpu}x\n`);
 console.log(`${'insert, tap to "Score inserted" alert'.padEnd(44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
