@@ -1,4 +1,5 @@
-import { holeValue, numberText } from './numberText';
+import { checkColumn, totalText } from '../shared/round';
+import { numberText } from '../shared/numberText';
 
 export const rejectMessage = 'Please enter a valid number here.';
 
@@ -15,20 +16,18 @@ export interface ColumnSaves {
  * modal, so focus and selection follow its dismissal) and ends the run with an empty result.
  */
 export function columnTotal(holeFields: readonly HTMLInputElement[], saves?: ColumnSaves): string {
-  let sum = 0;
-  for (const field of holeFields) {
-    saves?.saveHole(field.name, field.value);
-    const value = holeValue(field.value);
-    if (value === undefined) {
-      saves?.end?.();
-      window.alert(rejectMessage);
-      field.focus();
-      field.select();
-      return '';
-    }
-    sum += value;
+  const check = checkColumn(holeFields.map((field) => field.value));
+  const checked = 'rejectedHole' in check ? holeFields.slice(0, check.rejectedHole + 1) : holeFields;
+  for (const field of checked) saves?.saveHole(field.name, field.value);
+  if ('rejectedHole' in check) {
+    saves?.end?.();
+    window.alert(rejectMessage);
+    const field = holeFields[check.rejectedHole];
+    field?.focus();
+    field?.select();
+    return '';
   }
-  saves?.saveTotal(numberText(sum));
+  saves?.saveTotal(numberText(check.sum));
   saves?.end?.();
-  return ` ${numberText(sum)}`;
+  return totalText(check.sum);
 }

@@ -9,7 +9,7 @@
 // durable copy: the newer record of a name wins (the later expiry, as every write is for 360
 // days; on a tie the durable copy, which a killed browser cannot have lost).
 import { decodeValue, encodeValue } from './parEncoding';
-import { numberText } from './numberText';
+import { numberText } from '../shared/numberText';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 
 type FastStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;

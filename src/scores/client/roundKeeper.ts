@@ -3,12 +3,13 @@
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
-import { roundRecordKey } from '../shared/roundRecord';
+import { decodeRound, encodeRound, roundRecordKey } from '../shared/roundRecord';
+import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
 import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
-import { columnCount, columnGroups, holeFields, parColumn, totalField } from './sheetControls';
-import { decodeRecord, encodeRecord, sameSheet, thruHole, type RoundRecord, type SheetSnapshot } from './roundSnapshot';
+import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
+import { loadedRound, sheetRound, showRound } from './sheetView';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { endRound } from './endRound';
 
@@ -27,8 +28,8 @@ export interface RoundKeeperOptions {
 export interface RoundKeeper {
   /** The sheet as it is now is how it loaded (call after the load's own fills). */
   rememberLoaded(): void;
-  /** Writes the sheet as it is now, or removes the record when it is back to how it loaded. */
-  write(): void;
+  /** Writes the round (the sheet as it is now unless given), or removes the record when it is back to how it loaded. */
+  write(round?: Round): void;
   /** True while the record's own fields are being filled (their input events are no typing). */
   readonly filling: boolean;
 }
@@ -39,24 +40,6 @@ function localStorageOrNone(): Storage | undefined {
   } catch {
     return undefined; // storage turned off
   }
-}
-
-function courseField(): HTMLInputElement | null {
-  return document.querySelector<HTMLInputElement>('.course-name');
-}
-
-function nameFields(): HTMLInputElement[] {
-  return Array.from(document.querySelectorAll<HTMLInputElement>('.column-name'));
-}
-
-function snapshot(): SheetSnapshot {
-  const groups = columnGroups();
-  return {
-    course: courseField()?.value ?? '',
-    names: nameFields().map((f) => f.value),
-    holes: groups.map((g) => holeFields(g).map((f) => f.value)),
-    totals: groups.map((g) => totalField(g).value),
-  };
 }
 
 // Each formatter is built once, at its first use: building one loads the locale's data, which
@@ -88,17 +71,9 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   const barText = document.getElementById(roundBarTextId);
   const root = document.documentElement;
   // How the sheet loaded: its markup's own texts, and the par column as the load filled it.
-  let loadedPars: { holes: string[]; total: string } | undefined;
-  const loadedSheet = (): SheetSnapshot => {
-    const groups = columnGroups();
-    return {
-      course: courseField()?.defaultValue ?? '',
-      names: nameFields().map((f) => f.defaultValue),
-      holes: groups.map((g, c) => (c === 0 && loadedPars ? loadedPars.holes : holeFields(g).map((f) => f.defaultValue))),
-      totals: groups.map((g, c) => (c === 0 && loadedPars ? loadedPars.total : totalField(g).defaultValue)),
-    };
-  };
-  let offered: RoundRecord | undefined;
+  let loadedPar: Pick<RoundColumn, 'holes' | 'total'> | undefined;
+  const loadedSheet = () => loadedRound(loadedPar);
+  let offered: Round | undefined;
   let filling = false;
   let refused = false;
   let written = false;
@@ -135,19 +110,18 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     bar.hidden = false;
   }
 
-  function write(): void {
+  function write(round: Round = sheetRound(now())): void {
     // The first change on a sheet that offers a round starts a new one in its place.
     if (offered) {
       hideBar();
       setState('none');
     }
     written = true;
-    const sheet = snapshot();
-    if (sameSheet(sheet, loadedSheet())) {
+    if (sameRound(round, loadedSheet())) {
       remove();
       return;
     }
-    const text = encodeRecord({ ...sheet, savedAt: now() });
+    const text = encodeRound(round);
     let keptHere = false;
     try {
       storage?.setItem(key, text);
@@ -159,22 +133,8 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
   }
 
-  function fill(record: RoundRecord): void {
-    const course = courseField();
-    const names = nameFields();
-    const groups = columnGroups();
-    const filled: HTMLInputElement[] = [];
-    const put = (field: HTMLInputElement | null | undefined, text: string | undefined) => {
-      if (!field || text === undefined) return;
-      field.value = text;
-      filled.push(field);
-    };
-    put(course, record.course);
-    names.forEach((field, i) => put(field, record.names[i]));
-    groups.forEach((group, c) => {
-      holeFields(group).forEach((field, k) => put(field, record.holes[c]?.[k]));
-      totalField(group).value = record.totals[c] ?? '';
-    });
+  function fill(record: Round): void {
+    const filled = showRound(record);
     filling = true;
     try {
       for (const field of filled) field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -205,7 +165,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
 
   /** A record the load itself put back (the par store's pars and total) is no round to offer. */
   function withdrawIfLoaded(): boolean {
-    if (!offered || !sameSheet(offered, loadedSheet())) return false;
+    if (!offered || !sameRound(offered, loadedSheet())) return false;
     hideBar();
     remove();
     setState('none');
@@ -216,7 +176,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
    * Offers a kept round back: in the bar, once the first frame is painted (its time text costs a
    * locale's formatter), or at once where the browser itself discarded the tab.
    */
-  function offer(record: RoundRecord): void {
+  function offer(record: Round): void {
     offered = record;
     if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
       resume();
@@ -224,7 +184,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     }
     afterNextFrame(() => {
       if (offered !== record || withdrawIfLoaded()) return;
-      if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.savedAt, now()), thruHole(record));
+      if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
       if (bar) bar.hidden = false;
       setState('offered');
     });
@@ -237,7 +197,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   } catch {
     stored = null;
   }
-  const record = decodeRecord(stored, shape, now());
+  const record = decodeRound(stored, shape, now());
   if (stored !== null && !record) remove(); // too old, or not this sheet's
   if (record) offer(record);
   else setState('none');
@@ -253,12 +213,12 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
       if (stored !== null && record && !written) await keepDurably(stored);
       return;
     }
-    const kept = decodeRecord(copy, shape, now());
+    const kept = decodeRound(copy, shape, now());
     if (!kept) {
       if (!written) await copies.remove([key]);
       return;
     }
-    if (written || (record && record.savedAt >= kept.savedAt)) return;
+    if (written || (record && record.changedAt >= kept.changedAt)) return;
     try {
       storage?.setItem(key, copy);
     } catch {
@@ -271,7 +231,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   return {
     rememberLoaded: () => {
       const par = parColumn();
-      if (par) loadedPars = { holes: holeFields(par).map((f) => f.value), total: totalField(par).value };
+      if (par) loadedPar = { holes: holeFields(par).map((f) => f.value), total: totalField(par).value };
       // A later read of the stores may have put back just what the offered round holds.
       if (bar?.hidden === false) withdrawIfLoaded();
     },

@@ -9,7 +9,7 @@ import { holeFields, isParColumn, parColumn, totalField } from './sheetControls'
 import { startSheet } from './sheet';
 import { createParStore, type WriteOutcome } from './parStore';
 import { indexedDbRecords } from './durableRecords';
-import { holeValue, numberText } from './numberText';
+import { holeValue, numberText } from '../shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 
 const days = 360;

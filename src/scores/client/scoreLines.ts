@@ -2,15 +2,14 @@
 // that the column total would reject once the user leaves its field. Neither checks nor
 // alerts: the total buttons keep that to themselves.
 import { runningScoreClass } from '../shared/names';
-import { columnGroups, columnOf, holeFields, isHoleField, isParColumn, parColumn } from './sheetControls';
-import { rejectedText, runningScore, runningScoreText } from './runningScore';
+import { rejectedText, type Round } from '../shared/round';
+import { columnScore, runningScore, runningScoreText, type RunningScore } from '../shared/runningScore';
+import { columnGroups, columnOf, holeFields, isHoleField, parColumn } from './sheetControls';
 
-const texts = (group: HTMLFormElement) => holeFields(group).map((field) => field.value);
-
-function showScore(group: HTMLFormElement, pars: readonly string[] | undefined): void {
+function showScore(group: HTMLFormElement, score: RunningScore): void {
   const line = columnOf(group)?.querySelector<HTMLElement>(`.${runningScoreClass}`);
   if (!line) return;
-  const text = runningScoreText(runningScore(texts(group), isParColumn(group) ? undefined : pars));
+  const text = runningScoreText(score);
   if (!text) {
     line.replaceChildren();
     return;
@@ -23,18 +22,24 @@ function showScore(group: HTMLFormElement, pars: readonly string[] | undefined):
   line.replaceChildren(sum, ` ${text.thru} `, toPar);
 }
 
-/** One column's line; a change of pars renews every player's score against par. */
-export function updateScores(group: HTMLFormElement, options: { alone?: boolean } = {}): void {
-  const par = parColumn();
-  const pars = par ? texts(par) : undefined;
-  const groups = par && group === par && !options.alone ? columnGroups() : [group];
-  for (const g of groups) showScore(g, pars);
+/** The line of one column of the round; a change of pars renews every player's score against par. */
+export function updateScores(round: Round, column: number): void {
+  columnGroups().forEach((group, c) => {
+    if (column === 0 || c === column) showScore(group, columnScore(round, c));
+  });
 }
 
-export function updateAllScores(): void {
+export function updateAllScores(round: Round): void {
+  columnGroups().forEach((group, c) => showScore(group, columnScore(round, c)));
+}
+
+/**
+ * The par column's line alone, as the load filled it: the players' columns may still wait in
+ * their templates, and their lines are empty before any change.
+ */
+export function updateParScore(): void {
   const par = parColumn();
-  const pars = par ? texts(par) : undefined;
-  for (const group of columnGroups()) showScore(group, pars);
+  if (par) showScore(par, runningScore(holeFields(par).map((field) => field.value)));
 }
 
 function markRejected(field: HTMLInputElement): void {

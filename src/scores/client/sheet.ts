@@ -1,11 +1,14 @@
 // Everything a scorecard sheet does beyond its buttons, for saved and unsaved courses alike:
 // the round record, the running scores, entry across the players, and the undo of a reset.
+// Each change reads the round off the sheet once; the record and the running scores are both
+// made from that one round.
 import { documentNameAttribute } from '../shared/names';
-import { attachSheet, columnOf, deferColumnsUntilUse, isHoleField, parColumn, type SavesFor } from './sheetControls';
+import { attachSheet, deferColumnsUntilUse, isHoleField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
-import { attachScoreLines, markAllRejected, updateAllScores, updateScores } from './scoreLines';
+import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRound } from './roundKeeper';
 import { attachResetUndo } from './resetUndo';
+import { columnIndex, fieldChange, sheetRound } from './sheetView';
 
 export interface Sheet {
   /** After the load (or a later store read) filled fields: the sheet as loaded, with its scores. */
@@ -18,17 +21,18 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   attachSheet(savesFor, {
     beforeReset: (group) => undo.remember(group),
     afterChange: (group, action) => {
-      round.write();
-      updateScores(group);
+      const round = sheetRound(Date.now());
+      keeper.write(round);
+      updateScores(round, columnIndex(group));
       if (action === 'reset') undo.offer();
     },
   });
   attachEntry();
   attachScoreLines();
-  const round = keepRound({
+  const keeper = keepRound({
     documentName: document.body.getAttribute(documentNameAttribute) ?? location.pathname,
     onResumed: () => {
-      updateAllScores();
+      updateAllScores(sheetRound(Date.now()));
       markAllRejected();
     },
   });
@@ -36,19 +40,20 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   document.addEventListener('input', (event) => {
     const field = event.target;
     changed = true;
-    if (round.filling || !(field instanceof HTMLInputElement)) return;
-    if (!columnOf(field) && !field.classList.contains('course-name')) return;
+    if (keeper.filling || !(field instanceof HTMLInputElement)) return;
+    const change = fieldChange(field);
+    if (!change) return;
     // Kept first, then shown: a running score on screen is already in the record.
-    round.write();
-    if (isHoleField(field) && field.form) updateScores(field.form);
+    const round = sheetRound(Date.now());
+    keeper.write(round);
+    if (change.kind === 'hole' && isHoleField(field)) updateScores(round, change.column);
   });
   return {
     loaded() {
-      round.rememberLoaded();
+      keeper.rememberLoaded();
       // Before any change only the par column holds texts: the players' lines stay empty.
-      const par = parColumn();
-      if (changed) updateAllScores();
-      else if (par) updateScores(par, { alone: true });
+      if (changed) updateAllScores(sheetRound(Date.now()));
+      else updateParScore();
     },
   };
 }

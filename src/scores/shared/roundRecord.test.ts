@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { removeRoundRecord, roundRecordKey } from './roundRecord';
+import type { Round } from './round';
+import { decodeRound, encodeRound, removeRoundRecord, roundRecordFormat, roundRecordKey, roundRecordMaxAge } from './roundRecord';
 
 describe('round record key', () => {
   it('is one entry per document', () => {
@@ -20,4 +21,57 @@ describe('round record key', () => {
       }),
     ).not.toThrow();
   });
+});
+
+describe('round record', () => {
+  const shape = { columns: 3, holes: 4 };
+  const now = Date.UTC(2026, 5, 2, 14, 5);
+  const round: Round = {
+    course: 'Maple Hill',
+    columns: [
+      { name: 'Par', holes: ['3', '4', '', ''], total: '' },
+      { name: 'Ann', holes: ['4', '5', '3', ''], total: ' 12' },
+      { name: 'Bo', holes: ['3', '', '', ''], total: '' },
+    ],
+    changedAt: now - 60_000,
+  };
+
+  it('reads back what it wrote', () => {
+    expect(decodeRound(encodeRound(round), shape, now)).toEqual(round);
+  });
+
+  it('reads a record written before formats were numbered', () => {
+    const unnumbered = JSON.stringify({
+      savedAt: now - 60_000,
+      course: 'Maple Hill',
+      names: ['Par', 'Ann', 'Bo'],
+      holes: [
+        ['3', '4', '', ''],
+        ['4', '5', '3', ''],
+        ['3', '', '', ''],
+      ],
+      totals: ['', ' 12', ''],
+    });
+    expect(decodeRound(unnumbered, shape, now)).toEqual(round);
+  });
+
+  it('is dropped once older than 24 hours', () => {
+    expect(decodeRound(encodeRound({ ...round, changedAt: now - roundRecordMaxAge }), shape, now)).toBeDefined();
+    expect(decodeRound(encodeRound({ ...round, changedAt: now - roundRecordMaxAge - 1 }), shape, now)).toBeUndefined();
+  });
+
+  const stored = JSON.parse(encodeRound(round)) as Record<string, unknown> & { holes: string[][]; names: string[] };
+  const broken: [string, string | null][] = [
+    ['absent', null],
+    ['not JSON', '{"savedAt":'],
+    ['not an object', '42'],
+    ['of a later format', JSON.stringify({ ...stored, format: roundRecordFormat + 1 })],
+    ['no time', JSON.stringify({ ...stored, savedAt: 'today' })],
+    ['another sheet: fewer columns', JSON.stringify({ ...stored, names: ['Par', 'Ann'] })],
+    ['another sheet: more holes', JSON.stringify({ ...stored, holes: stored.holes.map((c) => [...c, '']) })],
+    ['a hole that is no text', JSON.stringify({ ...stored, holes: [['3', 4, '', ''], ...stored.holes.slice(1)] })],
+  ];
+  for (const [name, text] of broken) {
+    it(`is ignored when ${name}`, () => expect(decodeRound(text, shape, now)).toBeUndefined());
+  }
 });

@@ -1,7 +1,68 @@
 // The round in progress on a scorecard is kept in localStorage under one entry per document,
 // so that a reload, a discarded tab or a closed app never loses it. Whoever ends the round on
 // purpose (Go Home, a reset to the loaded sheet, the score handed to the saved scores log)
-// removes the entry by the same key.
+// removes the entry by the same key. The record is the round serialised: every text of the
+// sheet, column by column, and the time of the last change.
+import type { Round, RoundShape } from './round';
+
+/**
+ * The record's format. Records written before formats were numbered carry none and read as
+ * format 1; a record of a later format (a newer release's) is no record here.
+ */
+export const roundRecordFormat = 1;
+
+/** A record older than this is dropped: it is not today's round any more. */
+export const roundRecordMaxAge = 24 * 60 * 60 * 1000;
+
+interface StoredRecord {
+  format: number;
+  /** The time of the last change, in milliseconds since the epoch. */
+  savedAt: number;
+  course: string;
+  /** Per column, par column first. */
+  names: string[];
+  holes: string[][];
+  totals: string[];
+}
+
+export function encodeRound(round: Round): string {
+  const record: StoredRecord = {
+    format: roundRecordFormat,
+    savedAt: round.changedAt,
+    course: round.course,
+    names: round.columns.map((c) => c.name),
+    holes: round.columns.map((c) => [...c.holes]),
+    totals: round.columns.map((c) => c.total),
+  };
+  return JSON.stringify(record);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTexts = (value: unknown, length: number): value is string[] => Array.isArray(value) && value.length === length && value.every(isText);
+
+/** The round, when its record is well formed, fits this sheet and is young enough; otherwise absent. */
+export function decodeRound(text: string | null, shape: RoundShape, now: number): Round | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const r = value as Partial<Record<keyof StoredRecord, unknown>>;
+  if ((r.format ?? 1) !== roundRecordFormat) return undefined;
+  if (typeof r.savedAt !== 'number' || !Number.isFinite(r.savedAt) || !isText(r.course)) return undefined;
+  const { names, totals, holes } = r;
+  if (!isTexts(names, shape.columns) || !isTexts(totals, shape.columns)) return undefined;
+  if (!Array.isArray(holes) || holes.length !== shape.columns || !holes.every((column) => isTexts(column, shape.holes))) return undefined;
+  if (now - r.savedAt > roundRecordMaxAge) return undefined;
+  return {
+    course: r.course,
+    columns: names.map((name, c) => ({ name, holes: holes[c] as string[], total: totals[c] ?? '' })),
+    changedAt: r.savedAt,
+  };
+}
 
 /** The localStorage key of a scorecard document's round record, e.g. `round:scores/18/18two3`. */
 export function roundRecordKey(documentName: string): string {

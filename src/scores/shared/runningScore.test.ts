@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rejectedText, runningScore, runningScoreText, toParText } from './runningScore';
+import { rejectedText } from './round';
+import { runningScore, runningScoreText, toParText } from './runningScore';
 
 describe('running score', () => {
   const pars = ['3', '4', '5', '3'];

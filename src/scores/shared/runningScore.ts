@@ -1,7 +1,8 @@
 // The running score beside a column's name: the sum of its holes so far, how many holes hold
 // a text, and on a player's column the score against par over the holes played.
-import { sheetTexts } from '../shared/sheetTexts';
+import { sheetTexts } from './sheetTexts';
 import { holeValue, numberText } from './numberText';
+import { holds as played, parTexts, type Round } from './round';
 
 export interface RunningScore {
   /** Sum of the holes whose text the column total would accept. */
@@ -10,15 +11,6 @@ export interface RunningScore {
   thru: number;
   /** Against par, where every hole played has a valid par; otherwise absent. */
   toPar?: number;
-}
-
-function played(text: string): boolean {
-  return text.trim() !== '';
-}
-
-/** A text that holds something the column total would reject. */
-export function rejectedText(text: string): boolean {
-  return played(text) && holeValue(text) === undefined;
 }
 
 export function runningScore(holes: readonly string[], pars?: readonly string[]): RunningScore {
@@ -40,6 +32,11 @@ export function runningScore(holes: readonly string[], pars?: readonly string[])
   const score: RunningScore = { sum, thru };
   if (parsKnown && thru > 0) score.toPar = sum - parSum;
   return score;
+}
+
+/** A column's running score: a player's against the par column's texts, the par column's alone. */
+export function columnScore(round: Round, column: number): RunningScore {
+  return runningScore(round.columns[column]?.holes ?? [], column === 0 ? undefined : parTexts(round));
 }
 
 /** "E", "+3", "−2". */
