@@ -11,6 +11,16 @@ const boundaries = [
   },
   { applies: (feature) => feature === 'scores', patterns: ['(^|/)savedscores/'], message: 'Scorecards never reach into the score log.' },
   {
+    applies: (feature) => feature === 'keep',
+    patterns: ['(^|/)(shell|savedscores|site|page)/', '(^|/)scores/(client|build)/'],
+    message: 'The keeping module knows no screen: it imports only the features\' shared models.',
+  },
+  {
+    applies: (feature) => feature !== 'keep',
+    patterns: ['(^|/)keep/client/.', '(^|/)keep/shared/.'],
+    message: 'Features use the keeping module through its entry, src/keep/client.',
+  },
+  {
     applies: (_feature, runtime) => runtime === 'worker',
     patterns: ['(^|/)(client|build|page)/'],
     message: 'Worker code runs without a page: it imports only its own and shared modules.',
@@ -22,7 +32,7 @@ const boundaries = [
   },
 ];
 
-const features = ['page', 'shell', 'scores', 'savedscores'];
+const features = ['page', 'shell', 'scores', 'savedscores', 'keep'];
 const runtimes = ['build', 'client', 'shared', 'worker'];
 
 // ESLint keeps one setting of a rule per file, so each folder gets all of its boundaries at once.
@@ -45,6 +55,11 @@ const boundaryConfigs = [
   { files: ['scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)tests/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
   { files: ['tests/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
 ];
+
+const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
+const keepMessage = 'Data on the device is kept through the keeping module (src/keep/client).';
+/** Kept on their own until their stores move into src/keep: the service worker's caches, the fallback SQLite's IndexedDB. */
+const notYetThroughKeep = ['src/page/worker/previousRelease.ts', 'src/savedscores/client/pageEngine.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-ads/', 'dist-bench/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },
@@ -69,5 +84,17 @@ export default tseslint.config(
     },
   },
   ...boundaryConfigs,
+  {
+    // Every key, database and cache of the device is kept through src/keep, and only there.
+    files: ['src/**'],
+    ignores: ['src/keep/**', 'src/**/*.test.ts', ...notYetThroughKeep],
+    rules: {
+      'no-restricted-globals': ['error', ...storageGlobals.map((name) => ({ name, message: keepMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => storageGlobals.map((property) => ({ object, property, message: keepMessage }))),
+      ],
+    },
+  },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

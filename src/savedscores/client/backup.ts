@@ -4,7 +4,7 @@ import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
 import type { SqlValue, Statement } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
-import { keepEntries, listKeptEntries } from '../../scores/client/parStore';
+import { keepEntries, listKeptEntries } from '../../keep/client';
 import { messages } from './scoreLog';
 
 class DatabaseFailure extends Error {}

@@ -14,7 +14,7 @@ import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, scoreL
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRound } from '../../scores/client/endRound';
+import { endRound } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 

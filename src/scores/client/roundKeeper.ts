@@ -3,15 +3,13 @@
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
-import { decodeRound, encodeRound, roundRecordKey } from '../shared/roundRecord';
+import { decodeRound, encodeRound, endRound, indexedDbRecords, localStore, readLocal, roundRecordKey, writeLocal, type DurableRecords } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
 import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
-import { indexedDbRecords, type DurableRecords } from './durableRecords';
-import { endRound } from './endRound';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -34,13 +32,6 @@ export interface RoundKeeper {
   readonly filling: boolean;
 }
 
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined; // storage turned off
-  }
-}
 
 // Each formatter is built once, at its first use: building one loads the locale's data, which
 // costs more than the formatting itself.
@@ -63,7 +54,7 @@ function afterNextFrame(run: () => void): void {
 }
 
 export function keepRound(options: RoundKeeperOptions): RoundKeeper {
-  const storage = 'storage' in options ? options.storage : localStorageOrNone();
+  const storage = 'storage' in options ? options.storage : localStore();
   const durable = 'durable' in options ? options.durable : indexedDbRecords();
   const now = options.now ?? (() => Date.now());
   const key = roundRecordKey(options.documentName);
@@ -122,13 +113,8 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
       return;
     }
     const text = encodeRound(round);
-    let keptHere = false;
-    try {
-      storage?.setItem(key, text);
-      keptHere = storage !== undefined;
-    } catch {
-      // refused: the durable copy may still keep it
-    }
+    // Refused here, the durable copy may still keep it.
+    const keptHere = writeLocal(storage, key, text);
     const keptDurably = keepDurably(text);
     if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
   }
@@ -191,12 +177,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
-  let stored: string | null;
-  try {
-    stored = storage?.getItem(key) ?? null;
-  } catch {
-    stored = null;
-  }
+  const stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
   if (stored !== null && !record) remove(); // too old, or not this sheet's
   if (record) offer(record);
@@ -219,11 +200,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
       return;
     }
     if (written || (record && record.changedAt >= kept.changedAt)) return;
-    try {
-      storage?.setItem(key, copy);
-    } catch {
-      // the durable copy keeps it
-    }
+    writeLocal(storage, key, copy); // refused, the durable copy keeps it
     offer(kept);
   }
   if (durable) takeDurableCopy(durable).catch(() => undefined);

@@ -7,8 +7,7 @@ import { keepScreenAwake } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
-import { createParStore, type WriteOutcome } from './parStore';
-import { indexedDbRecords } from './durableRecords';
+import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
 import { holeValue, numberText } from '../shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 

@@ -3,8 +3,7 @@ import { onActions } from '../../page/client/actions';
 import { keepOffline } from '../../page/client/offline';
 import { startPages } from '../../page/client/pages';
 import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
-import { courseLabel, durableCourseRecords, keptCourseName } from '../../scores/client/courseNames';
-import { indexedDbRecords } from '../../scores/client/durableRecords';
+import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseName } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 

@@ -9,10 +9,12 @@
 // durable copy: the newer record of a name wins (the later expiry, as every write is for 360
 // days; on a tie the durable copy, which a killed browser cannot have lost).
 import { decodeValue, encodeValue } from './parEncoding';
-import { numberText } from '../shared/numberText';
+import { numberText } from '../../scores/shared/numberText';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
+import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
+import { keyPrefixes } from '../shared/names';
 
-type FastStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+type FastStorage = LocalStore;
 
 /** Where a column's writes ended up: on disk, only in localStorage (not yet on disk), or nowhere. */
 export type WriteOutcome = 'durable' | 'local' | 'none';
@@ -46,7 +48,7 @@ export function expiryAfter(now: Date, days: number): Date {
   return expiry;
 }
 
-const keyPrefix = 'par:';
+const keyPrefix = keyPrefixes.par;
 
 export function storageKey(folder: string, name: string): string {
   return `${keyPrefix}${folder}:${name}`;
@@ -83,36 +85,6 @@ export function newerRecord(name: string, local: string | null | undefined, dura
   return expiresOf(name, local) > expiresOf(name, durable) ? local : durable;
 }
 
-function defaultStorage(): FastStorage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined; // storage turned off: reads give absent, writes are dropped
-  }
-}
-
-function readItem(storage: FastStorage | undefined, key: string): string | null {
-  try {
-    return storage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** localStorage's keys under a prefix. */
-function fastKeys(storage: FastStorage | undefined, prefix: string): string[] {
-  const keys: string[] = [];
-  try {
-    if (!storage) return keys;
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key?.startsWith(prefix)) keys.push(key);
-    }
-  } catch {
-    // storage turned off: nothing to list
-  }
-  return keys;
-}
 
 function decodedIfLive(name: string, record: string | null | undefined, now: number): string | undefined {
   const parsed = record ? parseRecord(name, record) : undefined;
@@ -121,7 +93,7 @@ function decodedIfLive(name: string, record: string | null | undefined, now: num
 }
 
 export function createParStore(options: ParStoreOptions): ParStore {
-  const storage = options.storage ?? defaultStorage();
+  const storage = options.storage ?? localStore();
   const durable = options.durable;
   const now = options.now ?? (() => new Date());
   const prefix = storageKey(options.folder, '');
@@ -278,7 +250,7 @@ export interface KeptEntriesOptions {
 
 function storesOf(options: KeptEntriesOptions) {
   return {
-    storage: options.storage ?? defaultStorage(),
+    storage: options.storage ?? localStore(),
     durable: options.durable ?? indexedDbRecords(),
     live: (options.now?.() ?? new Date()).getTime(),
   };

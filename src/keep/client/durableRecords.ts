@@ -2,6 +2,8 @@
 // round in progress): every write also goes to IndexedDB, committed with strict durability.
 // Chromium writes localStorage to disk only seconds after a write, so a browser killed after a
 // total was shown, or a stroke typed, would lose it there.
+import { durableDatabase } from '../shared/names';
+
 export type KeyedRecord = readonly [key: string, record: string];
 
 export interface DurableRecords {
@@ -13,8 +15,7 @@ export interface DurableRecords {
   remove(keys: readonly string[]): Promise<void>;
 }
 
-const databaseName = 'holvane-pars';
-const storeName = 'records';
+const { name: databaseName, version: databaseVersion, store: storeName } = durableDatabase;
 
 function settle(request: IDBRequest): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -33,7 +34,7 @@ function finished(transaction: IDBTransaction): Promise<void> {
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(databaseName, 1);
+    const request = factory.open(databaseName, databaseVersion);
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     request.onsuccess = () => {
       const db = request.result;

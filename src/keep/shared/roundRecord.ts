@@ -3,7 +3,8 @@
 // purpose (Go Home, a reset to the loaded sheet, the score handed to the saved scores log)
 // removes the entry by the same key. The record is the round serialised: every text of the
 // sheet, column by column, and the time of the last change.
-import type { Round, RoundShape } from './round';
+import type { Round, RoundShape } from '../../scores/shared/round';
+import { keyPrefixes } from './names';
 
 /**
  * The record's format. Records written before formats were numbered carry none and read as
@@ -66,22 +67,5 @@ export function decodeRound(text: string | null, shape: RoundShape, now: number)
 
 /** The localStorage key of a scorecard document's round record, e.g. `round:scores/18/18two3`. */
 export function roundRecordKey(documentName: string): string {
-  return `round:${documentName}`;
-}
-
-/** Removes a document's round record; a store that refuses is left as it is. */
-export function removeRoundRecord(documentName: string, storage: Pick<Storage, 'removeItem'> | undefined = localStorageOrNone()): void {
-  try {
-    storage?.removeItem(roundRecordKey(documentName));
-  } catch {
-    // storage turned off: there is nothing to remove
-  }
-}
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
+  return `${keyPrefixes.round}${documentName}`;
 }

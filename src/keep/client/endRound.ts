@@ -1,7 +1,8 @@
 // A round ended on purpose (Go Home, Discard, a sheet put back as it loaded, its score gone to
 // the saved scores log): both the localStorage record and its durable copy go.
-import { removeRoundRecord, roundRecordKey } from '../shared/roundRecord';
+import { roundRecordKey } from '../shared/roundRecord';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
+import { localStore, removeLocal } from './localStore';
 
 export interface RoundStores {
   storage: Pick<Storage, 'removeItem'> | undefined;
@@ -9,17 +10,11 @@ export interface RoundStores {
 }
 
 function ownStores(): RoundStores {
-  let storage: Storage | undefined;
-  try {
-    storage = localStorage;
-  } catch {
-    storage = undefined; // storage turned off
-  }
-  return { storage, durable: indexedDbRecords() };
+  return { storage: localStore(), durable: indexedDbRecords() };
 }
 
 /** Removes a document's round record from both stores (this origin's own unless others are given). */
 export function endRound(documentName: string, { storage, durable }: RoundStores = ownStores()): void {
-  if (storage) removeRoundRecord(documentName, storage);
+  removeLocal(storage, roundRecordKey(documentName));
   durable?.remove([roundRecordKey(documentName)]).catch(() => undefined);
 }

@@ -2,6 +2,7 @@
 import { decodeValue } from './parEncoding';
 import { newerRecord, parseRecord, storageKey } from './parStore';
 import type { DurableRecords } from './durableRecords';
+import { localStore, readLocal } from './localStore';
 
 /** The durable copy's records of these folders, by storage key. */
 export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
@@ -16,12 +17,7 @@ export async function durableCourseRecords(durable: DurableRecords, folders: Ite
  */
 export function keptCourseName(folder: string, key: string, storage?: Pick<Storage, 'getItem'>, now = Date.now(), durable?: ReadonlyMap<string, string>): string | undefined {
   const storeKey = storageKey(folder, key);
-  let local: string | null;
-  try {
-    local = (storage ?? localStorage).getItem(storeKey);
-  } catch {
-    local = null;
-  }
+  const local = readLocal(storage ?? localStore(), storeKey);
   const record = newerRecord(key, local, durable?.get(storeKey));
   const parsed = record ? parseRecord(key, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;

@@ -1,0 +1,11 @@
+// Every name this app keeps data under on the device. A phone holds data under these names:
+// changing one loses it unless a migration reads the old name.
+
+/** localStorage key prefixes: a saved course's pars and name (`par:scores/18:D1`), a round in progress (`round:scores/18/18two3`). */
+export const keyPrefixes = { par: 'par:', round: 'round:' } as const;
+
+/**
+ * The IndexedDB database of the durable copies of localStorage's records (pars, course names
+ * and rounds alike, under the same keys; the name dates from when it held pars alone).
+ */
+export const durableDatabase = { name: 'holvane-pars', version: 1, store: 'records' } as const;
