@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
+import { bothCopies, durableRoundRecord } from './roundCopies';
 
 // Times are read as a golfer in the UK would see them.
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
@@ -64,25 +65,27 @@ for (const doc of ['scores/nojs/9three', 'scores/18/18three2']) {
   });
 }
 
-test('Discard and Go Home both end the round: no bar on the next load', async ({ page }) => {
+test('Discard and Go Home both end the round: neither copy holds it, and no bar on the next load', async ({ page }) => {
   const doc = 'scores/nojs/18two';
   await page.goto(`${doc}.html`);
   await fill(page, 1, ['5']);
   expect(await record(page, doc)).toContain('"5"');
+  await expect.poll(() => durableRoundRecord(page, doc)).toContain('"5"');
   await page.reload();
   await bar(page).getByRole('button', { name: 'Discard' }).click();
   await expect(bar(page)).toBeHidden();
-  expect(await record(page, doc)).toBeNull();
+  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: null });
   await page.reload();
   expect(await roundState(page)).toBe('none');
 
   await fill(page, 2, ['4']);
+  await expect.poll(() => durableRoundRecord(page, doc)).toContain('"4"');
   await page.getByRole('link', { name: 'Go Home' }).click();
   await expect(page).toHaveURL(/\/index\.html$/);
+  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: null });
   await page.goto(`${doc}.html`);
   expect(await roundState(page)).toBe('none');
   await expect(bar(page)).toBeHidden();
-  expect(await record(page, doc)).toBeNull();
 });
 
 test('a sheet put back to how it loaded keeps no record', async ({ page }) => {

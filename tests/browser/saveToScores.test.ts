@@ -1,24 +1,8 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
 import { column, fill, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 
-const roundRecord = (page: Page, doc: string) => page.evaluate((key) => localStorage.getItem(key), `round:${doc}`);
-/** The round record's durable copy, as IndexedDB holds it. */
-const durableRoundRecord = (page: Page, doc: string) =>
-  page.evaluate(
-    (key) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('holvane-pars');
-        open.onerror = () => reject(new Error('no durable copy'));
-        open.onsuccess = () => {
-          const read = open.result.transaction('records').objectStore('records').get(key);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => reject(new Error('unreadable durable copy'));
-        };
-      }),
-    `round:${doc}`,
-  );
+import { durableRoundRecord, roundRecord } from './roundCopies';
 
 test('a round goes to the score log with its texts exactly, and ends only once the entry is added', async ({ page, dialogs }) => {
   const course = 'Pine "Hill", <North> & 9/12';
