@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { column, fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
+import { roundRecord } from './roundCopies';
 
 const reject = 'Please enter a valid number here.';
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
@@ -178,6 +179,10 @@ test('a reset can be undone for ten seconds, and neither writes to the par store
   expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '3', '']);
   await expect(total(page, 1)).toHaveValue(' 8');
   await expect(running(page, 1)).toHaveText('8 thru 2 E');
+  // The round kept is the column put back, its total with it.
+  const kept = await roundRecord(page, 'scores/18/18two5');
+  const { totals, holes } = JSON.parse(kept ?? '{}') as { totals: string[]; holes: string[][] };
+  expect([totals[1], holes[1]?.slice(0, 3)]).toEqual([' 8', ['5', '3', '']]);
 
   await resetButton(page, 0).click();
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);

@@ -19,7 +19,8 @@ export interface ResetUndo {
   offer(): void;
 }
 
-export function attachResetUndo(): ResetUndo {
+/** `putBack` hears of the column put back, its total with it. */
+export function attachResetUndo(putBack: (group: HTMLFormElement) => void): ResetUndo {
   const bar = document.getElementById(undoBarId);
   let taken: Taken | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,8 +38,9 @@ export function attachResetUndo(): ResetUndo {
     const fields = holeFields(back.group);
     fields.forEach((field, k) => (field.value = back.holes[k] ?? ''));
     totalField(back.group).value = back.total;
-    // As if typed again: the running score and the round record follow.
+    // As if typed again, and then the column whole, its total with it.
     for (const field of fields) field.dispatchEvent(new Event('input', { bubbles: true }));
+    putBack(back.group);
   }
 
   onActions({ [roundActions.undo]: undo });

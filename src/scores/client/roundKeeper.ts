@@ -19,8 +19,8 @@ export interface RoundKeeperOptions {
   /** The durable copy; none keeps the round in localStorage alone. */
   durable?: DurableRecords | undefined;
   now?: () => number;
-  /** After the fields were filled from a record, as if the user had typed them. */
-  onResumed?: () => void;
+  /** After the fields were filled from a record, as if the user had typed them; the round resumed. */
+  onResumed?: (round: Round) => void;
 }
 
 export interface RoundKeeper {
@@ -127,8 +127,9 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     } finally {
       filling = false;
     }
-    options.onResumed?.();
-    write();
+    const resumed = { ...record, changedAt: now() };
+    options.onResumed?.(resumed);
+    write(resumed);
   }
 
   function resume(): void {

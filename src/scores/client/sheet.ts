@@ -1,9 +1,10 @@
 // Everything a scorecard sheet does beyond its buttons, for saved and unsaved courses alike:
 // the round record, the running scores, entry across the players, and the undo of a reset.
-// Each change reads the round off the sheet once; the record and the running scores are both
-// made from that one round.
+// The round is data (liveRound): the sheet turns the user's typing and its buttons into
+// changes of it, and the record and the running scores follow those changes.
 import { documentNameAttribute } from '../shared/names';
-import { attachSheet, deferColumnsUntilUse, isHoleField, type SavesFor } from './sheetControls';
+import { liveRound } from '../shared/liveRound';
+import { attachSheet, deferColumnsUntilUse, holeFields, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
 import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRound } from './roundKeeper';
@@ -17,24 +18,37 @@ export interface Sheet {
 
 export function startSheet(savesFor?: SavesFor): Sheet {
   deferColumnsUntilUse();
-  const undo = attachResetUndo();
+  // Read off the fields when first needed: by then the load has filled what it fills.
+  const round = liveRound(() => sheetRound(Date.now()));
+  /** A column's fields as its buttons (or the undo of a reset) left them. */
+  const columnWritten = (group: HTMLFormElement) =>
+    round.apply({ kind: 'column', column: columnIndex(group), holes: holeFields(group).map((f) => f.value), total: totalField(group).value }, 'sheet');
+  const undo = attachResetUndo(columnWritten);
   attachSheet(savesFor, {
     beforeReset: (group) => undo.remember(group),
     afterChange: (group, action) => {
-      const round = sheetRound(Date.now());
-      keeper.write(round);
-      updateScores(round, columnIndex(group));
+      columnWritten(group);
       if (action === 'reset') undo.offer();
     },
   });
   attachEntry();
   attachScoreLines();
+  // The keeper only hears of the sheet's changes, which come after it has started.
+  round.listen((current, source, change) => {
+    if (source === 'record') {
+      updateAllScores(current);
+      markAllRejected();
+      return;
+    }
+    if (source !== 'sheet') return;
+    // Kept first, then shown: a running score on screen is already in the record.
+    keeper.write(current);
+    if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
+  });
+  // Listening before the keeper starts: a tab the browser discarded resumes its round at once.
   const keeper = keepRound({
     documentName: document.body.getAttribute(documentNameAttribute) ?? location.pathname,
-    onResumed: () => {
-      updateAllScores(sheetRound(Date.now()));
-      markAllRejected();
-    },
+    onResumed: (resumed) => round.replace(resumed, 'record'),
   });
   let changed = false;
   document.addEventListener('input', (event) => {
@@ -42,17 +56,15 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     changed = true;
     if (keeper.filling || !(field instanceof HTMLInputElement)) return;
     const change = fieldChange(field);
-    if (!change) return;
-    // Kept first, then shown: a running score on screen is already in the record.
-    const round = sheetRound(Date.now());
-    keeper.write(round);
-    if (change.kind === 'hole' && isHoleField(field)) updateScores(round, change.column);
+    if (change) round.apply(change, 'sheet');
   });
   return {
     loaded() {
       keeper.rememberLoaded();
+      // The load filled fields the user had not typed in: the round takes them as they are.
+      if (round.started) round.replace(sheetRound(round.current().changedAt), 'load');
       // Before any change only the par column holds texts: the players' lines stay empty.
-      if (changed) updateAllScores(sheetRound(Date.now()));
+      if (changed) updateAllScores(round.current());
       else updateParScore();
     },
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { liveRound } from './liveRound';
 import { changeRound, checkColumn, emptyRound, sameRound, thruHole, totalText, type Round } from './round';
 
 const round: Round = {
@@ -69,5 +70,34 @@ describe('round', () => {
     // A column total shows its sum after a blank; the load fills the kept sum without it.
     const totalled = changeRound(round, { kind: 'column', column: 0, total: ' 72' }, 2);
     expect(sameRound(totalled, changeRound(round, { kind: 'column', column: 0, total: '72' }, 3))).toBe(true);
+  });
+});
+
+describe('the round being played', () => {
+  it('reads its first round only when needed, applies changes in order and tells every listener', () => {
+    let reads = 0;
+    let clock = 10;
+    const live = liveRound(
+      () => {
+        reads++;
+        return round;
+      },
+      () => clock++,
+    );
+    const heard: [string, string | undefined, number][] = [];
+    live.listen((r, source, change) => heard.push([source, change?.kind, r.changedAt]));
+    expect([reads, live.started]).toEqual([0, false]);
+    live.apply({ kind: 'hole', column: 1, hole: 3, text: '5' }, 'sheet');
+    live.apply({ kind: 'name', column: 2, text: 'Cy' }, 'sheet');
+    expect(reads).toBe(1);
+    expect(live.current().columns[1]?.holes[3]).toBe('5');
+    expect(live.current().columns[2]?.name).toBe('Cy');
+    live.replace(round, 'record');
+    expect(live.current()).toBe(round);
+    expect(heard).toEqual([
+      ['sheet', 'hole', 10],
+      ['sheet', 'name', 11],
+      ['record', undefined, 1],
+    ]);
   });
 });
