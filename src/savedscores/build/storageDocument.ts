@@ -2,7 +2,7 @@
 import { button, page, staticList, textField } from '../../page/build/components';
 import { hrefBetween, type DocumentSpec } from '../../page/build/document';
 import { attrs, html, type Markup } from '../../page/build/html';
-import { backupIds, fieldNames, homePageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
+import { backupIds, fieldNames, entryPageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
 import { earlyWorkerScript } from './earlyWorker';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
@@ -21,7 +21,7 @@ function backupControls(): Markup {
 
 export function storageDocument(): DocumentSpec {
   const home = page({
-    id: homePageId,
+    id: entryPageId,
     header: {
       title: 'Scores',
       left: { label: 'Create List', target: { action: scoreLogActions.create } },

@@ -8,7 +8,8 @@ export const scoreLogBundles = {
   fallback: 'scorelog-fallback',
   wasm: 'sqlite3.wasm',
 } as const;
-export const homePageId = 'home';
+/** The saved scores document's first screen: the two inputs of a score entry and its buttons. */
+export const entryPageId = 'home';
 export const listPageId = 'win2';
 export const scoreListId = 'score-list';
 /** The two inputs: location and date, and the score. */

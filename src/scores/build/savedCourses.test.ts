@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { savedCourses } from './savedCourses';
 import { unsavedCourses } from './unsavedCourses';
 
-const fiftyDocuments =
-  'scores/18/18one scores/18/18one2 scores/18/18one3 scores/18/18one4 scores/18/18one5 scores/18/18two scores/18/18two2 scores/18/18two3 scores/18/18two4 scores/18/18two5 scores/18/18three scores/18/18three2 scores/18/18three3 scores/18/18three4 scores/18/18three5 scores/18/18four scores/18/18four2 scores/18/18four3 scores/18/18four4 scores/18/18four5 scores/18/18five scores/18/18five2 scores/18/18five3 scores/18/18five4 scores/18/18five5 scores/9/9one scores/9/9one2 scores/9/9one3 scores/9/9one4 scores/9/9one5 scores/9/9two scores/9/9two2 scores/9/9two3 scores/9/9two4 scores/9/9two5 scores/9/9three scores/9/9three2 scores/9/9three3 scores/9/9three4 scores/9/9three5 scores/9/9four scores/9/9four2 scores/9/9four3 scores/9/9four4 scores/9/9four5 scores/9/9five scores/9/9five2 scores/9/9five3 scores/9/9five4 scores/9/9five5'.split(' ');
+// Holes first (18, then 9), then the players, then the course slot: no number for the first, 2 to 5 for the others.
+const fiftyDocuments = [18, 9].flatMap((holes) =>
+  ['one', 'two', 'three', 'four', 'five'].flatMap((players) => ['', '2', '3', '4', '5'].map((slot) => `scores/${holes}/${holes}${players}${slot}`)),
+);
 
 const byName = new Map(savedCourses().map((d) => [d.name, d]));
 const course = (name: string) => {
@@ -15,6 +17,8 @@ const course = (name: string) => {
 describe('saved-course table', () => {
   it('expands to exactly the fifty documents, in order', () => {
     expect(savedCourses().map((d) => d.name)).toEqual(fiftyDocuments);
+    expect(fiftyDocuments.slice(0, 6)).toEqual(['scores/18/18one', 'scores/18/18one2', 'scores/18/18one3', 'scores/18/18one4', 'scores/18/18one5', 'scores/18/18two']);
+    expect(fiftyDocuments.at(-1)).toBe('scores/9/9five5');
   });
 
   it.each([
