@@ -3,7 +3,7 @@
 import { keepOffline } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { courseNameClass, courseNameKeyAttribute, parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
-import { keepScreenAwake } from './wakeLock';
+import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
@@ -114,5 +114,5 @@ void store.reconcile().then((changed) => {
   document.documentElement.setAttribute(parsLoadedAttribute, 'true');
 });
 attachSaveToScores();
-keepScreenAwake();
+holdWakeLock();
 keepOffline();

@@ -7,7 +7,7 @@ import { liveRound } from '../shared/liveRound';
 import { attachSheet, deferColumnsUntilUse, holeFields, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
 import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, updateScores } from './scoreLines';
-import { keepRound } from './roundKeeper';
+import { recordRound } from './roundRecorder';
 import { attachResetUndo } from './resetUndo';
 import { columnIndex, fieldChange, sheetRound } from './sheetView';
 
@@ -33,7 +33,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   });
   attachEntry();
   attachScoreLines();
-  // The keeper only hears of the sheet's changes, which come after it has started.
+  // The recorder only hears of the sheet's changes, which come after it has started.
   round.listen((current, source, change) => {
     if (source === 'record') {
       updateAllScores(current);
@@ -42,11 +42,11 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     }
     if (source !== 'sheet') return;
     // Kept first, then shown: a running score on screen is already in the record.
-    keeper.write(current);
+    recorder.write(current);
     if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
   });
-  // Listening before the keeper starts: a tab the browser discarded resumes its round at once.
-  const keeper = keepRound({
+  // Listening before the recorder starts: a tab the browser discarded resumes its round at once.
+  const recorder = recordRound({
     documentName: document.body.getAttribute(documentNameAttribute) ?? location.pathname,
     onResumed: (resumed) => round.replace(resumed, 'record'),
   });
@@ -54,13 +54,13 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   document.addEventListener('input', (event) => {
     const field = event.target;
     changed = true;
-    if (keeper.filling || !(field instanceof HTMLInputElement)) return;
+    if (recorder.filling || !(field instanceof HTMLInputElement)) return;
     const change = fieldChange(field);
     if (change) round.apply(change, 'sheet');
   });
   return {
     loaded() {
-      keeper.rememberLoaded();
+      recorder.rememberLoaded();
       // The load filled fields the user had not typed in: the round takes them as they are.
       if (round.started) round.replace(sheetRound(round.current().changedAt), 'load');
       // Before any change only the par column holds texts: the players' lines stay empty.

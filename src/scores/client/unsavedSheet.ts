@@ -1,10 +1,10 @@
 // Entry of the unsaved scorecards: totals and resets, no par store at all.
 import { keepOffline } from '../../page/client/offline';
-import { keepScreenAwake } from './wakeLock';
+import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { startSheet } from './sheet';
 
 startSheet();
 attachSaveToScores();
-keepScreenAwake();
+holdWakeLock();
 keepOffline();

@@ -5,7 +5,7 @@ interface WakeLockLike {
   request(type: 'screen'): Promise<unknown>;
 }
 
-export function keepScreenAwake(wakeLock: WakeLockLike | undefined = (navigator as { wakeLock?: WakeLockLike }).wakeLock): void {
+export function holdWakeLock(wakeLock: WakeLockLike | undefined = (navigator as { wakeLock?: WakeLockLike }).wakeLock): void {
   if (!wakeLock) return;
   const ask = () => {
     if (document.visibilityState === 'visible') wakeLock.request('screen').catch(() => {});

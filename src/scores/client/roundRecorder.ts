@@ -13,7 +13,7 @@ import { loadedRound, sheetRound, showRound } from './sheetView';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export interface RoundKeeperOptions {
+export interface RoundRecorderOptions {
   documentName: string;
   storage?: RecordStore | undefined;
   /** The durable copy; none keeps the round in localStorage alone. */
@@ -23,7 +23,7 @@ export interface RoundKeeperOptions {
   onResumed?: (round: Round) => void;
 }
 
-export interface RoundKeeper {
+export interface RoundRecorder {
   /** The sheet as it is now is how it loaded (call after the load's own fills). */
   rememberLoaded(): void;
   /** Writes the round (the sheet as it is now unless given), or removes the record when it is back to how it loaded. */
@@ -53,7 +53,7 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-export function keepRound(options: RoundKeeperOptions): RoundKeeper {
+export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   const storage = 'storage' in options ? options.storage : localStore();
   const durable = 'durable' in options ? options.durable : indexedDbRecords();
   const now = options.now ?? (() => Date.now());
@@ -80,7 +80,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   const remove = () => endRound(options.documentName, { storage, durable });
 
   /** Resolves true once the durable copy holds the record; marks the root, for tools and tests. */
-  function keepDurably(text: string): Promise<boolean> {
+  function writeDurably(text: string): Promise<boolean> {
     if (!durable) return Promise.resolve(false);
     return durable.put([[key, text]]).then(
       () => {
@@ -115,7 +115,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
     const text = encodeRound(round);
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
-    const keptDurably = keepDurably(text);
+    const keptDurably = writeDurably(text);
     if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
   }
 
@@ -192,7 +192,7 @@ export function keepRound(options: RoundKeeperOptions): RoundKeeper {
   async function takeDurableCopy(copies: DurableRecords): Promise<void> {
     const copy = (await copies.read(key)).find(([k]) => k === key)?.[1];
     if (copy === undefined) {
-      if (stored !== null && record && !written) await keepDurably(stored);
+      if (stored !== null && record && !written) await writeDurably(stored);
       return;
     }
     const kept = decodeRound(copy, shape, now());
