@@ -164,3 +164,42 @@ test('with every store full the page says so once, without blocking, and keeps n
   expect(await holeTexts(page, 0)).toEqual(Array<string>(9).fill(''));
   await expect(page.getByRole('status')).toBeHidden();
 });
+
+test('durable records that are no text are dropped, never trusted: the card, its total and the picker work on', async ({ page }) => {
+  await page.goto('index.html');
+  // Records of another kind under the store's own keys, as a broken or hostile write would leave them.
+  await page.evaluate(
+    (records) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('holvane-pars', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(new Error('no durable copy'));
+        open.onsuccess = () => {
+          const write = open.result.transaction('records', 'readwrite');
+          const store = write.objectStore('records');
+          for (const [key, value] of records) store.put(value, key);
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(new Error('not written'));
+        };
+      }),
+    [
+      [parKey('ZZZ1'), { x: 1 }],
+      [parKey('ZZZ2'), 4],
+      [parKey('ZZZname'), ['Oak']],
+      ['round:scores/9/9one3', { savedAt: Date.now() }],
+    ] as [string, unknown][],
+  );
+  await page.goto(course);
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
+  expect(await holeTexts(page, 0)).toEqual(Array.from({ length: 9 }, () => ''));
+  await fill(page, 0, ['3', '4', '3']);
+  await totalButton(page, 0).click();
+  await expect(total(page, 0)).toHaveValue(' 10');
+  await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
+
+  await page.goto('index.html#9one');
+  await expect(page.locator('section[id="9one"] select[name="pageid"] option').nth(3)).toHaveText('Course 3');
+});

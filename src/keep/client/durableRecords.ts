@@ -9,7 +9,7 @@ export type KeyedRecord = readonly [key: string, record: string];
 export interface DurableRecords {
   /** Writes all records at once or none; resolves once they are on disk. */
   put(records: readonly KeyedRecord[]): Promise<void>;
-  /** Every record whose key starts with the prefix. */
+  /** Every record whose key starts with the prefix; only text records, whatever else the store holds. */
   read(prefix: string): Promise<KeyedRecord[]>;
   /** Removes the records of these keys; resolves once that is on disk. */
   remove(keys: readonly string[]): Promise<void>;
@@ -92,9 +92,14 @@ function recordsIn(factory: IDBFactory): DurableRecords {
       const keys = store.getAllKeys(range);
       const values = store.getAll(range);
       await Promise.all([settle(keys), settle(values)]);
-      const list = keys.result as string[];
-      const texts = values.result as string[];
-      return list.map((key, i): KeyedRecord => [key, texts[i] ?? '']);
+      const list = keys.result as unknown[];
+      const texts = values.result as unknown[];
+      // Only texts are records: anything else under these keys (a broken or foreign write) is
+      // dropped here rather than trusted further on.
+      return list.flatMap((key, i): KeyedRecord[] => {
+        const text = texts[i];
+        return typeof key === 'string' && typeof text === 'string' ? [[key, text]] : [];
+      });
     },
   };
 }
