@@ -67,6 +67,8 @@ for (const doc of ['scores/nojs/9three', 'scores/18/18three2']) {
 
 test('Discard and Go Home both end the round: neither copy holds it, and no bar on the next load', async ({ page }) => {
   const doc = 'scores/nojs/18two';
+  // localStorage holds nothing; the durable copy only the time the round ended.
+  const ended = { local: null, durable: expect.stringMatching(/^\{"format":1,"endedAt":\d+\}$/) as unknown };
   await page.goto(`${doc}.html`);
   await fill(page, 1, ['5']);
   expect(await record(page, doc)).toContain('"5"');
@@ -74,7 +76,7 @@ test('Discard and Go Home both end the round: neither copy holds it, and no bar 
   await page.reload();
   await bar(page).getByRole('button', { name: 'Discard' }).click();
   await expect(bar(page)).toBeHidden();
-  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: null });
+  await expect.poll(() => bothCopies(page, doc)).toEqual(ended);
   await page.reload();
   expect(await roundState(page)).toBe('none');
 
@@ -82,7 +84,7 @@ test('Discard and Go Home both end the round: neither copy holds it, and no bar 
   await expect.poll(() => durableRoundRecord(page, doc)).toContain('"4"');
   await page.getByRole('link', { name: 'Go Home' }).click();
   await expect(page).toHaveURL(/\/index\.html$/);
-  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: null });
+  await expect.poll(() => bothCopies(page, doc)).toEqual(ended);
   await page.goto(`${doc}.html`);
   expect(await roundState(page)).toBe('none');
   await expect(bar(page)).toBeHidden();
@@ -281,5 +283,56 @@ for (const [what, change, offered] of parsOnly) {
     await expect.poll(() => roundState(page)).toBe(offered ? 'offered' : 'none');
     await expect(bar(page)).toBeVisible({ visible: offered });
     if (!offered) expect(await record(page, 'scores/18/18five')).toBeNull();
+  });
+}
+
+for (const end of ['Discard', 'Go Home'] as const) {
+  test(`a round ended by ${end} stays ended when the browser is killed right after, on each of three tries`, async ({ baseURL }) => {
+    test.slow();
+    const profile = new Profile(baseURL ?? '');
+    const doc = 'scores/nojs/9two';
+    let raw: RawBrowser | undefined;
+    const open = async (browser: RawBrowser) => {
+      const page = await firstContext(browser).newPage();
+      // What localStorage alone held at the start, before the page's script ran.
+      await page.addInitScript((key) => ((window as { atStart?: string | null }).atStart = localStorage.getItem(key)), `round:${doc}`);
+      await page.goto(new URL(`${doc}.html`, baseURL).href);
+      return page;
+    };
+    let heldByLocalStorage = 0;
+    try {
+      raw = await startRawBrowser(profile.dir);
+      let page = await open(raw);
+      for (let n = 1; n <= 3; n++) {
+        await fill(page, 1, [String(n + 2)]);
+        await expect.poll(() => durableRoundRecord(page, doc)).toContain(`"${n + 2}"`);
+        if (end === 'Discard') {
+          await page.reload();
+          await bar(page).getByRole('button', { name: 'Discard' }).click();
+          await expect(bar(page)).toBeHidden();
+        } else {
+          await page.getByRole('link', { name: 'Go Home' }).click();
+          await expect(page).toHaveURL(/\/index\.html$/);
+        }
+        // The end is kept once the durable copy holds it; the kill comes at once.
+        await expect.poll(() => durableRoundRecord(page, doc)).toContain('endedAt');
+        raw.kill();
+
+        raw = await startRawBrowser(profile.dir);
+        page = await open(raw);
+        await expect.poll(() => roundState(page)).toBe('none');
+        if (await page.evaluate(() => (window as { atStart?: string | null }).atStart !== null)) heldByLocalStorage++;
+        await expect(bar(page)).toBeHidden();
+        expect(await record(page, doc)).toBeNull();
+      }
+      test.info().annotations.push({ type: 'kills', description: `3 kills, localStorage still held the ended round in ${heldByLocalStorage}` });
+    } finally {
+      try {
+        raw?.kill();
+      } catch {
+        // already gone
+      }
+      await profile.dispose();
+    }
   });
 }

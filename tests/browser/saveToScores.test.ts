@@ -19,7 +19,7 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   await expect(total(page, 1)).toHaveValue(' 14');
   expect(dialogs.messages).toEqual(['Please enter a valid number here.']);
   expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
-  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).not.toBeNull();
+  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toContain('"holes"');
 
   await page.getByRole('link', { name: 'Save to Scores' }).click();
   await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
@@ -33,7 +33,7 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   await scores.tap('Create List', 'Table created');
   await scores.tap('Add Score To Datbase', 'Score inserted');
   expect(await roundRecord(page, 'scores/nojs/18two')).toBeNull();
-  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toBeNull();
+  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toMatch(/^{"format":1,"endedAt":\d+}$/);
   await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);
   expect(await scores.entries()).toEqual([`${course}\u00a0${score}`]);
   await expect(page.locator('#win2 b, #win2 North')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // A round ended on purpose (Go Home, Discard, a sheet put back as it loaded, its score gone to
-// the saved scores log): both the localStorage record and its durable copy go.
-import { roundRecordKey } from '../shared/roundRecord';
+// the saved scores log): the localStorage record goes, and the durable copy keeps the time it
+// ended in its place, which a record localStorage still holds after a kill cannot undo.
+import { encodeEnded, roundRecordKey } from '../shared/roundRecord';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, removeLocal } from './localStore';
 
@@ -13,8 +14,9 @@ function ownStores(): RoundStores {
   return { storage: localStore(), durable: indexedDbRecords() };
 }
 
-/** Removes a document's round record from both stores (this origin's own unless others are given). */
-export function endRound(documentName: string, { storage, durable }: RoundStores = ownStores()): void {
-  removeLocal(storage, roundRecordKey(documentName));
-  durable?.remove([roundRecordKey(documentName)]).catch(() => undefined);
+/** Ends a document's round in both stores (this origin's own unless others are given). */
+export function endRound(documentName: string, { storage, durable }: RoundStores = ownStores(), now = Date.now()): void {
+  const key = roundRecordKey(documentName);
+  removeLocal(storage, key);
+  durable?.put([[key, encodeEnded(now)]]).catch(() => undefined);
 }

@@ -3,5 +3,5 @@ export { createParStore, expiryAfter, keepEntries, listKeptEntries, type KeptEnt
 export { courseLabel, durableCourseRecords, keptCourseName } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
-export { localStore, readLocal, writeLocal } from './localStore';
-export { decodeRound, encodeRound, roundRecordKey } from '../shared/roundRecord';
+export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
+export { decodeRound, encodeRound, endedAt, roundRecordKey } from '../shared/roundRecord';

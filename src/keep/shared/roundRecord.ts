@@ -41,6 +41,28 @@ export function encodeRound(round: Round): string {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTexts = (value: unknown, length: number): value is string[] => Array.isArray(value) && value.length === length && value.every(isText);
 
+/**
+ * What the durable copy holds for a round ended on purpose: the time it ended. It outlives the
+ * localStorage record that a browser killed soon after may still hold (Chromium writes
+ * localStorage to disk seconds late, a removal too), so that record is no round to offer again.
+ */
+export function encodeEnded(at: number): string {
+  return JSON.stringify({ format: roundRecordFormat, endedAt: at });
+}
+
+/** The time a round was ended on purpose, where the record is the mark of one. */
+export function endedAt(text: string | null | undefined): number | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { endedAt: at, format } = value as { endedAt?: unknown; format?: unknown };
+    return format === roundRecordFormat && typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The round, when its record is well formed, fits this sheet and is young enough; otherwise absent. */
 export function decodeRound(text: string | null, shape: RoundShape, now: number): Round | undefined {
   if (!text) return undefined;

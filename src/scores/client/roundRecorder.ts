@@ -3,7 +3,7 @@
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
-import { decodeRound, encodeRound, endRound, indexedDbRecords, localStore, readLocal, roundRecordKey, writeLocal, type DurableRecords } from '../../keep/client';
+import { decodeRound, encodeRound, endedAt, endRound, removeLocal, indexedDbRecords, localStore, readLocal, roundRecordKey, writeLocal, type DurableRecords } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
 import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
@@ -77,7 +77,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     if (bar) bar.hidden = true;
   }
 
-  const remove = () => endRound(options.documentName, { storage, durable });
+  const remove = () => endRound(options.documentName, { storage, durable }, now());
 
   /** Resolves true once the durable copy holds the record; marks the root, for tools and tests. */
   function writeDurably(text: string): Promise<boolean> {
@@ -159,9 +159,13 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     return true;
   }
 
+  /** Settles once the durable copy was read and reconciled with localStorage's record. */
+  let durableRead: Promise<void> = Promise.resolve();
+
   /**
    * Offers a kept round back: in the bar, once the first frame is painted (its time text costs a
-   * locale's formatter), or at once where the browser itself discarded the tab.
+   * locale's formatter) and the durable copy was read (it may say the round was ended), or at
+   * once where the browser itself discarded the tab.
    */
   function offer(record: Round): void {
     offered = record;
@@ -169,20 +173,19 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       resume();
       return;
     }
-    afterNextFrame(() => {
+    afterNextFrame(() => void durableRead.then(show));
+    function show(): void {
       if (offered !== record || withdrawIfLoaded()) return;
       if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
       if (bar) bar.hidden = false;
       setState('offered');
-    });
+    }
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
   const stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
   if (stored !== null && !record) remove(); // too old, or not this sheet's
-  if (record) offer(record);
-  else setState('none');
 
   /**
    * The durable copy holds what localStorage lost with a browser killed outright: a newer record
@@ -195,6 +198,17 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (stored !== null && record && !written) await writeDurably(stored);
       return;
     }
+    const ended = endedAt(copy);
+    if (ended !== undefined) {
+      // Ended on purpose after localStorage's record was written: that record is no round.
+      if (written || !record || record.changedAt > ended) return;
+      removeLocal(storage, key);
+      if (offered === record) {
+        offered = undefined;
+        setState('none');
+      }
+      return;
+    }
     const kept = decodeRound(copy, shape, now());
     if (!kept) {
       if (!written) await copies.remove([key]);
@@ -204,7 +218,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     writeLocal(storage, key, copy); // refused, the durable copy keeps it
     offer(kept);
   }
-  if (durable) takeDurableCopy(durable).catch(() => undefined);
+  if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);
+  if (record) offer(record);
+  else setState('none');
 
   return {
     rememberLoaded: () => {
