@@ -94,6 +94,72 @@ test('pars totalled just before the page is left survive a kill on the next docu
   }
 });
 
+test('a par changed after a Restore of the latest expiry comes back after a kill, and its durable copy is not put back', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  // As a Restore of a backup with the latest expiry there is leaves it, in both copies.
+  const restored = 'ZZZ1=3; expires=Sat, 13 Sep 275760 00:00:00 GMT';
+  const durableFirstHole = (page: Page) =>
+    page.evaluate(
+      (key) =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('holvane-pars', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('records');
+          open.onerror = () => reject(new Error('no durable copy'));
+          open.onsuccess = () => {
+            const read = open.result.transaction('records').objectStore('records').get(key);
+            read.onsuccess = () => {
+              resolve(read.result ?? null);
+              open.result.close();
+            };
+          };
+        }),
+      parKey('ZZZ1'),
+    );
+  let raw: RawBrowser | undefined;
+  let lost = 0;
+  try {
+    raw = await startRawBrowser(profile.dir);
+    let page = await openCourse(raw, baseURL ?? '');
+    await page.evaluate(
+      ({ key, record }) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem(key, record);
+          const open = indexedDB.open('holvane-pars', 1);
+          open.onerror = () => reject(new Error('no durable copy'));
+          open.onsuccess = () => {
+            const write = open.result.transaction('records', 'readwrite', { durability: 'strict' });
+            write.objectStore('records').put(record, key);
+            write.oncomplete = () => resolve();
+          };
+        }),
+      { key: parKey('ZZZ1'), record: restored },
+    );
+    // The restored par reaches localStorage's disk before the change (a closed browser writes it).
+    await raw.close();
+    raw = await startRawBrowser(profile.dir);
+    for (const par of ['4', '5', '2']) {
+      page = await openCourse(raw, baseURL ?? '');
+      await fill(page, 0, [par]);
+      await totalButton(page, 0).click();
+      await expect(total(page, 0)).not.toHaveValue('');
+      await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
+      raw.kill();
+      raw = await startRawBrowser(profile.dir);
+      page = await openCourse(raw, baseURL ?? '');
+      const atStart = await page.evaluate(() => (window as { firstHoleAtStart?: string | null }).firstHoleAtStart ?? null);
+      if (!atStart?.startsWith(`ZZZ1=${par};`)) lost++;
+      expect((await holeTexts(page, 0))[0]).toBe(par);
+      expect(await durableFirstHole(page)).toMatch(new RegExp(`^ZZZ1=${par};`));
+      await page.close();
+    }
+    test.info().annotations.push({ type: 'kills', description: `3 kills, localStorage had lost the change in ${lost}` });
+  } finally {
+    stop(raw);
+    await profile.dispose();
+  }
+});
+
 /** Fills localStorage until it refuses, then frees `room` characters. */
 async function fillLocalStorage(page: Page, room: number): Promise<void> {
   await page.evaluate((room) => {

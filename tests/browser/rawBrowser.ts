@@ -7,6 +7,8 @@ import { chromiumArgs, findChromium } from '../../tools/chromium';
 export interface RawBrowser {
   browser: Browser;
   kill: () => void;
+  /** Closes chromium as a user would (it writes what it holds to disk) and waits for it to end. */
+  close: () => Promise<void>;
 }
 
 export async function startRawBrowser(profileDir: string): Promise<RawBrowser> {
@@ -27,10 +29,16 @@ export async function startRawBrowser(profileDir: string): Promise<RawBrowser> {
     child.once('exit', () => reject(new Error(`chromium ended before it listened:\n${seen}`)));
   });
   const browser = await chromium.connectOverCDP(endpoint);
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     browser,
     kill: () => {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    },
+    close: async () => {
+      const cdp = await browser.newBrowserCDPSession();
+      await cdp.send('Browser.close').catch(() => undefined);
+      await ended;
     },
   };
 }

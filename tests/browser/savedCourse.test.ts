@@ -127,5 +127,8 @@ test('all 679 entries of both folders are written and read back', async ({ page 
   // Read back from fresh loads, after both folders were written.
   expect(await store('scores/18/18five5.html', folders.get('scores/18') ?? [], false)).toEqual([]);
   expect(await store('scores/9/9five5.html', folders.get('scores/9') ?? [], false)).toEqual([]);
-  expect(await page.evaluate(() => localStorage.length)).toBe(679);
+  // Every entry, and beside each folder's entries the order of their changes.
+  const keys = await page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? ''));
+  expect(keys.filter((k) => k.startsWith('par:'))).toHaveLength(679);
+  expect(keys.filter((k) => !k.startsWith('par:')).sort()).toEqual(['par-order:scores/18', 'par-order:scores/9']);
 });

@@ -3,10 +3,11 @@ import { decodeValue } from './parEncoding';
 import { newerRecord, parseRecord, storageKey } from './parStore';
 import type { DurableRecords } from './durableRecords';
 import { localStore, readLocal } from './localStore';
+import { decodeOrder, orderKey } from './parOrder';
 
-/** The durable copy's records of these folders, by storage key. */
+/** The durable copy's records of these folders, and their change numbers, by storage key. */
 export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
-  const lists = await Promise.all([...new Set(folders)].map((folder) => durable.read(storageKey(folder, ''))));
+  const lists = await Promise.all([...new Set(folders)].flatMap((folder) => [durable.read(storageKey(folder, '')), durable.read(orderKey(folder))]));
   return new Map(lists.flat());
 }
 
@@ -17,8 +18,10 @@ export async function durableCourseRecords(durable: DurableRecords, folders: Ite
  */
 export function keptCourseName(folder: string, key: string, storage?: Pick<Storage, 'getItem'>, now = Date.now(), durable?: ReadonlyMap<string, string>): string | undefined {
   const storeKey = storageKey(folder, key);
-  const local = readLocal(storage ?? localStore(), storeKey);
-  const record = newerRecord(key, local, durable?.get(storeKey));
+  const store = storage ?? localStore();
+  const local = readLocal(store, storeKey);
+  const changes = { local: decodeOrder(readLocal(store, orderKey(folder))).get(key), durable: decodeOrder(durable?.get(orderKey(folder))).get(key) };
+  const record = newerRecord(key, local, durable?.get(storeKey), changes);
   const parsed = record ? parseRecord(key, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;
   return decodeValue(parsed.value) || undefined;

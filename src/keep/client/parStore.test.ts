@@ -181,7 +181,9 @@ describe('durable copy', () => {
     const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start, onFlushed: (o) => outcomes.push(o) });
     expect(await column(s, ['3', '4', '5'])).toBe('durable');
     expect(copy.commits).toHaveLength(1);
-    expect(copy.commits[0]?.map(([k]) => k)).toEqual([key('Z1'), key('Z2'), key('Z3')]);
+    // The column's entries, and in the same transaction their change numbers.
+    expect(copy.commits[0]?.map(([k]) => k)).toEqual([key('Z1'), key('Z2'), key('Z3'), 'par-order:scores/9']);
+    expect(copy.records.get('par-order:scores/9')).toBe('{"Z1":1,"Z2":1,"Z3":1}');
     expect(copy.records.get(key('Z2'))).toBe(`Z2=4; expires=${expiryAfter(start, 360).toUTCString()}`);
     expect(outcomes).toEqual(['durable']);
     expect(await s.flush()).toBeUndefined(); // nothing new to commit
@@ -192,9 +194,9 @@ describe('durable copy', () => {
     const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start });
     s.setCookie('Z1', '3', 360);
     s.setCookie('Z2', '4', 360);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(copy.commits.map((c) => c.length)).toEqual([2]);
+    expect(copy.commits).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve)); // the next task
+    expect(copy.commits.map((c) => c.map(([k]) => k))).toEqual([[key('Z1'), key('Z2'), 'par-order:scores/9']]);
   });
 
   it('never keeps half a column in a full localStorage, and the durable copy still keeps it all', async () => {
@@ -203,11 +205,11 @@ describe('durable copy', () => {
     const copy = memoryDurable();
     const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => later });
     expect(await column(s, ['3', '4', '5'])).toBe('durable');
-    // Z1 was taken, Z2 too, Z3 refused: Z1 and Z2 are put back as they were.
+    // Z1 was taken with its change number, Z2 refused: Z1 and the numbers are put back as they were.
     expect([...storage.items.keys()]).toEqual([key('Z1')]);
     expect(storage.items.get(key('Z1'))).toContain('Z1=old;');
     expect(['Z1', 'Z2', 'Z3'].map((n) => s.getCookie(n))).toEqual(['3', '4', '5']);
-    expect(copy.records.size).toBe(3);
+    expect([...copy.records.keys()]).toEqual([key('Z1'), key('Z2'), key('Z3'), 'par-order:scores/9']);
   });
 
   it.each<[string, number, boolean, WriteOutcome]>([
@@ -263,6 +265,67 @@ describe('durable copy', () => {
     s.setCookie('Z1', '7', 360);
     expect(await reconciled).toEqual([]);
     expect(s.getCookie('Z1')).toBe('7');
+  });
+
+  // A kill after a change reached the durable copy: localStorage comes back as it was before it.
+  const killedAfter = (storage: ReturnType<typeof memoryStorage>, before: Map<string, string>) => {
+    storage.items.clear();
+    for (const [k, v] of before) storage.items.set(k, v);
+  };
+  const aheadTwoDays = new Date(start.getTime() + 2 * 864e5);
+  const firstChanges: [string, (storage: ReturnType<typeof memoryStorage>, copy: ReturnType<typeof memoryDurable>) => Promise<unknown>][] = [
+    ['a phone clock that ran two days ahead, then set back', (storage, copy) => column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => aheadTwoDays }), ['3'])],
+    ['a Restore of pars with the latest expiry there is', (storage, copy) => keepEntries([{ folder: 'scores/9', name: 'Z1', text: '3', expires: 8.64e15 }], { storage, durable: copy.durable, now: () => start })],
+    ['a par written before change numbers, with a later expiry', (storage, copy) => {
+      const record = makeRecord('Z1', '3', expiryAfter(aheadTwoDays, 360));
+      storage.setItem(key('Z1'), record);
+      copy.records.set(key('Z1'), record);
+      return Promise.resolve();
+    }],
+  ];
+  it.each(firstChanges)('the later change wins after a kill, whatever the expiry says: %s', async (_, firstChange) => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    await firstChange(storage, copy);
+    const onDisk = new Map(storage.items);
+    const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
+    await s.reconcile();
+    expect(await column(s, ['4'])).toBe('durable');
+    expect(s.getCookie('Z1')).toBe('4');
+    const committed = copy.commits.length;
+
+    killedAfter(storage, onDisk);
+    const next = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
+    expect(next.getCookie('Z1')).toBe('3'); // localStorage alone lost it
+    expect(await next.reconcile()).toEqual(['Z1']);
+    expect(next.getCookie('Z1')).toBe('4');
+    // Both copies hold the later change now; the durable one was never put back.
+    expect([storage.items.get(key('Z1')), copy.records.get(key('Z1'))].map((r) => r?.split(';')[0])).toEqual(['Z1=4', 'Z1=4']);
+    expect(copy.commits.slice(committed).flat().filter(([k, r]) => k === key('Z1') && r.startsWith('Z1=3'))).toEqual([]);
+  });
+
+  it('a change made before the durable copy was read still comes after the changes it holds', async () => {
+    const storage = memoryStorage();
+    const copy = memoryDurable();
+    await column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start }), ['3']);
+    await column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start }), ['4']);
+    // localStorage lost both changes and their numbers; a new document writes at once.
+    storage.items.clear();
+    const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
+    expect(await column(s, ['5'])).toBe('durable');
+    const next = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start });
+    await next.reconcile();
+    expect(next.getCookie('Z1')).toBe('5');
+    expect(copy.records.get('par-order:scores/9')).toBe('{"Z1":3}');
+  });
+
+  it('reads change numbers that are broken or foreign as none', () => {
+    const storage = memoryStorage();
+    storage.setItem(key('Z1'), makeRecord('Z1', '3', expiryAfter(start, 360)));
+    for (const broken of ['{', '[1,2]', '{"Z1":-4}', '{"Z1":"9"}', '{"Z1":1.5}', 'null']) {
+      storage.setItem('par-order:scores/9', broken);
+      expect(createParStore({ folder: 'scores/9', storage, now: () => start }).getCookie('Z1')).toBe('3');
+    }
   });
 
   it('a full localStorage still reads what the durable copy holds', async () => {

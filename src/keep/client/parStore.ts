@@ -6,13 +6,16 @@
 // localStorage gives the synchronous reads a load needs, but reaches the disk only seconds
 // after a write; every write therefore also goes to a durable copy (durableRecords.ts), one
 // transaction per column total. A load reads localStorage at once, then reconciles with the
-// durable copy: the newer record of a name wins (the later expiry, as every write is for 360
-// days; on a tie the durable copy, which a killed browser cannot have lost).
+// durable copy: the record of the later change wins (parOrder.ts: each write raises an entry's
+// change number in both copies); between entries of the same change, or written before change
+// numbers, the later expiry, and on a tie the durable copy, which a killed browser cannot have
+// lost).
 import { decodeValue, encodeValue } from './parEncoding';
 import { numberText } from '../../scores/shared/numberText';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';
+import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
 
@@ -79,9 +82,18 @@ function expiresOf(name: string, record: string | null | undefined): number {
 }
 
 /** The newer of two records of one name: the later expiry; on a tie the durable one. */
-export function newerRecord(name: string, local: string | null | undefined, durable: string | null | undefined): string | undefined {
+/** The two copies' change numbers of a record (0 for none). */
+export interface RecordChanges {
+  local?: number | undefined;
+  durable?: number | undefined;
+}
+
+export function newerRecord(name: string, local: string | null | undefined, durable: string | null | undefined, changes: RecordChanges = {}): string | undefined {
   if (!durable) return local ?? undefined;
   if (!local) return durable;
+  const localChange = changes.local ?? 0;
+  const durableChange = changes.durable ?? 0;
+  if (localChange !== durableChange) return localChange > durableChange ? local : durable;
   return expiresOf(name, local) > expiresOf(name, durable) ? local : durable;
 }
 
@@ -97,7 +109,29 @@ export function createParStore(options: ParStoreOptions): ParStore {
   const durable = options.durable;
   const now = options.now ?? (() => new Date());
   const prefix = storageKey(options.folder, '');
+  const changesKey = orderKey(options.folder);
   let written = false;
+  // Each copy's change numbers, by name: localStorage's read now, the durable copy's once.
+  let localChanges = decodeOrder(readItem(storage, changesKey));
+  let durableChanges: ChangeNumbers = new Map();
+  let durableChangesRead: Promise<void> | undefined;
+  const readDurableChanges = () =>
+    (durableChangesRead ??= (durable?.read(changesKey) ?? Promise.resolve([]))
+      .then((records) => {
+        durableChanges = laterOf(durableChanges, decodeOrder(records.find(([key]) => key === changesKey)?.[1]));
+      })
+      .catch(() => {
+        durableChangesRead = undefined; // tried again at the next write
+      }));
+  /** Writes localStorage's change numbers as this document knows them; false where it refuses. */
+  const writeLocalChanges = () => {
+    try {
+      storage?.setItem(changesKey, encodeOrder(localChanges));
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   // Records the durable copy holds, so that this document reads them even where
   // localStorage refused them.
@@ -106,6 +140,7 @@ export function createParStore(options: ParStoreOptions): ParStore {
   let batch = new Map<string, string>();
   let before = new Map<string, string | null>();
   let localRefused = false;
+  let batchChanges: ChangeNumbers = new Map();
   let flushQueued = false;
   let writes = 0;
   const lastWrite = new Map<string, number>();
@@ -125,23 +160,39 @@ export function createParStore(options: ParStoreOptions): ParStore {
       }
     }
     before = new Map();
+    localChanges = decodeOrder(readItem(storage, changesKey));
   }
 
   function localRecord(key: string, name: string): string | undefined {
-    return newerRecord(name, readItem(storage, key), held.get(key)) ?? undefined;
+    return newerRecord(name, readItem(storage, key), held.get(key), { local: localChanges.get(name), durable: durableChanges.get(name) }) ?? undefined;
   }
 
   async function flush(): Promise<WriteOutcome | undefined> {
     if (batch.size === 0) return undefined;
     const records: KeyedRecord[] = [...batch];
+    const changes = batchChanges;
     const refused = localRefused;
     batch = new Map();
+    batchChanges = new Map();
     before = new Map();
     localRefused = false;
     let outcome: WriteOutcome = refused ? 'none' : 'local';
     if (durable) {
       try {
-        await durable.put(records);
+        await readDurableChanges();
+        // A change made before the durable copy's numbers were known comes after them too.
+        let renumbered = false;
+        for (const [name, n] of changes) {
+          const after = (durableChanges.get(name) ?? 0) + 1;
+          if (n >= after) continue;
+          changes.set(name, after);
+          if ((localChanges.get(name) ?? 0) < after) localChanges.set(name, after);
+          renumbered = true;
+        }
+        if (renumbered && !refused) writeLocalChanges();
+        const kept = laterOf(durableChanges, changes);
+        await durable.put([...records, [changesKey, encodeOrder(kept)]]);
+        durableChanges = kept;
         for (const [key, record] of records) held.set(key, record);
         outcome = 'durable';
       } catch {
@@ -163,11 +214,18 @@ export function createParStore(options: ParStoreOptions): ParStore {
       }
       batch.set(key, record);
       lastWrite.set(key, ++writes);
+      const change = Math.max(localChanges.get(name) ?? 0, durableChanges.get(name) ?? 0) + 1;
+      batchChanges.set(name, change);
       if (!localRefused && storage) {
         try {
-          const previous = readItem(storage, key);
+          for (const [k, previous] of [
+            [key, readItem(storage, key)],
+            [changesKey, readItem(storage, changesKey)],
+          ] as const)
+            if (!before.has(k)) before.set(k, previous);
           storage.setItem(key, record);
-          if (!before.has(key)) before.set(key, previous);
+          localChanges.set(name, change);
+          storage.setItem(changesKey, encodeOrder(localChanges));
         } catch {
           // quota or private mode: the write has no visible failure, the total still shows
           localRefused = true;
@@ -193,7 +251,7 @@ export function createParStore(options: ParStoreOptions): ParStore {
       const startedAt = writes;
       let stored: KeyedRecord[];
       try {
-        stored = await durable.read(prefix);
+        [stored] = await Promise.all([durable.read(prefix), readDurableChanges()]);
       } catch {
         return [];
       }
@@ -206,12 +264,14 @@ export function createParStore(options: ParStoreOptions): ParStore {
         const name = key.slice(prefix.length);
         if ((lastWrite.get(key) ?? 0) > startedAt) continue; // written since: newer than both
         const local = localRecord(key, name);
-        const newer = newerRecord(name, local, record);
+        const changes = { local: localChanges.get(name), durable: durableChanges.get(name) };
+        const newer = newerRecord(name, local, record, changes);
         if (newer === local) {
           if (local !== record && local !== undefined) missing.push([key, local]);
           continue;
         }
         held.set(key, record);
+        localChanges.set(name, changes.durable ?? 0);
         try {
           storage?.setItem(key, record);
         } catch {
@@ -227,7 +287,14 @@ export function createParStore(options: ParStoreOptions): ParStore {
         if (seen.has(key) || batch.has(key) || local === null || decodedIfLive(name, local, live) === undefined) continue;
         missing.push([key, local]);
       }
-      if (missing.length > 0) await durable.put(missing).catch(() => undefined);
+      // Both copies now hold the later change of every name, and its number.
+      const later = laterOf(localChanges, durableChanges);
+      if (!sameNumbers(later, localChanges)) {
+        localChanges = later;
+        writeLocalChanges();
+      }
+      if (!sameNumbers(later, durableChanges)) missing.push([changesKey, encodeOrder(later)]);
+      if (missing.length > 0) await durable.put(missing).then(() => (durableChanges = later), () => undefined);
       return changed;
     },
   };
@@ -256,27 +323,42 @@ function storesOf(options: KeptEntriesOptions) {
   };
 }
 
-/** The newest record of every name in both copies, keyed by storage key. */
-async function newestRecords(storage: FastStorage | undefined, durable: DurableRecords | undefined, prefix: string): Promise<Map<string, string>> {
+/** Both copies' change numbers of every folder, read once. */
+interface FolderChanges {
+  local(folder: string): ChangeNumbers;
+  durable(folder: string): ChangeNumbers;
+}
+
+/** The newest record of every name in both copies, keyed by storage key, with the copies' change numbers. */
+async function newestRecords(storage: FastStorage | undefined, durable: DurableRecords | undefined, prefix: string): Promise<{ newest: Map<string, string>; changes: FolderChanges }> {
   const newest = new Map<string, string>();
   for (const key of fastKeys(storage, prefix)) {
     const record = readItem(storage, key);
     if (record !== null) newest.set(key, record);
   }
-  const stored = durable ? await durable.read(prefix).catch((): KeyedRecord[] => []) : [];
+  const none = (): KeyedRecord[] => [];
+  const [stored, storedChanges] = durable ? await Promise.all([durable.read(prefix).catch(none), durable.read(keyPrefixes.parOrder).catch(none)]) : [[], []];
+  const localByFolder = new Map<string, ChangeNumbers>();
+  const durableByFolder = new Map<string, ChangeNumbers>();
+  const changes: FolderChanges = {
+    local: (folder) => localByFolder.get(folder) ?? localByFolder.set(folder, decodeOrder(readItem(storage, orderKey(folder)))).get(folder) ?? new Map(),
+    durable: (folder) =>
+      durableByFolder.get(folder) ?? durableByFolder.set(folder, decodeOrder(storedChanges.find(([key]) => key === orderKey(folder))?.[1])).get(folder) ?? new Map(),
+  };
   for (const [key, record] of stored) {
-    const name = keyParts(key)?.name ?? '';
-    const newer = newerRecord(name, newest.get(key), record);
+    const parts = keyParts(key);
+    if (!parts) continue;
+    const newer = newerRecord(parts.name, newest.get(key), record, { local: changes.local(parts.folder).get(parts.name), durable: changes.durable(parts.folder).get(parts.name) });
     if (newer !== undefined) newest.set(key, newer);
   }
-  return newest;
+  return { newest, changes };
 }
 
 /** Every entry the par store keeps, of every folder, that has not expired. */
 export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise<KeptEntry[]> {
   const { storage, durable, live } = storesOf(options);
   const entries: KeptEntry[] = [];
-  for (const [key, record] of await newestRecords(storage, durable, keyPrefix)) {
+  for (const [key, record] of (await newestRecords(storage, durable, keyPrefix)).newest) {
     const parts = keyParts(key);
     const parsed = parts ? parseRecord(parts.name, record) : undefined;
     if (!parts || !parsed || !(parsed.expires > live)) continue;
@@ -293,7 +375,7 @@ export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise
  */
 export async function keepEntries(entries: readonly KeptEntry[], options: KeptEntriesOptions = {}): Promise<number> {
   const { storage, durable } = storesOf(options);
-  const newest = await newestRecords(storage, durable, keyPrefix);
+  const { newest, changes } = await newestRecords(storage, durable, keyPrefix);
   const chosen = new Map<string, string>();
   for (const entry of entries) {
     const key = storageKey(entry.folder, entry.name);
@@ -302,6 +384,17 @@ export async function keepEntries(entries: readonly KeptEntry[], options: KeptEn
     if (current !== undefined && expiresOf(entry.name, current) >= expiresOf(entry.name, record)) continue;
     newest.set(key, record);
     chosen.set(key, record);
+  }
+  // Each entry written is a change of its name, after every change either copy knows of.
+  const numbered = new Map<string, { local: ChangeNumbers; durable: ChangeNumbers }>();
+  for (const key of chosen.keys()) {
+    const parts = keyParts(key);
+    if (!parts) continue;
+    const folder = numbered.get(parts.folder) ?? numbered.set(parts.folder, { local: changes.local(parts.folder), durable: changes.durable(parts.folder) }).get(parts.folder);
+    if (!folder) continue;
+    const change = Math.max(folder.local.get(parts.name) ?? 0, folder.durable.get(parts.name) ?? 0) + 1;
+    folder.local.set(parts.name, change);
+    folder.durable.set(parts.name, change);
   }
   const records = [...chosen];
   let localKept = 0;
@@ -313,9 +406,16 @@ export async function keepEntries(entries: readonly KeptEntry[], options: KeptEn
       // localStorage full: the durable copy alone keeps it, and loads take it from there
     }
   }
+  for (const [folder, { local }] of numbered) {
+    try {
+      storage?.setItem(orderKey(folder), encodeOrder(local));
+    } catch {
+      // as above
+    }
+  }
   if (durable && records.length > 0) {
     try {
-      await durable.put(records);
+      await durable.put([...records, ...[...numbered].map(([folder, { durable: n }]): KeyedRecord => [orderKey(folder), encodeOrder(n)])]);
       return records.length;
     } catch {
       // kept only where localStorage took them

@@ -1,8 +1,12 @@
 // Every name this app keeps data under on the device. A phone holds data under these names:
 // changing one loses it unless a migration reads the old name.
 
-/** localStorage key prefixes: a saved course's pars and name (`par:scores/18:D1`), a round in progress (`round:scores/18/18two3`). */
-export const keyPrefixes = { par: 'par:', round: 'round:' } as const;
+/**
+ * localStorage key prefixes: a saved course's pars and name (`par:scores/18:D1`), a round in
+ * progress (`round:scores/18/18two3`), the order of changes of a folder's par entries
+ * (`par-order:scores/18`). The durable copy uses the same keys.
+ */
+export const keyPrefixes = { par: 'par:', round: 'round:', parOrder: 'par-order:' } as const;
 
 /**
  * The IndexedDB database of the durable copies of localStorage's records (pars, course names

@@ -1,0 +1,49 @@
+// The order of changes of the par store's entries. Each write of an entry raises its change
+// number, and both copies keep the numbers of a folder beside its entries (one record per
+// folder, `par-order:scores/18` = {"D1":3,…}), written with them: the copy that saw the later
+// change wins, whatever the expiries or the phone's clock say. Entries written before the
+// numbers existed count as change 0.
+import { keyPrefixes } from '../shared/names';
+
+export type ChangeNumbers = Map<string, number>;
+
+export function orderKey(folder: string): string {
+  return `${keyPrefixes.parOrder}${folder}`;
+}
+
+let lastText: string | undefined;
+let lastNumbers: ChangeNumbers = new Map();
+
+/** A folder's change numbers; a record that is not one (absent, broken, foreign) holds none. */
+export function decodeOrder(text: string | null | undefined): ChangeNumbers {
+  if (!text) return new Map();
+  // The hubs read the same folder's numbers for each of its courses: parsed once per text.
+  if (text === lastText) return new Map(lastNumbers);
+  const numbers: ChangeNumbers = new Map();
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      for (const [name, n] of Object.entries(value)) if (Number.isSafeInteger(n) && (n as number) > 0) numbers.set(name, n as number);
+    }
+  } catch {
+    // not a record of change numbers
+  }
+  lastText = text;
+  lastNumbers = numbers;
+  return new Map(numbers);
+}
+
+export function encodeOrder(numbers: ReadonlyMap<string, number>): string {
+  return JSON.stringify(Object.fromEntries(numbers));
+}
+
+/** For every name, the later of two copies' numbers. */
+export function laterOf(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): ChangeNumbers {
+  const later = new Map(a);
+  for (const [name, n] of b) if (n > (later.get(name) ?? 0)) later.set(name, n);
+  return later;
+}
+
+export function sameNumbers(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  return a.size === b.size && [...a].every(([name, n]) => b.get(name) === n);
+}
