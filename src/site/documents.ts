@@ -23,7 +23,7 @@ export const bundles = {
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
-    [scoreLogBundles.opfsStore]: 'src/savedscores/worker/opfsStore.ts',
+    [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/pageEngine.ts',
   },
   styles: {
@@ -38,8 +38,8 @@ export const bundles = {
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
-  [scoreLogBundles.worker]: [`${scoreLogBundles.opfsStore}.js`, scoreLogBundles.wasm],
-  [scoreLogBundles.opfsStore]: [scoreLogBundles.wasm],
+  [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
+  [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
 };
 

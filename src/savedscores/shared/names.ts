@@ -3,7 +3,8 @@ export const scoreLogBundles = {
   page: 'storage',
   /** The worker's first script; it loads the engine beside SQLite's WebAssembly. */
   worker: 'scorelog-worker',
-  opfsStore: 'scorelog-opfs',
+  /** The worker's SQLite engine on the private file store. */
+  engine: 'scorelog-opfs',
   /** SQLite on the page's own thread, where there is no worker with the private file store. */
   fallback: 'scorelog-fallback',
   wasm: 'sqlite3.wasm',
