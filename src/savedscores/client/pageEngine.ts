@@ -8,8 +8,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { Engine } from './engine';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { engineFailures, failedOutcome, type Statement, type TransactionOutcome } from '../shared/protocol';
-import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
-import { holdLock } from '../shared/heldLock';
+import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { migrate } from '../shared/migrations';

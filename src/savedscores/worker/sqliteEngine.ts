@@ -4,8 +4,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { engineFailures, failedOutcome, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
-import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
-import { holdLock } from '../shared/heldLock';
+import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { statements as scoreLogStatements } from '../shared/statements';
 import { migrate } from '../shared/migrations';
 import { fullMessage, noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
