@@ -26,6 +26,10 @@ export const bundles = {
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/pageEngine.ts',
   },
+  /** Built into the head of each document that names them, with the paths from that document to what they load. */
+  inline: {
+    [scoreLogBundles.earlyStart]: 'src/savedscores/client/earlyStart.ts',
+  },
   styles: {
     [shellBundle]: 'src/shell/shell.css',
     [sheetBundles.style]: 'src/scores/sheet.css',
@@ -41,6 +45,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
+  [scoreLogBundles.earlyStart]: [`${scoreLogBundles.worker}.js`],
 };
 
 /** Files taken as they are from packages into `assets/`. */

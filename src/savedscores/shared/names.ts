@@ -8,6 +8,8 @@ export const scoreLogBundles = {
   /** SQLite on the page's own thread, where there is no worker with the private file store. */
   fallback: 'scorelog-fallback',
   wasm: 'sqlite3.wasm',
+  /** Inline in the document's head: starts the worker before the page is read. */
+  earlyStart: 'scorelog-early-start',
 } as const;
 export const homePageId = 'home';
 export const listPageId = 'win2';
