@@ -27,8 +27,15 @@ const boundaries = [
   },
   {
     applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
-    patterns: ['(^|/)(build|site|tools)/', '(^|/)settings$', '^node:'],
+    patterns: ['(^|/)(build|site|tools)/', '(^|/)settings$'],
     message: 'Code that runs in the page imports no build-time module.',
+  },
+  {
+    applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
+    patterns: ['^node:'],
+    message: 'Code that runs in the page imports no build-time module.',
+    // Unit tests beside the code run in Node, and may read their fixtures.
+    inTests: false,
   },
 ];
 
@@ -36,21 +43,22 @@ const features = ['page', 'shell', 'scores', 'savedscores', 'keep'];
 const runtimes = ['build', 'client', 'shared', 'worker'];
 
 // ESLint keeps one setting of a rule per file, so each folder gets all of its boundaries at once.
+const restrictedImports = (feature, runtime, inTests) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: boundaries
+        .filter((b) => b.applies(feature, runtime) && (!inTests || b.inTests !== false))
+        .flatMap(({ patterns, message }) => patterns.map((regex) => ({ regex, message }))),
+    },
+  ],
+});
 const boundaryConfigs = [
   ...features.flatMap((feature) =>
-    runtimes.map((runtime) => ({
-      files: [`src/${feature}/${runtime}/**`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: boundaries
-              .filter((b) => b.applies(feature, runtime))
-              .flatMap(({ patterns, message }) => patterns.map((regex) => ({ regex, message }))),
-          },
-        ],
-      },
-    })),
+    runtimes.flatMap((runtime) => [
+      { files: [`src/${feature}/${runtime}/**`], rules: restrictedImports(feature, runtime, false) },
+      { files: [`src/${feature}/${runtime}/**/*.test.ts`], rules: restrictedImports(feature, runtime, true) },
+    ]),
   ),
   { files: ['scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)tests/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
   { files: ['tests/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts/', message: 'Scripts and tests share their tools through tools/.' }] }] } },

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
-import { documentFile, renderDocument } from '../src/page/build/document';
+import { documentFile, renderDocument, rootFile } from '../src/page/build/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
 import { hashedAssetPattern } from '../src/page/shared/names';
@@ -103,10 +103,43 @@ const styleText = (name: string) => {
 };
 
 const documents = allDocuments();
+
+// An inline script is bundled from the same code as the page's own (a classic script, as the
+// head runs it), once for each document that carries it. It has no address of its own, so the
+// document's stands in for it, and the files it loads are named by their paths from the document.
+const inlineTexts = new Map<string, string>();
+const inlineKey = (bundle: string, document: string) => `${document}\n${bundle}`;
+for (const doc of documents) {
+  for (const bundle of doc.headScripts ?? []) {
+    const path = (bundles.inline as Readonly<Record<string, string>>)[bundle];
+    if (!path) throw new Error(`${doc.name} carries the inline script ${bundle}, which is not among the bundles`);
+    const fromDocument = Object.fromEntries((loadedByName[bundle] ?? []).map((file) => [file, rootFile(doc.name, `assets/${builtName(file)}`)]));
+    const result = await build({
+      entryPoints: [path],
+      write: false,
+      bundle: true,
+      format: 'iife',
+      minify: true,
+      target: ['chrome100', 'safari15'],
+      legalComments: 'none',
+      logLevel: 'warning',
+      define: { HOLVANE_BUILT_FILES: JSON.stringify(fromDocument), 'import.meta.url': 'document.baseURI' },
+    });
+    const text = result.outputFiles[0]?.text.trim();
+    if (!text) throw new Error(`the inline script ${bundle} of ${doc.name} was not built`);
+    inlineTexts.set(inlineKey(bundle, doc.name), text);
+  }
+}
+const inlineText = (bundle: string, document: string) => {
+  const text = inlineTexts.get(inlineKey(bundle, document));
+  if (text === undefined) throw new Error(`${document} carries the inline script ${bundle}, which the build did not make`);
+  return text;
+};
+
 for (const doc of documents) {
   const file = join(out, documentFile(doc.name));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, renderDocument(doc, builtName, styleText));
+  writeFileSync(file, renderDocument(doc, builtName, styleText, inlineText));
 }
 
 for (const folder of ['images', 'res']) {

@@ -23,8 +23,12 @@ export const bundles = {
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
-    [scoreLogBundles.opfsStore]: 'src/savedscores/worker/opfsStore.ts',
+    [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/pageEngine.ts',
+  },
+  /** Built into the head of each document that names them, with the paths from that document to what they load. */
+  inline: {
+    [scoreLogBundles.earlyStart]: 'src/savedscores/client/earlyStart.ts',
   },
   styles: {
     [shellBundle]: 'src/shell/shell.css',
@@ -38,9 +42,10 @@ export const bundles = {
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
-  [scoreLogBundles.worker]: [`${scoreLogBundles.opfsStore}.js`, scoreLogBundles.wasm],
-  [scoreLogBundles.opfsStore]: [scoreLogBundles.wasm],
+  [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
+  [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
+  [scoreLogBundles.earlyStart]: [`${scoreLogBundles.worker}.js`],
 };
 
 /** Files taken as they are from packages into `assets/`. */

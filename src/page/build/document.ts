@@ -22,8 +22,8 @@ export interface DocumentSpec {
   bodyAttrs?: Record<string, string>;
   /** The body is several pages: the markup shows the start page until the page script takes over. */
   paged?: boolean;
-  /** Tiny classic scripts run inline at the top of the head, each allowed by its hash; given the address of a file under `assets/`. */
-  headScripts?: readonly ((asset: (file: string) => string) => string)[];
+  /** Script bundles (names) run inline at the top of the head, as classic scripts, each allowed by its hash. */
+  headScripts?: readonly string[];
   /** Further head elements (manifest, icons), after the head settings. */
   head?: Markup;
   /** What the document may load from beyond its own origin; nothing by default. */
@@ -88,17 +88,24 @@ export function rootFile(from: string, file: string): string {
 
 /**
  * `files` gives each file under `assets/` its built name (with its content hash); unbuilt
- * names stay as they are. `styleText` gives a style bundle's built text.
+ * names stay as they are. `styleText` gives a style bundle's built text, `scriptText` an inline
+ * script bundle's, as built for this document.
  *
  * The style goes inline: a linked style sheet holds the first frame back until its fetch has
  * answered, which a phone's slowed main thread spends waiting.
  */
-export function renderDocument(spec: DocumentSpec, files: (file: string) => string, styleText: (bundle: string) => string): string {
+export function renderDocument(
+  spec: DocumentSpec,
+  files: (file: string) => string,
+  styleText: (bundle: string) => string,
+  scriptText: (bundle: string, document: string) => string,
+): string {
   const viewport = spec.userZoom
     ? 'width=device-width, initial-scale=1'
     : 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
   const asset = (file: string) => rootFile(spec.name, `assets/${files(file)}`);
-  const inline = [...(spec.headScripts ?? []).map((script) => script(asset)), ...(spec.paged ? [startPageScript] : [])];
+  const inline = [...(spec.headScripts ?? []).map((bundle) => scriptText(bundle, spec.name)), ...(spec.paged ? [startPageScript] : [])];
+  if (inline.some((script) => /<\/script/i.test(script))) throw new Error(`${spec.name}: a script that would end its own element`);
   const styles = spec.styles.map(styleText);
   if (styles.some((style) => /<\/style/i.test(style))) throw new Error(`${spec.name}: a style that would end its own element`);
   const doc = html`<!doctype html>

@@ -3,7 +3,6 @@ import { button, page, staticList, textField } from '../../page/build/components
 import { hrefBetween, type DocumentSpec } from '../../page/build/document';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { backupIds, fieldNames, entryPageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
-import { earlyWorkerScript } from './earlyWorker';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
@@ -47,7 +46,7 @@ export function storageDocument(): DocumentSpec {
     script: scoreLogBundles.page,
     // The score log's worker starts from the head, before the page is read; the page's script,
     // which adopts it, starts as soon as it arrives.
-    headScripts: [earlyWorkerScript],
+    headScripts: [scoreLogBundles.earlyStart],
     scriptEarly: true,
     policy: { wasm: true },
     body: html`${home}${list}`,

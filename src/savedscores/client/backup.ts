@@ -1,33 +1,11 @@
 // "Back Up" and "Restore": the score log and the kept pars in one file, to take to another
 // device. A restore checks the whole file first and then writes all of it or nothing.
-import type { SqlDatabase, SqlResultSet } from './sqlDatabase';
-import type { SqlValue, Statement } from '../shared/protocol';
+import type { SqlDatabase } from './sqlDatabase';
+import type { SqlValue } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
 import { keepEntries, listKeptEntries } from '../../keep/client';
-import { messages } from './scoreLog';
-
-class DatabaseFailure extends Error {}
-
-/** One transaction of the given statements; their results, or the database's message. */
-function run(db: SqlDatabase, list: readonly Statement[]): Promise<SqlResultSet[]> {
-  return new Promise((resolve, reject) => {
-    const results: SqlResultSet[] = [];
-    db.transaction((tx) =>
-      list.forEach((statement, i) =>
-        tx.executeSql(
-          statement.sql,
-          statement.args,
-          (_tx, result) => {
-            results.push(result);
-            if (i === list.length - 1) resolve(results);
-          },
-          (_tx, failure) => reject(new DatabaseFailure(failure.message)),
-        ),
-      ),
-    );
-  });
-}
+import { errorText } from './scoreLog';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
 function entryText(value: SqlValue | undefined): string {
@@ -36,9 +14,9 @@ function entryText(value: SqlValue | undefined): string {
 
 /** Every entry of the score log in adding order; none while there is no table. */
 async function logEntries(db: SqlDatabase): Promise<ScoreEntry[]> {
-  const [table] = await run(db, [{ sql: backupStatements.tableExists, args: [] }]);
+  const [table] = await db.run([{ sql: backupStatements.tableExists, args: [] }]);
   if (!table?.rows.length) return [];
-  const [entries] = await run(db, [{ sql: backupStatements.entries, args: [] }]);
+  const [entries] = await db.run([{ sql: backupStatements.entries, args: [] }]);
   return (entries?.rows ?? []).map((row) => ({ id: Number(row.id), location: entryText(row.lname), score: entryText(row.fname) }));
 }
 
@@ -94,7 +72,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
   try {
     entries = await logEntries(db);
   } catch (error) {
-    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    alert(errorText(error));
     return;
   }
   const kept = await listKeptEntries();
@@ -148,17 +126,17 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
   try {
     if (scores.length && alreadyInLog(await logEntries(db), scores) && !confirm(backupMessages.alreadyThere(scores.length))) return;
   } catch (error) {
-    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    alert(errorText(error));
     return;
   }
   // The entries first: a failing transaction stores none of them, and then nothing is written at all.
   try {
-    await run(db, [
+    await db.run([
       { sql: backupStatements.createIfMissing, args: [] },
       ...scores.map((entry) => ({ sql: statements.insert, args: [entry.location, entry.score] })),
     ]);
   } catch (error) {
-    alert(messages.errorPrefix + (error instanceof Error ? error.message : String(error)));
+    alert(errorText(error));
     return;
   }
   const parCount = await keepPars(pars);

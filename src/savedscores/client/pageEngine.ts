@@ -8,10 +8,10 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { Engine } from './engine';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { engineFailures, failedOutcome, type Statement, type TransactionOutcome } from '../shared/protocol';
-import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
-import { holdLock } from '../shared/heldLock';
+import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
+import { migrate } from '../shared/migrations';
 import { scoreLogBundles } from '../shared/names';
 
 const idbName = 'holvane-score-log';
@@ -98,17 +98,38 @@ export async function openPageEngine(): Promise<Engine> {
     const idb = await openIdb();
     const key = scoreLogFile();
     const saved = (await readImage(idb, key)) ?? (await moveFromKvvfs(sqlite3, (image) => writeImage(idb, key, image))) ?? new Uint8Array();
-    return pageEngine(sqlite3, idb, key, saved, letGo);
+    return await pageEngine(sqlite3, idb, key, saved, letGo);
   } catch (error) {
     letGo();
-    // SQLite's words for a damaged database; our own for an engine or store that would not start.
+    // SQLite's words for a damaged database or a failed migration; our own for an engine or store that would not start.
+    if (error instanceof MigrationFailure) throw new Error(error.message, { cause: error });
     const fromSqlite = error instanceof Error && error.message.startsWith('SQLITE_');
     throw new Error(fromSqlite ? withoutWrapperPrefix(error) : engineFailures.notStarted, { cause: error });
   }
 }
 
-function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string, saved: Uint8Array, letGo: () => void): Engine {
-  let db = databaseOf(sqlite3, saved);
+class MigrationFailure extends Error {}
+
+/** A saved image in memory, brought to this build's version (see migrations.ts). */
+function migratedDatabase(sqlite3: Sqlite3Static, image: Uint8Array): Database {
+  const db = databaseOf(sqlite3, image);
+  const migrated = migrate(sqlite3, db);
+  if (!('failure' in migrated)) return db;
+  db.close();
+  throw new MigrationFailure(migrated.failure);
+}
+
+async function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string, saved: Uint8Array, letGo: () => void): Promise<Engine> {
+  let db = migratedDatabase(sqlite3, saved);
+  const migrated = sqlite3.capi.sqlite3_js_db_export(db);
+  if (!sameBytes(migrated, saved)) {
+    try {
+      await writeImage(idb, key, migrated);
+      saved = migrated;
+    } catch {
+      // Kept in memory; the next transaction writes it with its own change, and a later open migrates again.
+    }
+  }
   let closed: (reason: string) => void = () => {};
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -124,7 +145,7 @@ function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string, saved
     } catch (error) {
       // Not on disk, so not done: back to what is.
       db.close();
-      db = databaseOf(sqlite3, saved);
+      db = migratedDatabase(sqlite3, saved);
       const full = error instanceof DOMException && error.name === 'QuotaExceededError';
       return failedOutcome(full ? fullMessage : error instanceof Error ? error.message : String(error));
     }

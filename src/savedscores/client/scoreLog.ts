@@ -1,7 +1,8 @@
 // The score log's four operations. Each runs one statement in a transaction of its own and
-// reports its own outcome; all share the one failure handler.
-import type { SqlDatabase, SqlError, SqlResultSet } from './sqlDatabase';
-import type { Row } from '../shared/protocol';
+// settles once it has answered: a SqlFailure carries the database's own message. What the user
+// is told of the outcome is the saved scores document's (storage.ts).
+import { SqlFailure, type SqlDatabase } from './sqlDatabase';
+import { engineFailures, type Row } from '../shared/protocol';
 import { statements } from '../shared/statements';
 
 export const messages = {
@@ -10,35 +11,32 @@ export const messages = {
   errorPrefix: 'DB error : ',
 } as const;
 
-/** The one failure handler: shows the database's own message and marks the failure handled. */
-export function error(_tx: unknown, failure: SqlError): boolean {
-  alert(messages.errorPrefix + failure.message);
-  return false;
+/** "DB error : " and the message the database (or the engine) gave for the failure. */
+export function errorText(failure: unknown): string {
+  return messages.errorPrefix + (failure instanceof Error ? failure.message : String(failure));
 }
 
-export function create(db: SqlDatabase): void {
-  db.transaction((tx) => tx.executeSql(statements.create, [], () => alert(messages.created), error));
+async function runOne(db: SqlDatabase, sql: string, args: readonly string[] = []): Promise<readonly Row[]> {
+  const [result] = await db.run([{ sql, args }]);
+  if (!result) throw new SqlFailure(engineFailures.unreadable);
+  return result.rows;
 }
 
-export function remove(db: SqlDatabase): void {
-  db.transaction((tx) => tx.executeSql(statements.remove, [], () => {}, error));
+export async function create(db: SqlDatabase): Promise<void> {
+  await runOne(db, statements.create);
 }
 
-/** `onInserted` runs once the entry is stored and its alert dismissed. */
-export function insert(db: SqlDatabase, location: string, score: string, onInserted?: () => void): void {
-  db.transaction((tx) =>
-    tx.executeSql(
-      statements.insert,
-      [location, score],
-      () => {
-        alert(messages.inserted);
-        onInserted?.();
-      },
-      error,
-    ),
-  );
+/** Drops the table with all its entries; the database itself stays. */
+export async function drop(db: SqlDatabase): Promise<void> {
+  await runOne(db, statements.remove);
 }
 
-export function list(db: SqlDatabase, onRows: (rows: readonly Row[]) => void): void {
-  db.transaction((tx) => tx.executeSql(statements.list, [], (_tx, result: SqlResultSet) => onRows(result.rows), error));
+/** The location text, then the score text, always as bound arguments. */
+export async function add(db: SqlDatabase, location: string, score: string): Promise<void> {
+  await runOne(db, statements.insert, [location, score]);
+}
+
+/** Every entry with all its columns by name, in the order the database gives them. */
+export function list(db: SqlDatabase): Promise<readonly Row[]> {
+  return runOne(db, statements.list);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SqlDatabase } from './sqlDatabase';
+import { SqlDatabase, SqlFailure } from './sqlDatabase';
 import type { Engine } from './engine';
 import type { Statement, TransactionOutcome } from '../shared/protocol';
 
@@ -25,36 +25,40 @@ function fakeEngine(delays: number[], ran: string[]): Engine {
 }
 
 describe('SqlDatabase', () => {
+  const one = (sql: string) => [{ sql, args: [] }];
+  /** What a transaction answered: "<name>" when it ran, "<name>: <message>" when it failed. */
+  const answer = (db: SqlDatabase, name: string, reported: string[], sql = name) =>
+    db.run(one(sql)).then(
+      () => void reported.push(name),
+      (e: unknown) => void reported.push(`${name}: ${e instanceof Error ? e.message : String(e)}`),
+    );
+
   it('runs transactions one after another in the order started, even before it is open', async () => {
     const ran: string[] = [];
     const reported: string[] = [];
     let openEngine: (e: Engine) => void = () => {};
     const db = new SqlDatabase(() => new Promise((resolve) => (openEngine = resolve)));
     void db.open();
-    for (const name of ['A', 'B', 'C']) db.transaction((tx) => tx.executeSql(name, [], () => reported.push(name)));
+    for (const name of ['A', 'B', 'C']) void db.run(one(name)).then(() => reported.push(name));
     openEngine(fakeEngine([30, 0, 10], ran));
     await vi.waitFor(() => expect(reported).toEqual(['A', 'B', 'C']));
     expect(ran).toEqual(['A', 'B', 'C']);
   });
 
-  it('reports a failure to its statement only, and a faulty handler stops nothing', async () => {
+  it('gives each statement its result, and a failure its statement and message only; no failure stops what follows', async () => {
     const reported: string[] = [];
-    const reportError = vi.fn();
-    vi.stubGlobal('reportError', reportError);
     const db = new SqlDatabase(() => Promise.resolve(fakeEngine([], [])));
-    db.transaction((tx) => {
-      tx.executeSql('OK', [], () => reported.push('ok'), () => reported.push('ok failed'));
-      tx.executeSql('FAIL', [], () => reported.push('fail ran'), (_tx, e) => reported.push(`fail: ${e.message}`));
+    const both = db.run([...one('OK'), ...one('FAIL')]);
+    const caller = db.run(one('THROWS')).then(() => {
+      throw new Error('caller fault');
     });
-    db.transaction((tx) =>
-      tx.executeSql('THROWS', [], () => {
-        throw new Error('handler fault');
-      }),
-    );
-    db.transaction((tx) => tx.executeSql('AFTER', [], () => reported.push('after')));
-    await vi.waitFor(() => expect(reported).toEqual(['fail: boom', 'after']));
-    expect(reportError).toHaveBeenCalledOnce();
-    vi.unstubAllGlobals();
+    const after = db.run([...one('AFTER'), ...one('AFTER')]);
+    await expect(both).rejects.toBeInstanceOf(SqlFailure);
+    await expect(both).rejects.toMatchObject({ index: 1, message: 'boom' });
+    await expect(caller).rejects.toThrow('caller fault');
+    expect((await after).map((r) => r.rows)).toEqual([[{ v: 1 }], [{ v: 1 }]]);
+    await answer(db, 'LAST', reported);
+    expect(reported).toEqual(['LAST']);
   });
 
   it('answers every statement with the reason when no store can be opened, and tries again later', async () => {
@@ -64,18 +68,21 @@ describe('SqlDatabase', () => {
       attempts++;
       return attempts === 1 ? Promise.reject(new Error('the score log is open in another tab or window')) : Promise.resolve(fakeEngine([], []));
     });
-    db.transaction((tx) => tx.executeSql('X', [], () => reported.push('ran'), (_tx, e) => reported.push(e.message)));
-    db.transaction((tx) => tx.executeSql('Y', [], () => reported.push('ran')));
-    await vi.waitFor(() => expect(reported).toEqual(['the score log is open in another tab or window', 'ran']));
+    void answer(db, 'X', reported);
+    void answer(db, 'Y', reported);
+    await vi.waitFor(() => expect(reported).toEqual(['X: the score log is open in another tab or window', 'Y']));
   });
 
-  it('refuses statements queued after the transaction was sent', async () => {
-    const db = new SqlDatabase(() => Promise.resolve(fakeEngine([], [])));
-    const late = new Promise<unknown>((resolve) =>
-      db.transaction((tx) => tx.executeSql('A', [], (t) => resolve(() => t.executeSql('B')))),
-    );
-    const queueLate = (await late) as () => void;
-    expect(queueLate).toThrow('executeSql called after its transaction was sent');
+  it('sends the statements as they were when the transaction was started', async () => {
+    const ran: string[] = [];
+    const db = new SqlDatabase(() => Promise.resolve(fakeEngine([], ran)));
+    const list = [{ sql: 'A', args: ['a'] }];
+    const done = db.run(list);
+    list.push({ sql: 'B', args: [] });
+    (list[0] as { args: string[] }).args.push('late');
+    expect(await done).toHaveLength(1);
+    expect(ran).toEqual(['A']);
+    expect(await db.run([])).toEqual([]);
   });
 
   it('lets transactions started before a release finish on their engine, then closes it', async () => {
@@ -86,9 +93,9 @@ describe('SqlDatabase', () => {
       const engine = fakeEngine([20], []);
       return Promise.resolve({ ...engine, run: (list) => engine.run(list).finally(() => events.push(`${name} ran`)), close: () => events.push(`${name} closed`) });
     });
-    db.transaction((tx) => tx.executeSql('A', [], () => events.push('A'), (_tx, e) => events.push(`A failed: ${e.message}`)));
+    void answer(db, 'A', events);
     db.release();
-    db.transaction((tx) => tx.executeSql('B', [], () => events.push('B')));
+    void answer(db, 'B', events);
     await vi.waitFor(() => expect(events).toContain('B'));
     expect(events).toEqual(['engine 1 ran', 'A', 'engine 1 closed', 'engine 2 ran', 'B']);
   });
@@ -109,12 +116,12 @@ describe('SqlDatabase', () => {
         close: () => {},
       });
     });
-    db.transaction((tx) => tx.executeSql('A', [], () => reported.push('A ran'), (_tx, e) => reported.push(`A: ${e.message}`)));
+    void answer(db, 'A', reported);
     await db.open();
     await vi.waitFor(() => expect(engines).toBe(1));
     stop('the score log stopped working');
-    db.transaction((tx) => tx.executeSql('B', [], () => reported.push('B ran')));
-    await vi.waitFor(() => expect(reported).toEqual(['A: the score log stopped working', 'B ran']));
+    void answer(db, 'B', reported);
+    await vi.waitFor(() => expect(reported).toEqual(['A: the score log stopped working', 'B']));
     expect(engines).toBe(2);
   });
 });

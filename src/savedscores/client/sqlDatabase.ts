@@ -1,8 +1,8 @@
-// A small stand-in for the old web SQL API: transaction(fn) gives a read-write transaction in
-// which executeSql queues statements with bound arguments. Transactions run one after another
-// in the order started, each in its own BEGIN/COMMIT, and report back one at a time.
+// The score log's one handle. Each run() is a read-write transaction of its own: statements
+// with bound arguments, in one BEGIN/COMMIT. Transactions run one after another in the order
+// started, and their promises settle in that order.
 import type { Engine } from './engine';
-import { rowsOf, type Row, type SqlValue, type Statement, type StatementResult } from '../shared/protocol';
+import { rowsOf, type Row, type Statement } from '../shared/protocol';
 
 export interface SqlResultSet {
   rows: readonly Row[];
@@ -10,40 +10,14 @@ export interface SqlResultSet {
   insertId: number;
 }
 
-export interface SqlError {
-  message: string;
-}
-
-export type SqlSuccessHandler = (tx: SqlTransaction, result: SqlResultSet) => void;
-/** Returning anything but `false` is ignored: the transaction has already been rolled back. */
-export type SqlErrorHandler = (tx: SqlTransaction, error: SqlError) => unknown;
-
-export interface SqlTransaction {
-  executeSql(sql: string, args?: readonly SqlValue[], onSuccess?: SqlSuccessHandler, onError?: SqlErrorHandler): void;
-}
-
-interface Queued extends Statement {
-  onSuccess?: SqlSuccessHandler;
-  onError?: SqlErrorHandler;
-}
-
-class Transaction implements SqlTransaction {
-  readonly queued: Queued[] = [];
-  open = true;
-
-  executeSql(sql: string, args: readonly SqlValue[] = [], onSuccess?: SqlSuccessHandler, onError?: SqlErrorHandler): void {
-    // Statements are sent as one batch, so they must be queued while the transaction is built.
-    if (!this.open) throw new Error('executeSql called after its transaction was sent');
-    this.queued.push({ sql, args: [...args], onSuccess, onError });
-  }
-}
-
-/** A handler's own fault is reported, but never stops the transactions after it. */
-function callSafely(handler: () => void): void {
-  try {
-    handler();
-  } catch (fault) {
-    reportError(fault);
+/** The transaction stored nothing: the database's (or the engine's) own message, and which statement it stopped at. */
+export class SqlFailure extends Error {
+  constructor(
+    message: string,
+    readonly index = 0,
+  ) {
+    super(message);
+    this.name = 'SqlFailure';
   }
 }
 
@@ -77,7 +51,7 @@ class Connection {
 
 export class SqlDatabase {
   private connection: Connection;
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly connect: () => Promise<Engine>) {
     this.connection = new Connection(connect);
@@ -99,35 +73,26 @@ export class SqlDatabase {
     this.queue = this.queue.then(() => leaving.close());
   }
 
-  transaction(fn: (tx: SqlTransaction) => void): void {
+  /** One transaction of the statements, once every transaction started before it has answered; rejects with a SqlFailure. */
+  run(statements: readonly Statement[]): Promise<SqlResultSet[]> {
     const connection = this.connection;
-    this.queue = this.queue.then(() => this.runTransaction(fn, connection));
+    // Taken as they are now: what the caller changes afterwards is not sent.
+    const sent = statements.map(({ sql, args }) => ({ sql, args: [...args] }));
+    const done = this.queue.then(() => send(sent, connection));
+    this.queue = done.catch(() => {});
+    return done;
   }
+}
 
-  private async runTransaction(fn: (tx: SqlTransaction) => void, connection: Connection): Promise<void> {
-    const tx = new Transaction();
-    callSafely(() => fn(tx));
-    tx.open = false;
-    if (tx.queued.length === 0) return;
-    let results: StatementResult[] = [];
-    let failure: { index: number; message: string } | undefined;
-    try {
-      const engine = await connection.open();
-      ({ results, failure } = await engine.run(tx.queued.map(({ sql, args }) => ({ sql, args }))));
-    } catch (error) {
-      failure = { index: 0, message: error instanceof Error ? error.message : String(error) };
-    }
-    if (failure) {
-      const failed = tx.queued[failure.index];
-      const error = { message: failure.message };
-      if (failed?.onError) callSafely(() => failed.onError?.(tx, error));
-      return;
-    }
-    tx.queued.forEach((statement, i) => {
-      const result = results[i];
-      if (!result || !statement.onSuccess) return;
-      const resultSet: SqlResultSet = { rows: rowsOf(result), rowsAffected: result.rowsAffected, insertId: result.insertId };
-      callSafely(() => statement.onSuccess?.(tx, resultSet));
-    });
+async function send(statements: Statement[], connection: Connection): Promise<SqlResultSet[]> {
+  if (statements.length === 0) return [];
+  let outcome;
+  try {
+    const engine = await connection.open();
+    outcome = await engine.run(statements);
+  } catch (error) {
+    throw new SqlFailure(error instanceof Error ? error.message : String(error));
   }
+  if (outcome.failure) throw new SqlFailure(outcome.failure.message, outcome.failure.index);
+  return outcome.results.map((result) => ({ rows: rowsOf(result), rowsAffected: result.rowsAffected, insertId: result.insertId }));
 }

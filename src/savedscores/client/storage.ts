@@ -8,9 +8,10 @@ import { SqlDatabase } from './sqlDatabase';
 import { openEngine } from './engine';
 import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
-import { create, insert, list, remove } from './scoreLog';
+import { add, create, drop, errorText, list, messages } from './scoreLog';
+import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
-import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, scoreLogChannel } from '../shared/names';
+import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
@@ -18,41 +19,16 @@ import { endRound } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 
-// One page of the origin holds the score log at a time. The page the user is looking at asks any
-// page in the background that holds it to let go (an ad's popup may have opened this document
-// there); a page on view keeps it, and one that let go takes it again when it is shown.
-const letGoRequest = 'let go';
-let holders: BroadcastChannel | undefined;
-let letGoOnRequest = false;
-
-/** The channel is open while the document is; a document left keeps nothing open. */
-function hearRequests(): void {
-  if (holders || typeof BroadcastChannel !== 'function') return;
-  holders = new BroadcastChannel(scoreLogChannel);
-  holders.addEventListener('message', (event: MessageEvent) => {
-    if (event.data !== letGoRequest || document.visibilityState !== 'hidden') return;
-    letGoOnRequest = true;
-    db.release();
-    delete document.documentElement.dataset.scoreLog;
-  });
-}
-
-function askBackgroundHolders(): void {
-  hearRequests();
-  if (document.visibilityState === 'visible') holders?.postMessage(letGoRequest);
-}
-
 // The first open may adopt a worker that the document's head started; later ones start their own.
 const db = new SqlDatabase(() => {
   askBackgroundHolders();
   return openEngine(scoreLogFile(), takeEarlyWorker());
 });
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState !== 'visible' || !letGoOnRequest) return;
-  letGoOnRequest = false;
-  openScoreLog();
-});
+/** The one failure handler of the four operations: the database's own message after "DB error : ". */
+function error(failure: unknown): void {
+  alert(errorText(failure));
+}
 
 function inputText(name: string): string {
   const input = document.getElementById(name);
@@ -122,12 +98,21 @@ const withPersistence = (action: () => void) => () => {
 };
 
 onActions({
-  [scoreLogActions.create]: withPersistence(() => create(db)),
-  [scoreLogActions.remove]: withPersistence(() => {
-    if (confirm('Delete table?')) remove(db);
+  [scoreLogActions.create]: withPersistence(() => {
+    create(db).then(() => alert(messages.created), error);
   }),
-  [scoreLogActions.insert]: withPersistence(() => insert(db, inputText(fieldNames.location), inputText(fieldNames.score), endHandedRound)),
-  [scoreLogActions.list]: withPersistence(() => list(db, showList)),
+  [scoreLogActions.remove]: withPersistence(() => {
+    if (confirm('Delete table?')) drop(db).catch(error);
+  }),
+  [scoreLogActions.insert]: withPersistence(() => {
+    add(db, inputText(fieldNames.location), inputText(fieldNames.score)).then(() => {
+      alert(messages.inserted);
+      endHandedRound();
+    }, error);
+  }),
+  [scoreLogActions.list]: withPersistence(() => {
+    list(db).then(showList, error);
+  }),
   [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
   [scoreLogActions.restore]: withPersistence(() => {
     const picker = document.getElementById(backupIds.file);
@@ -168,26 +153,22 @@ function openScoreLog(): void {
   );
 }
 
-// The store may be held by one page at a time: let go when hidden, take it again on return.
-window.addEventListener('pagehide', () => {
-  db.release();
-  holders?.close();
-  holders = undefined;
+handOverScoreLog({
+  release: () => db.release(),
+  open: openScoreLog,
+  gaveUp: () => delete document.documentElement.dataset.scoreLog,
 });
-window.addEventListener('pageshow', (event) => {
-  hearRequests();
-  if (event.persisted) openScoreLog();
-});
+
 /**
  * A load that lands on the score list (a reload, a phone restoring a discarded tab) has no rows
  * yet: it reads them as a tap would and fills the list it is on.
  */
 function landOnList(): void {
   if (location.hash.slice(1) !== listPageId) return;
-  list(db, (rows) => {
+  list(db).then((rows) => {
     const fill = prepareList(rows);
     if (currentPage() === listPageId) fill();
-  });
+  }, error);
 }
 
 openScoreLog();

@@ -3,10 +3,13 @@ export const scoreLogBundles = {
   page: 'storage',
   /** The worker's first script; it loads the engine beside SQLite's WebAssembly. */
   worker: 'scorelog-worker',
-  opfsStore: 'scorelog-opfs',
+  /** The worker's SQLite engine on the private file store. */
+  engine: 'scorelog-opfs',
   /** SQLite on the page's own thread, where there is no worker with the private file store. */
   fallback: 'scorelog-fallback',
   wasm: 'sqlite3.wasm',
+  /** Inline in the document's head: starts the worker before the page is read. */
+  earlyStart: 'scorelog-early-start',
 } as const;
 /** The saved scores document's first screen: the two inputs of a score entry and its buttons. */
 export const entryPageId = 'home';

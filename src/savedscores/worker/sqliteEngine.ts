@@ -1,13 +1,13 @@
-// The score log in its dedicated worker: SQLite on the OPFS "sahpool" store,
-// which keeps its data across restarts without any special server headers.
+// The worker's SQLite engine: the score log on the OPFS "sahpool" store, which keeps its data
+// across restarts without any special server headers.
 // Every message gets its answer, whatever fails on the way: the page waits for each one.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { engineFailures, failedOutcome, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
-import { scoreLogLock, waitForPoolMs } from '../shared/poolTiming';
-import { holdLock } from '../shared/heldLock';
+import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { statements as scoreLogStatements } from '../shared/statements';
-import { fullMessage, noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './fullStore';
+import { migrate } from '../shared/migrations';
+import { fullMessage, noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
 
@@ -117,9 +117,30 @@ async function open(file: string, life: string | undefined): Promise<void> {
   // then needs exclusive locking for; one page holds the score log at a time anyway.
   db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
   await roomOpened;
+  const migrated = migrateDurably(sqlite3, db);
+  if ('failure' in migrated) {
+    db.close();
+    reply({ kind: 'failed', reason: migrated.failure });
+    return;
+  }
   regainRoomAside();
   database = { sqlite3, db };
   reply({ kind: 'ready', store: 'opfs-sahpool' });
+}
+
+/**
+ * Brings the database to this build's version. On a full store the room kept aside is given to
+ * it, as to a drop: a score log that cannot be opened could not be emptied either.
+ */
+function migrateDurably(sqlite3: Sqlite3Static, db: Database): ReturnType<typeof migrate> {
+  takeRefused();
+  const migrated = migrate(sqlite3, db);
+  if (!('failure' in migrated) || !takeRefused()) return migrated;
+  if (spendRoomAside()) {
+    const again = migrate(sqlite3, db);
+    if (!('failure' in again) || !takeRefused()) return again;
+  }
+  return { failure: fullMessage };
 }
 
 /**

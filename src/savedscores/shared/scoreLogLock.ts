@@ -1,4 +1,9 @@
-// A lock of the origin held until let go (or until the holder ends, which lets go of it too).
+// The lock by which one page of the origin at a time holds the score log: the engine that opens
+// it (the worker, or SQLite on the page) holds it for as long as it lives. The page's half of the
+// hand-over, asking a page in the background to let go, is client/handover.ts.
+export const scoreLogLock = 'holvane-score-log';
+/** How long an open waits for another page to let go before it gives up. */
+export const waitForPoolMs = 4000;
 
 /**
  * Waits for the lock, until the deadline when one is given, and holds it; the returned

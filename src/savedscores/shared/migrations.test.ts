@@ -1,0 +1,107 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { migrate, migrations, userVersion, versionsOf, type Migrations } from './migrations';
+import { runTransaction } from './runTransaction';
+import { statements } from './statements';
+import { rowsOf, type Row } from './protocol';
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+// Written before the score log had versions, by that build's own runTransaction and statements
+// on an in-memory database exported whole (as the page's engine keeps it): the table with four
+// entries, and the same after "Delete DB" (which leaves SQLite's sqlite_sequence behind).
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../tests/fixtures/${name}`, import.meta.url)));
+const withTable = 'scorelog-v1.sqlite';
+const dropped = 'scorelog-v1-dropped.sqlite';
+const fixtureRows: Row[] = [
+  { id: 1, lname: 'Pine Hill, 6/2', fname: 'Ann 72, Bob 75' },
+  { id: 2, lname: '', fname: '' },
+  { id: 3, lname: `x'); DROP TABLE customers; --`, fname: '?' },
+  { id: 4, lname: 'Oak '.repeat(40), fname: '<b>54</b> & more' },
+];
+
+function opened(image?: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  if (!image || !db.pointer) return db;
+  const memory = sqlite3.wasm.allocFromTypedArray(image);
+  const { capi } = sqlite3;
+  db.checkRc(capi.sqlite3_deserialize(db.pointer, 'main', memory, image.length, image.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE));
+  return db;
+}
+
+function entries(db: Database): Row[] | string {
+  const outcome = runTransaction(sqlite3, db, [{ sql: statements.list, args: [] }]);
+  return outcome.failure?.message ?? rowsOf(outcome.results[0] ?? { columns: [], values: [] });
+}
+
+const tables = (db: Database) => db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+
+/** A later version of the kind the table grows by: a table of its own beside the score log. */
+const withRounds: Migrations = { ...migrations, 2: ['CREATE TABLE rounds (id INTEGER PRIMARY KEY, card TEXT NOT NULL)', "INSERT INTO rounds (card) VALUES ('18two')"] };
+
+describe('migrations', () => {
+  it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
+    expect(versionsOf(migrations)).toEqual([1]);
+    expect(versionsOf(withRounds)).toEqual([1, 2]);
+    expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
+    expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');
+  });
+
+  it.each([
+    ['a new database', undefined, 'no such table: customers'],
+    ['a database of the score log before versions', withTable, fixtureRows],
+    ['a database whose table was dropped before versions', dropped, 'no such table: customers'],
+  ])('take %s as version 1 and mark it so, keeping what it holds', (_what, file, held) => {
+    const db = opened(file ? fixture(file) : undefined);
+    expect(userVersion(db)).toBe(0);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 1 });
+    expect(userVersion(db)).toBe(1);
+    expect(entries(db)).toEqual(held);
+    // Opening it again finds nothing to do.
+    expect(migrate(sqlite3, db)).toEqual({ from: 1, to: 1 });
+  });
+
+  it('run every pending version in order, once, and leave the score log as it was', () => {
+    const db = opened(fixture(withTable));
+    expect(migrate(sqlite3, db, withRounds)).toEqual({ from: 0, to: 2 });
+    expect(userVersion(db)).toBe(2);
+    expect(tables(db)).toEqual(['customers', 'rounds', 'sqlite_sequence']);
+    expect(db.selectValues('SELECT card FROM rounds')).toEqual(['18two']);
+    expect(migrate(sqlite3, db, withRounds)).toEqual({ from: 2, to: 2 });
+    expect(db.selectValues('SELECT card FROM rounds')).toEqual(['18two']);
+    expect(entries(db)).toEqual(fixtureRows);
+    // A table made by "Create List" after the migration is the same table as ever.
+    const fresh = opened();
+    migrate(sqlite3, fresh, withRounds);
+    expect(runTransaction(sqlite3, fresh, [{ sql: statements.create, args: [] }]).failure).toBeUndefined();
+    expect(tables(fresh)).toEqual(['customers', 'rounds', 'sqlite_sequence']);
+  });
+
+  it.each([
+    ['unmarked', 0],
+    ['at version 1', 1],
+  ])('leave an %s database with its version and data when a statement fails', (_what, version) => {
+    const db = opened(fixture(withTable));
+    db.exec(`PRAGMA user_version = ${version}`);
+    const failing: Migrations = { ...withRounds, 3: ["INSERT INTO customers (lname, fname) VALUES ('added', 'by 3')", 'CREATE TABLE rounds (x)'] };
+    expect(migrate(sqlite3, db, failing)).toEqual({ failure: 'table rounds already exists' });
+    expect(userVersion(db)).toBe(version);
+    expect(tables(db)).toEqual(['customers', 'sqlite_sequence']);
+    expect(entries(db)).toEqual(fixtureRows);
+    // The failure rolled back; the database still works and a good table migrates it.
+    expect(migrate(sqlite3, db, withRounds)).toEqual({ from: version, to: 2 });
+  });
+
+  it('leave a database of a later version as they find it', () => {
+    const db = opened(fixture(withTable));
+    db.exec('PRAGMA user_version = 7');
+    expect(migrate(sqlite3, db, withRounds)).toEqual({ from: 7, to: 7 });
+    expect(userVersion(db)).toBe(7);
+    expect(tables(db)).toEqual(['customers', 'sqlite_sequence']);
+    expect(entries(db)).toEqual(fixtureRows);
+  });
+});

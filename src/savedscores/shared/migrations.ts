@@ -1,0 +1,52 @@
+// The score log's schema versions, kept in the database as `PRAGMA user_version`. Each engine
+// brings its database up to the latest version as it opens it, in one transaction: every
+// pending version's statements, then the new version number. A statement that fails rolls all
+// of it back, so the database keeps its version and its data, and the open fails.
+//
+// The `customers` table is the user's own ("Create List" makes it, "Delete DB" drops it) and no
+// migration ever touches it. A later version appends one entry here, e.g.
+//   2: ['CREATE TABLE IF NOT EXISTS rounds (…)'],
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runTransaction } from './runTransaction';
+
+export type Migrations = Readonly<Record<number, readonly string[]>>;
+
+/** Version → the statements that bring the database from the version before to it. */
+export const migrations: Migrations = {
+  // The score log as every earlier build left it: no statements. A database without a
+  // version (0, SQLite's default), with or without the table, is of this version.
+  1: [],
+};
+
+export type MigrationOutcome = { from: number; to: number } | { failure: string };
+
+/** The versions of a table in ascending order; they must run 1, 2, 3, … without a gap. */
+export function versionsOf(table: Migrations): number[] {
+  const versions = Object.keys(table)
+    .map(Number)
+    .sort((a, b) => a - b);
+  versions.forEach((version, i) => {
+    if (version !== i + 1) throw new Error(`migration versions must run 1, 2, 3, …; found ${versions.join(', ')}`);
+  });
+  return versions;
+}
+
+export function userVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
+}
+
+/**
+ * Brings the database up to the table's latest version. A database of a later version (from a
+ * newer build) is left as it is: its versions only ever add to what this build reads.
+ */
+export function migrate(sqlite3: Sqlite3Static, db: Database, table: Migrations = migrations): MigrationOutcome {
+  const versions = versionsOf(table);
+  const latest = versions.at(-1) ?? 0;
+  const stored = userVersion(db);
+  const from = Math.max(stored, 1);
+  if (stored >= latest) return { from: stored, to: stored };
+  const pending = versions.filter((version) => version > from).flatMap((version) => table[version] ?? []);
+  // A version number is no text of the user's; PRAGMA takes no bound arguments.
+  const outcome = runTransaction(sqlite3, db, [...pending, `PRAGMA user_version = ${latest}`].map((sql) => ({ sql, args: [] })));
+  return outcome.failure ? { failure: outcome.failure.message } : { from: stored, to: latest };
+}
