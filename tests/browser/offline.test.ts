@@ -103,9 +103,7 @@ test('every document opens offline whatever its query string and fragment', asyn
 });
 
 test('a new build is taken on the next document load, never in the middle of a round', async ({ page }) => {
-  // Chromium may keep a version that was told to skip waiting parked behind the running one
-  // for up to five minutes before it activates it anyway; the test waits that out.
-  test.setTimeout(480_000);
+  test.setTimeout(60_000);
   let folder = 'dist';
   const switching = createAppServer(() => folder);
   const at = await listen(switching, 0);
@@ -132,7 +130,7 @@ test('a new build is taken on the next document load, never in the middle of a r
 
     await page.getByRole('link', { name: 'Go Home' }).click();
     // The old document starts, takes the waiting version and starts again on it.
-    await expect(page.locator('.ad-slot')).toHaveCount(13, { timeout: 400_000 });
+    await expect(page.locator('.ad-slot')).toHaveCount(13, { timeout: 30_000 });
     await page.goto(`${at}scores/18/18one2.html`);
     expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '5']);
   } finally {

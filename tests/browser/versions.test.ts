@@ -131,9 +131,7 @@ test.describe('through the back-forward cache', () => {
   test.use({ profileOptions: { backForwardCache: true } });
 
   test('a saved scores document restored after an update runs on its own release, and the next load on the new one', async ({ profile, dialogs }) => {
-    // Chromium may keep a version that was told to skip waiting parked behind the running one
-    // for up to five minutes before it activates it anyway; the test waits that out.
-    test.setTimeout(480_000);
+    test.setTimeout(60_000);
     const releases = await releaseServer();
     try {
       const { page, assets, scores } = await savedScoresOnFirstRelease(profile, dialogs, releases.at);
@@ -156,7 +154,7 @@ test.describe('through the back-forward cache', () => {
       // The next document load takes the new release: the main document starts again on it.
       await page.getByRole('link', { name: 'Go Home' }).click();
       // (A poll that meets the document as it starts again asks once more.)
-      await expect.poll(() => documentScripts(page).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
+      await expect.poll(() => documentScripts(page).then(releasesOf, () => []), { timeout: 30_000 }).toEqual(['next']);
       assets.take();
       // The saved scores document behind it is never shown again on the old release: going back
       // finds it whole on the new one.
@@ -173,8 +171,7 @@ test.describe('through the back-forward cache', () => {
 });
 
 test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({ profile, dialogs }) => {
-  // See above: the activation may wait out Chromium's five-minute limit.
-  test.setTimeout(480_000);
+  test.setTimeout(60_000);
   const releases = await releaseServer();
   try {
     // Typed in, so the new release will not start it again.
@@ -184,7 +181,7 @@ test('a saved scores document kept open on the old release opens its score log a
     // Another tab's next document load takes the new release.
     const other = await profile.newPage({ messages: [], answers: [] });
     await other.goto(`${releases.at}index.html`);
-    await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
+    await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 30_000 }).toEqual(['next']);
     await other.close();
     expect(await sameDocument(page), 'the typed-in document stays as it was').toBe(true);
 
