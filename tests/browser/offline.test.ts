@@ -1,10 +1,11 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Page } from '@playwright/test';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
 import { readFileSync } from 'node:fs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { ScoresScreen } from './scoresScreen';
 
 // A server of the test's own, so that "offline" really means nothing answers.
 let server: Server;
@@ -82,6 +83,86 @@ test('after one visit every screen, a round and a saved score work with the netw
   await expect.poll(() => dialogs.messages).toEqual(['Table created', 'Score inserted']);
   await page.getByRole('button', { name: 'List of Scores' }).click();
   await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Offline course\u00a060']);
+});
+
+/** Every address the test's server is asked for, without its query, in order. */
+function askedOf(server: Server): string[] {
+  const asked: string[] = [];
+  server.on('request', (request: IncomingMessage) => asked.push((request.url ?? '').split('?')[0] ?? ''));
+  return asked;
+}
+
+/** The address of every file the service worker's caches hold, under the scope. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
+    return files.sort();
+  });
+}
+
+test('a first visit asks the server for each file once: what the page loaded is kept as it is', async ({ page, context }) => {
+  const asked = askedOf(server);
+  await page.goto(`${base}index.html`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const kept = await keptFiles(page);
+  // Every file of the release is kept, and none was asked for twice: not the page, not what it loaded.
+  expect(kept).toContain('/index.html');
+  expect(kept.length).toBeGreaterThan(60);
+  expect(asked.filter((path) => path === '/index.html')).toHaveLength(1);
+  expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
+  // With the worker's SQLite at hand, the page-thread SQLite is neither fetched nor kept.
+  expect(asked.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+  expect(kept.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+
+  await goOffline();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  await page.goto(`${base}savedscores/storage.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+});
+
+test.describe('where the score log runs on the page', () => {
+  test.beforeEach(({ context }) => context.addInitScript(() => Reflect.deleteProperty(window, 'Worker')));
+
+  test('the page-thread SQLite is kept at the first visit, and saved scores work offline', async ({ page, context, dialogs }) => {
+    await page.goto(`${base}index.html`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => keptFiles(page).then((files) => files.filter((path) => path.includes('scorelog-fallback')).length)).toBe(1);
+    await goOffline();
+    await context.setOffline(true);
+    const scores = new ScoresScreen(page, dialogs);
+    await page.goto(`${base}savedscores/storage.html`);
+    await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+    await scores.tap('Create List', 'Table created');
+    await scores.add('Offline, on the page', '61');
+    expect(await scores.entries()).toEqual(['Offline, on the page\u00a061']);
+  });
+});
+
+test('the page-thread SQLite is kept once it is first asked for, for use offline after', async ({ page, context, dialogs }) => {
+  const asked = askedOf(server);
+  await visitOnce(page, `${base}index.html`);
+  expect(asked.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+  // The score log finds no worker only now: the saved scores document loads that bundle through the service worker.
+  await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  const scores = new ScoresScreen(page, dialogs);
+  await page.goto(`${base}savedscores/storage.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.tap('Create List', 'Table created');
+  await expect.poll(() => keptFiles(page).then((files) => files.filter((path) => path.includes('scorelog-fallback')).length)).toBe(1);
+
+  await goOffline();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.add('Offline, on the page', '62');
+  expect(await scores.entries()).toEqual(['Offline, on the page\u00a062']);
 });
 
 test('every document opens offline whatever its query string and fragment', async ({ page, context }) => {
