@@ -35,7 +35,7 @@ function restartOnNewVersion(): void {
  * new version has taken over.
  */
 function takeWaiting(registration: ServiceWorkerRegistration, waiting: ServiceWorker): void {
-  waiting.postMessage({ type: workerMessages.skipWaiting });
+  waiting.postMessage({ type: workerMessages.skipWaiting, asksAgain: true });
   if (typeof Worker !== 'function') return;
   let times = 0;
   const timer = setInterval(() => {

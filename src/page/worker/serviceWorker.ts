@@ -32,6 +32,8 @@ const base = scope.registration.scope;
 const releaseCache = `${releaseCachePrefix}${HOLVANE_RELEASE_ID}`;
 /** Requests at once while installing. */
 const fetchesAtOnce = 6;
+/** How long a document that asks only once to take over waits for its answer (see the message listener). */
+const onceAskedDelayMs = 1000;
 
 /** This release's entries by their plain address. */
 const entries = new Map(HOLVANE_PRECACHE.map((entry) => [new URL(entry.url, base).href, entry]));
@@ -166,7 +168,13 @@ scope.addEventListener('activate', (event) => event.waitUntil(activate()));
 
 scope.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
-  if (type === workerMessages.skipWaiting) event.waitUntil(scope.skipWaiting());
+  if (type === workerMessages.skipWaiting) {
+    // A document of a release before this one asks only once, right as it starts, and the icon the
+    // browser loads just after could then leave this version waiting for minutes (see
+    // src/page/client/offline.ts); so it is taken at its word a moment later, once that is done.
+    const asksAgain = (event.data as { asksAgain?: unknown }).asksAgain === true;
+    event.waitUntil(new Promise((resolve) => setTimeout(resolve, asksAgain ? 0 : onceAskedDelayMs)).then(() => scope.skipWaiting()));
+  }
   if (type === workerMessages.keepOnDemand) {
     event.waitUntil(caches.open(releaseCache).then((cache) => inBatches(onDemand, fetchesAtOnce, (entry) => keepFile(cache, entry))));
   }
