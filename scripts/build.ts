@@ -7,7 +7,7 @@
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument } from '../src/page/build/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
@@ -20,10 +20,11 @@ import { scoreLogBundles } from '../src/savedscores/shared/names';
 const serviceWorkerFile = 'sw.js';
 
 /** Every file under a folder, by its path relative to it with forward slashes. */
-function listFiles(root: string): string[] {
-  return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'));
+function listFiles(root: string, folder = ''): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = folder ? `${folder}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? listFiles(root, path) : entry.isFile() ? [path] : [];
+  });
 }
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
