@@ -39,7 +39,7 @@ test('a phone on the release with the generated service worker takes this one at
     await scores.tap('Create List', 'Table created');
     await scores.add('Before the update', '50');
     expect(releases([...(await documentScripts(page)), ...assets.take()])).toEqual(['first']);
-    expect((await cacheNames(page)).filter((name) => name.startsWith('workbox-precache-'))).toHaveLength(1);
+    expect(await cacheNames(page)).toEqual([`workbox-precache-v2-${server.at}`]);
 
     server.publishNext();
     await nextReleaseInstalled(page, (read) => expect.poll(read, { timeout: 20_000 }).toBe('installed'));
@@ -49,8 +49,8 @@ test('a phone on the release with the generated service worker takes this one at
     await expect.poll(() => documentScripts(other).then(releases, () => []), { timeout: 30_000 }).toEqual(['next']);
     // The generated worker's cache is gone; this release's own and the files kept aside are there.
     await expect
-      .poll(() => cacheNames(other).then((names) => names.map((name) => name.replace(/^holvane-release-\w+$/, 'holvane-release-<id>'))))
-      .toEqual(['holvane-previous-release', 'holvane-release-<id>']);
+      .poll(() => cacheNames(other).then((names) => names.map((name) => name.replace(/^holvane-release-\w+-http:\/\/127\.0\.0\.1:\d+\/$/, 'holvane-release-<id>-<scope>'))))
+      .toEqual(['holvane-previous-release', 'holvane-release-<id>-<scope>']);
 
     await server.close();
     await profile.context?.setOffline(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressesOf, assetName, cacheKey, inBatches, unhashedName } from './precache';
+import { addressesOf, assetName, cacheKey, inBatches, isReleaseCacheOf, releaseCacheName, unhashedName } from './precache';
 
 const scope = 'https://example.test/app/';
 
@@ -18,6 +18,19 @@ describe('cacheKey', () => {
   it('keys a file of its own name by its address, any other by its address and revision', () => {
     expect(cacheKey({ url: 'assets/shell-ABCD1234.js', revision: null }, scope)).toBe('https://example.test/app/assets/shell-ABCD1234.js');
     expect(cacheKey({ url: 'index.html', revision: '0f1e' }, scope)).toBe('https://example.test/app/index.html?revision=0f1e');
+  });
+});
+
+describe('release caches', () => {
+  it.each([
+    [releaseCacheName(scope, '0123abcd'), scope, true],
+    [releaseCacheName('https://example.test/', '0123abcd'), scope, false],
+    [releaseCacheName(scope, '0123abcd'), 'https://example.test/', false],
+    [releaseCacheName('https://example.test/other-app/', '0123abcd'), scope, false],
+    ['holvane-previous-release', scope, false],
+    [`workbox-precache-v2-${scope}`, scope, false],
+  ])('%s is of %s: %s', (name, of, expected) => {
+    expect(isReleaseCacheOf(name, of)).toBe(expected);
   });
 });
 

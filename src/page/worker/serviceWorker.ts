@@ -13,10 +13,11 @@ import {
   addressesOf,
   assetName,
   cacheKey,
-  earlierPrecachePrefix,
+  earlierPrecacheName,
   inBatches,
+  isReleaseCacheOf,
   previousReleaseCache,
-  releaseCachePrefix,
+  releaseCacheName,
   unhashedName,
   workerMessages,
   type PrecacheEntry,
@@ -29,7 +30,9 @@ declare const HOLVANE_RELEASE_ID: string;
 
 const scope = self as unknown as ServiceWorkerGlobalScope;
 const base = scope.registration.scope;
-const releaseCache = `${releaseCachePrefix}${HOLVANE_RELEASE_ID}`;
+const releaseCache = releaseCacheName(base, HOLVANE_RELEASE_ID);
+/** Caches of earlier releases of the app at this scope, whose files may be taken over and which go once this one takes over. */
+const isEarlierCache = (name: string) => name !== releaseCache && (isReleaseCacheOf(name, base) || name === earlierPrecacheName(base));
 /** Requests at once while installing. */
 const fetchesAtOnce = 6;
 /** How long a document that asks only once to take over waits for its answer (see the message listener). */
@@ -91,7 +94,7 @@ async function keepFile(cache: Cache, entry: PrecacheEntry): Promise<void> {
 
 /** The caches that earlier releases left. */
 async function otherCaches(): Promise<string[]> {
-  return (await caches.keys()).filter((name) => name !== releaseCache && (name.startsWith(releaseCachePrefix) || name.startsWith(earlierPrecachePrefix) || name === previousReleaseCache));
+  return (await caches.keys()).filter((name) => isEarlierCache(name) || name === previousReleaseCache);
 }
 
 /**
@@ -142,7 +145,7 @@ async function install(): Promise<void> {
 async function activate(): Promise<void> {
   const names = await caches.keys();
   await Promise.all(
-    names.filter((name) => name !== releaseCache && (name.startsWith(releaseCachePrefix) || name.startsWith(earlierPrecachePrefix))).map((name) => caches.delete(name)),
+    names.filter(isEarlierCache).map((name) => caches.delete(name)),
   );
 }
 
