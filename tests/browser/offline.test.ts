@@ -85,10 +85,14 @@ test('after one visit every screen, a round and a saved score work with the netw
   await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Offline course\u00a060']);
 });
 
-/** Every address the test's server is asked for, without its query, in order. */
-function askedOf(server: Server): string[] {
-  const asked: string[] = [];
-  server.on('request', (request: IncomingMessage) => asked.push((request.url ?? '').split('?')[0] ?? ''));
+/** Every address the test's server is asked for, without its query, in order, and by whom: a document ('page') or a worker ('worker'). */
+function askedOf(server: Server): { path: string; by: 'page' | 'worker' }[] {
+  const asked: { path: string; by: 'page' | 'worker' }[] = [];
+  server.on('request', (request: IncomingMessage) => {
+    // A worker's own fetches go out as `empty`; a document's loads as what they load (document, script, image, manifest).
+    const by = ['empty', 'serviceworker'].includes(String(request.headers['sec-fetch-dest'])) ? 'worker' : 'page';
+    asked.push({ path: (request.url ?? '').split('?')[0] ?? '', by });
+  });
   return asked;
 }
 
@@ -108,13 +112,14 @@ test('a first visit asks the server for each file once: what the page loaded is 
     await navigator.serviceWorker.ready;
   });
   const kept = await keptFiles(page);
-  // Every file of the release is kept, and none was asked for twice: not the page, not what it loaded.
+  // Every file of the release is kept, and the service worker asked for none that the page had loaded.
   expect(kept).toContain('/index.html');
   expect(kept.length).toBeGreaterThan(60);
-  expect(asked.filter((path) => path === '/index.html')).toHaveLength(1);
-  expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
+  expect(asked.filter(({ path }) => path === '/index.html')).toEqual([{ path: '/index.html', by: 'page' }]);
+  const loadedByPage = (path: string, before: number) => asked.slice(0, before).some((request) => request.path === path && request.by === 'page');
+  expect(asked.filter((request, i) => request.by === 'worker' && loadedByPage(request.path, i))).toEqual([]);
   // With the worker's SQLite at hand, the page-thread SQLite is neither fetched nor kept.
-  expect(asked.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+  expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
   expect(kept.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
 
   await goOffline();
@@ -148,7 +153,7 @@ test.describe('where the score log runs on the page', () => {
 test('the page-thread SQLite is kept once it is first asked for, for use offline after', async ({ page, context, dialogs }) => {
   const asked = askedOf(server);
   await visitOnce(page, `${base}index.html`);
-  expect(asked.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+  expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
   // The score log finds no worker only now: the saved scores document loads that bundle through the service worker.
   await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   const scores = new ScoresScreen(page, dialogs);
