@@ -6,15 +6,26 @@
 // others by name are built after them, with those names built in (see builtFiles.ts).
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument, rootFile } from '../src/page/build/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
 import { hashedAssetPattern } from '../src/page/shared/names';
-import { generateSW } from 'workbox-build';
 import { settings } from '../src/settings';
+import { revisionLength, type PrecacheEntry } from '../src/page/shared/precache';
+import { scoreLogBundles } from '../src/savedscores/shared/names';
+
+const serviceWorkerFile = 'sw.js';
+
+/** Every file under a folder, by its path relative to it with forward slashes. */
+function listFiles(root: string, folder = ''): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = folder ? `${folder}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? listFiles(root, path) : entry.isFile() ? [path] : [];
+  });
+}
 
 const out = process.env.HOLVANE_DIST ?? 'dist';
 const assets = join(out, 'assets');
@@ -147,49 +158,42 @@ for (const folder of ['images', 'res']) {
 }
 
 writeFileSync(join(out, manifestFile), webManifest());
+// Loaded by a worker that a document starts only to have the browser look at a waiting version
+// again (see src/page/client/offline.ts); it does nothing.
+writeFileSync(join(out, 'sw-wake.js'), 'close();\n');
 
-// The service worker's own part, which keeps the files of the release in use aside while this one
-// installs (src/page/worker/previousRelease.ts); it is told this release's files.
-const keeper = await build({
-  entryPoints: [{ in: 'src/page/worker/previousRelease.ts', out: 'previous-release' }],
-  outdir: assets,
-  entryNames: '[name]-[hash]',
+// For tools and packagers: which built file each name became. The app itself never reads it.
+writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
+
+// Every file of the app is kept on the device after the first visit, by the service worker
+// (src/page/worker/serviceWorker.ts), which is told them with a hash of each one's content; the
+// page-thread SQLite only where it is needed. A new version waits until a document starts and asks
+// for it (see src/page/client/offline.ts); it never claims a document that started without it.
+const kept = /\.(?:html|js|css|svg|png|wasm|webmanifest)$/;
+const onDemandFiles = new Set([`assets/${builtName(`${scoreLogBundles.fallback}.js`)}`]);
+const precache: PrecacheEntry[] = listFiles(out)
+  .filter((file) => kept.test(file) && file !== serviceWorkerFile)
+  .sort()
+  .map((file) => {
+    const revision = hashedAssetPattern.test(file) ? null : createHash('sha256').update(readFileSync(join(out, file))).digest('hex').slice(0, revisionLength);
+    return onDemandFiles.has(file) ? { url: file, revision, onDemand: true } : { url: file, revision };
+  });
+const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
+await build({
+  entryPoints: ['src/page/worker/serviceWorker.ts'],
+  outfile: join(out, serviceWorkerFile),
   bundle: true,
   format: 'iife',
   minify: true,
   target: ['chrome100', 'safari15'],
   legalComments: 'none',
   logLevel: 'warning',
-  metafile: true,
-  define: { HOLVANE_RELEASE_FILES: JSON.stringify([...files.values()]) },
+  define: { HOLVANE_PRECACHE: JSON.stringify(precache), HOLVANE_RELEASE_ID: JSON.stringify(releaseId) },
   banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
 });
-const keeperFile = Object.keys(keeper.metafile?.outputs ?? {}).find((output) => output.endsWith('.js'));
-if (!keeperFile) throw new Error('the service worker part that keeps the release in use was not built');
-files.set('previous-release.js', basename(keeperFile));
 
-// For tools and packagers: which built file each name became. The app itself never reads it.
-writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(files), null, 2)}\n`);
-
-// Every file of the app is kept on the device after the first visit. A new version waits
-// until a document starts and asks for it (see src/page/client/offline.ts); it never claims a
-// document that started without it, so every document runs on the version it started with.
-const { count, size } = await generateSW({
-  globDirectory: out,
-  globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
-  swDest: join(out, 'sw.js'),
-  mode: 'production',
-  inlineWorkboxRuntime: true,
-  skipWaiting: false,
-  clientsClaim: false,
-  cleanupOutdatedCaches: true,
-  importScripts: [`assets/${basename(keeperFile)}`],
-  // Hashed names are their own revision.
-  dontCacheBustURLsMatching: hashedAssetPattern,
-  // A document is the same whatever its query string (the app reads none); fragments never reach the service worker.
-  ignoreURLParametersMatching: [/./],
-  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-  sourcemap: false,
-});
-
-console.log(`built ${documents.length} documents into ${out}/, ${count} files (${Math.round(size / 1024)} kB) kept offline`);
+const size = (entries: PrecacheEntry[]) => Math.round(entries.reduce((sum, entry) => sum + statSync(join(out, entry.url)).size, 0) / 1024);
+const always = precache.filter((entry) => !entry.onDemand);
+console.log(
+  `built ${documents.length} documents into ${out}/, ${always.length} files (${size(always)} kB) kept offline, ${precache.length - always.length} (${size(precache.filter((entry) => entry.onDemand))} kB) where needed`,
+);

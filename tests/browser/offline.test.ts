@@ -1,10 +1,11 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Page } from '@playwright/test';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
 import { readFileSync } from 'node:fs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { ScoresScreen } from './scoresScreen';
 
 // A server of the test's own, so that "offline" really means nothing answers.
 let server: Server;
@@ -84,6 +85,91 @@ test('after one visit every screen, a round and a saved score work with the netw
   await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Offline course\u00a060']);
 });
 
+/** Every address the test's server is asked for, without its query, in order, and by whom: a document ('page') or a worker ('worker'). */
+function askedOf(server: Server): { path: string; by: 'page' | 'worker' }[] {
+  const asked: { path: string; by: 'page' | 'worker' }[] = [];
+  server.on('request', (request: IncomingMessage) => {
+    // A worker's own fetches go out as `empty`; a document's loads as what they load (document, script, image, manifest).
+    const by = ['empty', 'serviceworker'].includes(String(request.headers['sec-fetch-dest'])) ? 'worker' : 'page';
+    asked.push({ path: (request.url ?? '').split('?')[0] ?? '', by });
+  });
+  return asked;
+}
+
+/** The address of every file the service worker's caches hold, under the scope. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
+    return files.sort();
+  });
+}
+
+test('a first visit asks the server for each file once: what the page loaded is kept as it is', async ({ page, context }) => {
+  const asked = askedOf(server);
+  await page.goto(`${base}index.html`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const kept = await keptFiles(page);
+  // Every file of the release is kept, and the service worker asked for none that the page had loaded.
+  expect(kept).toContain('/index.html');
+  expect(kept.length).toBeGreaterThan(60);
+  expect(asked.filter(({ path }) => path === '/index.html')).toEqual([{ path: '/index.html', by: 'page' }]);
+  const loadedByPage = (path: string, before: number) => asked.slice(0, before).some((request) => request.path === path && request.by === 'page');
+  expect(asked.filter((request, i) => request.by === 'worker' && loadedByPage(request.path, i))).toEqual([]);
+  // With the worker's SQLite at hand, the page-thread SQLite is neither fetched nor kept.
+  expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
+  expect(kept.filter((path) => path.includes('scorelog-fallback'))).toEqual([]);
+
+  await goOffline();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute('id', 'page1');
+  await page.goto(`${base}savedscores/storage.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+});
+
+test.describe('where the score log runs on the page', () => {
+  test.beforeEach(({ context }) => context.addInitScript(() => Reflect.deleteProperty(window, 'Worker')));
+
+  test('the page-thread SQLite is kept at the first visit, and saved scores work offline', async ({ page, context, dialogs }) => {
+    await page.goto(`${base}index.html`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => keptFiles(page).then((files) => files.filter((path) => path.includes('scorelog-fallback')).length)).toBe(1);
+    await goOffline();
+    await context.setOffline(true);
+    const scores = new ScoresScreen(page, dialogs);
+    await page.goto(`${base}savedscores/storage.html`);
+    await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+    await scores.tap('Create List', 'Table created');
+    await scores.add('Offline, on the page', '61');
+    expect(await scores.entries()).toEqual(['Offline, on the page\u00a061']);
+  });
+});
+
+test('the page-thread SQLite is kept once it is first asked for, for use offline after', async ({ page, context, dialogs }) => {
+  const asked = askedOf(server);
+  await visitOnce(page, `${base}index.html`);
+  expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
+  // The score log finds no worker only now: the saved scores document loads that bundle through the service worker.
+  await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  const scores = new ScoresScreen(page, dialogs);
+  await page.goto(`${base}savedscores/storage.html`);
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.tap('Create List', 'Table created');
+  await expect.poll(() => keptFiles(page).then((files) => files.filter((path) => path.includes('scorelog-fallback')).length)).toBe(1);
+
+  await goOffline();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.add('Offline, on the page', '62');
+  expect(await scores.entries()).toEqual(['Offline, on the page\u00a062']);
+});
+
 test('every document opens offline whatever its query string and fragment', async ({ page, context }) => {
   test.slow();
   await visitOnce(page, `${base}index.html`);
@@ -103,9 +189,7 @@ test('every document opens offline whatever its query string and fragment', asyn
 });
 
 test('a new build is taken on the next document load, never in the middle of a round', async ({ page }) => {
-  // Chromium may keep a version that was told to skip waiting parked behind the running one
-  // for up to five minutes before it activates it anyway; the test waits that out.
-  test.setTimeout(480_000);
+  test.setTimeout(60_000);
   let folder = 'dist';
   const switching = createAppServer(() => folder);
   const at = await listen(switching, 0);
@@ -132,7 +216,7 @@ test('a new build is taken on the next document load, never in the middle of a r
 
     await page.getByRole('link', { name: 'Go Home' }).click();
     // The old document starts, takes the waiting version and starts again on it.
-    await expect(page.locator('.ad-slot')).toHaveCount(13, { timeout: 400_000 });
+    await expect(page.locator('.ad-slot')).toHaveCount(13, { timeout: 30_000 });
     await page.goto(`${at}scores/18/18one2.html`);
     expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '5']);
   } finally {

@@ -7,8 +7,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { builtAsset, builtFilesName } from '../../tools/builtFiles';
-import { createAppServer, listen } from '../../tools/server';
+import { builtAsset } from '../../tools/builtFiles';
+import * as shared from './releases';
+import { documentScripts, watchAssets } from './releases';
 import { ScoresScreen } from './scoresScreen';
 
 // The next version: the same sources built again under another release name, so that every
@@ -44,60 +45,8 @@ test('every file under assets/ is hashed, and each script names the hashed files
   expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('clients.claim');
 });
 
-/** The built names of a release's files. */
-function builtNames(dist: string): Set<string> {
-  return new Set(Object.values(JSON.parse(readFileSync(join(dist, builtFilesName), 'utf8')) as Record<string, string>));
-}
-
-/** Which of the two releases the given built files come from; a file both share (the same bytes) counts for neither. */
-function releasesOf(files: readonly string[]): string[] {
-  const first = builtNames('dist');
-  const later = builtNames(next);
-  const found = new Set<string>();
-  for (const file of files) {
-    if (!first.has(file) && !later.has(file)) throw new Error(`${file} belongs to neither release`);
-    if (!later.has(file)) found.add('first');
-    if (!first.has(file)) found.add('next');
-  }
-  return [...found].sort();
-}
-
-/** Every built file the page and its workers ask for, since the page opened or since the last `take()`. */
-function watchAssets(page: Page): { take(): string[] } {
-  let files: string[] = [];
-  page.context().on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.includes('/assets/')) files.push(path.slice(path.lastIndexOf('/') + 1));
-  });
-  return {
-    take() {
-      const taken = files;
-      files = [];
-      return taken;
-    },
-  };
-}
-
-/** The scripts the document on view started with, by their built names. */
-function documentScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src.slice(script.src.lastIndexOf('/') + 1)));
-}
-
-/** One server for two releases: the first until `publishNext()`, then the next. */
-async function releaseServer() {
-  let folder = 'dist';
-  const server = createAppServer(() => folder);
-  const at = await listen(server, 0);
-  return {
-    at,
-    publishNext: () => (folder = next),
-    /** The network gone: nothing answers any more. */
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
+const releasesOf = (files: readonly string[]) => shared.releasesOf(files, 'dist', next);
+const releaseServer = () => shared.releaseServer('dist', () => next);
 
 /**
  * The saved scores document on the first release, under its service worker, with one entry typed
@@ -118,12 +67,7 @@ async function savedScoresOnFirstRelease(profile: Profile, dialogs: Dialogs, at:
 }
 
 /** Waits until the page's registration has installed the release now published. */
-async function nextReleaseInstalled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await (await navigator.serviceWorker.getRegistration())?.update();
-  });
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 }).toBe('installed');
-}
+const nextReleaseInstalled = (page: Page) => shared.nextReleaseInstalled(page, (read) => expect.poll(read, { timeout: 20_000 }).toBe('installed'));
 
 const sameDocument = (page: Page) => page.evaluate(() => (window as { kept?: boolean }).kept === true);
 
@@ -131,9 +75,7 @@ test.describe('through the back-forward cache', () => {
   test.use({ profileOptions: { backForwardCache: true } });
 
   test('a saved scores document restored after an update runs on its own release, and the next load on the new one', async ({ profile, dialogs }) => {
-    // Chromium may keep a version that was told to skip waiting parked behind the running one
-    // for up to five minutes before it activates it anyway; the test waits that out.
-    test.setTimeout(480_000);
+    test.setTimeout(60_000);
     const releases = await releaseServer();
     try {
       const { page, assets, scores } = await savedScoresOnFirstRelease(profile, dialogs, releases.at);
@@ -156,7 +98,7 @@ test.describe('through the back-forward cache', () => {
       // The next document load takes the new release: the main document starts again on it.
       await page.getByRole('link', { name: 'Go Home' }).click();
       // (A poll that meets the document as it starts again asks once more.)
-      await expect.poll(() => documentScripts(page).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
+      await expect.poll(() => documentScripts(page).then(releasesOf, () => []), { timeout: 30_000 }).toEqual(['next']);
       assets.take();
       // The saved scores document behind it is never shown again on the old release: going back
       // finds it whole on the new one.
@@ -173,8 +115,7 @@ test.describe('through the back-forward cache', () => {
 });
 
 test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({ profile, dialogs }) => {
-  // See above: the activation may wait out Chromium's five-minute limit.
-  test.setTimeout(480_000);
+  test.setTimeout(60_000);
   const releases = await releaseServer();
   try {
     // Typed in, so the new release will not start it again.
@@ -184,7 +125,7 @@ test('a saved scores document kept open on the old release opens its score log a
     // Another tab's next document load takes the new release.
     const other = await profile.newPage({ messages: [], answers: [] });
     await other.goto(`${releases.at}index.html`);
-    await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 400_000 }).toEqual(['next']);
+    await expect.poll(() => documentScripts(other).then(releasesOf, () => []), { timeout: 30_000 }).toEqual(['next']);
     await other.close();
     expect(await sameDocument(page), 'the typed-in document stays as it was').toBe(true);
 

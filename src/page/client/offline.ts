@@ -1,7 +1,14 @@
 // The service worker keeps every document and file of the app on the device. A new version
 // is taken only as a document starts, never in the middle of one: a version that finished
 // installing while a round was under way waits for the next document load.
+import { workerMessages } from '../shared/precache';
+
 const root = new URL('../', import.meta.url);
+/** A script that does nothing, loaded by a worker to have the browser look at the waiting version again. */
+const wakeScript = new URL('sw-wake.js', root);
+/** How often, and how many times, a document that asked for the waiting version asks the browser again. */
+const askAgainMs = 1000;
+const askAgainTimes = 30;
 
 /**
  * A new version that takes over this document starts it again on that version, unless the
@@ -19,6 +26,41 @@ function restartOnNewVersion(): void {
   );
 }
 
+/**
+ * Asks the waiting version to take over. Chromium lets it once the worker of the version in use
+ * has stopped; a request from one of that version's documents that comes while it stops (the
+ * icon the browser loads after the page, say) starts that worker again, and then nothing asks
+ * again for minutes. A new client's first request does: a worker started on a script in scope
+ * makes the browser look at the waiting version again, so the document asks that way until the
+ * new version has taken over.
+ */
+function takeWaiting(registration: ServiceWorkerRegistration, waiting: ServiceWorker): void {
+  waiting.postMessage({ type: workerMessages.skipWaiting, asksAgain: true });
+  if (typeof Worker !== 'function') return;
+  let times = 0;
+  const timer = setInterval(() => {
+    if (registration.waiting !== waiting || ++times > askAgainTimes) {
+      clearInterval(timer);
+      return;
+    }
+    try {
+      new Worker(wakeScript);
+    } catch {
+      clearInterval(timer);
+    }
+  }, askAgainMs);
+  navigator.serviceWorker.addEventListener('controllerchange', () => clearInterval(timer), { once: true });
+}
+
+/**
+ * Whether this browser will run the score log's SQLite on the page's thread (no workers, or no
+ * private file store): then the service worker keeps that bundle too, which it otherwise leaves
+ * on the server until it is first asked for.
+ */
+function needsPageEngine(): boolean {
+  return typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function';
+}
+
 export function keepOffline(): void {
   if (!('serviceWorker' in navigator)) return;
   // A document that started on an older version listens before it asks for the newer one.
@@ -27,7 +69,10 @@ export function keepOffline(): void {
   navigator.serviceWorker
     .register(new URL('sw.js', root), { scope: root.pathname })
     .then((registration) => {
-      if (controlled) registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
+      if (needsPageEngine()) {
+        for (const worker of [registration.installing, registration.waiting, registration.active]) worker?.postMessage({ type: workerMessages.keepOnDemand });
+      }
+      if (controlled && registration.waiting) takeWaiting(registration, registration.waiting);
     })
     .catch(() => {
       // Without a service worker the app still works while online.

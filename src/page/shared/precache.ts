@@ -1,0 +1,103 @@
+// What the service worker keeps on the device, and how a request finds its file there. Shared by
+// the build, which writes the list, and the service worker, which keeps and answers from it.
+
+/** One file of a release. */
+export interface PrecacheEntry {
+  /** The file's address relative to the service worker's scope, e.g. `scores/18/18one2.html`. */
+  readonly url: string;
+  /** A hash of its content, or null for a file under assets/, whose name carries one. */
+  readonly revision: string | null;
+  /** Kept only on a device that needs it (or once it is first asked for), not on every one. */
+  readonly onDemand?: true;
+}
+
+const releaseCachePrefix = 'holvane-release-';
+
+/**
+ * Each release keeps its files in a cache of its own, so the release in use never sees a newer
+ * file; the name carries the scope too, so that a copy of the app in another folder of the same
+ * origin keeps its own.
+ */
+export function releaseCacheName(scope: string, releaseId: string): string {
+  return `${releaseCachePrefix}${releaseId}-${scope}`;
+}
+
+/** Whether a cache is a release's of the app at this scope. */
+export function isReleaseCacheOf(name: string, scope: string): boolean {
+  return name.startsWith(releaseCachePrefix) && name.endsWith(`-${scope}`) && !name.slice(releaseCachePrefix.length, -scope.length - 1).includes('-');
+}
+
+/** The cache that releases kept their files in while their service worker was generated; its files are taken over once. */
+export function earlierPrecacheName(scope: string): string {
+  return `workbox-precache-v2-${scope}`;
+}
+
+/** The files of the release in use, kept aside while a new one installs (one release back). */
+export const previousReleaseCache = 'holvane-previous-release';
+const revisionParameter = 'revision';
+
+/** Messages a document sends the service worker. */
+export const workerMessages = {
+  /**
+   * Take over now: a document is starting and asks for the waiting release. This release's
+   * documents add `asksAgain: true` (they ask the browser again until it has taken over); an
+   * earlier release's ask only once.
+   */
+  skipWaiting: 'SKIP_WAITING',
+  /** This browser runs SQLite on the page's thread: keep that bundle too. */
+  keepOnDemand: 'KEEP_ON_DEMAND',
+} as const;
+
+/** Content hashes of the length the build writes (hex). */
+export const revisionLength = 32;
+
+/** The cache key of an entry: its address, and its revision where its name carries none. */
+export function cacheKey(entry: PrecacheEntry, scope: string): string {
+  const url = new URL(entry.url, scope);
+  if (entry.revision !== null) url.searchParams.set(revisionParameter, entry.revision);
+  return url.href;
+}
+
+/**
+ * The addresses a request may mean, best first: without its query (the app reads none) or
+ * fragment, a folder as its index.html, a document named without its .html.
+ */
+export function addressesOf(requestUrl: string): string[] {
+  const url = new URL(requestUrl);
+  url.search = '';
+  url.hash = '';
+  const plain = url.href;
+  if (url.pathname.endsWith('/')) return [plain, `${plain}index.html`];
+  if (!/\.[^/]*$/.test(url.pathname)) return [plain, `${plain}.html`];
+  return [plain];
+}
+
+/** The built name of a file under assets/, or undefined for any other address. */
+export function assetName(url: string): string | undefined {
+  const path = new URL(url).pathname;
+  const at = path.lastIndexOf('/assets/');
+  return at < 0 ? undefined : path.slice(at + '/assets/'.length);
+}
+
+/** A built name without its content hash: the same for every release of that file (`scorelog-fallback.js`). */
+export function unhashedName(file: string): string {
+  return file.replace(/-[A-Z0-9]{8}(\.\w+)$/, '$1');
+}
+
+/** Runs `work` on every item, a few at a time; rejects with the first failure once all have settled. */
+export async function inBatches<T>(items: readonly T[], atOnce: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const lane = async () => {
+    while (next < items.length) {
+      const item = items[next++] as T;
+      try {
+        await work(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, lane));
+  if (failure) throw failure.error;
+}

@@ -1,0 +1,192 @@
+// The service worker: it keeps every file of a release on the device and answers for it, offline
+// too. Each release keeps its files in a cache of its own, filled while it installs; the release
+// in use goes on answering from its own cache until the new one takes over, which happens only
+// when a document starts and asks for it (see src/page/client/offline.ts). It never claims a
+// document that started without it.
+//
+// A new release also keeps the files of the release in use aside: a document may still be open
+// on that release (one the user had typed in is never started again on the new one), and it goes
+// on loading files by their old names: its score log's worker and engine, each time it opens the
+// score log again. A request for one that this release does not have is answered from there,
+// offline too. One release back is kept.
+import {
+  addressesOf,
+  assetName,
+  cacheKey,
+  earlierPrecacheName,
+  inBatches,
+  isReleaseCacheOf,
+  previousReleaseCache,
+  releaseCacheName,
+  unhashedName,
+  workerMessages,
+  type PrecacheEntry,
+} from '../shared/precache';
+
+/** This release's files (written by the build). */
+declare const HOLVANE_PRECACHE: readonly PrecacheEntry[];
+/** A hash of that list: the name of this release's cache. */
+declare const HOLVANE_RELEASE_ID: string;
+
+const scope = self as unknown as ServiceWorkerGlobalScope;
+const base = scope.registration.scope;
+const releaseCache = releaseCacheName(base, HOLVANE_RELEASE_ID);
+/** Caches of earlier releases of the app at this scope, whose files may be taken over and which go once this one takes over. */
+const isEarlierCache = (name: string) => name !== releaseCache && (isReleaseCacheOf(name, base) || name === earlierPrecacheName(base));
+/** Requests at once while installing. */
+const fetchesAtOnce = 6;
+/** How long a document that asks only once to take over waits for its answer (see the message listener). */
+const onceAskedDelayMs = 1000;
+
+/** This release's entries by their plain address. */
+const entries = new Map(HOLVANE_PRECACHE.map((entry) => [new URL(entry.url, base).href, entry]));
+const releaseFiles = new Set(HOLVANE_PRECACHE.map((entry) => assetName(new URL(entry.url, base).href)).filter((file) => file !== undefined));
+
+function entryFor(url: string): PrecacheEntry | undefined {
+  for (const address of addressesOf(url)) {
+    const entry = entries.get(address);
+    if (entry) return entry;
+  }
+  return undefined;
+}
+
+const plainAddress = (url: string) => {
+  const { origin, pathname } = new URL(url);
+  return origin + pathname;
+};
+
+async function sha256(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Whether a response holds this release's content of the entry. */
+async function isOfRelease(entry: PrecacheEntry, response: Response): Promise<boolean> {
+  if (!response.ok || response.type === 'opaque') return false;
+  return entry.revision === null || (await sha256(response.clone())).startsWith(entry.revision);
+}
+
+/** A response as the cache keeps it: one that came through a redirect is kept as a plain one, which a navigation may be answered with. */
+async function keepable(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * Puts one file in this release's cache. What another cache already holds under the same key
+ * (an earlier release's copy of a file that did not change) and what the HTTP cache holds of this
+ * release (the first visit's own page and files, just loaded) are taken as they are; only the
+ * rest is fetched.
+ */
+async function keepFile(cache: Cache, entry: PrecacheEntry): Promise<void> {
+  const key = cacheKey(entry, base);
+  if (await cache.match(key)) return;
+  const kept = await caches.match(key);
+  if (kept) return cache.put(key, kept);
+  const url = new URL(entry.url, base).href;
+  const loaded = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => undefined);
+  if (loaded && (await isOfRelease(entry, loaded))) return cache.put(key, await keepable(loaded));
+  // A file of its own name never changes, so the HTTP cache may answer; any other is asked of the server.
+  const fetched = await fetch(url, { cache: entry.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  if (!(await isOfRelease(entry, fetched))) throw new Error(`${url} is not of this release`);
+  await cache.put(key, await keepable(fetched));
+}
+
+/** The caches that earlier releases left. */
+async function otherCaches(): Promise<string[]> {
+  return (await caches.keys()).filter((name) => isEarlierCache(name) || name === previousReleaseCache);
+}
+
+/**
+ * Copies the files of the release in use (those this one lacks) aside, in place of the last ones
+ * kept; returns the names of every file under assets/ that earlier releases kept.
+ */
+async function keepReleaseInUse(): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const aside: [string, Response][] = [];
+  for (const name of await otherCaches()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const file = assetName(request.url);
+      if (file === undefined) continue;
+      seen.add(file);
+      if (name === previousReleaseCache || releaseFiles.has(file)) continue;
+      const response = await cache.match(request);
+      if (response) aside.push([plainAddress(request.url), response]);
+    }
+  }
+  // A first install has no release in use; a reinstall of this one finds nothing else.
+  if (aside.length > 0) {
+    await caches.delete(previousReleaseCache);
+    const cache = await caches.open(previousReleaseCache);
+    await Promise.all(aside.map(([address, response]) => cache.put(address, response)));
+  }
+  return seen;
+}
+
+/** The files kept on demand only (SQLite on the page's thread). */
+const onDemand = HOLVANE_PRECACHE.filter((entry) => entry.onDemand);
+
+/** Whether this device needs the files kept on demand: it lacks the private file store, or an earlier release kept them here. */
+function needsOnDemand(earlierFiles: Set<string>): boolean {
+  if (typeof scope.navigator.storage?.getDirectory !== 'function') return true;
+  const wanted = new Set(onDemand.map((entry) => unhashedName(assetName(new URL(entry.url, base).href) ?? entry.url)));
+  return [...earlierFiles].some((file) => wanted.has(unhashedName(file)));
+}
+
+async function install(): Promise<void> {
+  const earlierFiles = await keepReleaseInUse().catch(() => new Set<string>());
+  const cache = await caches.open(releaseCache);
+  const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
+  await inBatches(wanted, fetchesAtOnce, (entry) => keepFile(cache, entry));
+}
+
+/** Drops the caches of the releases before, once this one answers; the files kept aside stay. */
+async function activate(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter(isEarlierCache).map((name) => caches.delete(name)),
+  );
+}
+
+/** Answers for a file of this release: from its cache, else from the network, kept for next time. */
+async function answer(entry: PrecacheEntry, request: Request): Promise<Response> {
+  const cache = await caches.open(releaseCache);
+  const key = cacheKey(entry, base);
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  const response = await fetch(request.mode === 'navigate' ? new URL(entry.url, base).href : request);
+  if (await isOfRelease(entry, response.clone())) await cache.put(key, await keepable(response.clone()));
+  return response;
+}
+
+/** Answers for a file of the release before, kept aside, else from the network. */
+async function answerFromBefore(request: Request): Promise<Response> {
+  const kept = await (await caches.open(previousReleaseCache)).match(plainAddress(request.url));
+  return kept ?? fetch(request);
+}
+
+scope.addEventListener('install', (event) => event.waitUntil(install()));
+scope.addEventListener('activate', (event) => event.waitUntil(activate()));
+
+scope.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === workerMessages.skipWaiting) {
+    // A document of a release before this one asks only once, right as it starts, and the icon the
+    // browser loads just after could then leave this version waiting for minutes (see
+    // src/page/client/offline.ts); so it is taken at its word a moment later, once that is done.
+    const asksAgain = (event.data as { asksAgain?: unknown }).asksAgain === true;
+    event.waitUntil(new Promise((resolve) => setTimeout(resolve, asksAgain ? 0 : onceAskedDelayMs)).then(() => scope.skipWaiting()));
+  }
+  if (type === workerMessages.keepOnDemand) {
+    event.waitUntil(caches.open(releaseCache).then((cache) => inBatches(onDemand, fetchesAtOnce, (entry) => keepFile(cache, entry))));
+  }
+});
+
+scope.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || new URL(request.url).origin !== location.origin) return;
+  const entry = entryFor(request.url);
+  if (entry) return event.respondWith(answer(entry, request));
+  if (assetName(request.url) !== undefined) event.respondWith(answerFromBefore(request));
+});
