@@ -17,8 +17,8 @@ const boundaries = [
   },
   {
     applies: (feature) => feature !== 'keep',
-    patterns: ['(^|/)keep/client/.', '(^|/)keep/shared/.'],
-    message: 'Features use the keeping module through its entry, src/keep/client.',
+    patterns: ['(^|/)keep/(client|shared|worker)/.'],
+    message: 'Features use the keeping module through its entries: src/keep/client, src/keep/shared, src/keep/worker.',
   },
   {
     applies: (_feature, runtime) => runtime === 'worker',
@@ -66,8 +66,8 @@ const boundaryConfigs = [
 
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
 const keepMessage = 'Data on the device is kept through the keeping module (src/keep/client).';
-/** Kept on their own until their stores move into src/keep: the service worker's caches, the fallback SQLite's IndexedDB. */
-const notYetThroughKeep = ['src/page/worker/previousRelease.ts', 'src/savedscores/client/pageEngine.ts'];
+/** Kept on its own until its store moves into src/keep: the fallback SQLite's IndexedDB. */
+const notYetThroughKeep = ['src/savedscores/client/pageEngine.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-ads/', 'dist-bench/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },

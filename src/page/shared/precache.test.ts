@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressesOf, assetName, cacheKey, inBatches, isReleaseCacheOf, releaseCacheName, unhashedName } from './precache';
+import { addressesOf, assetName, cacheKey, inBatches, unhashedName } from './precache';
+import { isReleaseCacheOf, releaseCacheName } from '../../keep/shared';
 
 const scope = 'https://example.test/app/';
 

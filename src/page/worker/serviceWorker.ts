@@ -9,19 +9,8 @@
 // on loading files by their old names: its score log's worker and engine, each time it opens the
 // score log again. A request for one that this release does not have is answered from there,
 // offline too. One release back is kept.
-import {
-  addressesOf,
-  assetName,
-  cacheKey,
-  earlierPrecacheName,
-  inBatches,
-  isReleaseCacheOf,
-  previousReleaseCache,
-  releaseCacheName,
-  unhashedName,
-  workerMessages,
-  type PrecacheEntry,
-} from '../shared/precache';
+import { addressesOf, assetName, cacheKey, inBatches, unhashedName, workerMessages, type PrecacheEntry } from '../shared/precache';
+import { cacheNames, dropCache, earlierPrecacheName, isReleaseCacheOf, matchInAnyCache, openCache, previousReleaseCache, releaseCacheName } from '../../keep/worker';
 
 /** This release's files (written by the build). */
 declare const HOLVANE_PRECACHE: readonly PrecacheEntry[];
@@ -81,7 +70,7 @@ async function keepable(response: Response): Promise<Response> {
 async function keepFile(cache: Cache, entry: PrecacheEntry): Promise<void> {
   const key = cacheKey(entry, base);
   if (await cache.match(key)) return;
-  const kept = await caches.match(key);
+  const kept = await matchInAnyCache(key);
   if (kept) return cache.put(key, kept);
   const url = new URL(entry.url, base).href;
   const loaded = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => undefined);
@@ -94,7 +83,7 @@ async function keepFile(cache: Cache, entry: PrecacheEntry): Promise<void> {
 
 /** The caches that earlier releases left. */
 async function otherCaches(): Promise<string[]> {
-  return (await caches.keys()).filter((name) => isEarlierCache(name) || name === previousReleaseCache);
+  return (await cacheNames()).filter((name) => isEarlierCache(name) || name === previousReleaseCache);
 }
 
 /**
@@ -105,7 +94,7 @@ async function keepReleaseInUse(): Promise<Set<string>> {
   const seen = new Set<string>();
   const aside: [string, Response][] = [];
   for (const name of await otherCaches()) {
-    const cache = await caches.open(name);
+    const cache = await openCache(name);
     for (const request of await cache.keys()) {
       const file = assetName(request.url);
       if (file === undefined) continue;
@@ -117,8 +106,8 @@ async function keepReleaseInUse(): Promise<Set<string>> {
   }
   // A first install has no release in use; a reinstall of this one finds nothing else.
   if (aside.length > 0) {
-    await caches.delete(previousReleaseCache);
-    const cache = await caches.open(previousReleaseCache);
+    await dropCache(previousReleaseCache);
+    const cache = await openCache(previousReleaseCache);
     await Promise.all(aside.map(([address, response]) => cache.put(address, response)));
   }
   return seen;
@@ -136,22 +125,22 @@ function needsOnDemand(earlierFiles: Set<string>): boolean {
 
 async function install(): Promise<void> {
   const earlierFiles = await keepReleaseInUse().catch(() => new Set<string>());
-  const cache = await caches.open(releaseCache);
+  const cache = await openCache(releaseCache);
   const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
   await inBatches(wanted, fetchesAtOnce, (entry) => keepFile(cache, entry));
 }
 
 /** Drops the caches of the releases before, once this one answers; the files kept aside stay. */
 async function activate(): Promise<void> {
-  const names = await caches.keys();
+  const names = await cacheNames();
   await Promise.all(
-    names.filter(isEarlierCache).map((name) => caches.delete(name)),
+    names.filter(isEarlierCache).map((name) => dropCache(name)),
   );
 }
 
 /** Answers for a file of this release: from its cache, else from the network, kept for next time. */
 async function answer(entry: PrecacheEntry, request: Request): Promise<Response> {
-  const cache = await caches.open(releaseCache);
+  const cache = await openCache(releaseCache);
   const key = cacheKey(entry, base);
   const kept = await cache.match(key);
   if (kept) return kept;
@@ -162,7 +151,7 @@ async function answer(entry: PrecacheEntry, request: Request): Promise<Response>
 
 /** Answers for a file of the release before, kept aside, else from the network. */
 async function answerFromBefore(request: Request): Promise<Response> {
-  const kept = await (await caches.open(previousReleaseCache)).match(plainAddress(request.url));
+  const kept = await (await openCache(previousReleaseCache)).match(plainAddress(request.url));
   return kept ?? fetch(request);
 }
 
@@ -179,7 +168,7 @@ scope.addEventListener('message', (event) => {
     event.waitUntil(new Promise((resolve) => setTimeout(resolve, asksAgain ? 0 : onceAskedDelayMs)).then(() => scope.skipWaiting()));
   }
   if (type === workerMessages.keepOnDemand) {
-    event.waitUntil(caches.open(releaseCache).then((cache) => inBatches(onDemand, fetchesAtOnce, (entry) => keepFile(cache, entry))));
+    event.waitUntil(openCache(releaseCache).then((cache) => inBatches(onDemand, fetchesAtOnce, (entry) => keepFile(cache, entry))));
   }
 });
 
