@@ -8,14 +8,15 @@ import { join, resolve } from 'node:path';
 /** The last commit whose service worker was generated (with its own add-on for the release in use), as phones hold it. */
 export const generatedWorkerRelease = 'a1c2931895d3592b8fdd79c5b512d80613b51953';
 
-/** Builds the app as it was at `commit` into a new folder, returned; `dispose` removes it. */
+/** Builds the app as it was at `commit` (its sources in tests/fixtures) into a new folder, returned; `dispose` removes it. */
 export function buildEarlierRelease(commit: string): { dist: string; dispose: () => void } {
   const root = mkdtempSync(join(tmpdir(), 'holvane-earlier-'));
   const source = join(root, 'source');
   const dist = join(root, 'dist');
   mkdirSync(source);
-  const archive = execFileSync('git', ['archive', '--format=tar', commit], { maxBuffer: 256 * 1024 * 1024 });
-  execFileSync('tar', ['-x', '-C', source], { input: archive });
+  // The release's sources travel with the tests (`git archive` of the commit), so that a clone
+  // without history builds it too.
+  execFileSync('tar', ['-xzf', resolve(`tests/fixtures/release-${commit.slice(0, 7)}.tar.gz`), '-C', source]);
   symlinkSync(resolve('node_modules'), join(source, 'node_modules'), 'dir');
   execFileSync(join(source, 'node_modules', '.bin', 'tsx'), ['scripts/build.ts'], { cwd: source, env: { ...process.env, HOLVANE_DIST: dist, HOLVANE_RELEASE: 'earlier' }, stdio: 'ignore' });
   return { dist, dispose: () => rmSync(root, { recursive: true, force: true }) };
