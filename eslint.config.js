@@ -66,8 +66,6 @@ const boundaryConfigs = [
 
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
 const keepMessage = 'Data on the device is kept through the keeping module (src/keep/client).';
-/** Kept on its own until its store moves into src/keep: the fallback SQLite's IndexedDB. */
-const notYetThroughKeep = ['src/savedscores/client/pageEngine.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-ads/', 'dist-bench/', '.cache/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/'] },
@@ -95,7 +93,7 @@ export default tseslint.config(
   {
     // Every key, database and cache of the device is kept through src/keep, and only there.
     files: ['src/**'],
-    ignores: ['src/keep/**', 'src/**/*.test.ts', ...notYetThroughKeep],
+    ignores: ['src/keep/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...storageGlobals.map((name) => ({ name, message: keepMessage }))],
       'no-restricted-properties': [

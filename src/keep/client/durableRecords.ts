@@ -3,6 +3,7 @@
 // Chromium writes localStorage to disk only seconds after a write, so a browser killed after a
 // total was shown, or a stroke typed, would lose it there.
 import { durableDatabase } from '../shared/names';
+import { committed, indexedDbFactory, requestResult } from './idbRequest';
 
 export type KeyedRecord = readonly [key: string, record: string];
 
@@ -16,21 +17,6 @@ export interface DurableRecords {
 }
 
 const { name: databaseName, version: databaseVersion, store: storeName } = durableDatabase;
-
-function settle(request: IDBRequest): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error ?? new Error('the par store could not be read'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('the par store write was aborted'));
-    transaction.onerror = () => reject(transaction.error ?? new Error('the par store write failed'));
-  });
-}
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -48,21 +34,13 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** The durable copy in this origin's IndexedDB, or undefined where there is none; one connection a document. */
-export function indexedDbRecords(factory: IDBFactory | undefined = defaultFactory()): DurableRecords | undefined {
+export function indexedDbRecords(factory: IDBFactory | undefined = indexedDbFactory()): DurableRecords | undefined {
   if (!factory) return undefined;
   let records = opened.get(factory);
   if (!records) opened.set(factory, (records = recordsIn(factory)));
   return records;
 }
 const opened = new WeakMap<IDBFactory, DurableRecords>();
-
-function defaultFactory(): IDBFactory | undefined {
-  try {
-    return globalThis.indexedDB;
-  } catch {
-    return undefined; // storage turned off
-  }
-}
 
 function recordsIn(factory: IDBFactory): DurableRecords {
   let opened: Promise<IDBDatabase> | undefined;
@@ -75,7 +53,7 @@ function recordsIn(factory: IDBFactory): DurableRecords {
   const write = async (change: (store: IDBObjectStore) => void) => {
     const db = await database();
     const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
-    const done = finished(transaction);
+    const done = committed(transaction, 'the par store write failed');
     change(transaction.objectStore(storeName));
     // Commit now rather than at the end of the task: the page may be left at once.
     transaction.commit();
@@ -91,7 +69,7 @@ function recordsIn(factory: IDBFactory): DurableRecords {
       const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
       const keys = store.getAllKeys(range);
       const values = store.getAll(range);
-      await Promise.all([settle(keys), settle(values)]);
+      await Promise.all([requestResult(keys), requestResult(values)]);
       const list = keys.result as unknown[];
       const texts = values.result as unknown[];
       // Only texts are records: anything else under these keys (a broken or foreign write) is

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DurableRecords, KeyedRecord } from './durableRecords';
 import { endRound } from './endRound';
-import { decodeRound, encodeRound, endedAt } from '../shared/roundRecord';
+import { decodeRound, encodeRound, endedAt } from './roundRecord';
 
 describe('ending a round', () => {
   it('removes the localStorage record and leaves the time it ended in the durable copy; a refusing store is no failure', async () => {

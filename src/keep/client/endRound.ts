@@ -1,7 +1,7 @@
 // A round ended on purpose (Go Home, Discard, a sheet put back as it loaded, its score gone to
 // the saved scores log): the localStorage record goes, and the durable copy keeps the time it
 // ended in its place, which a record localStorage still holds after a kill cannot undo.
-import { encodeEnded, roundRecordKey } from '../shared/roundRecord';
+import { encodeEnded, roundRecordKey } from './roundRecord';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, removeLocal } from './localStore';
 

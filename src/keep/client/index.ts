@@ -4,4 +4,5 @@ export { courseLabel, durableCourseRecords, keptCourseName } from './courseNames
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
-export { decodeRound, encodeRound, endedAt, roundRecordKey } from '../shared/roundRecord';
+export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
+export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';

@@ -1,4 +1,3 @@
-// What runs in the page and in workers alike takes of the keeping module from here: names and codecs.
+// What runs in the page and in workers alike takes of the keeping module: the names of what it keeps.
 export { earlierPrecacheName, isReleaseCacheOf, previousReleaseCache, releaseCacheName } from './cacheNames';
-export { durableDatabase, keyPrefixes } from './names';
-export { decodeRound, encodeRound, endedAt, roundRecordFormat, roundRecordKey, roundRecordMaxAge } from './roundRecord';
+export { durableDatabase, keyPrefixes, scoreLogNames } from './names';

@@ -13,3 +13,15 @@ export const keyPrefixes = { par: 'par:', round: 'round:', parOrder: 'par-order:
  * and rounds alike, under the same keys; the name dates from when it held pars alone).
  */
 export const durableDatabase = { name: 'holvane-pars', version: 1, store: 'records' } as const;
+
+/**
+ * The score log's names: the lock its engine holds while it lives, the channel on which pages ask
+ * each other to let go of it, the file the worker keeps aside so that a full store can still be
+ * emptied, and the IndexedDB database of the page thread's SQLite (its whole database image).
+ */
+export const scoreLogNames = {
+  lock: 'holvane-score-log',
+  channel: 'holvane-score-log',
+  reserveFile: 'holvane-score-log-reserve',
+  imageDatabase: { name: 'holvane-score-log', version: 1, store: 'databases' },
+} as const;

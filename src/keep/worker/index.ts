@@ -1,3 +1,3 @@
-// What the service worker takes of the keeping module: its caches' names and the one way to them.
-export { earlierPrecacheName, isReleaseCacheOf, previousReleaseCache, releaseCacheName } from '../shared/cacheNames';
+// What the service worker and the score log's worker take of the keeping module.
+export { earlierPrecacheName, isReleaseCacheOf, previousReleaseCache, releaseCacheName, scoreLogNames } from '../shared';
 export { cacheNames, dropCache, matchInAnyCache, openCache } from './releaseCaches';

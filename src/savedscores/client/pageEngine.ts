@@ -13,40 +13,10 @@ import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { migrate } from '../shared/migrations';
 import { scoreLogBundles } from '../shared/names';
+import { openScoreLogImages, type ScoreLogImages } from '../../keep/client';
 
-const idbName = 'holvane-score-log';
-const idbStore = 'databases';
 /** SQLite's own words for a store that has no room left. */
 const fullMessage = 'database or disk is full';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openIdb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(idbName, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(idbStore);
-  return request(req);
-}
-
-async function readImage(idb: IDBDatabase, key: string): Promise<Uint8Array | undefined> {
-  const value = (await request(idb.transaction(idbStore, 'readonly').objectStore(idbStore).get(key))) as unknown;
-  return value instanceof Uint8Array ? value : undefined;
-}
-
-/** Resolves once the image is on disk: a strict commit is flushed before it completes. */
-function writeImage(idb: IDBDatabase, key: string, image: Uint8Array): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = idb.transaction(idbStore, 'readwrite', { durability: 'strict' });
-    tx.objectStore(idbStore).put(image, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -95,10 +65,10 @@ export async function openPageEngine(): Promise<Engine> {
   }
   try {
     const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)(sqliteStartOptions(scoreLogBundles.wasm));
-    const idb = await openIdb();
+    const images = await openScoreLogImages();
     const key = scoreLogFile();
-    const saved = (await readImage(idb, key)) ?? (await moveFromKvvfs(sqlite3, (image) => writeImage(idb, key, image))) ?? new Uint8Array();
-    return await pageEngine(sqlite3, idb, key, saved, letGo);
+    const saved = (await images.read(key)) ?? (await moveFromKvvfs(sqlite3, (image) => images.write(key, image))) ?? new Uint8Array();
+    return await pageEngine(sqlite3, images, key, saved, letGo);
   } catch (error) {
     letGo();
     // SQLite's words for a damaged database or a failed migration; our own for an engine or store that would not start.
@@ -119,12 +89,12 @@ function migratedDatabase(sqlite3: Sqlite3Static, image: Uint8Array): Database {
   throw new MigrationFailure(migrated.failure);
 }
 
-async function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string, saved: Uint8Array, letGo: () => void): Promise<Engine> {
+async function pageEngine(sqlite3: Sqlite3Static, images: ScoreLogImages, key: string, saved: Uint8Array, letGo: () => void): Promise<Engine> {
   let db = migratedDatabase(sqlite3, saved);
   const migrated = sqlite3.capi.sqlite3_js_db_export(db);
   if (!sameBytes(migrated, saved)) {
     try {
-      await writeImage(idb, key, migrated);
+      await images.write(key, migrated);
       saved = migrated;
     } catch {
       // Kept in memory; the next transaction writes it with its own change, and a later open migrates again.
@@ -139,7 +109,7 @@ async function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string,
     const image = sqlite3.capi.sqlite3_js_db_export(db);
     if (sameBytes(image, saved)) return outcome;
     try {
-      await writeImage(idb, key, image);
+      await images.write(key, image);
       saved = image;
       return outcome;
     } catch (error) {
@@ -161,7 +131,7 @@ async function pageEngine(sqlite3: Sqlite3Static, idb: IDBDatabase, key: string,
     },
     close() {
       db.close();
-      idb.close();
+      images.close();
       letGo();
       closed('the score log was closed');
     },

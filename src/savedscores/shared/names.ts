@@ -1,4 +1,5 @@
 // Names the saved scores markup, its script and its worker share.
+import { scoreLogNames } from '../../keep/shared';
 export const scoreLogBundles = {
   page: 'storage',
   /** The worker's first script; it loads the engine beside SQLite's WebAssembly. */
@@ -23,4 +24,4 @@ export const backupIds = { file: 'restore-file', status: 'backup-status', csv: '
 /** Where a script in the document's head leaves a worker it started (see client/workerStart.ts). */
 export const earlyWorkerProperty = 'holvaneScoreLogWorker';
 /** The channel on which the pages of the origin ask each other to let go of the score log. */
-export const scoreLogChannel = 'holvane-score-log';
+export const scoreLogChannel = scoreLogNames.channel;

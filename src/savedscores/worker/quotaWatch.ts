@@ -2,6 +2,7 @@
 // browser refuses for want of room into a plain I/O error, so the refusals are noted here and
 // the failure is worded as what it is. And a little room is kept aside, so that dropping the
 // table, which is how the user frees room from inside the app, can still be written then.
+import { scoreLogNames } from '../../keep/worker';
 
 /** SQLite's own words for a store without room. */
 export const fullMessage = 'database or disk is full';
@@ -48,7 +49,7 @@ export function takeRefused(): boolean {
   return was;
 }
 
-const reserveFile = 'holvane-score-log-reserve';
+const reserveFile = scoreLogNames.reserveFile;
 const reserveBytes = 256 * 1024;
 let reserve: FileSystemSyncAccessHandle | undefined;
 

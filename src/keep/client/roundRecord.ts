@@ -4,7 +4,7 @@
 // removes the entry by the same key. The record is the round serialised: every text of the
 // sheet, column by column, and the time of the last change.
 import type { Round, RoundShape } from '../../scores/shared/round';
-import { keyPrefixes } from './names';
+import { keyPrefixes } from '../shared/names';
 
 /**
  * The record's format. Records written before formats were numbered carry none and read as
