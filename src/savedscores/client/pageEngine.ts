@@ -7,7 +7,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
-import { engineFailures, failedOutcome, type Statement, type TransactionOutcome } from '../shared/protocol';
+import { engineFailures, failedOutcome, fullMessage, type Statement, type TransactionOutcome } from '../shared/protocol';
 import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
@@ -15,8 +15,6 @@ import { migrate } from '../shared/migrations';
 import { scoreLogBundles } from '../shared/names';
 import { openScoreLogImages, type ScoreLogImages } from '../../keep/client';
 
-/** SQLite's own words for a store that has no room left. */
-const fullMessage = 'database or disk is full';
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

@@ -50,6 +50,9 @@ export type FromEngine =
   | { kind: 'done'; id: number; outcome: TransactionOutcome };
 
 /** Plain reasons given after "DB error : " when the score log itself fails, not a statement. */
+/** SQLite's own words for a store that has no room left, as both engines report it. */
+export const fullMessage = 'database or disk is full';
+
 export const engineFailures = {
   notStarted: 'the score log could not be started',
   notOpen: 'the score log is not open',

@@ -4,9 +4,6 @@
 // table, which is how the user frees room from inside the app, can still be written then.
 import { scoreLogNames } from '../../keep/worker';
 
-/** SQLite's own words for a store without room. */
-export const fullMessage = 'database or disk is full';
-
 let refused = false;
 
 /**
