@@ -15,6 +15,7 @@ import { numberText } from '../../scores/shared/numberText';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';
+import type { ParEntry } from '../shared/parEntry';
 import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
@@ -300,14 +301,7 @@ export function createParStore(options: ParStoreOptions): ParStore {
   };
 }
 
-/** One entry of the par store, as a backup lists and restores it. */
-export interface KeptEntry {
-  folder: string;
-  name: string;
-  text: string;
-  /** Expiry instant, in milliseconds since the epoch (whole seconds, as the record keeps it). */
-  expires: number;
-}
+export type { ParEntry };
 
 export interface KeptEntriesOptions {
   storage?: FastStorage;
@@ -355,9 +349,9 @@ async function newestRecords(storage: FastStorage | undefined, durable: DurableR
 }
 
 /** Every entry the par store keeps, of every folder, that has not expired. */
-export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise<KeptEntry[]> {
+export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise<ParEntry[]> {
   const { storage, durable, live } = storesOf(options);
-  const entries: KeptEntry[] = [];
+  const entries: ParEntry[] = [];
   for (const [key, record] of (await newestRecords(storage, durable, keyPrefix)).newest) {
     const parts = keyParts(key);
     const parsed = parts ? parseRecord(parts.name, record) : undefined;
@@ -373,7 +367,7 @@ export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise
  * durable copy takes them all in one transaction. Resolves with how many were written (on disk,
  * where the durable copy took them).
  */
-export async function keepEntries(entries: readonly KeptEntry[], options: KeptEntriesOptions = {}): Promise<number> {
+export async function keepEntries(entries: readonly ParEntry[], options: KeptEntriesOptions = {}): Promise<number> {
   const { storage, durable } = storesOf(options);
   const { newest, changes } = await newestRecords(storage, durable, keyPrefix);
   const chosen = new Map<string, string>();

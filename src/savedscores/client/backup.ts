@@ -3,7 +3,7 @@
 import type { SqlDatabase } from './sqlDatabase';
 import type { SqlValue } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
-import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type ParEntry, type ScoreEntry } from '../shared/backupFile';
+import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type FileParEntry, type ScoreEntry } from '../shared/backupFile';
 import { keepEntries, listKeptEntries } from '../../keep/client';
 import { errorText } from './scoreLog';
 
@@ -76,7 +76,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     return;
   }
   const kept = await listKeptEntries();
-  const pars: ParEntry[] = kept.map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: new Date(p.expires).toISOString() }));
+  const pars: FileParEntry[] = kept.map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: new Date(p.expires).toISOString() }));
   const now = new Date();
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.
@@ -101,7 +101,7 @@ export function offerCsv(event: Event): void {
 }
 
 /** Writes each par with its expiry unless a newer one is kept; resolves with how many it wrote, once on disk. */
-function keepPars(pars: readonly ParEntry[]): Promise<number> {
+function keepPars(pars: readonly FileParEntry[]): Promise<number> {
   return keepEntries(pars.map((par) => ({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) })));
 }
 

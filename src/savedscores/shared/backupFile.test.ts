@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { alreadyInLog, backupStem, backupText, csvText, readBackup, type ParEntry, type ScoreEntry } from './backupFile';
+import { alreadyInLog, backupStem, backupText, csvText, readBackup, type FileParEntry, type ScoreEntry } from './backupFile';
 
 const scores: ScoreEntry[] = [
   { id: 1, location: 'Pine Hill, 6/2', score: 'Ann 72, Bob "the arm" 75' },
   { id: 4, location: '<b>Oak</b> & Elm', score: '' },
 ];
-const pars: ParEntry[] = [
+const pars: FileParEntry[] = [
   { folder: 'scores/18', name: 'D1', text: 'par 3; é', expires: '2027-11-18T08:30:00.000Z' },
   { folder: 'scores/9', name: 'total2', text: '27', expires: '2027-01-02T00:00:00.000Z' },
 ];

@@ -1,6 +1,7 @@
 // The backup file: every score log entry and every kept par, as JSON, and the score log as
 // CSV for spreadsheets. Reading a file checks all of it before anything is written, so a file
 // that is not a whole, well-formed backup of this version changes nothing.
+import type { ParEntry } from '../../keep/shared';
 
 export const backupFormat = 'holvane-backup';
 export const backupVersion = 1;
@@ -13,14 +14,8 @@ export interface ScoreEntry {
   score: string;
 }
 
-export interface ParEntry {
-  /** Scorecard folder, `scores/18` or `scores/9`. */
-  folder: string;
-  name: string;
-  text: string;
-  /** Expiry instant, ISO 8601 in UTC. */
-  expires: string;
-}
+/** A par entry as the file writes it: its expiry as ISO 8601 in UTC. */
+export type FileParEntry = Omit<ParEntry, 'expires'> & { expires: string };
 
 export interface Backup {
   format: typeof backupFormat;
@@ -28,7 +23,7 @@ export interface Backup {
   /** When the backup was made, ISO 8601 in UTC. */
   made: string;
   scores: ScoreEntry[];
-  pars: ParEntry[];
+  pars: FileParEntry[];
 }
 
 export const parFolders: readonly string[] = ['scores/18', 'scores/9'];
@@ -43,7 +38,7 @@ export function backupStem(day: Date): string {
   return `scores-${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
-export function backupText(scores: readonly ScoreEntry[], pars: readonly ParEntry[], made: Date): string {
+export function backupText(scores: readonly ScoreEntry[], pars: readonly FileParEntry[], made: Date): string {
   // The format and version come first, so that a file cut short still says what it was.
   const backup: Backup = { format: backupFormat, version: backupVersion, made: made.toISOString(), scores: [...scores], pars: [...pars] };
   return JSON.stringify(backup);
@@ -129,7 +124,7 @@ export function readBackup(text: string): ReadOutcome {
       version: backupVersion,
       made,
       scores: (scores as ScoreEntry[]).map(({ id, location, score }) => ({ id, location, score })),
-      pars: (pars as ParEntry[]).map(({ folder, name, text, expires }) => ({ folder, name, text, expires })),
+      pars: (pars as FileParEntry[]).map(({ folder, name, text, expires }) => ({ folder, name, text, expires })),
     },
   };
 }
