@@ -12,7 +12,7 @@ const boundaries = [
   { applies: (feature) => feature === 'scores', patterns: ['(^|/)savedscores/'], message: 'Scorecards never reach into the score log.' },
   {
     applies: (feature) => feature === 'keep',
-    patterns: ['(^|/)(shell|savedscores|site|page)/', '(^|/)scores/(client|build)/'],
+    patterns: ['(^|/)(shell|savedscores|site|page)/', '(^|/)scores/(client|render)/'],
     message: 'The keeping module knows no screen: it imports only the features\' shared models.',
   },
   {
@@ -22,12 +22,12 @@ const boundaries = [
   },
   {
     applies: (_feature, runtime) => runtime === 'worker',
-    patterns: ['(^|/)(client|build|page)/'],
+    patterns: ['(^|/)(client|render|page)/'],
     message: 'Worker code runs without a page: it imports only its own and shared modules.',
   },
   {
     applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
-    patterns: ['(^|/)(build|site|tools)/', '(^|/)settings$'],
+    patterns: ['(^|/)(render|site|tools)/', '(^|/)settings$'],
     message: 'Code that runs in the page imports no build-time module.',
   },
   {
@@ -40,7 +40,7 @@ const boundaries = [
 ];
 
 const features = ['page', 'shell', 'scores', 'savedscores', 'keep'];
-const runtimes = ['build', 'client', 'shared', 'worker'];
+const runtimes = ['render', 'client', 'shared', 'worker'];
 
 // ESLint keeps one setting of a rule per file, so each folder gets all of its boundaries at once.
 const restrictedImports = (feature, runtime, inTests) => ({

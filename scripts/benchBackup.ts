@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { statements } from '../src/savedscores/shared/statements';
-import { savedCourses } from '../src/scores/build/savedCourses';
+import { savedCourses } from '../src/scores/render/savedCourses';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { median, phoneContext, slowDown } from './benchTools';
 

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
-import { documentFile, renderDocument, rootFile } from '../src/page/build/document';
+import { documentFile, renderDocument, rootFile } from '../src/page/render/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
 import { hashedAssetPattern } from '../src/page/shared/names';

@@ -1,6 +1,6 @@
 // Head elements every document shares: the manifest and the home-screen icons.
-import { rootFile } from '../page/build/document';
-import { attrs, html, type Markup } from '../page/build/html';
+import { rootFile } from '../page/render/document';
+import { attrs, html, type Markup } from '../page/render/html';
 import { launchImages, manifestFile } from './webManifest';
 
 export function appHead(documentName: string): Markup {

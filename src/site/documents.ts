@@ -1,13 +1,13 @@
 // Every document of the app, derived from the declared tables, and the bundles they load.
-import type { DocumentSpec } from '../page/build/document';
+import type { DocumentSpec } from '../page/render/document';
 import { appHead } from './appHead';
-import { mainDocument } from '../shell/build/mainDocument';
+import { mainDocument } from '../shell/render/mainDocument';
 import { shellBundle } from '../shell/shared/names';
-import { savedCourses } from '../scores/build/savedCourses';
-import { unsavedCourses } from '../scores/build/unsavedCourses';
-import { sheetDocument } from '../scores/build/sheetDocument';
+import { savedCourses } from '../scores/render/savedCourses';
+import { unsavedCourses } from '../scores/render/unsavedCourses';
+import { sheetDocument } from '../scores/render/sheetDocument';
 import { sheetBundles } from '../scores/shared/names';
-import { storageDocument } from '../savedscores/build/storageDocument';
+import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
 
 export function allDocuments(): DocumentSpec[] {

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { savedCourses } from '../../src/scores/build/savedCourses';
+import { savedCourses } from '../../src/scores/render/savedCourses';
 import { fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
 
 const reject = 'Please enter a valid number here.';

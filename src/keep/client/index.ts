@@ -1,5 +1,5 @@
 // What the features use of the keeping module; nothing outside src/keep imports its files directly.
-export { createParStore, expiryAfter, keepEntries, listKeptEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
+export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
 export { courseLabel, durableCourseRecords, keptCourseName } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './parEncoding';
-import { createParStore, expiryAfter, keepEntries, listKeptEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
+import { createParStore, expiryAfter, writeParEntries, listParEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
 import type { DurableRecords, KeyedRecord } from './durableRecords';
 
 /** localStorage in memory; `room` is how many items it takes before it refuses more. */
@@ -275,7 +275,7 @@ describe('durable copy', () => {
   const aheadTwoDays = new Date(start.getTime() + 2 * 864e5);
   const firstChanges: [string, (storage: ReturnType<typeof memoryStorage>, copy: ReturnType<typeof memoryDurable>) => Promise<unknown>][] = [
     ['a phone clock that ran two days ahead, then set back', (storage, copy) => column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => aheadTwoDays }), ['3'])],
-    ['a Restore of pars with the latest expiry there is', (storage, copy) => keepEntries([{ folder: 'scores/9', name: 'Z1', text: '3', expires: 8.64e15 }], { storage, durable: copy.durable, now: () => start })],
+    ['a Restore of pars with the latest expiry there is', (storage, copy) => writeParEntries([{ folder: 'scores/9', name: 'Z1', text: '3', expires: 8.64e15 }], { storage, durable: copy.durable, now: () => start })],
     ['a par written before change numbers, with a later expiry', (storage, copy) => {
       const record = makeRecord('Z1', '3', expiryAfter(aheadTwoDays, 360));
       storage.setItem(key('Z1'), record);
@@ -349,7 +349,7 @@ describe('kept entries for a backup', () => {
     storage.setItem(storageKey('scores/18', 'total2'), makeRecord('total2', '72', new Date(expires)));
     copy.records.set(storageKey('scores/18', 'D1'), makeRecord('D1', '4', new Date(start.getTime() - 1000)));
     storage.setItem('unrelated', 'x');
-    const entries = await listKeptEntries({ storage, durable: copy.durable, now: () => start });
+    const entries = await listParEntries({ storage, durable: copy.durable, now: () => start });
     expect(entries).toEqual([
       { folder: 'scores/18', name: 'total2', text: '72', expires },
       { folder: 'scores/9', name: 'Z1', text: 'par 3; é', expires },
@@ -361,17 +361,17 @@ describe('kept entries for a backup', () => {
     const copy = memoryDurable();
     const options = { storage, durable: copy.durable, now: () => start };
     const entry = { folder: 'scores/9', name: 'Z1', text: '3', expires };
-    expect(await keepEntries([entry], options)).toBe(1);
+    expect(await writeParEntries([entry], options)).toBe(1);
     expect(storage.items.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
     expect(copy.records.get(storageKey('scores/9', 'Z1'))).toBe(makeRecord('Z1', '3', new Date(expires)));
-    expect(await keepEntries([{ ...entry, text: '9' }], options)).toBe(0);
-    expect(await keepEntries([{ ...entry, text: '9', expires: expires - 1000 }], options)).toBe(0);
+    expect(await writeParEntries([{ ...entry, text: '9' }], options)).toBe(0);
+    expect(await writeParEntries([{ ...entry, text: '9', expires: expires - 1000 }], options)).toBe(0);
     copy.commits.length = 0;
     const other = { folder: 'scores/18', name: 'A1', text: '4', expires };
     // Of two entries of one name in a list, the later expiry wins, whatever their order.
-    const written = await keepEntries([{ ...entry, text: '5', expires: expires + 2000 }, other, { ...entry, text: '6', expires: expires + 1000 }], options);
+    const written = await writeParEntries([{ ...entry, text: '5', expires: expires + 2000 }, other, { ...entry, text: '6', expires: expires + 1000 }], options);
     expect(written).toBe(2);
     expect(copy.commits).toHaveLength(1);
-    expect((await listKeptEntries(options)).map((e) => e.text)).toEqual(['4', '5']);
+    expect((await listParEntries(options)).map((e) => e.text)).toEqual(['4', '5']);
   });
 });

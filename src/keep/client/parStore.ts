@@ -303,13 +303,13 @@ export function createParStore(options: ParStoreOptions): ParStore {
 
 export type { ParEntry };
 
-export interface KeptEntriesOptions {
+export interface ParEntriesOptions {
   storage?: FastStorage;
   durable?: DurableRecords;
   now?: () => Date;
 }
 
-function storesOf(options: KeptEntriesOptions) {
+function storesOf(options: ParEntriesOptions) {
   return {
     storage: options.storage ?? localStore(),
     durable: options.durable ?? indexedDbRecords(),
@@ -349,7 +349,7 @@ async function newestRecords(storage: FastStorage | undefined, durable: DurableR
 }
 
 /** Every entry the par store keeps, of every folder, that has not expired. */
-export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise<ParEntry[]> {
+export async function listParEntries(options: ParEntriesOptions = {}): Promise<ParEntry[]> {
   const { storage, durable, live } = storesOf(options);
   const entries: ParEntry[] = [];
   for (const [key, record] of (await newestRecords(storage, durable, keyPrefix)).newest) {
@@ -367,7 +367,7 @@ export async function listKeptEntries(options: KeptEntriesOptions = {}): Promise
  * durable copy takes them all in one transaction. Resolves with how many were written (on disk,
  * where the durable copy took them).
  */
-export async function keepEntries(entries: readonly ParEntry[], options: KeptEntriesOptions = {}): Promise<number> {
+export async function writeParEntries(entries: readonly ParEntry[], options: ParEntriesOptions = {}): Promise<number> {
   const { storage, durable } = storesOf(options);
   const { newest, changes } = await newestRecords(storage, durable, keyPrefix);
   const chosen = new Map<string, string>();

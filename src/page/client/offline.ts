@@ -61,7 +61,7 @@ function needsPageEngine(): boolean {
   return typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function';
 }
 
-export function keepOffline(): void {
+export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   // A document that started on an older version listens before it asks for the newer one.
   const controlled = navigator.serviceWorker.controller !== null;

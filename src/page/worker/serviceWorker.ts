@@ -90,7 +90,7 @@ async function otherCaches(): Promise<string[]> {
  * Copies the files of the release in use (those this one lacks) aside, in place of the last ones
  * kept; returns the names of every file under assets/ that earlier releases kept.
  */
-async function keepReleaseInUse(): Promise<Set<string>> {
+async function setReleaseInUseAside(): Promise<Set<string>> {
   const seen = new Set<string>();
   const aside: [string, Response][] = [];
   for (const name of await otherCaches()) {
@@ -124,7 +124,7 @@ function needsOnDemand(earlierFiles: Set<string>): boolean {
 }
 
 async function install(): Promise<void> {
-  const earlierFiles = await keepReleaseInUse().catch(() => new Set<string>());
+  const earlierFiles = await setReleaseInUseAside().catch(() => new Set<string>());
   const cache = await openCache(releaseCache);
   const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
   await inBatches(wanted, fetchesAtOnce, (entry) => keepFile(cache, entry));

@@ -4,7 +4,7 @@ import type { SqlDatabase } from './sqlDatabase';
 import type { SqlValue } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type FileParEntry, type ScoreEntry } from '../shared/backupFile';
-import { keepEntries, listKeptEntries } from '../../keep/client';
+import { writeParEntries, listParEntries } from '../../keep/client';
 import { errorText } from './scoreLog';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
@@ -75,7 +75,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     alert(errorText(error));
     return;
   }
-  const kept = await listKeptEntries();
+  const kept = await listParEntries();
   const pars: FileParEntry[] = kept.map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: new Date(p.expires).toISOString() }));
   const now = new Date();
   const stem = backupStem(now);
@@ -101,8 +101,8 @@ export function offerCsv(event: Event): void {
 }
 
 /** Writes each par with its expiry unless a newer one is kept; resolves with how many it wrote, once on disk. */
-function keepPars(pars: readonly FileParEntry[]): Promise<number> {
-  return keepEntries(pars.map((par) => ({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) })));
+function restorePars(pars: readonly FileParEntry[]): Promise<number> {
+  return writeParEntries(pars.map((par) => ({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) })));
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
@@ -139,7 +139,7 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
     alert(errorText(error));
     return;
   }
-  const parCount = await keepPars(pars);
+  const parCount = await restorePars(pars);
   controls.csv.hidden = true;
   say(controls, backupMessages.restored(scores.length, parCount));
 }

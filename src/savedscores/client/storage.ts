@@ -1,6 +1,6 @@
 // Entry of the saved scores document.
 import { onActions } from '../../page/client/actions';
-import { keepOffline } from '../../page/client/offline';
+import { registerServiceWorker } from '../../page/client/offline';
 import { changePage, currentPage, setBeforeShow, startPages } from '../../page/client/pages';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { fillStaticList, type ListEntry } from '../../page/client/staticList';
@@ -176,4 +176,4 @@ landOnList();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', takeHandedRound, { once: true });
 else takeHandedRound();
 startPages();
-keepOffline();
+registerServiceWorker();

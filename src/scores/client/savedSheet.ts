@@ -1,6 +1,6 @@
 // Entry of the saved-course scorecards: the par column's total saves its holes and sum,
 // and every load fills the par column from the store.
-import { keepOffline } from '../../page/client/offline';
+import { registerServiceWorker } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { courseNameClass, courseNameKeyAttribute, parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
 import { holdWakeLock } from './wakeLock';
@@ -55,7 +55,7 @@ const initialCourseText = courseNameField()?.defaultValue ?? '';
  * The par column's total keeps the course name with the pars when the user gave one; its
  * initial text or an emptied field is no name, and clears a name kept before.
  */
-function keepCourseName(): void {
+function saveCourseName(): void {
   const field = courseNameField();
   if (!field || !nameKey) return;
   const named = field.value !== '' && field.value !== initialCourseText;
@@ -95,7 +95,7 @@ export function onLoad(): void {
 
 const sheet = startSheet((group) => {
   if (!isParColumn(group)) return undefined;
-  keepCourseName();
+  saveCourseName();
   return parSaves;
 });
 parColumn()?.addEventListener('input', (event) => {
@@ -115,4 +115,4 @@ void store.reconcile().then((changed) => {
 });
 attachSaveToScores();
 holdWakeLock();
-keepOffline();
+registerServiceWorker();

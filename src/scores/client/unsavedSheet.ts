@@ -1,5 +1,5 @@
 // Entry of the unsaved scorecards: totals and resets, no par store at all.
-import { keepOffline } from '../../page/client/offline';
+import { registerServiceWorker } from '../../page/client/offline';
 import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { startSheet } from './sheet';
@@ -7,4 +7,4 @@ import { startSheet } from './sheet';
 startSheet();
 attachSaveToScores();
 holdWakeLock();
-keepOffline();
+registerServiceWorker();

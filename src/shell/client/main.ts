@@ -1,6 +1,6 @@
 // Entry of the main document. It is loaded on every return home: keep it small.
 import { onActions } from '../../page/client/actions';
-import { keepOffline } from '../../page/client/offline';
+import { registerServiceWorker } from '../../page/client/offline';
 import { startPages } from '../../page/client/pages';
 import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
 import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseName } from '../../keep/client';
@@ -52,4 +52,4 @@ showCourseNames();
 showDurableCourseNames();
 startPages();
 runAdSlots();
-keepOffline();
+registerServiceWorker();

@@ -1,5 +1,5 @@
 import { sheetBundles } from '../shared/names';
-import type { DocumentSpec } from '../../page/build/document';
+import type { DocumentSpec } from '../../page/render/document';
 import type { SheetDescription } from './sheetDescription';
 import { sheetBodyAttrs, sheetMarkup } from './sheetMarkup';
 

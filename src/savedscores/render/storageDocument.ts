@@ -1,7 +1,7 @@
 // The saved scores document: the score log screen and the score list screen.
-import { button, page, staticList, textField } from '../../page/build/components';
-import { hrefBetween, type DocumentSpec } from '../../page/build/document';
-import { attrs, html, type Markup } from '../../page/build/html';
+import { button, page, staticList, textField } from '../../page/render/components';
+import { hrefBetween, type DocumentSpec } from '../../page/render/document';
+import { attrs, html, type Markup } from '../../page/render/html';
 import { backupIds, fieldNames, entryPageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.

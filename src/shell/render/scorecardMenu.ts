@@ -1,6 +1,6 @@
 // The scorecard menu: a divider per holes count and an entry per players count. The home
 // screen's menu leads to the hubs; each hub's copy leads every entry back home.
-import type { ListRow, Swatch } from '../../page/build/components';
+import type { ListRow, Swatch } from '../../page/render/components';
 import { combinationId, playerWords, type Holes, type PlayersWord } from '../../scores/shared/combinations';
 
 export const menuPanelId = 'panel2';

@@ -23,9 +23,9 @@ import {
   undoBarId,
 } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
-import { attrs, html, type Markup } from '../../page/build/html';
-import { button } from '../../page/build/components';
-import { hrefBetween } from '../../page/build/document';
+import { attrs, html, type Markup } from '../../page/render/html';
+import { button } from '../../page/render/components';
+import { hrefBetween } from '../../page/render/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
 import { goHomeLabel, storageDocumentName } from '../../appDocuments';
 

@@ -1,7 +1,7 @@
 // The main document: home screen, information screens and course hubs, rendered at build time.
-import { button, heading, listView, page, panel, picture, selectMenu, textBlock, type Swatch } from '../../page/build/components';
-import { hrefBetween, type DocumentSpec } from '../../page/build/document';
-import { attrs, html, type Markup } from '../../page/build/html';
+import { button, heading, listView, page, panel, picture, selectMenu, textBlock, type Swatch } from '../../page/render/components';
+import { hrefBetween, type DocumentSpec } from '../../page/render/document';
+import { attrs, html, type Markup } from '../../page/render/html';
 import { settings } from '../../settings';
 import { mainDocumentName, storageDocumentName } from '../../appDocuments';
 import { slotsAt, type AdPlace } from './adSlots';
