@@ -13,7 +13,8 @@ import { createAppServer, listen, type Route } from '../tools/server';
 import { scoreLogFigures } from './benchScoreLog';
 import { backupFigures } from './benchBackup';
 import { buildAgainst } from './benchAgainst';
-import { firstVisitFigures } from './benchFirstVisit';
+import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
+import { links } from './benchLink';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
@@ -196,12 +197,13 @@ const docs: Doc[] = [
 // BENCH_AGAINST=<git ref>: every scorecard and the home screen again, from that commit's build.
 const against = process.env.BENCH_AGAINST ? buildAgainst(process.env.BENCH_AGAINST) : undefined;
 const againstServer = against ? createAppServer(against.dist, routes) : undefined;
+let againstBase: string | undefined;
 if (against && againstServer) {
   againstServer.on('request', (req) => {
     const path = (req.url ?? '').split('?')[0] ?? '';
     if (path !== reportPath) requests.push(path);
   });
-  const againstBase = await listen(againstServer, 0);
+  againstBase = await listen(againstServer, 0);
   for (const doc of [...docs]) {
     if (doc.path.endsWith('__blank.html') || doc.path.includes('storage')) continue;
     doc.before = { ...doc, name: `  before (${against.ref})`, floor: undefined, base: againstBase, dist: against.dist };
@@ -289,8 +291,19 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
+const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
 const backup = await backupFigures(browser, base, dist, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
+// BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
+const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
+if (process.env.BENCH_LINKS !== '0') {
+  for (const link of links) {
+    for (const compressed of [true, false]) {
+      linkVisits.push({ label: `${link.name}, this build, ${compressed ? 'compressed' : 'as files'}`, figures: await firstVisitOnLink(browser, dist, link, compressed, slowCpu) });
+    }
+    if (against) linkVisits.push({ label: `${link.name}, build of ${against.ref}`, figures: await firstVisitOnLink(browser, against.dist, link, false, slowCpu) });
+  }
+}
 if (against) firstVisits.push({ label: `build of ${against.ref}`, figures: await firstVisitFigures(browser, against.dist, slowCpu) });
 await browser.close();
 server.close();
@@ -305,6 +318,15 @@ for (const { label, figures } of firstVisits) {
   );
 }
 
+if (linkVisits.length > 0) {
+  console.log(`\nFirst visit over a weak link (${links.map((l) => `${l.name}: ${l.kbps} kbit/s, ${l.rttMs} ms round trip`).join('; ')}), CPU slowed ${slowCpu}x: until kept offline\n`);
+  for (const { label, figures } of linkVisits) {
+    console.log(
+      `${label.padEnd(44)} ${num(figures.ms / 1000, 6)} s  ${String(figures.wire).padStart(8)} B on the wire   least: ${String(figures.uniqueGzip).padStart(7)} B gzip, ${num(figures.idealMs / 1000, 5)} s   ÷least ${ratio(figures.ms, figures.idealMs)}`,
+    );
+  }
+}
+
 console.log(`\nScore log (savedscores/storage), CPU slowed ${slowCpu}x\n`);
 console.log(`${'insert, tap to "Score inserted" alert'.padEnd(44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
 console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);
@@ -312,6 +334,9 @@ console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${
 console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
 console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
+if (typingBefore && against) {
+  console.log(`${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`);
+}
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(`${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`);

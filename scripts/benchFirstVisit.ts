@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer, listen } from '../tools/server';
 import { median, slowDown } from './benchTools';
+import { linkProxy, type Link } from './benchLink';
 
 const visits = 5;
 
@@ -59,4 +60,48 @@ export async function firstVisitFigures(browser: Browser, dist: string, cpuSlowd
   for (const path of last) counts.set(path, (counts.get(path) ?? 0) + 1);
   const repeated = [...counts].filter(([, n]) => n > 1).map(([path, n]) => `${path} ×${n}`);
   return { visits, requests: last.length, raw, gzip, ms: median(times), repeated };
+}
+
+export interface LinkVisitFigures {
+  ms: number;
+  /** Bytes the link carried from the server. */
+  wire: number;
+  /** What the files asked for need at the least: each once, gzip-compressed (loopback http gets gzip, not brotli). */
+  uniqueGzip: number;
+  /** The time those bytes alone need on the link. */
+  idealMs: number;
+}
+
+/** One first visit over a weak link, until the app is kept offline; the server compressing or not. */
+export async function firstVisitOnLink(browser: Browser, dist: string, link: Link, compressed: boolean, cpuSlowdown: number): Promise<LinkVisitFigures> {
+  const asked = new Set<string>();
+  const server = createAppServer(dist, {}, { compressed });
+  server.on('request', (req) => asked.add(decodeURIComponent((req.url ?? '').split('?')[0] ?? '')));
+  const proxy = await linkProxy(await listen(server, 0), link);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await slowDown(page, cpuSlowdown);
+    const start = Date.now();
+    await page.goto(`${proxy.url}index.html`, { timeout: 300_000 });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
+    });
+    const ms = Date.now() - start;
+    let uniqueGzip = 0;
+    for (const path of asked) {
+      try {
+        uniqueGzip += gzipSync(readFileSync(`${dist}${path}`), { level: 9 }).length;
+      } catch {
+        // not a file
+      }
+    }
+    return { ms, wire: proxy.bytes(), uniqueGzip, idealMs: (uniqueGzip * 8) / link.kbps };
+  } finally {
+    await context.close();
+    proxy.close();
+    server.close();
+  }
 }

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument, rootFile } from '../src/page/render/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
@@ -192,8 +193,20 @@ await build({
   banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
 });
 
+// Every text file also as brotli and gzip, made once here: a server that sends the precompressed
+// file the browser accepts (`npm start` does, see tools/server.ts) halves a first visit's bytes.
+const compressible = /\.(?:html|js|css|svg|wasm|webmanifest|json)$/;
+let compressedBytes = 0;
+for (const file of listFiles(out).filter((name) => compressible.test(name))) {
+  const body = readFileSync(join(out, file));
+  const brotli = brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+  writeFileSync(join(out, `${file}.br`), brotli);
+  writeFileSync(join(out, `${file}.gz`), gzipSync(body, { level: 9 }));
+  compressedBytes += brotli.length;
+}
+
 const size = (entries: PrecacheEntry[]) => Math.round(entries.reduce((sum, entry) => sum + statSync(join(out, entry.url)).size, 0) / 1024);
 const always = precache.filter((entry) => !entry.onDemand);
 console.log(
-  `built ${documents.length} documents into ${out}/, ${always.length} files (${size(always)} kB) kept offline, ${precache.length - always.length} (${size(precache.filter((entry) => entry.onDemand))} kB) where needed`,
+  `built ${documents.length} documents into ${out}/, ${always.length} files (${size(always)} kB) kept offline, ${precache.length - always.length} (${size(precache.filter((entry) => entry.onDemand))} kB) where needed; ${Math.round(compressedBytes / 1024)} kB as brotli`,
 );

@@ -4,7 +4,9 @@ import { brokenLinks, documentCount } from '../../tools/linkCheck';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { request } from 'node:http';
+import { createAppServer, listen } from '../../tools/server';
 
 test('every relative link and load target of every built document resolves', () => {
   expect(documentCount('dist')).toBe(62);
@@ -43,4 +45,35 @@ test('every scorecard loads at most 15 kB gzip: its markup with the style inline
     return bytes > 15_000 ? [`${name}: ${bytes} B`] : [];
   });
   expect(over).toEqual([]);
+});
+
+test('the server sends each text file precompressed as the browser accepts it, and the same bytes', async () => {
+  const server = createAppServer('dist');
+  const base = await listen(server, 0);
+  const get = (path: string, accept: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      request(new URL(path, base), { headers: { 'Accept-Encoding': accept } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  try {
+    for (const path of ['index.html', 'scores/18/18five.html', 'sw.js', 'manifest.webmanifest']) {
+      const file = readFileSync(join('dist', path));
+      const br = await get(path, 'gzip, deflate, br');
+      expect([path, br.encoding]).toEqual([path, 'br']);
+      expect(brotliDecompressSync(br.body).equals(file)).toBe(true);
+      expect(br.body.length).toBeLessThan(file.length / 2);
+      const gz = await get(path, 'gzip');
+      expect([path, gz.encoding]).toEqual([path, 'gzip']);
+      expect(gunzipSync(gz.body).equals(file)).toBe(true);
+      const plain = await get(path, '');
+      expect([path, plain.encoding, plain.body.equals(file)]).toEqual([path, undefined, true]);
+    }
+  } finally {
+    server.close();
+  }
 });

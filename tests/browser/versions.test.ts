@@ -33,7 +33,8 @@ test('a changed script gets a new name, and what did not change keeps its own', 
 });
 
 test('every file under assets/ is hashed, and each script names the hashed files it loads', () => {
-  expect(readdirSync('dist/assets').filter((file) => !/-[A-Z0-9]{8}\.(?:js|css|wasm)$/.test(file))).toEqual([]);
+  // Each beside its precompressed copies (.br, .gz), hashed alike.
+  expect(readdirSync('dist/assets').filter((file) => !/-[A-Z0-9]{8}\.(?:js|css|wasm)(?:\.br|\.gz)?$/.test(file))).toEqual([]);
   const text = (file: string) => readFileSync(join('dist', builtAsset(file)), 'utf8');
   const name = (file: string) => builtAsset(file).replace('assets/', '');
   expect(text('storage.js')).toContain(name('scorelog-worker.js'));
