@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { fill, total, totalButton } from './sheetPage';
+import { savedCourses } from '../../src/scores/render/savedCourses';
 
 function courseName(page: Page) {
   return page.getByLabel('Course name');
@@ -87,4 +88,58 @@ test('a name whose total was shown just before the browser was killed is in the 
   page = await raw.context.newPage();
   await expectPicker(page, '9three', ['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4 · Quarry', 'Course 5'], baseURL);
   raw.kill();
+});
+
+test('with all fifty courses named, the home screen writes each picker label once, and again only where the durable copy holds a newer name', async ({ page }) => {
+  const named = savedCourses().flatMap((d) => (d.parStore ? [{ folder: d.parStore.folder, key: d.parStore.nameKey }] : []));
+  expect(named).toHaveLength(50);
+  const expires = new Date(Date.now() + 300 * 864e5);
+  const record = (key: string, name: string, at: Date) => `${key}=${encodeURIComponent(name)}; expires=${at.toUTCString()}`;
+  const [changed] = named;
+  await page.goto('index.html');
+  // Both copies hold every name; the durable copy holds a later one for the first course.
+  await page.evaluate(
+    ({ local, durable }) =>
+      new Promise<void>((resolve, reject) => {
+        for (const [key, text] of local) localStorage.setItem(key, text);
+        const open = indexedDB.open('holvane-pars', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(new Error('no durable copy'));
+        open.onsuccess = () => {
+          const write = open.result.transaction('records', 'readwrite');
+          for (const [key, text] of durable) write.objectStore('records').put(text, key);
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    {
+      local: named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, `Course ${i}`, expires)]),
+      durable: named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, i === 0 ? 'Pine Hill' : `Course ${i}`, new Date(expires.getTime() + (i === 0 ? 60_000 : 0)))]),
+    },
+  );
+  // Every change of an option's text, counted per option from before the page's script runs.
+  await page.addInitScript(() => {
+    const writes = new Map<Node, number>();
+    (window as { labelWrites?: Map<Node, number> }).labelWrites = writes;
+    new MutationObserver((list) => {
+      for (const m of list) {
+        // A label written replaces the option's text; the parser only adds it.
+        const option = m.target instanceof HTMLOptionElement ? m.target : m.target.parentElement;
+        const rewrite = m.type === 'characterData' || m.removedNodes.length > 0;
+        if (option instanceof HTMLOptionElement && rewrite) writes.set(option, (writes.get(option) ?? 0) + 1);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('index.html');
+  const first = page.locator(`option[data-name-key="${changed?.key}"][data-name-folder="${changed?.folder}"]`).first();
+  await expect(first).toHaveText(/· Pine Hill$/);
+  const counts = await page.evaluate(() => {
+    const writes = (window as { labelWrites?: Map<Node, number> }).labelWrites ?? new Map<Node, number>();
+    return Array.from(document.querySelectorAll('option[data-name-key]'), (o) => ({ key: `${o.getAttribute('data-name-folder')}:${o.getAttribute('data-name-key')}`, writes: writes.get(o) ?? 0 }));
+  });
+  const changedKey = `${changed?.folder}:${changed?.key}`;
+  expect(counts.filter((c) => c.key !== changedKey && c.writes > 1)).toEqual([]);
+  expect(counts.filter((c) => c.key === changedKey).map((c) => c.writes)).toEqual(counts.filter((c) => c.key === changedKey).map(() => 2));
 });

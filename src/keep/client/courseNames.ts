@@ -3,7 +3,7 @@ import { decodeValue } from './parEncoding';
 import { newerRecord, parseRecord, storageKey } from './parStore';
 import type { DurableRecords } from './durableRecords';
 import { localStore, readLocal } from './localStore';
-import { decodeOrder, orderKey } from './parOrder';
+import { orderKey, readOrder } from './parOrder';
 
 /** The durable copy's records of these folders, and their change numbers, by storage key. */
 export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
@@ -20,7 +20,7 @@ export function keptCourseName(folder: string, key: string, storage?: Pick<Stora
   const storeKey = storageKey(folder, key);
   const store = storage ?? localStore();
   const local = readLocal(store, storeKey);
-  const changes = { local: decodeOrder(readLocal(store, orderKey(folder))).get(key), durable: decodeOrder(durable?.get(orderKey(folder))).get(key) };
+  const changes = { local: readOrder(readLocal(store, orderKey(folder))).get(key), durable: readOrder(durable?.get(orderKey(folder))).get(key) };
   const record = newerRecord(key, local, durable?.get(storeKey), changes);
   const parsed = record ? parseRecord(key, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;

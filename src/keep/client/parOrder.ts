@@ -11,14 +11,12 @@ export function orderKey(folder: string): string {
   return `${keyPrefixes.parOrder}${folder}`;
 }
 
-let lastText: string | undefined;
-let lastNumbers: ChangeNumbers = new Map();
+/** The last few texts parsed (a folder's local and durable numbers, read for each of its courses). */
+const parsed = new Map<string, ReadonlyMap<string, number>>();
 
-/** A folder's change numbers; a record that is not one (absent, broken, foreign) holds none. */
-export function decodeOrder(text: string | null | undefined): ChangeNumbers {
-  if (!text) return new Map();
-  // The hubs read the same folder's numbers for each of its courses: parsed once per text.
-  if (text === lastText) return new Map(lastNumbers);
+function parse(text: string): ReadonlyMap<string, number> {
+  const known = parsed.get(text);
+  if (known) return known;
   const numbers: ChangeNumbers = new Map();
   try {
     const value = JSON.parse(text) as unknown;
@@ -28,9 +26,19 @@ export function decodeOrder(text: string | null | undefined): ChangeNumbers {
   } catch {
     // not a record of change numbers
   }
-  lastText = text;
-  lastNumbers = numbers;
-  return new Map(numbers);
+  if (parsed.size >= 4) parsed.delete(parsed.keys().next().value ?? '');
+  parsed.set(text, numbers);
+  return numbers;
+}
+
+/** A folder's change numbers, to read only; a record that is not one (absent, broken, foreign) holds none. */
+export function readOrder(text: string | null | undefined): ReadonlyMap<string, number> {
+  return text ? parse(text) : new Map();
+}
+
+/** The same, to change. */
+export function decodeOrder(text: string | null | undefined): ChangeNumbers {
+  return new Map(readOrder(text));
 }
 
 export function encodeOrder(numbers: ReadonlyMap<string, number>): string {

@@ -30,7 +30,9 @@ function showCourseNames(durable?: ReadonlyMap<string, string>): void {
     const slotLabel = slotLabels.get(option) ?? option.text;
     slotLabels.set(option, slotLabel);
     const name = keptCourseName(folderOf(option), option.getAttribute(courseNameAttributes.key) ?? '', undefined, Date.now(), durable);
-    option.text = courseLabel(slotLabel, name);
+    const label = courseLabel(slotLabel, name);
+    // Written only where it changes: a label the durable copy confirms is not written again.
+    if (option.text !== label) option.text = label;
   });
 }
 
@@ -41,11 +43,12 @@ function showDurableCourseNames(): void {
   durableCourseRecords(durable, Array.from(courseOptions(), folderOf)).then(showCourseNames, () => undefined);
 }
 
-// Every load shows the placeholders and the kept names, also a page restored from the back-forward cache.
+// A page restored from the back-forward cache shows the placeholders and the kept names again.
 window.addEventListener('pageshow', (event) => {
+  if (!event.persisted) return;
   showPlaceholders();
   showCourseNames();
-  if (event.persisted) showDurableCourseNames();
+  showDurableCourseNames();
 });
 showPlaceholders();
 showCourseNames();
