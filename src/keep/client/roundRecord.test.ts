@@ -54,6 +54,7 @@ describe('round record', () => {
     ['not an object', '42'],
     ['of a later format', JSON.stringify({ ...stored, format: roundRecordFormat + 1 })],
     ['no time', JSON.stringify({ ...stored, savedAt: 'today' })],
+    ['a time no date can show', JSON.stringify({ ...stored, savedAt: 1e308 })],
     ['another sheet: fewer columns', JSON.stringify({ ...stored, names: ['Par', 'Ann'] })],
     ['another sheet: more holes', JSON.stringify({ ...stored, holes: stored.holes.map((c) => [...c, '']) })],
     ['a hole that is no text', JSON.stringify({ ...stored, holes: [['3', 4, '', ''], ...stored.holes.slice(1)] })],

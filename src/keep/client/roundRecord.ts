@@ -12,6 +12,9 @@ import { keyPrefixes } from '../shared/names';
  */
 export const roundRecordFormat = 1;
 
+/** The latest instant a Date can hold: a later time is none. */
+const maxTime = 8.64e15;
+
 /** A record older than this is dropped: it is not today's round any more. */
 export const roundRecordMaxAge = 24 * 60 * 60 * 1000;
 
@@ -75,7 +78,7 @@ export function decodeRound(text: string | null, shape: RoundShape, now: number)
   if (typeof value !== 'object' || value === null) return undefined;
   const r = value as Partial<Record<keyof StoredRecord, unknown>>;
   if ((r.format ?? 1) !== roundRecordFormat) return undefined;
-  if (typeof r.savedAt !== 'number' || !Number.isFinite(r.savedAt) || !isText(r.course)) return undefined;
+  if (typeof r.savedAt !== 'number' || !(Math.abs(r.savedAt) <= maxTime) || !isText(r.course)) return undefined;
   const { names, totals, holes } = r;
   if (!isTexts(names, shape.columns) || !isTexts(totals, shape.columns)) return undefined;
   if (!Array.isArray(holes) || holes.length !== shape.columns || !holes.every((column) => isTexts(column, shape.holes))) return undefined;
