@@ -57,3 +57,27 @@ test('a saved course hands over its kept name and par total, and its card sits b
   await expect(page.locator('#fname')).toHaveValue('Enter Par 6');
   expect(dialogs.messages).toEqual([]);
 });
+
+test('an address made anywhere but on the card fills the inputs and ends no round', async ({ page, dialogs }) => {
+  const doc = 'scores/nojs/18two';
+  await page.goto(`${doc}.html`);
+  await fill(page, 1, ['4', '5']);
+  await expect.poll(() => durableRoundRecord(page, doc)).toContain('"holes"');
+  const scores = new ScoresScreen(page, dialogs);
+  for (const [n, forged] of [`?location=Evil&score=999&from=${doc}`, `?location=Evil&score=998&from=${doc}&round=a-guess`].entries()) {
+    await page.goto(`savedscores/storage.html${forged}`);
+    await expect(page.locator('#lname')).toHaveValue('Evil');
+    if (n === 0) await scores.tap('Create List', 'Table created');
+    await scores.tap('Add Score To Datbase', 'Score inserted');
+    // The entry is added as typed; the round on the card is still kept, in both copies.
+    expect(await roundRecord(page, doc)).toContain('"holes"');
+    expect(await durableRoundRecord(page, doc)).toContain('"holes"');
+  }
+  await page.goto(`${doc}.html`);
+  await page.getByRole('link', { name: 'Save to Scores' }).click();
+  await expect(page).toHaveURL(/[?&]round=[0-9a-f-]{36}(&|$)/);
+  await scores.tap('Add Score To Datbase', 'Score inserted');
+  await expect.poll(() => durableRoundRecord(page, doc)).toMatch(/^{"format":1,"endedAt":\d+}$/);
+  expect(await roundRecord(page, doc)).toBeNull();
+  expect(await scores.entries()).toEqual(['Evil\u00a0999', 'Evil\u00a0998', 'Course Name\u00a0']);
+});

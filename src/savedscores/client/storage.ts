@@ -15,7 +15,7 @@ import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from 
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRound } from '../../keep/client';
+import { endRoundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 
@@ -63,8 +63,8 @@ const scorecardNames = new Set(
   combinations.flatMap(({ holes, players }) => [unsavedCourseName(holes, players), ...courseSlots.map((slot) => savedCourseName(holes, players, slot))]),
 );
 
-/** The scorecard whose round was handed over in this document's address, if one was. */
-let handedFrom: string | undefined;
+/** The scorecard whose round was handed over in this document's address, and the hand-over's token. */
+let handedFrom: { from: string; token: string } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -80,14 +80,15 @@ function takeHandedRound(): void {
     if (input instanceof HTMLInputElement) input.value = text ?? '';
   }
   const from = params.get(scoreEntryParams.from) ?? '';
-  handedFrom = scorecardNames.has(from) ? from : undefined;
+  const token = params.get(scoreEntryParams.handOver) ?? '';
+  handedFrom = scorecardNames.has(from) && token ? { from, token } : undefined;
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
 function endHandedRound(): void {
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
   if (!handedFrom) return;
-  endRound(handedFrom);
+  void endRoundHandedOver(handedFrom.from, handedFrom.token);
   handedFrom = undefined;
 }
 

@@ -1,9 +1,10 @@
 // "Save to Scores": the saved scores document opens with the round's course and totals in its
 // two inputs, handed over in its address. The round on the card stays kept until the entry is
-// added there (the saved scores document ends it then).
+// added there (the saved scores document ends it then, and only on this hand-over's token).
 import { documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
 import { sheetRound } from './sheetView';
 import { holeValue } from '../shared/numberText';
+import { markHandOver } from '../../keep/client';
 
 /** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
 export function scoreText(columns: readonly { name: string; total: string }[]): string {
@@ -21,11 +22,16 @@ export function attachSaveToScores(): void {
   link.addEventListener('click', () => {
     const target = new URL(link.href);
     const round = sheetRound(Date.now());
-    target.search = new URLSearchParams({
+    const from = document.body.getAttribute(documentNameAttribute) ?? '';
+    const params = new URLSearchParams({
       [scoreEntryParams.location]: round.course,
       [scoreEntryParams.score]: scoreText(round.columns),
-      [scoreEntryParams.from]: document.body.getAttribute(documentNameAttribute) ?? '',
-    }).toString();
+      [scoreEntryParams.from]: from,
+    });
+    // Only this hand-over can end the round there.
+    const token = markHandOver(from);
+    if (token) params.set(scoreEntryParams.handOver, token);
+    target.search = params.toString();
     link.href = target.href;
   });
 }

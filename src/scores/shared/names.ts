@@ -35,7 +35,8 @@ export const saveToScoresLabel = 'Save to Scores';
  * A scorecard hands its round to the saved scores document in that document's address: the
  * two texts to add, and the scorecard's own name, whose round ends once the entry is added.
  */
-export const scoreEntryParams = { location: 'location', score: 'score', from: 'from' } as const;
+/** The hand-over's address: the two texts, the scorecard it came from, and the token its round record carries. */
+export const scoreEntryParams = { location: 'location', score: 'score', from: 'from', handOver: 'round' } as const;
 export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';

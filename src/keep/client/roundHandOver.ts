@@ -1,0 +1,50 @@
+// A round handed to the saved scores document ("Save to Scores") ends there once its entry is
+// added, but only the hand-over the card itself made can end it: the card writes a one-time
+// token into its round record and puts it in the address; an address without the token (typed,
+// or opened by a link from elsewhere) fills the inputs and ends nothing.
+import { endRound } from './endRound';
+import { indexedDbRecords, type DurableRecords } from './durableRecords';
+import { localStore, readLocal, writeLocal } from './localStore';
+import { roundRecordKey } from './roundRecord';
+
+const tokenField = 'handOver';
+
+function tokenOf(record: string | null | undefined): string | undefined {
+  if (!record) return undefined;
+  try {
+    const value = JSON.parse(record) as unknown;
+    const token = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[tokenField] : undefined;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Marks the document's round record as handed over; the token, or none where no round is kept. */
+export function markHandOver(documentName: string, storage: Storage | undefined = localStore(), durable: DurableRecords | undefined = indexedDbRecords()): string | undefined {
+  const key = roundRecordKey(documentName);
+  const record = readLocal(storage, key);
+  if (!record) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(record);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const token = crypto.randomUUID();
+  const marked = JSON.stringify({ ...value, [tokenField]: token });
+  writeLocal(storage, key, marked);
+  durable?.put([[key, marked]]).catch(() => undefined);
+  return token;
+}
+
+/** Ends the round of that document if its record carries the token; resolves whether it did. */
+export async function endRoundHandedOver(documentName: string, token: string, durable: DurableRecords | undefined = indexedDbRecords()): Promise<boolean> {
+  const key = roundRecordKey(documentName);
+  let carries = tokenOf(readLocal(localStore(), key)) === token;
+  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
+  if (!carries && durable) carries = tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
+  if (carries) endRound(documentName);
+  return carries;
+}
