@@ -21,6 +21,7 @@ export const bundles = {
     [shellBundle]: 'src/shell/client/main.ts',
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
+    [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.opfsStore]: 'src/savedscores/worker/opfsStore.ts',
@@ -37,6 +38,8 @@ export const bundles = {
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
+  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`],
+  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`],
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.opfsStore}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.opfsStore]: [scoreLogBundles.wasm],
