@@ -28,7 +28,7 @@ import {
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/build/html';
 import { button } from '../../page/build/components';
 import { hrefBetween } from '../../page/build/document';
@@ -96,8 +96,8 @@ function stepButton(action: string, label: string, name?: string): Markup {
 function playerRow(seat: number): Markup {
   return html`<li${attrs({ class: 'hole-player', [seatAttribute]: seat })}><span class="player-who"><span class="player-name"></span><span class="player-score"></span></span>${stepButton(
     holeActions.fewer,
-    sheetTexts.fewer,
-  )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, sheetTexts.more)}</li>`;
+    holeTexts.fewer,
+  )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}</li>`;
 }
 
 /**
@@ -110,14 +110,14 @@ function holeScreen(desc: SheetDescription): Markup {
     (_, k) => html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
   return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title' })}>
-<div class="hole-top">${barButton(holeActions.sheet, sheetTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
+<div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
     holeActions.parFewer,
-    sheetTexts.fewer,
-    sheetTexts.parFewer,
-  )}<span class="par-text"></span>${stepButton(holeActions.parMore, sheetTexts.more, sheetTexts.parMore)}</div></div>
+    holeTexts.fewer,
+    holeTexts.parFewer,
+  )}<span class="par-text"></span>${stepButton(holeActions.parMore, holeTexts.more, holeTexts.parMore)}</div></div>
 <ul class="hole-players">${players}</ul>
-<div class="hole-moves">${barButton(holeActions.previous, sheetTexts.previousHole)}${barButton(holeActions.next, sheetTexts.nextHole)}</div>
-<nav class="hole-strip" aria-label="${sheetTexts.holes}">${strip}</nav>
+<div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
+<nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <p class="hole-told" role="status"></p>
 </section></template>`;
 }
@@ -132,7 +132,7 @@ ${roundBar()}
     class: 'sheet-btn',
     id: holeByHoleId,
     [actionAttribute]: holeActions.open,
-  })}>${sheetTexts.holeByHole}</button></div>
+  })}>${holeTexts.holeByHole}</button></div>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
 <div class="sheet-actions">${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}${button({
     label: saveToScoresLabel,

@@ -9,7 +9,7 @@ import { firstOpenHole, holeState, keepSuggestions, parStep, playerName, strokeS
 import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
-import { sheetTexts } from '../shared/sheetTexts';
+import { holeTexts } from '../shared/sheetTexts';
 
 export interface HoleScreen {
   /** Shows the hole screen at the first hole not yet complete. */
@@ -69,11 +69,11 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     else {
       const toPar = document.createElement('b');
       toPar.textContent = score.toPar === undefined ? '' : toParText(score.toPar);
-      row.score.replaceChildren(toPar, sheetTexts.total(numberText(score.sum)));
+      row.score.replaceChildren(toPar, holeTexts.total(numberText(score.sum)));
     }
-    row.fewer.setAttribute('aria-label', sheetTexts.strokeFewer(name));
-    row.more.setAttribute('aria-label', sheetTexts.strokeMore(name));
-    row.strokes.setAttribute('aria-label', sheetTexts.strokes(name));
+    row.fewer.setAttribute('aria-label', holeTexts.strokeFewer(name));
+    row.more.setAttribute('aria-label', holeTexts.strokeMore(name));
+    row.strokes.setAttribute('aria-label', holeTexts.strokes(name));
     const strokes = strokesShown(r, row.seat, hole);
     const entered = strokes.suggested ? '' : strokes.text;
     // What the user is typing stays as typed (the round holds it trimmed of nothing but blanks).
@@ -85,16 +85,16 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   function render(r: Round = round.current()): void {
     const last = holeCount() - 1;
     screen.setAttribute(holeShownAttribute, String(hole + 1));
-    title.textContent = sheetTexts.hole(hole + 1);
+    title.textContent = holeTexts.hole(hole + 1);
     const par = parTexts(r)[hole] ?? '';
-    parText.textContent = holds(par) ? sheetTexts.par(par.trim()) : sheetTexts.noPar;
+    parText.textContent = holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar;
     for (const row of rows) renderRow(r, row);
     previous.disabled = hole === 0;
-    next.textContent = hole >= last ? sheetTexts.finishRound : sheetTexts.nextHole;
+    next.textContent = hole >= last ? holeTexts.finishRound : holeTexts.nextHole;
     strip.forEach((button, k) => {
       const state = holeState(r, k);
       button.dataset.state = state;
-      button.setAttribute('aria-label', sheetTexts.stripHole(k + 1, sheetTexts.holeStates[state]));
+      button.setAttribute('aria-label', holeTexts.stripHole(k + 1, holeTexts.holeStates[state]));
       if (k === hole) button.setAttribute('aria-current', 'step');
       else button.removeAttribute('aria-current');
     });
@@ -112,7 +112,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     hole = Math.min(Math.max(0, target), holeCount() - 1);
     render();
     const par = parTexts(round.current())[hole] ?? '';
-    tell(`${sheetTexts.hole(hole + 1)}, ${holds(par) ? sheetTexts.par(par.trim()) : sheetTexts.noPar}`);
+    tell(`${holeTexts.hole(hole + 1)}, ${holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar}`);
   }
 
   function toSheet(): void {
@@ -136,12 +136,12 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     change(strokeStep(round.current(), row.seat, hole, by));
     const r = round.current();
     const text = r.columns[row.seat]?.holes[hole] ?? '';
-    tell(sheetTexts.strokesNow(playerName(r, row.seat, initialName), text));
+    tell(holeTexts.strokesNow(playerName(r, row.seat, initialName), text));
   }
 
   function stepPar(by: 1 | -1): void {
     change(parStep(round.current(), hole, by));
-    tell(sheetTexts.parNow(parTexts(round.current())[hole] ?? ''));
+    tell(holeTexts.parNow(parTexts(round.current())[hole] ?? ''));
   }
 
   onActions({
@@ -165,7 +165,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     if (digits !== field.value) field.value = digits;
     change({ kind: 'hole', column: row.seat, hole, text: digits });
     const name = playerName(round.current(), row.seat, initialName);
-    tell(digits === '' ? sheetTexts.strokesCleared(name) : sheetTexts.strokesNow(name, digits));
+    tell(digits === '' ? holeTexts.strokesCleared(name) : holeTexts.strokesNow(name, digits));
   });
   screen.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLInputElement) event.target.select();

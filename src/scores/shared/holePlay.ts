@@ -3,7 +3,7 @@
 // buttons make. Pure: the screen renders these and sends the changes to the round.
 import { holeValue, numberText } from './numberText';
 import { holds, parTexts, type Round, type RoundChange } from './round';
-import { sheetTexts } from './sheetTexts';
+import { holeTexts } from './sheetTexts';
 
 export type HoleState = 'complete' | 'inProgress' | 'empty';
 
@@ -44,7 +44,7 @@ export function holePar(round: Round, hole: number): number | undefined {
 /** The player's name as the column's name field gives it, or "Player k" while it holds its initial text. */
 export function playerName(round: Round, column: number, initialName: string): string {
   const name = round.columns[column]?.name.trim() ?? '';
-  return name === '' || name === initialName.trim() ? sheetTexts.player(column) : name;
+  return name === '' || name === initialName.trim() ? holeTexts.player(column) : name;
 }
 
 /** What a player's hole shows: the strokes entered, or the par offered as a suggestion where none are. */

@@ -1,5 +1,6 @@
 // The texts a scorecard shows beyond its description: the running score beside each column
-// name, the bar that offers an unfinished round back, and the one that undoes a reset.
+// name, the bar that offers an unfinished round back, the one that undoes a reset, and the
+// hole screen.
 export const sheetTexts = {
   /** After the column's running sum: how many of its holes hold a text. */
   thru: (holes: number) => `thru ${holes}`,
@@ -15,7 +16,11 @@ export const sheetTexts = {
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   columnReset: 'Column reset',
   undo: 'Undo',
-  /** The hole screen: the way in from the sheet, and back. */
+} as const;
+
+/** The hole screen's texts, apart so that the sheet's own script carries none of them. */
+export const holeTexts = {
+  /** The way in from the sheet, and back. */
   holeByHole: 'Hole by hole',
   sheet: 'Sheet',
   hole: (hole: number) => `Hole ${hole}`,
