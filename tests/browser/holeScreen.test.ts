@@ -42,13 +42,21 @@ async function shown(page: Page, seat: number): Promise<{ value: string; suggest
   return { value: await field.inputValue(), suggestion: (await field.getAttribute('placeholder')) ?? '' };
 }
 
-/** A swipe on the touch screen, as the phone sends it. */
+/**
+ * A swipe on the touch screen, as the phone sends it: a finger that moves sideways over a
+ * quarter of a second and rests before it lifts (stamped times, so no fling follows it and the
+ * next tap is a tap).
+ */
 async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y: from.y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 5) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x), timestamp: t0 });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 5), timestamp: t0 + i * 0.05 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx), timestamp: t0 + 0.45 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.5 });
   await cdp.detach();
 }
 
