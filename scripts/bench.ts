@@ -17,6 +17,7 @@ import { firstVisitFigures } from './benchFirstVisit';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
+import { holeScreenFigures } from './benchHoleScreen';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
@@ -289,6 +290,7 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
+const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 if (against) firstVisits.push({ label: `build of ${against.ref}`, figures: await firstVisitFigures(browser, against.dist, slowCpu) });
@@ -312,6 +314,8 @@ console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${
 console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
 console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
+console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
+console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(`${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`);

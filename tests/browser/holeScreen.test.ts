@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import { createAppServer, listen } from '../../tools/server';
@@ -285,6 +286,22 @@ test('a stroke tapped on the hole screen survives the browser killed right after
     }
     await profile.dispose();
   }
+});
+
+test('the open hole screen has no serious or critical accessibility violation, and every control is named', async ({ page }) => {
+  await page.goto('scores/nojs/18five.html');
+  await fill(page, 0, ['4']);
+  await column(page, 2).locator('.column-name').fill('Ann');
+  await openHoleScreen(page);
+  await screenOf(page).getByRole('button', { name: 'Ann: one stroke more' }).tap();
+  const { violations } = await new AxeBuilder({ page }).include('#hole-screen').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  const names = await screenOf(page)
+    .locator('.hole-player')
+    .nth(1)
+    .evaluate((el) => Array.from(el.querySelectorAll('button, input'), (c) => c.getAttribute('aria-label')));
+  expect(names).toEqual(['Ann: one stroke fewer', 'Ann: strokes', 'Ann: one stroke more']);
+  await expect(screenOf(page).getByRole('status')).toHaveText('Ann: 5');
 });
 
 test.describe('offline', () => {
