@@ -16,19 +16,22 @@ async function holePage(browser: Browser, base: string, cpuSlowdown: number): Pr
     const w = window as unknown as { shownAfter: number[]; tappedAt: number; watching?: boolean };
     w.shownAfter = [];
     document.addEventListener('click', (event) => (w.tappedAt = event.timeStamp), { capture: true });
-    new MutationObserver(() => {
-      const screen = document.getElementById('hole-screen');
-      if (!screen || w.watching) return;
-      w.watching = true;
+    // The hole screen is put in the body at its first opening; from then on its changes are watched.
+    document.addEventListener('DOMContentLoaded', () => {
       new MutationObserver(() => {
-        const tapped = w.tappedAt;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.shownAfter.push(performance.now() - tapped);
-          channel.port2.postMessage(undefined);
-        });
-      }).observe(screen, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-hole-shown', 'value'] });
-    }).observe(document.documentElement, { subtree: true, childList: true });
+        const screen = document.getElementById('hole-screen');
+        if (!screen || w.watching) return;
+        w.watching = true;
+        new MutationObserver(() => {
+          const tapped = w.tappedAt;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => w.shownAfter.push(performance.now() - tapped);
+            channel.port2.postMessage(undefined);
+          });
+        }).observe(screen, { subtree: true, childList: true, characterData: true, attributes: true });
+      }).observe(document.body, { childList: true });
+    });
   });
   await slowDown(page, cpuSlowdown);
   await page.goto(`${base}scores/18/18five.html`);
@@ -37,12 +40,12 @@ async function holePage(browser: Browser, base: string, cpuSlowdown: number): Pr
   return page;
 }
 
-/** Taps the control and waits for the screen to show what the tap made; the time until its frame. */
+/** Taps the control and waits for the screen to show what the tap made (`shown` holds); the time until its frame. */
 async function tapToShown(page: Page, control: string, shown: string): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as { shownAfter: number[] }).shownAfter.length);
   await page.locator(control).click();
   await page.waitForFunction((n) => (window as unknown as { shownAfter: number[] }).shownAfter.length > n, before);
-  await page.locator(shown).waitFor();
+  await page.waitForFunction(shown);
   return page.evaluate((n) => (window as unknown as { shownAfter: number[] }).shownAfter[n] ?? NaN, before);
 }
 
@@ -58,13 +61,13 @@ export async function holeScreenFigures(browser: Browser, base: string, cpuSlowd
   const more: number[] = [];
   // The third player's "+" on hole 1, from its par of 4 upwards: 5, 6, 7 …
   for (let i = 0; i < taps; i++) {
-    more.push(await tapToShown(page, `${third} [data-action="strokeMore"]`, `${third} .player-score:text-is("+${i + 1}Total ${i + 5}")`));
+    more.push(await tapToShown(page, `${third} [data-action="strokeMore"]`, `document.querySelector('${third} .strokes')?.value === '${i + 5}'`));
   }
   const next: number[] = [];
   for (let i = 0; i < taps; i++) {
     const hole = (i % 17) + 1;
     if (hole === 1) await page.locator('#hole-screen [data-hole="1"]').click();
-    next.push(await tapToShown(page, '#hole-screen [data-action="nextHole"]', `#hole-screen[data-hole-shown="${hole + 1}"]`));
+    next.push(await tapToShown(page, '#hole-screen [data-action="nextHole"]', `document.querySelector('#hole-screen')?.dataset.holeShown === '${hole + 1}'`));
   }
   await page.context().close();
   return { taps, more: median(more), nextHole: median(next) };

@@ -168,8 +168,11 @@ for (const viewport of phones) {
       await totalButton(page, 1).tap();
       await expect(total(page, 1)).toHaveValue(' 42');
       // A par set on the hole screen is typed, not saved: only the par column's total saves.
-      expect(await page.evaluate(() => localStorage.getItem('par:scores/9:XXX1'))).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('par:scores/9:WWW1'))).toBeNull();
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('par:')))).toEqual([]);
+      await totalButton(page, 0).tap();
+      await expect(total(page, 0)).toHaveValue(' 36');
+      expect(await page.evaluate(() => localStorage.getItem('par:scores/9:WWW1'))).toMatch(/^WWW1=4; expires=/);
       // Every hole complete: the hole screen opens at the last.
       await openHoleScreen(page);
       await expect(heading(page)).toHaveText('Hole 9');
