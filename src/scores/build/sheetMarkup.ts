@@ -109,7 +109,7 @@ function holeScreen(desc: SheetDescription): Markup {
   const strip = desc.holeNames.map(
     (_, k) => html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
-  return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title' })}>
+  return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
     holeActions.parFewer,
     holeTexts.fewer,

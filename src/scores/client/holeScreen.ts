@@ -39,7 +39,6 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   const template = part(document, `#${holeTemplateId}`, HTMLTemplateElement);
   document.body.append(template.content.cloneNode(true));
   const screen = part(document, `#${holeScreenId}`, HTMLElement);
-  screen.hidden = true;
   const sheetPage = document.querySelector<HTMLElement>('main.sheet-page');
   const title = part(screen, '.hole-title', HTMLHeadingElement);
   title.tabIndex = -1;
