@@ -18,6 +18,7 @@ import { links } from './benchLink';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
+import { holeScreenFigures } from './benchHoleScreen';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
@@ -292,6 +293,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
 const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
+const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
@@ -337,6 +339,8 @@ console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.
 if (typingBefore && against) {
   console.log(`${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`);
 }
+console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
+console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(`${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`);

@@ -55,6 +55,7 @@ interface Bundle {
 let waiting: Bundle[] = [
   ...Object.entries(bundles.scripts).map(([name, path]): Bundle => ({ name, path, ext: 'js' })),
   ...Object.entries(bundles.styles).map(([name, path]): Bundle => ({ name, path, ext: 'css' })),
+  ...Object.entries(bundles.loadedStyles).map(([name, path]): Bundle => ({ name, path, ext: 'css' })),
 ];
 const loads = (bundle: Bundle) => (bundle.ext === 'js' ? (loadedByName[bundle.name] ?? []) : []);
 

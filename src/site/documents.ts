@@ -21,6 +21,7 @@ export const bundles = {
     [shellBundle]: 'src/shell/client/main.ts',
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
+    [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -34,6 +35,10 @@ export const bundles = {
     [shellBundle]: 'src/shell/shell.css',
     [sheetBundles.style]: 'src/scores/sheet.css',
   },
+  /** Style files a script loads by name when it needs them (shipped under assets/, not inline). */
+  loadedStyles: {
+    [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
+  },
 } as const;
 
 /**
@@ -41,6 +46,8 @@ export const bundles = {
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
+  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
+  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],

@@ -2,14 +2,16 @@
 // the round record, the running scores, entry across the players, and the undo of a reset.
 // The round is data (liveRound): the sheet turns the user's typing and its buttons into
 // changes of it, and the record and the running scores follow those changes.
-import { documentNameAttribute } from '../shared/names';
+import { columnAttribute, columnKinds, documentNameAttribute } from '../shared/names';
 import { liveRound } from '../shared/liveRound';
 import { attachSheet, deferColumnsUntilUse, holeFields, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
 import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { recordRound } from './roundRecorder';
 import { attachResetUndo } from './resetUndo';
-import { columnIndex, fieldChange, sheetRound } from './sheetView';
+import { columnIndex, fieldChange, sheetRound, showChange } from './sheetView';
+import { attachHoleScreen } from './holeScreenLoader';
+import type { RoundChange } from '../shared/round';
 
 export interface Sheet {
   /** After the load (or a later store read) filled fields: the sheet as loaded, with its scores. */
@@ -33,6 +35,17 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   });
   attachEntry();
   attachScoreLines();
+  /** True while fields written for another view's change tell the sheet, as typing would. */
+  let mirroring = false;
+  const mirror = (change: RoundChange) => {
+    const written = showChange(change);
+    mirroring = true;
+    try {
+      for (const field of written) field.dispatchEvent(new Event('input', { bubbles: true }));
+    } finally {
+      mirroring = false;
+    }
+  };
   // The recorder only hears of the sheet's changes, which come after it has started.
   round.listen((current, source, change) => {
     if (source === 'record') {
@@ -40,9 +53,11 @@ export function startSheet(savesFor?: SavesFor): Sheet {
       markAllRejected();
       return;
     }
-    if (source !== 'sheet') return;
+    if (source !== 'sheet' && source !== 'hole') return;
     // Kept first, then shown: a running score on screen is already in the record.
     recorder.write(current);
+    // The hole screen's changes reach the sheet's fields: only the fields that changed.
+    if (source === 'hole' && change) mirror(change);
     if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
   });
   // Listening before the recorder starts: a tab the browser discarded resumes its round at once.
@@ -54,10 +69,11 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   document.addEventListener('input', (event) => {
     const field = event.target;
     changed = true;
-    if (recorder.filling || !(field instanceof HTMLInputElement)) return;
+    if (recorder.filling || mirroring || !(field instanceof HTMLInputElement)) return;
     const change = fieldChange(field);
     if (change) round.apply(change, 'sheet');
   });
+  attachHoleScreen(round, () => document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '');
   return {
     loaded() {
       recorder.rememberLoaded();

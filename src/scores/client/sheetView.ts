@@ -90,3 +90,23 @@ export function showRound(round: Round): HTMLInputElement[] {
   });
   return written;
 }
+
+/**
+ * Writes into the fields only what one change of another view changed. Returns the text fields
+ * it wrote, for the caller to tell the rest of the sheet as if they were typed.
+ */
+export function showChange(change: RoundChange): HTMLInputElement[] {
+  const put = (field: HTMLInputElement | null | undefined, text: string): HTMLInputElement[] => {
+    if (!field || field.value === text) return [];
+    field.value = text;
+    return [field];
+  };
+  if (change.kind === 'course') return put(courseField(), change.text);
+  if (change.kind === 'name') return put(nameFields()[change.column], change.text);
+  const group = columnGroups()[change.column];
+  if (!group) return [];
+  if (change.kind === 'hole') return put(holeFields(group)[change.hole], change.text);
+  totalField(group).value = change.total;
+  const holes = change.holes;
+  return holes ? holeFields(group).flatMap((field, k) => put(field, holes[k] ?? '')) : [];
+}

@@ -8,6 +8,12 @@ import {
   deferredAttribute,
   documentNameAttribute,
   goHomeId,
+  holeActions,
+  holeByHoleId,
+  holeScreenId,
+  holeTemplateId,
+  seatAttribute,
+  stripHoleAttribute,
   saveToScoresId,
   saveToScoresLabel,
   parFolderAttribute,
@@ -22,7 +28,7 @@ import {
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { button } from '../../page/render/components';
 import { hrefBetween } from '../../page/render/document';
@@ -82,12 +88,51 @@ function undoBar(): Markup {
   return html`<div${attrs({ class: 'sheet-bar undo-bar', id: undoBarId, role: 'status', hidden: true })}><p>${sheetTexts.columnReset}</p>${barButton(roundActions.undo, sheetTexts.undo)}</div>`;
 }
 
+function stepButton(action: string, label: string, name?: string): Markup {
+  return html`<button${attrs({ type: 'button', class: 'step-btn', [actionAttribute]: action, 'aria-label': name })}>${label}</button>`;
+}
+
+/** A player's row: the names and the score beside the strokes are the round's, filled in as it is shown. */
+function playerRow(seat: number): Markup {
+  return html`<li${attrs({ class: 'hole-player', [seatAttribute]: seat })}><span class="player-who"><span class="player-name"></span><span class="player-score"></span></span>${stepButton(
+    holeActions.fewer,
+    holeTexts.fewer,
+  )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}</li>`;
+}
+
+/**
+ * The hole screen: one hole at a time over the sheet, in a template until it is first opened.
+ * Its script comes after the first frame, with its first use.
+ */
+function holeScreen(desc: SheetDescription): Markup {
+  const players = Array.from({ length: desc.players }, (_, i) => playerRow(i + 1));
+  const strip = desc.holeNames.map(
+    (_, k) => html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
+  );
+  return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
+<div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
+    holeActions.parFewer,
+    holeTexts.fewer,
+    holeTexts.parFewer,
+  )}<span class="par-text"></span>${stepButton(holeActions.parMore, holeTexts.more, holeTexts.parMore)}</div></div>
+<ul class="hole-players">${players}</ul>
+<div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
+<nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
+<p class="hole-told" role="status"></p>
+</section></template>`;
+}
+
 export function sheetMarkup(desc: SheetDescription): Markup {
   const columns = Array.from({ length: desc.players + 1 }, (_, i) => column(desc, i));
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 ${roundBar()}
 <div class="sheet">
-<input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}>
+<div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}><button${attrs({
+    type: 'button',
+    class: 'sheet-btn',
+    id: holeByHoleId,
+    [actionAttribute]: holeActions.open,
+  })}>${holeTexts.holeByHole}</button></div>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
 <div class="sheet-actions">${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}${button({
     label: saveToScoresLabel,
@@ -98,7 +143,8 @@ ${roundBar()}
 </div>
 ${undoBar()}
 ${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
-` : ''}</main>`;
+` : ''}</main>
+${holeScreen(desc)}`;
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {

@@ -3,8 +3,8 @@
 // listens to its changes instead of reading any view.
 import { changeRound, type Round, type RoundChange } from './round';
 
-/** Who made a change: a view (the sheet), a kept record put back, the load's own fills. */
-export type ChangeSource = 'sheet' | 'record' | 'load';
+/** Who made a change: a view (the sheet, the hole screen), a kept record put back, the load's own fills. */
+export type ChangeSource = 'sheet' | 'hole' | 'record' | 'load';
 
 export type RoundListener = (round: Round, source: ChangeSource, change?: RoundChange) => void;
 

@@ -1,5 +1,5 @@
 // Names a scorecard's markup and its script share.
-export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', style: 'sheet' } as const;
+export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', style: 'sheet', holeScreen: 'hole-screen', holeStyle: 'hole-style' } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';
@@ -44,3 +44,24 @@ export const roundStateAttribute = 'data-round';
 export const roundKeptAttribute = 'data-round-kept';
 /** A player's column beyond the first screen, whose fields wait in a template until first use. */
 export const deferredAttribute = 'data-deferred';
+/** The hole screen: its template in the markup, the way in and its buttons' routines. */
+export const holeTemplateId = 'hole-template';
+export const holeScreenId = 'hole-screen';
+export const holeByHoleId = 'hole-by-hole';
+export const holeActions = {
+  open: 'holeByHole',
+  sheet: 'showSheet',
+  fewer: 'strokeFewer',
+  more: 'strokeMore',
+  parFewer: 'parFewer',
+  parMore: 'parMore',
+  previous: 'previousHole',
+  next: 'nextHole',
+  goTo: 'goToHole',
+} as const;
+/** On a player's row of the hole screen: its column of the round (1 for the first player). */
+export const seatAttribute = 'data-seat';
+/** On a button of the hole strip: its hole, from 1. */
+export const stripHoleAttribute = 'data-hole';
+/** On the hole screen's root: the hole on view, from 1, for tools and tests. */
+export const holeShownAttribute = 'data-hole-shown';

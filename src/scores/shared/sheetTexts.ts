@@ -1,5 +1,6 @@
 // The texts a scorecard shows beyond its description: the running score beside each column
-// name, the bar that offers an unfinished round back, and the one that undoes a reset.
+// name, the bar that offers an unfinished round back, the one that undoes a reset, and the
+// hole screen.
 export const sheetTexts = {
   /** After the column's running sum: how many of its holes hold a text. */
   thru: (holes: number) => `thru ${holes}`,
@@ -15,4 +16,36 @@ export const sheetTexts = {
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   columnReset: 'Column reset',
   undo: 'Undo',
+} as const;
+
+/** The hole screen's texts, apart so that the sheet's own script carries none of them. */
+export const holeTexts = {
+  /** The way in from the sheet, and back. */
+  holeByHole: 'Hole by hole',
+  sheet: 'Sheet',
+  hole: (hole: number) => `Hole ${hole}`,
+  par: (par: string) => `Par ${par}`,
+  /** Where the hole has no par yet. */
+  noPar: 'Par \u2013',
+  /** A player whose name field still holds its initial text. */
+  player: (seat: number) => `Player ${seat}`,
+  fewer: '\u2212',
+  more: '+',
+  strokeFewer: (name: string) => `${name}: one stroke fewer`,
+  strokeMore: (name: string) => `${name}: one stroke more`,
+  strokes: (name: string) => `${name}: strokes`,
+  parFewer: 'Par: one fewer',
+  parMore: 'Par: one more',
+  /** Told politely as the strokes change. */
+  strokesNow: (name: string, strokes: string) => `${name}: ${strokes}`,
+  strokesCleared: (name: string) => `${name}: no score`,
+  parNow: (par: string) => `Par ${par}`,
+  /** Beside each name: against par and the total so far. */
+  total: (sum: string) => `Total ${sum}`,
+  previousHole: 'Previous hole',
+  nextHole: 'Next hole',
+  finishRound: 'Finish round',
+  holes: 'Holes',
+  holeStates: { complete: 'complete', inProgress: 'in progress', empty: 'empty' },
+  stripHole: (hole: number, state: string) => `Hole ${hole}, ${state}`,
 } as const;

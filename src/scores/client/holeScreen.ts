@@ -1,0 +1,224 @@
+// The hole screen: the round one hole at a time, over the sheet, in the same document. It is
+// a view of the same round as the sheet: it renders the round and sends its taps to it as
+// changes (source 'hole'), which the sheet writes into its own fields and the recorder keeps
+// before this screen shows them. Loaded with its first use, after the sheet's first frame.
+import { onActions } from '../../page/client/actions';
+import type { LiveRound } from '../shared/liveRound';
+import { holeActions, holeByHoleId, holeScreenId, holeShownAttribute, holeTemplateId, seatAttribute, stripHoleAttribute } from '../shared/names';
+import { firstOpenHole, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
+import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
+import { columnScore, toParText } from '../shared/runningScore';
+import { numberText } from '../shared/numberText';
+import { holeTexts } from '../shared/sheetTexts';
+
+export interface HoleScreen {
+  /** Shows the hole screen at the first hole not yet complete. */
+  open(): void;
+}
+
+/** A sideways move this long, and well more sideways than up or down, is a swipe. */
+const swipeDistance = 50;
+
+function part<T extends Element>(root: ParentNode, selector: string, type: new () => T): T {
+  const el = root.querySelector(selector);
+  if (!(el instanceof type)) throw new Error(`the hole screen has no ${selector}`);
+  return el;
+}
+
+interface PlayerRow {
+  seat: number;
+  name: HTMLElement;
+  score: HTMLElement;
+  fewer: HTMLButtonElement;
+  more: HTMLButtonElement;
+  strokes: HTMLInputElement;
+}
+
+/** `initialName` is the text a player's name field starts with, which names no one. */
+export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
+  const template = part(document, `#${holeTemplateId}`, HTMLTemplateElement);
+  document.body.append(template.content.cloneNode(true));
+  const screen = part(document, `#${holeScreenId}`, HTMLElement);
+  const sheetPage = document.querySelector<HTMLElement>('main.sheet-page');
+  const title = part(screen, '.hole-title', HTMLHeadingElement);
+  title.tabIndex = -1;
+  const parText = part(screen, '.par-text', HTMLElement);
+  const told = part(screen, '.hole-told', HTMLElement);
+  const previous = part(screen, `[data-action="${holeActions.previous}"]`, HTMLButtonElement);
+  const next = part(screen, `[data-action="${holeActions.next}"]`, HTMLButtonElement);
+  const strip = Array.from(screen.querySelectorAll<HTMLButtonElement>(`[${stripHoleAttribute}]`));
+  const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
+    seat: Number(row.getAttribute(seatAttribute)),
+    name: part(row, '.player-name', HTMLElement),
+    score: part(row, '.player-score', HTMLElement),
+    fewer: part(row, `[data-action="${holeActions.fewer}"]`, HTMLButtonElement),
+    more: part(row, `[data-action="${holeActions.more}"]`, HTMLButtonElement),
+    strokes: part(row, '.strokes', HTMLInputElement),
+  }));
+  let hole = 0;
+
+  const holeCount = () => parTexts(round.current()).length;
+  const shown = () => !screen.hidden;
+
+  function renderRow(r: Round, row: PlayerRow): void {
+    const name = playerName(r, row.seat, initialName);
+    row.name.textContent = name;
+    const score = columnScore(r, row.seat);
+    if (score.thru === 0) row.score.replaceChildren();
+    else {
+      const toPar = document.createElement('b');
+      toPar.textContent = score.toPar === undefined ? '' : toParText(score.toPar);
+      row.score.replaceChildren(toPar, holeTexts.total(numberText(score.sum)));
+    }
+    row.fewer.setAttribute('aria-label', holeTexts.strokeFewer(name));
+    row.more.setAttribute('aria-label', holeTexts.strokeMore(name));
+    row.strokes.setAttribute('aria-label', holeTexts.strokes(name));
+    const strokes = strokesShown(r, row.seat, hole);
+    const entered = strokes.suggested ? '' : strokes.text;
+    // What the user is typing stays as typed (the round holds it trimmed of nothing but blanks).
+    if (document.activeElement !== row.strokes || row.strokes.value.trim() !== entered) row.strokes.value = entered;
+    row.strokes.placeholder = strokes.suggested ? strokes.text : '';
+    row.strokes.classList.toggle('is-suggested', strokes.suggested);
+  }
+
+  function render(r: Round = round.current()): void {
+    const last = holeCount() - 1;
+    screen.setAttribute(holeShownAttribute, String(hole + 1));
+    title.textContent = holeTexts.hole(hole + 1);
+    const par = parTexts(r)[hole] ?? '';
+    parText.textContent = holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar;
+    for (const row of rows) renderRow(r, row);
+    previous.disabled = hole === 0;
+    next.textContent = hole >= last ? holeTexts.finishRound : holeTexts.nextHole;
+    strip.forEach((button, k) => {
+      const state = holeState(r, k);
+      button.dataset.state = state;
+      button.setAttribute('aria-label', holeTexts.stripHole(k + 1, holeTexts.holeStates[state]));
+      if (k === hole) button.setAttribute('aria-current', 'step');
+      else button.removeAttribute('aria-current');
+    });
+  }
+
+  function tell(text: string): void {
+    told.textContent = text;
+  }
+
+  function change(c: RoundChange | undefined): void {
+    if (c) round.apply(c, 'hole');
+  }
+
+  function goTo(target: number): void {
+    hole = Math.min(Math.max(0, target), holeCount() - 1);
+    render();
+    const par = parTexts(round.current())[hole] ?? '';
+    tell(`${holeTexts.hole(hole + 1)}, ${holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar}`);
+  }
+
+  function toSheet(): void {
+    screen.hidden = true;
+    if (sheetPage) sheetPage.inert = false;
+    document.getElementById(holeByHoleId)?.focus();
+  }
+
+  /** Next hole, or on the last one Finish round: every suggestion of the hole becomes strokes. */
+  function onward(): void {
+    for (const kept of keepSuggestions(round.current(), hole)) change(kept);
+    if (hole < holeCount() - 1) goTo(hole + 1);
+    else toSheet();
+  }
+
+  const rowOf = (control: Element) => rows.find((row) => row.seat === Number(control.closest(`[${seatAttribute}]`)?.getAttribute(seatAttribute)));
+
+  function step(control: HTMLButtonElement, by: 1 | -1): void {
+    const row = rowOf(control);
+    if (!row) return;
+    change(strokeStep(round.current(), row.seat, hole, by));
+    const r = round.current();
+    const text = r.columns[row.seat]?.holes[hole] ?? '';
+    tell(holeTexts.strokesNow(playerName(r, row.seat, initialName), text));
+  }
+
+  function stepPar(by: 1 | -1): void {
+    change(parStep(round.current(), hole, by));
+    tell(holeTexts.parNow(parTexts(round.current())[hole] ?? ''));
+  }
+
+  onActions({
+    [holeActions.sheet]: toSheet,
+    [holeActions.fewer]: (control) => step(control, -1),
+    [holeActions.more]: (control) => step(control, 1),
+    [holeActions.parFewer]: () => stepPar(-1),
+    [holeActions.parMore]: () => stepPar(1),
+    [holeActions.previous]: () => goTo(hole - 1),
+    [holeActions.next]: onward,
+    [holeActions.goTo]: (control) => goTo(Number(control.getAttribute(stripHoleAttribute)) - 1),
+  });
+
+  // Typing a number (10 or more, say): digits only, kept as they are typed.
+  screen.addEventListener('input', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement)) return;
+    const row = rows.find((r) => r.strokes === field);
+    if (!row) return;
+    const digits = field.value.replace(/\D/g, '');
+    if (digits !== field.value) field.value = digits;
+    change({ kind: 'hole', column: row.seat, hole, text: digits });
+    const name = playerName(round.current(), row.seat, initialName);
+    tell(digits === '' ? holeTexts.strokesCleared(name) : holeTexts.strokesNow(name, digits));
+  });
+  screen.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLInputElement) event.target.select();
+  });
+  screen.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
+      event.preventDefault();
+      event.target.blur(); // the keypad goes away
+    }
+  });
+
+  // A swipe left is Next hole, a swipe right Previous hole; the tap that ends a swipe is no tap.
+  let start: { x: number; y: number; id: number } | undefined;
+  let swiped = false;
+  screen.addEventListener('pointerdown', (event) => {
+    start = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    swiped = false;
+  });
+  screen.addEventListener('pointercancel', () => (start = undefined));
+  screen.addEventListener('pointerup', (event) => {
+    const from = start;
+    start = undefined;
+    if (!from || from.id !== event.pointerId) return;
+    const dx = event.clientX - from.x;
+    const dy = event.clientY - from.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    swiped = true;
+    if (dx < 0) {
+      if (hole < holeCount() - 1) onward();
+    } else goTo(hole - 1);
+  });
+  screen.addEventListener(
+    'click',
+    (event) => {
+      if (!swiped) return;
+      swiped = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
+
+  // Both views show the round at every moment: a change from anywhere is shown here too.
+  round.listen((r) => {
+    if (shown()) render(r);
+  });
+
+  return {
+    open() {
+      hole = firstOpenHole(round.current());
+      render();
+      screen.hidden = false;
+      if (sheetPage) sheetPage.inert = true;
+      title.focus();
+    },
+  };
+}
