@@ -13,7 +13,7 @@ const boundaries = [
   {
     applies: (feature) => feature === 'keep',
     patterns: ['(^|/)(shell|savedscores|site|page)/', '(^|/)scores/(client|render)/'],
-    message: 'The keeping module knows no screen: it imports only the features\' shared models.',
+    message: "The keeping module knows no screen: it imports only the features' shared models.",
   },
   {
     applies: (feature) => feature !== 'keep',
@@ -60,8 +60,24 @@ const boundaryConfigs = [
       { files: [`src/${feature}/${runtime}/**/*.test.ts`], rules: restrictedImports(feature, runtime, true) },
     ]),
   ),
-  { files: ['scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)tests/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
-  { files: ['tests/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts/', message: 'Scripts and tests share their tools through tools/.' }] }] } },
+  {
+    files: ['scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)tests/', message: 'Scripts and tests share their tools through tools/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['tests/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)scripts/', message: 'Scripts and tests share their tools through tools/.' }] },
+      ],
+    },
+  },
 ];
 
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
@@ -98,7 +114,9 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...storageGlobals.map((name) => ({ name, message: keepMessage }))],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) => storageGlobals.map((property) => ({ object, property, message: keepMessage }))),
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          storageGlobals.map((property) => ({ object, property, message: keepMessage })),
+        ),
       ],
     },
   },

@@ -25,7 +25,8 @@ import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as sc
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const slowCpu = Number(process.env.BENCH_CPU ?? 4);
 const reportPath = '/__report';
-const blankPage = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
+const blankPage =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
 
 interface Figures {
   shown: number;
@@ -122,7 +123,9 @@ async function load(cdp: Cdp, doc: Doc): Promise<Loaded> {
   await page('Page.enable');
   const id = nextLoad++;
   const config = { id, report: reportPath, mark: doc.mark };
-  await page('Page.addScriptToEvaluateOnNewDocument', { source: `var benchReporter=${JSON.stringify(config)};${doc.init ?? ''}\n${reporter}` });
+  await page('Page.addScriptToEvaluateOnNewDocument', {
+    source: `var benchReporter=${JSON.stringify(config)};${doc.init ?? ''}\n${reporter}`,
+  });
   const figures = new Promise<Figures>((resolve, reject) => {
     waiting.set(id, resolve);
     setTimeout(() => reject(new Error(`${doc.name}: no figures after 60 s`)), 60_000).unref();
@@ -134,11 +137,14 @@ async function load(cdp: Cdp, doc: Doc): Promise<Loaded> {
     figures: result,
     requests,
     async evaluate<T>(expression: string) {
-      const { result: value, exceptionDetails } = await page<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
+      const { result: value, exceptionDetails } = await page<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+        'Runtime.evaluate',
+        {
+          expression,
+          awaitPromise: true,
+          returnByValue: true,
+        },
+      );
       if (exceptionDetails) throw new Error(`${doc.name}: ${exceptionDetails.text}`);
       return value.value;
     },
@@ -164,7 +170,10 @@ function withFloor(doc: Omit<Doc, 'floor'>, floor: Omit<Doc, 'name' | 'cpu'>): D
 }
 
 const sheet = (name: string, path: string, init?: string) =>
-  withFloor({ name, path, cpu: slowCpu, init }, { path: `${floorFolder}${path.replace(/\W/g, '-')}${init ? '-pars' : ''}.html`, init, snapshot: true });
+  withFloor(
+    { name, path, cpu: slowCpu, init },
+    { path: `${floorFolder}${path.replace(/\W/g, '-')}${init ? '-pars' : ''}.html`, init, snapshot: true },
+  );
 const storage = (cpu: number) =>
   withFloor(
     { name: `savedscores/storage${cpu === 1 ? ', 1x' : ''}`, path: 'savedscores/storage.html', cpu, mark: readyMark },
@@ -187,7 +196,13 @@ const docs: Doc[] = [
     { path: `${floorFolder}scores-18-18five-round.html`, init: keptRound, snapshot: true },
   ),
   withFloor(
-    { name: 'saved 18five, 50 courses: pars loaded', path: 'scores/18/18five.html', cpu: slowCpu, init: fiftyCourses, mark: parsLoadedMark },
+    {
+      name: 'saved 18five, 50 courses: pars loaded',
+      path: 'scores/18/18five.html',
+      cpu: slowCpu,
+      init: fiftyCourses,
+      mark: parsLoadedMark,
+    },
     { path: `${floorFolder}scores-18-18five-courses.html`, init: fiftyCourses, snapshot: true },
   ),
   storage(slowCpu),
@@ -259,7 +274,9 @@ const med = (doc: Doc, pick: (f: Figures) => number | undefined) => median((load
 const num = (n: number, width = 8) => n.toFixed(1).padStart(width);
 const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
 
-console.log(`\nDocument loads: median of ${runs} interleaved loads each, ${screen.width}x${screen.height}, cache off, no service worker; CPU slowed ${slowCpu}x unless marked 1x\n`);
+console.log(
+  `\nDocument loads: median of ${runs} interleaved loads each, ${screen.width}x${screen.height}, cache off, no service worker; CPU slowed ${slowCpu}x unless marked 1x\n`,
+);
 console.log(
   `${'document'.padEnd(40)} ${'shown ms'.padStart(8)} ${'inter ms'.padStart(8)} ${'÷blank'.padStart(13)} ${'÷floor'.padStart(13)} ${'raw B'.padStart(8)} ${'gzip B'.padStart(7)}`,
 );
@@ -267,26 +284,60 @@ for (const doc of measured) {
   const blank = doc.cpu === 1 ? blank1 : blank4;
   const shown = med(doc, (f) => f.shown);
   const inter = med(doc, (f) => f.interactive);
-  const toBlank = `${ratio(shown, med(blank, (f) => f.shown))}${ratio(inter, med(blank, (f) => f.interactive))}`;
-  const toFloor = doc.floor ? `${ratio(shown, med(doc.floor, (f) => f.shown))}${ratio(inter, med(doc.floor, (f) => f.interactive))}` : ''.padStart(12);
+  const toBlank = `${ratio(
+    shown,
+    med(blank, (f) => f.shown),
+  )}${ratio(
+    inter,
+    med(blank, (f) => f.interactive),
+  )}`;
+  const toFloor = doc.floor
+    ? `${ratio(
+        shown,
+        med(doc.floor, (f) => f.shown),
+      )}${ratio(
+        inter,
+        med(doc.floor, (f) => f.interactive),
+      )}`
+    : ''.padStart(12);
   const size = bytes(files.get(doc) ?? [], doc.dist);
-  const toBefore = doc.before ? `${ratio(shown, med(doc.before, (f) => f.shown))}${ratio(inter, med(doc.before, (f) => f.interactive))}` : '';
-  console.log(`${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}  ${toBefore}`);
+  const toBefore = doc.before
+    ? `${ratio(
+        shown,
+        med(doc.before, (f) => f.shown),
+      )}${ratio(
+        inter,
+        med(doc.before, (f) => f.interactive),
+      )}`
+    : '';
+  console.log(
+    `${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}  ${toBefore}`,
+  );
 }
-if (against) console.log(`\nThe last two ratios of a document: shown and interactive against the build of ${against.ref} (the "before" row under it).`);
+if (against)
+  console.log(
+    `\nThe last two ratios of a document: shown and interactive against the build of ${against.ref} (the "before" row under it).`,
+  );
 
-console.log('\nMarks after load start: a scorecard\'s round offered or pars loaded, the saved scores\' database ready\n');
+console.log("\nMarks after load start: a scorecard's round offered or pars loaded, the saved scores' database ready\n");
 for (const doc of docs.filter((d) => d.mark && d.mark !== readyMark)) {
   const mark = med(doc, (f) => f.mark);
-  const before = doc.before ? `   before ${num(med(doc.before, (f) => f.mark))} ms   ÷before ${ratio(mark, med(doc.before, (f) => f.mark))}` : '';
+  const before = doc.before
+    ? `   before ${num(med(doc.before, (f) => f.mark))} ms   ÷before ${ratio(
+        mark,
+        med(doc.before, (f) => f.mark),
+      )}`
+    : '';
   console.log(`${doc.name.padEnd(40)} ${num(mark)} ms (${doc.mark})${before}`);
 }
-console.log('\n(the floor\'s worker only starts SQLite and opens the file)');
+console.log("\n(the floor's worker only starts SQLite and opens the file)");
 for (const doc of docs.filter((d) => d.mark === readyMark)) {
   const ready = med(doc, (f) => f.mark);
   const floorReady = doc.floor ? med(doc.floor, (f) => f.mark) : NaN;
   const blankShown = med(doc.cpu === 1 ? blank1 : blank4, (f) => f.shown);
-  console.log(`${doc.name.padEnd(40)} ${num(ready)} ms   floor ${num(floorReady)} ms   ÷floor ${ratio(ready, floorReady)}   ÷blank shown ${ratio(ready, blankShown)}`);
+  console.log(
+    `${doc.name.padEnd(40)} ${num(ready)} ms   floor ${num(floorReady)} ms   ÷floor ${ratio(ready, floorReady)}   ÷blank shown ${ratio(ready, blankShown)}`,
+  );
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -301,9 +352,16 @@ const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
 if (process.env.BENCH_LINKS !== '0') {
   for (const link of links) {
     for (const compressed of [true, false]) {
-      linkVisits.push({ label: `${link.name}, this build, ${compressed ? 'compressed' : 'as files'}`, figures: await firstVisitOnLink(browser, dist, link, compressed, slowCpu) });
+      linkVisits.push({
+        label: `${link.name}, this build, ${compressed ? 'compressed' : 'as files'}`,
+        figures: await firstVisitOnLink(browser, dist, link, compressed, slowCpu),
+      });
     }
-    if (against) linkVisits.push({ label: `${link.name}, build of ${against.ref}`, figures: await firstVisitOnLink(browser, against.dist, link, false, slowCpu) });
+    if (against)
+      linkVisits.push({
+        label: `${link.name}, build of ${against.ref}`,
+        figures: await firstVisitOnLink(browser, against.dist, link, false, slowCpu),
+      });
   }
 }
 if (against) firstVisits.push({ label: `build of ${against.ref}`, figures: await firstVisitFigures(browser, against.dist, slowCpu) });
@@ -321,7 +379,9 @@ for (const { label, figures } of firstVisits) {
 }
 
 if (linkVisits.length > 0) {
-  console.log(`\nFirst visit over a weak link (${links.map((l) => `${l.name}: ${l.kbps} kbit/s, ${l.rttMs} ms round trip`).join('; ')}), CPU slowed ${slowCpu}x: until kept offline\n`);
+  console.log(
+    `\nFirst visit over a weak link (${links.map((l) => `${l.name}: ${l.kbps} kbit/s, ${l.rttMs} ms round trip`).join('; ')}), CPU slowed ${slowCpu}x: until kept offline\n`,
+  );
   for (const { label, figures } of linkVisits) {
     console.log(
       `${label.padEnd(44)} ${num(figures.ms / 1000, 6)} s  ${String(figures.wire).padStart(8)} B on the wire   least: ${String(figures.uniqueGzip).padStart(7)} B gzip, ${num(figures.idealMs / 1000, 5)} s   ÷least ${ratio(figures.ms, figures.idealMs)}`,
@@ -337,12 +397,18 @@ console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
 console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
 if (typingBefore && against) {
-  console.log(`${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`);
+  console.log(
+    `${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`,
+  );
 }
 console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
 console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
-console.log(`${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`);
+console.log(
+  `${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`,
+);
 console.log(`${'"Restore" into an empty browser, file to outcome'.padEnd(44)} ${num(backup.restore)} ms (median of ${backup.restores})`);
-console.log(`${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`);
+console.log(
+  `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
+);

@@ -18,7 +18,11 @@ export function buildAgainst(ref: string): AgainstBuild {
   git('worktree', 'add', '--detach', checkout, ref);
   if (!existsSync(join(checkout, 'node_modules'))) symlinkSync(resolve('node_modules'), join(checkout, 'node_modules'), 'dir');
   const dist = join(checkout, 'dist-bench');
-  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: checkout, env: { ...process.env, HOLVANE_DIST: dist }, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], {
+    cwd: checkout,
+    env: { ...process.env, HOLVANE_DIST: dist },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return {
     ref,
     dist,

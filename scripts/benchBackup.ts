@@ -38,12 +38,20 @@ async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
 
 async function seed(page: Page, base: string): Promise<void> {
   await page.goto(`${base}index.html`);
-  const inserts = Array.from({ length: entries }, (_, i) => ({ sql: statements.insert, args: [`Course ${i % 50}, round ${i}`, `Ann ${50 + (i % 20)}, Bob ${52 + (i % 17)}`] }));
-  const { failure } = await runOnScoreLog(page, [{ sql: 'DROP TABLE IF EXISTS customers', args: [] }, { sql: statements.create, args: [] }, ...inserts]);
+  const inserts = Array.from({ length: entries }, (_, i) => ({
+    sql: statements.insert,
+    args: [`Course ${i % 50}, round ${i}`, `Ann ${50 + (i % 20)}, Bob ${52 + (i % 17)}`],
+  }));
+  const { failure } = await runOnScoreLog(page, [
+    { sql: 'DROP TABLE IF EXISTS customers', args: [] },
+    { sql: statements.create, args: [] },
+    ...inserts,
+  ]);
   if (failure) throw new Error(failure.message);
   await page.evaluate((names) => {
     const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
-    for (const [folder, name] of names) localStorage.setItem(`par:${folder}:${name}`, `${name}=${3 + (name.length % 3)}; expires=${expires}`);
+    for (const [folder, name] of names)
+      localStorage.setItem(`par:${folder}:${name}`, `${name}=${3 + (name.length % 3)}; expires=${expires}`);
   }, allParNames());
 }
 
@@ -104,5 +112,14 @@ export async function backupFigures(browser: Browser, base: string, dist: string
   await page.context().close();
   const restores: number[] = [];
   for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) restores.push(await restoreOnce(browser, base, cpuSlowdown, file));
-  return { backUp: median(backups), backUps: backups.length, restore: median(restores), restores: restores.length, fileBytes: file.length, entries, pars: allParNames().length, document: documentBytes(dist) };
+  return {
+    backUp: median(backups),
+    backUps: backups.length,
+    restore: median(restores),
+    restores: restores.length,
+    fileBytes: file.length,
+    entries,
+    pars: allParNames().length,
+    document: documentBytes(dist),
+  };
 }

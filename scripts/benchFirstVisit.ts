@@ -37,7 +37,8 @@ export async function firstVisitFigures(browser: Browser, dist: string, cpuSlowd
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const worker = registration.active;
-      if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
+      if (worker && worker.state !== 'activated')
+        await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
     });
     times.push(Date.now() - start);
     last = asked;
@@ -73,7 +74,13 @@ export interface LinkVisitFigures {
 }
 
 /** One first visit over a weak link, until the app is kept offline; the server compressing or not. */
-export async function firstVisitOnLink(browser: Browser, dist: string, link: Link, compressed: boolean, cpuSlowdown: number): Promise<LinkVisitFigures> {
+export async function firstVisitOnLink(
+  browser: Browser,
+  dist: string,
+  link: Link,
+  compressed: boolean,
+  cpuSlowdown: number,
+): Promise<LinkVisitFigures> {
   const asked = new Set<string>();
   const server = createAppServer(dist, {}, { compressed });
   server.on('request', (req) => asked.add(decodeURIComponent((req.url ?? '').split('?')[0] ?? '')));
@@ -87,7 +94,8 @@ export async function firstVisitOnLink(browser: Browser, dist: string, link: Lin
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const worker = registration.active;
-      if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
+      if (worker && worker.state !== 'activated')
+        await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
     });
     const ms = Date.now() - start;
     let uniqueGzip = 0;

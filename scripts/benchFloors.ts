@@ -14,7 +14,12 @@ export const floorWorkerFile = 'floor-worker.js';
 export const wasmFile = 'sqlite3.wasm';
 
 /** An in-page script of the bench, bundled to one classic script. */
-export async function pageScript(entry: string, format: 'iife' | 'esm', define: Record<string, string> = {}, globalName?: string): Promise<string> {
+export async function pageScript(
+  entry: string,
+  format: 'iife' | 'esm',
+  define: Record<string, string> = {},
+  globalName?: string,
+): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,

@@ -61,13 +61,21 @@ export async function holeScreenFigures(browser: Browser, base: string, cpuSlowd
   const more: number[] = [];
   // The third player's "+" on hole 1, from its par of 4 upwards: 5, 6, 7 …
   for (let i = 0; i < taps; i++) {
-    more.push(await tapToShown(page, `${third} [data-action="strokeMore"]`, `document.querySelector('${third} .strokes')?.value === '${i + 5}'`));
+    more.push(
+      await tapToShown(page, `${third} [data-action="strokeMore"]`, `document.querySelector('${third} .strokes')?.value === '${i + 5}'`),
+    );
   }
   const next: number[] = [];
   for (let i = 0; i < taps; i++) {
     const hole = (i % 17) + 1;
     if (hole === 1) await page.locator('#hole-screen [data-hole="1"]').click();
-    next.push(await tapToShown(page, '#hole-screen [data-action="nextHole"]', `document.querySelector('#hole-screen')?.dataset.holeShown === '${hole + 1}'`));
+    next.push(
+      await tapToShown(
+        page,
+        '#hole-screen [data-action="nextHole"]',
+        `document.querySelector('#hole-screen')?.dataset.holeShown === '${hole + 1}'`,
+      ),
+    );
   }
   await page.context().close();
   return { taps, more: median(more), nextHole: median(next) };

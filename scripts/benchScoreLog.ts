@@ -58,8 +58,15 @@ async function listLatency(page: Page): Promise<number> {
 
 async function seed(page: Page, base: string, entries: number): Promise<void> {
   await page.goto(`${base}index.html`);
-  const inserts = Array.from({ length: entries }, (_, i) => ({ sql: statements.insert, args: [`Course ${i % 50} round ${i}`, String(50 + (i % 20))] }));
-  const { failure } = await runOnScoreLog(page, [{ sql: 'DROP TABLE IF EXISTS customers', args: [] }, { sql: statements.create, args: [] }, ...inserts]);
+  const inserts = Array.from({ length: entries }, (_, i) => ({
+    sql: statements.insert,
+    args: [`Course ${i % 50} round ${i}`, String(50 + (i % 20))],
+  }));
+  const { failure } = await runOnScoreLog(page, [
+    { sql: 'DROP TABLE IF EXISTS customers', args: [] },
+    { sql: statements.create, args: [] },
+    ...inserts,
+  ]);
   if (failure) throw new Error(failure.message);
 }
 

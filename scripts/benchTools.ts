@@ -10,7 +10,13 @@ export function median(values: number[]): number {
 
 /** A fresh phone-sized context without service worker, so every load reaches the server. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 /** Slows the page's CPU by the given factor (DevTools throttling). */

@@ -15,15 +15,7 @@ import { floorFolder, floorWorkerFiles, pageAlone, phoneScreen, readyMark, takeF
 const loadsPerDocument = Number(process.env.TRACE_RUNS ?? 5);
 const slowCpu = Number(process.env.BENCH_CPU ?? 4);
 const dist = process.env.HOLVANE_DIST ?? 'dist';
-const categories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink',
-  'blink.user_timing',
-  'v8',
-  'v8.wasm',
-  'loading',
-];
+const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8', 'v8.wasm', 'loading'];
 
 interface Doc {
   name: string;
@@ -165,9 +157,15 @@ const kinds: [string, RegExp][] = [
     'style recalc',
     /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|StyleEngine|Document::recalcStyle|Document::rebuildLayoutTree|Document::updateActiveStyle|Document::UpdateStyle$|CSSParserImpl|RuleSet::|ScheduleStyleRecalculation|StyleRecalc)/,
   ],
-  ['layout', /^(Layout$|LocalFrameView::performLayout|LayoutView|InlineNode::|NGInline|IntersectionObserver|ComputeIntersections|UpdateLayout$)/],
+  [
+    'layout',
+    /^(Layout$|LocalFrameView::performLayout|LayoutView|InlineNode::|NGInline|IntersectionObserver|ComputeIntersections|UpdateLayout$)/,
+  ],
   // What blink times as style and layout together without a finer event beneath.
-  ['style and layout, not split further', /^(Document::UpdateStyleAndLayout|LocalFrameView::UpdateStyleAndLayout|Blink\.ForcedStyleAndLayout)/],
+  [
+    'style and layout, not split further',
+    /^(Document::UpdateStyleAndLayout|LocalFrameView::UpdateStyleAndLayout|Blink\.ForcedStyleAndLayout)/,
+  ],
   [
     'paint, composite, raster',
     /^(Paint|PrePaint|Layerize|CompositeLayers|UpdateLayer|UpdateLayerTree|Commit|RasterTask|Rasterize|ImageDecode|Decode|Draw|BeginMainThreadFrame|WebFrameWidgetImpl::UpdateLifecycle|LocalFrameView::RunPaint|LocalFrameView::RunPrePaint|LocalFrameView::UpdateLifecyclePhases|PaintArtifact|Blink\.(Paint|PrePaint|CompositingInputs|Composit)|cc::|ProxyMain::BeginMainFrame)/,
@@ -178,12 +176,18 @@ const kinds: [string, RegExp][] = [
     'navigation commit, document and script context set-up',
     /^(DocumentLoader::|Document::OpenForNavigation|LocalWindowProxy::|V8\.DeserializeContext|ContextCreatedNotification|Frame::Detach|RenderFrameImpl::|NavigationBodyLoader|CommitNavigation|WorkerGlobalScope|WorkerThread|DedicatedWorker)/,
   ],
-  ['end of parsing: DOMContentLoaded and the browser\u2019s form-field scan (own)', /^(Document::FinishedParsing|Document::FinishedParsingAsync)/],
+  [
+    'end of parsing: DOMContentLoaded and the browser\u2019s form-field scan (own)',
+    /^(Document::FinishedParsing|Document::FinishedParsingAsync)/,
+  ],
   [
     'script',
     /^(EvaluateScript|v8\.compile|v8\.evaluateModule|v8\.run|v8\.callFunction|V8\.Execute|FunctionCall|TimerFire|FireIdleCallback|FireAnimationFrame|v8\.produce|v8\.parseOnBackground|CompileScript|CompileCode|CacheScript|ModuleScript|v8\.newInstance|v8\.callAsConstructor|HandlePostMessage|v8\.deserializeModule|V8\.)/,
   ],
-  ['network and loading (main thread)', /^(Resource|ResponseBodyLoader|SimpleWatcher|BackgroundURLLoader|URLLoader|ThrottlingURLLoader|Loader)/],
+  [
+    'network and loading (main thread)',
+    /^(Resource|ResponseBodyLoader|SimpleWatcher|BackgroundURLLoader|URLLoader|ThrottlingURLLoader|Loader)/,
+  ],
 ];
 const scriptUrlKeys = ['url', 'fileName', 'scriptName', 'sourceURL'] as const;
 
@@ -203,7 +207,9 @@ function kindOf(event: TraceEvent, parent: string | undefined, module: string | 
   if (event.name === 'EventDispatch') return event.args?.data?.type === 'DOMContentLoaded' ? 'DOMContentLoaded dispatch (own)' : undefined;
   if (/autofill|FormCache|PasswordAutofill/i.test(event.name)) return 'form fields (autofill scan)';
   if (event.name === 'Receive mojo message') {
-    const tag = (event.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } } | undefined)?.chrome_mojo_event_info?.mojo_interface_tag ?? '';
+    const tag =
+      (event.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } } | undefined)?.chrome_mojo_event_info
+        ?.mojo_interface_tag ?? '';
     if (/NavigationClient|AgentSchedulingGroup/.test(tag)) return 'navigation commit, document and script context set-up';
     if (/DevTools/.test(tag)) return 'the trace and DevTools themselves';
     return undefined;
@@ -273,7 +279,10 @@ function selfTimes(events: TraceEvent[], from: number, to: number): Breakdown {
     const value = totals.get(key);
     if (value === undefined) continue;
     totals.delete(key);
-    totals.set('tasks\u2019 own time (scheduler, mojo, uninstrumented)', (totals.get('tasks\u2019 own time (scheduler, mojo, uninstrumented)') ?? 0) + value);
+    totals.set(
+      'tasks\u2019 own time (scheduler, mojo, uninstrumented)',
+      (totals.get('tasks\u2019 own time (scheduler, mojo, uninstrumented)') ?? 0) + value,
+    );
   }
   totals.set('idle (waiting: network, timers, the worker)', (to - from - busy) / 1000);
   return totals;
@@ -286,7 +295,9 @@ function threadNames(events: TraceEvent[]): Map<string, string> {
 }
 
 function breakdowns(events: TraceEvent[], url: string, figures: { shown: number; interactive: number; ready?: number }, database: boolean) {
-  const starts = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url && e.args.data.isLoadingMainFrame === true);
+  const starts = events.filter(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url && e.args.data.isLoadingMainFrame === true,
+  );
   const start = starts[starts.length - 1];
   if (!start) throw new Error(`no navigation start of ${url} in the trace`);
   const onMain = events.filter((e) => e.pid === start.pid && e.tid === start.tid);
@@ -301,7 +312,8 @@ function breakdowns(events: TraceEvent[], url: string, figures: { shown: number;
     // The page's worker: the dedicated worker thread of its renderer busiest in the window.
     const busiest = new Map<number, number>();
     for (const e of events) {
-      if (e.pid !== start.pid || e.ts < start.ts || e.ts > at(ready) || !names.get(`${e.pid}:${e.tid}`)?.startsWith('DedicatedWorker')) continue;
+      if (e.pid !== start.pid || e.ts < start.ts || e.ts > at(ready) || !names.get(`${e.pid}:${e.tid}`)?.startsWith('DedicatedWorker'))
+        continue;
       busiest.set(e.tid, (busiest.get(e.tid) ?? 0) + (e.dur ?? 0));
     }
     const tid = [...busiest].sort((a, b) => b[1] - a[1])[0]?.[0];
@@ -320,7 +332,9 @@ function breakdowns(events: TraceEvent[], url: string, figures: { shown: number;
       }
       // Wasm work on the renderer's other threads (background compilation), in the window.
       let background = 0;
-      for (const c of completeEvents(events.filter((e) => e.pid === start.pid && e.tid !== tid && e.tid !== start.tid && /^(wasm\.|v8\.wasm)/.test(e.name)))) {
+      for (const c of completeEvents(
+        events.filter((e) => e.pid === start.pid && e.tid !== tid && e.tid !== start.tid && /^(wasm\.|v8\.wasm)/.test(e.name)),
+      )) {
         background += Math.max(0, Math.min(c.end, at(ready)) - Math.max(c.start, start.ts)) / 1000;
       }
       worker.set('wasm on background threads (not in the sum)', background);
@@ -362,7 +376,8 @@ function medianOf(list: LoadFigures[], pick: (f: LoadFigures) => Breakdown | und
 function table(title: string, docBreakdown: Breakdown, floorBreakdown: Breakdown): void {
   console.log(`  ${title.padEnd(62)} ${'document'.padStart(8)} ${'floor'.padStart(8)} ${'diff'.padStart(8)}`);
   const rows = [...new Set([...docBreakdown.keys(), ...floorBreakdown.keys()])];
-  const order = (kind: string) => (kind.startsWith('milestone') || kind.startsWith('  ') ? 2 : kind.startsWith('wasm on background') ? 1 : 0);
+  const order = (kind: string) =>
+    kind.startsWith('milestone') || kind.startsWith('  ') ? 2 : kind.startsWith('wasm on background') ? 1 : 0;
   rows.sort((a, b) => order(a) - order(b) || (order(a) === 0 ? (docBreakdown.get(b) ?? 0) - (docBreakdown.get(a) ?? 0) : 0));
   let sumDoc = 0;
   let sumFloor = 0;
@@ -376,10 +391,14 @@ function table(title: string, docBreakdown: Breakdown, floorBreakdown: Breakdown
     }
     console.log(`    ${kind.padEnd(60)} ${ms(d)} ${ms(f)} ${ms(d - f)}`);
   }
-  console.log(`    ${'sum (medians of each row, so near the window, not equal)'.padEnd(60)} ${ms(sumDoc)} ${ms(sumFloor)} ${ms(sumDoc - sumFloor)}`);
+  console.log(
+    `    ${'sum (medians of each row, so near the window, not equal)'.padEnd(60)} ${ms(sumDoc)} ${ms(sumFloor)} ${ms(sumDoc - sumFloor)}`,
+  );
 }
 
-console.log(`\nMain thread from navigation start, by kind of work (self time, ms): median of ${loadsPerDocument} traced loads each, interleaved, ${phoneScreen.width}x${phoneScreen.height}, CPU slowed ${slowCpu}x unless marked 1x\n`);
+console.log(
+  `\nMain thread from navigation start, by kind of work (self time, ms): median of ${loadsPerDocument} traced loads each, interleaved, ${phoneScreen.width}x${phoneScreen.height}, CPU slowed ${slowCpu}x unless marked 1x\n`,
+);
 for (const { doc, floor } of pairs) {
   const d = loads.get(doc) ?? [];
   const f = loads.get(floor) ?? [];
@@ -389,8 +408,21 @@ for (const { doc, floor } of pairs) {
       fig(f, (x) => x.interactive),
     ).trim()})${doc.database ? `, database ready ${ms(fig(d, (x) => x.ready)).trim()} ms (floor ${ms(fig(f, (x) => x.ready)).trim()})` : ''}`,
   );
-  table('to shown (first contentful paint)', medianOf(d, (x) => x.toShown), medianOf(f, (x) => x.toShown));
-  table('to interactive (the later of shown and DOMContentLoaded\u2019s end)', medianOf(d, (x) => x.toInteractive), medianOf(f, (x) => x.toInteractive));
-  if (doc.database) table('worker thread, navigation start to the page\u2019s ready mark', medianOf(d, (x) => x.worker), medianOf(f, (x) => x.worker));
+  table(
+    'to shown (first contentful paint)',
+    medianOf(d, (x) => x.toShown),
+    medianOf(f, (x) => x.toShown),
+  );
+  table(
+    'to interactive (the later of shown and DOMContentLoaded\u2019s end)',
+    medianOf(d, (x) => x.toInteractive),
+    medianOf(f, (x) => x.toInteractive),
+  );
+  if (doc.database)
+    table(
+      'worker thread, navigation start to the page\u2019s ready mark',
+      medianOf(d, (x) => x.worker),
+      medianOf(f, (x) => x.worker),
+    );
   console.log('');
 }

@@ -93,7 +93,8 @@ while (waiting.length > 0) {
   }
   waiting = waiting.filter((bundle) => !ready.includes(bundle));
 }
-for (const file of files.values()) if (!hashedAssetPattern.test(`assets/${file}`)) throw new Error(`${file} has no content hash in its name`);
+for (const file of files.values())
+  if (!hashedAssetPattern.test(`assets/${file}`)) throw new Error(`${file} has no content hash in its name`);
 
 const builtName = (file: string) => {
   const built = files.get(file);
@@ -126,7 +127,9 @@ for (const doc of documents) {
   for (const bundle of doc.headScripts ?? []) {
     const path = (bundles.inline as Readonly<Record<string, string>>)[bundle];
     if (!path) throw new Error(`${doc.name} carries the inline script ${bundle}, which is not among the bundles`);
-    const fromDocument = Object.fromEntries((loadedByName[bundle] ?? []).map((file) => [file, rootFile(doc.name, `assets/${builtName(file)}`)]));
+    const fromDocument = Object.fromEntries(
+      (loadedByName[bundle] ?? []).map((file) => [file, rootFile(doc.name, `assets/${builtName(file)}`)]),
+    );
     const result = await build({
       entryPoints: [path],
       write: false,
@@ -177,7 +180,12 @@ const precache: PrecacheEntry[] = listFiles(out)
   .filter((file) => kept.test(file) && file !== serviceWorkerFile)
   .sort()
   .map((file) => {
-    const revision = hashedAssetPattern.test(file) ? null : createHash('sha256').update(readFileSync(join(out, file))).digest('hex').slice(0, revisionLength);
+    const revision = hashedAssetPattern.test(file)
+      ? null
+      : createHash('sha256')
+          .update(readFileSync(join(out, file)))
+          .digest('hex')
+          .slice(0, revisionLength);
     return onDemandFiles.has(file) ? { url: file, revision, onDemand: true } : { url: file, revision };
   });
 const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
@@ -200,7 +208,9 @@ const compressible = /\.(?:html|js|css|svg|wasm|webmanifest|json)$/;
 let compressedBytes = 0;
 for (const file of listFiles(out).filter((name) => compressible.test(name))) {
   const body = readFileSync(join(out, file));
-  const brotli = brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+  const brotli = brotliCompressSync(body, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
   writeFileSync(join(out, `${file}.br`), brotli);
   writeFileSync(join(out, `${file}.gz`), gzipSync(body, { level: 9 }));
   compressedBytes += brotli.length;

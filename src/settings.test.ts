@@ -14,7 +14,11 @@ afterEach(() => {
 
 describe('build settings', () => {
   it('takes an https display script named show_app_ad, and plain http only from this machine', async () => {
-    for (const address of ['https://ads.example/js/show_app_ad.js', 'http://localhost:4181/js/show_app_ad.js', 'http://127.0.0.1/show_app_ad']) {
+    for (const address of [
+      'https://ads.example/js/show_app_ad.js',
+      'http://localhost:4181/js/show_app_ad.js',
+      'http://127.0.0.1/show_app_ad',
+    ]) {
       expect((await settingsWith({ HOLVANE_AD_SCRIPT_URL: address })).adScriptUrl).toBe(new URL(address).href);
     }
     expect((await settingsWith({ HOLVANE_AD_SCRIPT_URL: '' })).adScriptUrl).toBe('');
@@ -33,7 +37,9 @@ describe('build settings', () => {
   });
 
   it('refuses a picture host or store page that is not https, and an ad section that is not a number', async () => {
-    await expect(settingsWith({ HOLVANE_IMAGE_HOST: 'http://pictures.example' })).rejects.toThrow('HOLVANE_IMAGE_HOST must be an https address');
+    await expect(settingsWith({ HOLVANE_IMAGE_HOST: 'http://pictures.example' })).rejects.toThrow(
+      'HOLVANE_IMAGE_HOST must be an https address',
+    );
     await expect(settingsWith({ HOLVANE_ADFREE_STORE_URL: 'http://store.example/app' })).rejects.toThrow('HOLVANE_ADFREE_STORE_URL');
     await expect(settingsWith({ HOLVANE_AD_FOOT_SECTION: '2; drop' })).rejects.toThrow('must be a decimal number');
     expect((await settingsWith({ HOLVANE_IMAGE_HOST: 'https://pictures.example/app//' })).imageHost).toBe('https://pictures.example/app');

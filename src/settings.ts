@@ -10,7 +10,10 @@ function isSecureOrLoopback(url: URL): boolean {
 function adScriptUrl(value: string): string {
   if (!value) return '';
   const url = new URL(value);
-  const stem = url.pathname.split('/').pop()?.replace(/\.[^.]*$/, '');
+  const stem = url.pathname
+    .split('/')
+    .pop()
+    ?.replace(/\.[^.]*$/, '');
   if (!isSecureOrLoopback(url) || stem !== 'show_app_ad') {
     throw new Error(`HOLVANE_AD_SCRIPT_URL must be an https address whose file is show_app_ad: ${value}`);
   }

@@ -18,6 +18,10 @@ export function buildEarlierRelease(commit: string): { dist: string; dispose: ()
   // without history builds it too.
   execFileSync('tar', ['-xzf', resolve(`tests/fixtures/release-${commit.slice(0, 7)}.tar.gz`), '-C', source]);
   symlinkSync(resolve('node_modules'), join(source, 'node_modules'), 'dir');
-  execFileSync(join(source, 'node_modules', '.bin', 'tsx'), ['scripts/build.ts'], { cwd: source, env: { ...process.env, HOLVANE_DIST: dist, HOLVANE_RELEASE: 'earlier' }, stdio: 'ignore' });
+  execFileSync(join(source, 'node_modules', '.bin', 'tsx'), ['scripts/build.ts'], {
+    cwd: source,
+    env: { ...process.env, HOLVANE_DIST: dist, HOLVANE_RELEASE: 'earlier' },
+    stdio: 'ignore',
+  });
   return { dist, dispose: () => rmSync(root, { recursive: true, force: true }) };
 }

@@ -6,7 +6,10 @@ import { scoreLogFile } from '../src/savedscores/shared/openValues';
 import { builtAsset } from './builtFiles';
 
 /** Each statement's rows by column name, or the failure that stopped the transaction. */
-export async function runOnScoreLog(page: Page, statements: Statement[]): Promise<{ rows: Row[][]; failure: TransactionOutcome['failure'] }> {
+export async function runOnScoreLog(
+  page: Page,
+  statements: Statement[],
+): Promise<{ rows: Row[][]; failure: TransactionOutcome['failure'] }> {
   const outcome = await page.evaluate(
     ({ file, statements, workerFile }) =>
       new Promise<TransactionOutcome>((resolve, reject) => {

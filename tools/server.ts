@@ -6,11 +6,16 @@ import sirv from 'sirv';
 export type Route = (res: ServerResponse, req: IncomingMessage) => void;
 
 /** `dist` may be a function, for a test that swaps in a new build while the server runs. */
-export function createAppServer(dist: string | (() => string) = 'dist', routes: Record<string, Route> = {}, options: { compressed?: boolean } = {}): Server {
+export function createAppServer(
+  dist: string | (() => string) = 'dist',
+  routes: Record<string, Route> = {},
+  options: { compressed?: boolean } = {},
+): Server {
   const handlers = new Map<string, ReturnType<typeof sirv>>();
   const compressed = options.compressed ?? true;
   const assetsOf = (folder: string) =>
-    handlers.get(folder) ?? handlers.set(folder, sirv(folder, { dev: true, etag: true, extensions: ['html'], brotli: compressed, gzip: compressed })).get(folder);
+    handlers.get(folder) ??
+    handlers.set(folder, sirv(folder, { dev: true, etag: true, extensions: ['html'], brotli: compressed, gzip: compressed })).get(folder);
   return createServer((req, res) => {
     const route = routes[(req.url ?? '').split('?')[0] ?? ''];
     if (route) return route(res, req);
@@ -24,5 +29,7 @@ export function createAppServer(dist: string | (() => string) = 'dist', routes: 
 }
 
 export function listen(server: Server, port: number, host = '127.0.0.1'): Promise<string> {
-  return new Promise((resolve) => server.listen(port, host, () => resolve(`http://${host}:${(server.address() as { port: number }).port}/`)));
+  return new Promise((resolve) =>
+    server.listen(port, host, () => resolve(`http://${host}:${(server.address() as { port: number }).port}/`)),
+  );
 }

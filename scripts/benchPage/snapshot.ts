@@ -11,13 +11,17 @@ function ownText(el: Element): string {
 
 /** Element selectors of form controls aim at the boxes that stand in for them. */
 function restyle(css: string): string {
-  return css.replace(/(^|[\s>+~,(])(input|button|select|textarea)(?=[\s.:#[,)>+~{]|$)/g, (_m, before: string, tag: string) => `${before}[${controls[tag.toUpperCase()] ?? ''}]`);
+  return css.replace(
+    /(^|[\s>+~,(])(input|button|select|textarea)(?=[\s.:#[,)>+~{]|$)/g,
+    (_m, before: string, tag: string) => `${before}[${controls[tag.toUpperCase()] ?? ''}]`,
+  );
 }
 
 function styleText(): string {
   let css = '';
   for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) css += `${rule instanceof CSSStyleRule ? `${restyle(rule.selectorText)}{${rule.style.cssText}}` : rule.cssText}\n`;
+    for (const rule of Array.from(sheet.cssRules))
+      css += `${rule instanceof CSSStyleRule ? `${restyle(rule.selectorText)}{${rule.style.cssText}}` : rule.cssText}\n`;
   }
   return `${css}[data-input],[data-button],[data-select]{display:inline-flex;align-items:center;overflow:hidden;white-space:pre;vertical-align:middle}[data-button]{justify-content:center}`;
 }

@@ -11,8 +11,18 @@ export const manifestIcons = [
 
 /** Launch images for phones that show one while the app starts (portrait). */
 export const launchImages = [
-  { file: 'launch-750x1334.png', width: 750, height: 1334, media: '(device-width: 375px) and (device-height: 667px) and (-webkit-device-pixel-ratio: 2)' },
-  { file: 'launch-1170x2532.png', width: 1170, height: 2532, media: '(device-width: 390px) and (device-height: 844px) and (-webkit-device-pixel-ratio: 3)' },
+  {
+    file: 'launch-750x1334.png',
+    width: 750,
+    height: 1334,
+    media: '(device-width: 375px) and (device-height: 667px) and (-webkit-device-pixel-ratio: 2)',
+  },
+  {
+    file: 'launch-1170x2532.png',
+    width: 1170,
+    height: 2532,
+    media: '(device-width: 390px) and (device-height: 844px) and (-webkit-device-pixel-ratio: 3)',
+  },
 ] as const;
 
 export function webManifest(): string {
@@ -28,7 +38,9 @@ export function webManifest(): string {
       background_color: '#14532d',
       theme_color: '#000000',
       icons: [
-        ...manifestIcons.filter((i) => i.file.startsWith('icon')).map((i) => ({ src: `res/${i.file}`, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
+        ...manifestIcons
+          .filter((i) => i.file.startsWith('icon'))
+          .map((i) => ({ src: `res/${i.file}`, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
         { src: 'res/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
     },

@@ -7,7 +7,13 @@ async function seriousViolations(page: Page, exceptRules: string[] = []) {
   const { violations } = await new AxeBuilder({ page }).disableRules(exceptRules).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
 }
 
 const mainPages = ['page1', 'page6', 'page7', 'page8', ...combinations.map((c) => c.id)];
@@ -62,7 +68,10 @@ test('every control is at least 44 px each way and named', async ({ page }) => {
         .filter((el) => el.offsetParent !== null)
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ el, box }) => `${el.tagName} "${el.textContent?.trim() || el.getAttribute('aria-label') || ''}" ${Math.round(box.width)}x${Math.round(box.height)}`),
+        .map(
+          ({ el, box }) =>
+            `${el.tagName} "${el.textContent?.trim() || el.getAttribute('aria-label') || ''}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        ),
     );
     expect(small, doc).toEqual([]);
   }
@@ -83,7 +92,9 @@ test('a scorecard holds a screen wake lock while visible, and asks again on retu
     const w = window as unknown as { wakeRequests: string[]; hidden: boolean };
     w.wakeRequests = [];
     w.hidden = false;
-    Object.defineProperty(navigator, 'wakeLock', { value: { request: (type: string) => (w.wakeRequests.push(type), Promise.resolve({})) } });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: { request: (type: string) => (w.wakeRequests.push(type), Promise.resolve({})) },
+    });
     Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
   });
   await page.goto('scores/9/9one.html');
@@ -100,7 +111,9 @@ test('a scorecard holds a screen wake lock while visible, and asks again on retu
 
 test('a refused or missing wake lock changes nothing on the scorecard', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'wakeLock', { value: { request: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) } });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: { request: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
+    });
   });
   await page.goto('scores/nojs/9one.html');
   await page.getByLabel('Hole 1, Par').fill('3');

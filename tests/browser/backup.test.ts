@@ -66,7 +66,12 @@ test('a backup made in one browser profile restores every entry and par in a fre
   expect(download.suggestedFilename()).toBe(`${name}.json`);
   await expect(scores.status()).toHaveText(`Backed up 3 score entries and 29 pars to ${name}.json.`);
   const file = await download.path();
-  const backup = JSON.parse(readFileSync(file, 'utf8')) as { format: string; version: number; scores: unknown[]; pars: { folder: string; name: string; text: string }[] };
+  const backup = JSON.parse(readFileSync(file, 'utf8')) as {
+    format: string;
+    version: number;
+    scores: unknown[];
+    pars: { folder: string; name: string; text: string }[];
+  };
   expect([backup.format, backup.version]).toEqual(['holvane-backup', 1]);
   expect(backup.scores).toEqual(entries.map(([location, score], i) => ({ id: i + 1, location, score })));
   expect(backup.pars.find((p) => p.name === 'total')).toMatchObject({ folder: 'scores/9', text: '32' });
@@ -121,7 +126,9 @@ test('a device that can share files gets the backup through the share sheet', as
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
   const shared = await page.evaluate(async () => {
     const [file] = (window as unknown as { shared: { name: string; type: string; text: Promise<string> }[] }).shared;
-    return file ? { name: file.name, type: file.type, backup: JSON.parse(await file.text) as { scores: { location: string }[] } } : undefined;
+    return file
+      ? { name: file.name, type: file.type, backup: JSON.parse(await file.text) as { scores: { location: string }[] } }
+      : undefined;
   });
   expect(shared?.name).toBe(`scores-${localDay()}.json`);
   expect(shared?.type).toBe('application/json');
@@ -142,7 +149,11 @@ test('a bad file gets one message naming what is wrong and changes nothing', asy
     ['other.json', '{"name":"something else"}', 'This file is not a score backup.'],
     ['next.json', whole.replace('"version":1', '"version":2'), 'This backup is of version 2, which this app cannot read.'],
     ['cut.json', whole.slice(0, 180), 'This backup is cut short: the file ends before its last record.'],
-    ['huge.json', Buffer.concat([Buffer.from(whole.slice(0, -1)), Buffer.alloc(5 * 1024 * 1024, ' '), Buffer.from('}')]), 'This file is too large for a score backup (over 5 MB).'],
+    [
+      'huge.json',
+      Buffer.concat([Buffer.from(whole.slice(0, -1)), Buffer.alloc(5 * 1024 * 1024, ' '), Buffer.from('}')]),
+      'This file is too large for a score backup (over 5 MB).',
+    ],
     ['bad-score.json', whole.replace('"score":"61"', '"score":61'), 'This backup has a bad record: score entry 1 has no score text.'],
     ['bad-par.json', whole.replace('"name":"Y2"', '"name":"Y 2"'), 'This backup has a bad record: par entry 2 has no valid name.'],
   ];

@@ -90,7 +90,9 @@ test('a name whose total was shown just before the browser was killed is in the 
   raw.kill();
 });
 
-test('with all fifty courses named, the home screen writes each picker label once, and again only where the durable copy holds a newer name', async ({ page }) => {
+test('with all fifty courses named, the home screen writes each picker label once, and again only where the durable copy holds a newer name', async ({
+  page,
+}) => {
   const named = savedCourses().flatMap((d) => (d.parStore ? [{ folder: d.parStore.folder, key: d.parStore.nameKey }] : []));
   expect(named).toHaveLength(50);
   const expires = new Date(Date.now() + 300 * 864e5);
@@ -116,7 +118,10 @@ test('with all fifty courses named, the home screen writes each picker label onc
       }),
     {
       local: named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, `Course ${i}`, expires)]),
-      durable: named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, i === 0 ? 'Pine Hill' : `Course ${i}`, new Date(expires.getTime() + (i === 0 ? 60_000 : 0)))]),
+      durable: named.map(({ folder, key }, i): [string, string] => [
+        `par:${folder}:${key}`,
+        record(key, i === 0 ? 'Pine Hill' : `Course ${i}`, new Date(expires.getTime() + (i === 0 ? 60_000 : 0))),
+      ]),
     },
   );
   // Every change of an option's text, counted per option from before the page's script runs.
@@ -137,7 +142,10 @@ test('with all fifty courses named, the home screen writes each picker label onc
   await expect(first).toHaveText(/· Pine Hill$/);
   const counts = await page.evaluate(() => {
     const writes = (window as { labelWrites?: Map<Node, number> }).labelWrites ?? new Map<Node, number>();
-    return Array.from(document.querySelectorAll('option[data-name-key]'), (o) => ({ key: `${o.getAttribute('data-name-folder')}:${o.getAttribute('data-name-key')}`, writes: writes.get(o) ?? 0 }));
+    return Array.from(document.querySelectorAll('option[data-name-key]'), (o) => ({
+      key: `${o.getAttribute('data-name-folder')}:${o.getAttribute('data-name-key')}`,
+      writes: writes.get(o) ?? 0,
+    }));
   });
   const changedKey = `${changed?.folder}:${changed?.key}`;
   expect(counts.filter((c) => c.key !== changedKey && c.writes > 1)).toEqual([]);

@@ -40,7 +40,9 @@ test('every scorecard loads at most 15 kB gzip: its markup with the style inline
   const over = scorecards.flatMap((name) => {
     const file = join('dist/scores', name);
     const markup = readFileSync(file, 'utf8');
-    const loaded = Array.from(markup.matchAll(/<(?:script[^>]* src|link rel="(?:stylesheet|icon)"[^>]* href)="([^"]+)"/g), (m) => join(dirname(file), m[1] ?? ''));
+    const loaded = Array.from(markup.matchAll(/<(?:script[^>]* src|link rel="(?:stylesheet|icon)"[^>]* href)="([^"]+)"/g), (m) =>
+      join(dirname(file), m[1] ?? ''),
+    );
     const bytes = [file, ...loaded].reduce((sum, path) => sum + gzipBytes(path), 0);
     return bytes > 15_000 ? [`${name}: ${bytes} B`] : [];
   });

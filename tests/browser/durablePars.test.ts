@@ -65,7 +65,10 @@ test('pars whose total was shown come back after the browser is killed, on each 
       lostByLocalStorage.push(!atStart?.startsWith(`ZZZ1=${pars[0]};`));
     }
     // How often localStorage alone had lost them (it reaches the disk seconds after a write).
-    test.info().annotations.push({ type: 'kills', description: `${tries.length} kills, localStorage had lost the pars in ${lostByLocalStorage.filter(Boolean).length}` });
+    test.info().annotations.push({
+      type: 'kills',
+      description: `${tries.length} kills, localStorage had lost the pars in ${lostByLocalStorage.filter(Boolean).length}`,
+    });
   } finally {
     stop(raw);
     await profile.dispose();
@@ -94,7 +97,9 @@ test('pars totalled just before the page is left survive a kill on the next docu
   }
 });
 
-test('a par changed after a Restore of the latest expiry comes back after a kill, and its durable copy is not put back', async ({ baseURL }) => {
+test('a par changed after a Restore of the latest expiry comes back after a kill, and its durable copy is not put back', async ({
+  baseURL,
+}) => {
   test.slow();
   const profile = new Profile(baseURL ?? '');
   // As a Restore of a backup with the latest expiry there is leaves it, in both copies.

@@ -6,7 +6,12 @@ import { ScoresScreen } from './scoresScreen';
 // The precache would keep filling the origin's quota in the background.
 test.use({ serviceWorkers: 'block' });
 
-test('at the store\'s quota an entry is refused as "database or disk is full", and "Delete DB" still drops the table', async ({ page, context, dialogs, baseURL }) => {
+test('at the store\'s quota an entry is refused as "database or disk is full", and "Delete DB" still drops the table', async ({
+  page,
+  context,
+  dialogs,
+  baseURL,
+}) => {
   test.slow();
   const scores = new ScoresScreen(page, dialogs);
   await page.goto('savedscores/storage.html');

@@ -9,7 +9,10 @@ import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 
 const screenOf = (page: Page) => page.locator('#hole-screen');
 const heading = (page: Page) => screenOf(page).getByRole('heading', { level: 1 });
-const row = (page: Page, seat: number) => screenOf(page).locator('.hole-player').nth(seat - 1);
+const row = (page: Page, seat: number) =>
+  screenOf(page)
+    .locator('.hole-player')
+    .nth(seat - 1);
 const strokes = (page: Page, seat: number) => row(page, seat).locator('.strokes');
 const holeButton = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
 
@@ -84,13 +87,20 @@ for (const viewport of phones) {
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
         expect(await screenOf(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
         for (let seat = 1; seat <= players; seat++) {
-          for (const control of [row(page, seat).getByRole('button').first(), strokes(page, seat), row(page, seat).getByRole('button').last()]) {
+          for (const control of [
+            row(page, seat).getByRole('button').first(),
+            strokes(page, seat),
+            row(page, seat).getByRole('button').last(),
+          ]) {
             expect(await reachable(control), `player ${seat}`).toBe(true);
           }
           expect(await strokes(page, seat).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(32);
         }
-        for (const name of ['Sheet', 'Next hole', 'Par: one more', 'Par: one fewer']) expect(await reachable(holeButton(page, name)), name).toBe(true);
-        for (const box of await screenOf(page).locator('.strip-btn').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+        for (const name of ['Sheet', 'Next hole', 'Par: one more', 'Par: one fewer'])
+          expect(await reachable(holeButton(page, name)), name).toBe(true);
+        for (const box of await screenOf(page)
+          .locator('.strip-btn')
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
           expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
         }
 
@@ -221,7 +231,11 @@ test('holes without a par start empty, and the first + gives 1', async ({ page }
 
 test('moving between holes: the buttons, the strip and a swipe each way', async ({ page }) => {
   await page.goto('scores/nojs/18two.html');
-  await fill(page, 0, Array.from({ length: 18 }, () => '3'));
+  await fill(
+    page,
+    0,
+    Array.from({ length: 18 }, () => '3'),
+  );
   await fill(page, 1, ['3', '4']);
   await fill(page, 2, ['3']);
   await openHoleScreen(page);
@@ -248,7 +262,11 @@ test('moving between holes: the buttons, the strip and a swipe each way', async 
   // A swipe over the Next hole button moves one hole, not two.
   await screenOf(page).getByRole('button', { name: 'Hole 16, empty' }).tap();
   const next = await holeButton(page, 'Next hole').boundingBox();
-  await swipe(page, { x: (next?.x ?? 0) + (next?.width ?? 0) - 10, y: (next?.y ?? 0) + (next?.height ?? 0) / 2 }, -((next?.width ?? 0) - 20));
+  await swipe(
+    page,
+    { x: (next?.x ?? 0) + (next?.width ?? 0) - 10, y: (next?.y ?? 0) + (next?.height ?? 0) / 2 },
+    -((next?.width ?? 0) - 20),
+  );
   await expect(heading(page)).toHaveText('Hole 17');
   await expect(screenOf(page).getByRole('button', { name: 'Hole 16, complete' })).toBeVisible();
 });

@@ -27,7 +27,10 @@ async function openHubFromMenu(page: Page, row: Combination) {
   await page.locator('#page1').getByRole('button', { name: 'Score Cards' }).click();
   const menu = page.locator('#panel2');
   const group = row.holes === 9 ? 0 : 1;
-  await menu.getByRole('link', { name: menuLabel(row), exact: true }).nth(group).click();
+  await menu
+    .getByRole('link', { name: menuLabel(row), exact: true })
+    .nth(group)
+    .click();
   await expect(shownPage(page)).toHaveAttribute('id', row.id);
   await expect(page.locator('html')).toHaveAttribute('data-transition', 'slide');
 }
@@ -52,7 +55,14 @@ test.describe('every hub, from the menu to each of its scorecards and back', () 
         'Below are the courses you have saved. If you would like to start a new scorecard without saving, just tap new below.',
       );
       const picker = screen.locator('select[name="pageid"]');
-      await expect(picker.locator('option')).toHaveText(['Select Saved Course', 'Course 1', 'Course 2', 'Course 3', 'Course 4', 'Course 5']);
+      await expect(picker.locator('option')).toHaveText([
+        'Select Saved Course',
+        'Course 1',
+        'Course 2',
+        'Course 3',
+        'Course 4',
+        'Course 5',
+      ]);
 
       await screen.getByRole('link', { name: 'New Scorecard' }).click();
       await expect(page).toHaveURL(new RegExp(`/scores/nojs/${id}\\.html$`));
@@ -60,7 +70,9 @@ test.describe('every hub, from the menu to each of its scorecards and back', () 
 
       for (let slot = 1; slot <= 5; slot++) {
         await page.goto(`index.html#${id}`);
-        await hub(page, id).locator('select[name="pageid"]').selectOption({ label: `Course ${slot}` });
+        await hub(page, id)
+          .locator('select[name="pageid"]')
+          .selectOption({ label: `Course ${slot}` });
         await expect(page).toHaveURL(new RegExp(`/scores/${row.holes}/${id}${slot === 1 ? '' : slot}\\.html$`));
         await expectGoHome(page, row.holes === 18 ? `#${id}` : '');
       }
@@ -93,7 +105,10 @@ test.describe('saved-course picker', () => {
     // A load starts inside the change handler, so a navigation would be seen at once.
     await page.evaluate(() => {
       (window as { navigated?: boolean }).navigated = false;
-      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', () => ((window as { navigated?: boolean }).navigated = true));
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener(
+        'navigate',
+        () => ((window as { navigated?: boolean }).navigated = true),
+      );
     });
     await picker.selectOption({ label: 'Select Saved Course' });
     expect(await page.evaluate(() => (window as { navigated?: boolean }).navigated)).toBe(false);
@@ -105,7 +120,18 @@ test('hubs 9four and 9five have no ad slot; the other eight have one', async ({ 
   await page.goto(`${adsBaseURL}index.html`);
   const slotAfter = (id: string) => page.locator(`section.page[id="${id}"] + .ad-slot`).count();
   const counts = Object.fromEntries(await Promise.all(combinations.map(async (row) => [row.id, await slotAfter(row.id)] as const)));
-  expect(counts).toEqual({ '18one': 1, '18two': 1, '18three': 1, '18four': 1, '18five': 1, '9one': 1, '9two': 1, '9three': 1, '9four': 0, '9five': 0 });
+  expect(counts).toEqual({
+    '18one': 1,
+    '18two': 1,
+    '18three': 1,
+    '18four': 1,
+    '18five': 1,
+    '9one': 1,
+    '9two': 1,
+    '9three': 1,
+    '9four': 0,
+    '9five': 0,
+  });
   await expect(page.locator('.ad-slot')).toHaveCount(13);
 });
 

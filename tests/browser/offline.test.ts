@@ -100,7 +100,8 @@ function askedOf(server: Server): { path: string; by: 'page' | 'worker' }[] {
 function keptFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const files: string[] = [];
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
     return files.sort();
   });
 }
@@ -116,7 +117,8 @@ test('a first visit asks the server for each file once: what the page loaded is 
   expect(kept).toContain('/index.html');
   expect(kept.length).toBeGreaterThan(60);
   expect(asked.filter(({ path }) => path === '/index.html')).toEqual([{ path: '/index.html', by: 'page' }]);
-  const loadedByPage = (path: string, before: number) => asked.slice(0, before).some((request) => request.path === path && request.by === 'page');
+  const loadedByPage = (path: string, before: number) =>
+    asked.slice(0, before).some((request) => request.path === path && request.by === 'page');
   expect(asked.filter((request, i) => request.by === 'worker' && loadedByPage(request.path, i))).toEqual([]);
   // With the worker's SQLite at hand, the page-thread SQLite is neither fetched nor kept.
   expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
@@ -206,7 +208,9 @@ test('a new build is taken on the next document load, never in the middle of a r
       await registration?.update();
     });
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), {
+        timeout: 20_000,
+      })
       .toBe('installed');
 
     await fill(page, 0, ['3', '4', '5']);

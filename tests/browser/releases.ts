@@ -45,7 +45,9 @@ export function watchAssets(page: Page): { take(): string[] } {
 
 /** The scripts the document on view started with, by their built names. */
 export function documentScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src.slice(script.src.lastIndexOf('/') + 1)));
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src.slice(script.src.lastIndexOf('/') + 1)),
+  );
 }
 
 /** One server for two releases: the first until `publishNext()`, then the next. */

@@ -24,4 +24,7 @@ export const durableRoundRecord = (page: Page, doc: string) =>
     `round:${doc}`,
   );
 
-export const bothCopies = async (page: Page, doc: string) => ({ local: await roundRecord(page, doc), durable: await durableRoundRecord(page, doc) });
+export const bothCopies = async (page: Page, doc: string) => ({
+  local: await roundRecord(page, doc),
+  durable: await durableRoundRecord(page, doc),
+});

@@ -273,7 +273,11 @@ const parsOnly: [string, (page: Page) => Promise<void>, boolean][] = [
 for (const [what, change, offered] of parsOnly) {
   test(`18 pars totalled and ${what}: a reload ${offered ? 'offers' : 'does not offer'} a round`, async ({ page }) => {
     await page.goto('scores/18/18five.html');
-    await fill(page, 0, Array.from({ length: 18 }, () => '4'));
+    await fill(
+      page,
+      0,
+      Array.from({ length: 18 }, () => '4'),
+    );
     await totalButton(page, 0).click();
     await expect(total(page, 0)).toHaveValue(' 72');
     await change(page);
@@ -325,7 +329,9 @@ for (const end of ['Discard', 'Go Home'] as const) {
         await expect(bar(page)).toBeHidden();
         expect(await record(page, doc)).toBeNull();
       }
-      test.info().annotations.push({ type: 'kills', description: `3 kills, localStorage still held the ended round in ${heldByLocalStorage}` });
+      test
+        .info()
+        .annotations.push({ type: 'kills', description: `3 kills, localStorage still held the ended round in ${heldByLocalStorage}` });
     } finally {
       try {
         raw?.kill();

@@ -60,7 +60,10 @@ test('the worker answers messages it cannot handle, and keeps answering after th
   expect(done[2]?.outcome.results[0]?.values).toEqual([[2]]);
 });
 
-test('a worker that throws or ends while a tap waits answers it with the reason; the next tap opens it again', async ({ profile, dialogs }) => {
+test('a worker that throws or ends while a tap waits answers it with the reason; the next tap opens it again', async ({
+  profile,
+  dialogs,
+}) => {
   test.slow();
   const scores = await ScoresScreen.open(profile, dialogs);
   await scores.tap('Create List', 'Table created');
@@ -87,8 +90,8 @@ test('a worker that ends while nothing waits is opened again by the next tap, wi
 
 // A module with one import that SQLite's start does not provide: it compiles, but cannot start.
 const unlinkable = Buffer.from([
-  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, 0x01, 0x04, 0x01, 0x60, 0x00, 0x00, 0x02, 0x0c, 0x01, 0x03, 0x65, 0x6e, 0x76, 0x04, 0x6e, 0x6f,
-  0x70, 0x65, 0x00, 0x00,
+  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, 0x01, 0x04, 0x01, 0x60, 0x00, 0x00, 0x02, 0x0c, 0x01, 0x03, 0x65, 0x6e, 0x76, 0x04, 0x6e,
+  0x6f, 0x70, 0x65, 0x00, 0x00,
 ]);
 
 for (const [name, body] of [
@@ -116,7 +119,11 @@ for (const [name, body] of [
 async function holdStatementsUntilHidden(profile: Profile): Promise<void> {
   const context = await profile.launch();
   await context.addInitScript(() => {
-    const post = Reflect.get(Worker.prototype, 'postMessage') as (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+    const post = Reflect.get(Worker.prototype, 'postMessage') as (
+      this: Worker,
+      message: unknown,
+      options?: StructuredSerializeOptions,
+    ) => void;
     const held: [Worker, unknown][] = [];
     Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
       if ((message as { kind?: string }).kind !== 'run' || !document.documentElement.hasAttribute('data-hold')) {
@@ -148,7 +155,10 @@ test('leaving the document while an entry is being added shows no failure and ad
   expect(dialogs.messages.filter((m) => m.startsWith('DB error'))).toEqual([]);
 });
 
-test('a document hidden and kept (as the back-forward cache does) finishes the entry under way and says so', async ({ profile, dialogs }) => {
+test('a document hidden and kept (as the back-forward cache does) finishes the entry under way and says so', async ({
+  profile,
+  dialogs,
+}) => {
   await holdStatementsUntilHidden(profile);
   const scores = await ScoresScreen.open(profile, dialogs);
   await scores.tap('Create List', 'Table created');
@@ -164,7 +174,7 @@ test('a document hidden and kept (as the back-forward cache does) finishes the e
   expect(await scores.entries()).toEqual(['Kept while hidden\u00a0', 'After coming back\u00a052']);
 });
 
-test('a damaged score log file is reported in SQLite\'s own words', async ({ profile, dialogs }) => {
+test("a damaged score log file is reported in SQLite's own words", async ({ profile, dialogs }) => {
   let scores = await ScoresScreen.open(profile, dialogs);
   await scores.tap('Create List', 'Table created');
   await scores.page.getByRole('link', { name: 'Go Home' }).click();

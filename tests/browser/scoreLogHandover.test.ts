@@ -17,7 +17,10 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-test('a saved scores document in the background lets go for the one in front, and takes the score log again when shown', async ({ profile, dialogs }) => {
+test('a saved scores document in the background lets go for the one in front, and takes the score log again when shown', async ({
+  profile,
+  dialogs,
+}) => {
   test.slow();
   const user = await profile.newPage(dialogs);
   await user.goto('index.html');

@@ -37,9 +37,19 @@ test('the worker starts and opens the score log before the page script has even 
   const { base, asked } = await loggingServer({ path: `/${builtAsset('storage.js')}`, until });
   await page.goto(`${base}savedscores/storage.html`, { waitUntil: 'commit' });
   // With the page script held back, only the head can have started the worker and its engine.
-  await expect.poll(() => asked).toEqual(expect.arrayContaining([`/${builtAsset('scorelog-worker.js')}`, `/${builtAsset('scorelog-opfs.js')}`, `/${builtAsset('sqlite3.wasm')}`]));
+  await expect
+    .poll(() => asked)
+    .toEqual(
+      expect.arrayContaining([
+        `/${builtAsset('scorelog-worker.js')}`,
+        `/${builtAsset('scorelog-opfs.js')}`,
+        `/${builtAsset('sqlite3.wasm')}`,
+      ]),
+    );
   // The worker has taken the score log's lock: it is opening the store.
-  await expect.poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name))).toContain('holvane-score-log');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)))
+    .toContain('holvane-score-log');
   expect(await page.locator('html').getAttribute('data-score-log')).toBeNull();
 
   release();

@@ -9,9 +9,7 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
   await page.reload();
   const frames = page.locator('.ad-slot iframe');
   await expect(frames).toHaveCount(13);
-  const sections = await frames.evaluateAll((els) =>
-    els.map((f) => /section_id=(\d+)/.exec((f as HTMLIFrameElement).srcdoc)?.[1]),
-  );
+  const sections = await frames.evaluateAll((els) => els.map((f) => /section_id=(\d+)/.exec((f as HTMLIFrameElement).srcdoc)?.[1]));
   expect(sections).toEqual(['1', ...Array<string>(12).fill('2')]);
   await expect(frames.first()).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
   expect(await frames.first().getAttribute('srcdoc')).toContain(adScriptUrl);
@@ -20,7 +18,16 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
   await expect(ad.locator('#ad')).toHaveText('Ad shown');
   await expect(ad.locator('#probe')).not.toBeEmpty();
   const tries = JSON.parse((await ad.locator('#probe').textContent()) ?? '{}') as Record<string, string>;
-  expect(Object.keys(tries)).toEqual(['localStorage', 'cookie', 'indexedDB', 'opfs', 'scoreLogWorker', 'parentDocument', 'parentStorage', 'topLocation']);
+  expect(Object.keys(tries)).toEqual([
+    'localStorage',
+    'cookie',
+    'indexedDB',
+    'opfs',
+    'scoreLogWorker',
+    'parentDocument',
+    'parentStorage',
+    'topLocation',
+  ]);
   for (const [what, outcome] of Object.entries(tries)) expect(`${what}: ${outcome}`).toMatch(/: refused/);
   // The page itself still has its pars.
   expect(await page.evaluate(() => localStorage.getItem('par:scores/18:D1'))).toContain('D1=4');
@@ -31,7 +38,9 @@ plainTest('every document carries a strict policy: no inline script or style but
   for (const doc of ['index.html', 'scores/nojs/9one.html', 'scores/18/18two3.html', 'savedscores/storage.html']) {
     await page.goto(doc);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy, doc).toMatch(/default-src 'none'; script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*( 'wasm-unsafe-eval')?; style-src 'self'/);
+    expect(policy, doc).toMatch(
+      /default-src 'none'; script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*( 'wasm-unsafe-eval')?; style-src 'self'/,
+    );
     expect(policy, doc).not.toContain('unsafe-inline');
     expect(policy, doc).toContain("frame-src 'none'");
     // An injected inline script is refused.

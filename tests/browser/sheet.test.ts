@@ -86,7 +86,10 @@ test.describe('column total on an unsaved scorecard', () => {
   });
 
   test('a 9-hole scorecard totals its nine holes and an 18-hole one its eighteen', async ({ page }) => {
-    for (const [doc, holes] of [['scores/nojs/9five.html', 9], ['scores/nojs/18five.html', 18]] as const) {
+    for (const [doc, holes] of [
+      ['scores/nojs/9five.html', 9],
+      ['scores/nojs/18five.html', 18],
+    ] as const) {
       await page.goto(doc);
       await expect(page.locator('.column')).toHaveCount(6);
       await fill(page, 5, Array<string>(holes).fill('1'));

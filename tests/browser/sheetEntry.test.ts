@@ -4,15 +4,24 @@ import { column, fill, hole, holeTexts, resetButton, total, totalButton } from '
 import { roundRecord } from './roundCopies';
 
 const reject = 'Please enter a valid number here.';
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 const running = (page: Page, col: number) => column(page, col).locator('.running-score');
 const parEntries = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('par:')).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('par:'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 test('Enter walks across the players for a hole, then on to the next hole; the par column goes down', async ({ page }) => {
   await page.goto('scores/nojs/18three.html');
   const fields = page.locator('form input:not(.column-total)');
-  expect(await fields.evaluateAll((els) => els.every((e) => e.getAttribute('enterkeyhint') === 'next' && e.getAttribute('inputmode') === 'tel'))).toBe(true);
+  expect(
+    await fields.evaluateAll((els) => els.every((e) => e.getAttribute('enterkeyhint') === 'next' && e.getAttribute('inputmode') === 'tel')),
+  ).toBe(true);
 
   await hole(page, 1, 1).tap();
   const walk: [string, string][] = [
@@ -127,7 +136,7 @@ test.describe('the running score beside each column name', () => {
     await expect(running(page, 1)).toHaveText('9 thru 2 +2');
   });
 
-  test("on a saved course the pars from the store count at once, and typing writes nothing to the store", async ({ page }) => {
+  test('on a saved course the pars from the store count at once, and typing writes nothing to the store', async ({ page }) => {
     await page.goto('scores/9/9one4.html');
     await fill(page, 0, ['3', '4', '3']);
     await totalButton(page, 0).click();

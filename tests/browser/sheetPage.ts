@@ -5,7 +5,9 @@ export function column(page: Page, index: number) {
   return page.locator('.column').nth(index);
 }
 export function hole(page: Page, col: number, k: number) {
-  return column(page, col).locator('form input').nth(k - 1);
+  return column(page, col)
+    .locator('form input')
+    .nth(k - 1);
 }
 export function total(page: Page, col: number) {
   return column(page, col).locator('input.column-total');

@@ -31,7 +31,8 @@ test.describe('start-up and fragments', () => {
         const w = window as unknown as { pagesSeen: string[]; startDrawn?: boolean };
         w.pagesSeen = [];
         const sample = () => {
-          for (const el of document.querySelectorAll<HTMLElement>('body > .page')) if (el.checkVisibility() && !w.pagesSeen.includes(el.id)) w.pagesSeen.push(el.id);
+          for (const el of document.querySelectorAll<HTMLElement>('body > .page'))
+            if (el.checkVisibility() && !w.pagesSeen.includes(el.id)) w.pagesSeen.push(el.id);
           if (document.readyState === 'complete' && document.documentElement.hasAttribute('data-pages')) w.startDrawn = true;
           else requestAnimationFrame(sample);
         };
@@ -170,7 +171,10 @@ test.describe('messages', () => {
       'ALEX EXAMPLE (@alex_example): Interface, Code, Design, Publishing. SAM SAMPLE (@sam_sample) Par Storage Code, Icon. JORDAN PLACEHOLDER (@jordan_placeholder) Table Programming, Table Design and Styling, Concept Input. ';
     const expected: string[] = [];
     for (let i = 0; i < 2; i++) {
-      for (const [button, text] of [['About', about], ['Credits', credits]] as const) {
+      for (const [button, text] of [
+        ['About', about],
+        ['Credits', credits],
+      ] as const) {
         await page.getByRole('button', { name: button }).click();
         expected.push(text);
         await expect.poll(() => dialogs.messages).toEqual(expected);

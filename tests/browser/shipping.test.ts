@@ -26,7 +26,11 @@ test.afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-test('served from a folder of a loopback origin, a round, its pars and the score log work, offline too', async ({ page, context, dialogs }) => {
+test('served from a folder of a loopback origin, a round, its pars and the score log work, offline too', async ({
+  page,
+  context,
+  dialogs,
+}) => {
   test.slow();
   await page.goto(`${app}index.html`);
   await page.evaluate(async () => {

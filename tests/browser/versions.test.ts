@@ -17,18 +17,30 @@ import { ScoresScreen } from './scoresScreen';
 let next: string;
 test.beforeAll(() => {
   next = mkdtempSync(join(tmpdir(), 'holvane-next-'));
-  execFileSync(join('node_modules', '.bin', 'tsx'), ['scripts/build.ts'], { env: { ...process.env, HOLVANE_DIST: next, HOLVANE_RELEASE: 'next' }, stdio: 'ignore' });
+  execFileSync(join('node_modules', '.bin', 'tsx'), ['scripts/build.ts'], {
+    env: { ...process.env, HOLVANE_DIST: next, HOLVANE_RELEASE: 'next' },
+    stdio: 'ignore',
+  });
 });
 test.afterAll(() => rmSync(next, { recursive: true, force: true }));
 
-const scripts = ['storage.js', 'scorelog-worker.js', 'scorelog-opfs.js', 'scorelog-fallback.js', 'saved-sheet.js', 'unsaved-sheet.js', 'shell.js'];
+const scripts = [
+  'storage.js',
+  'scorelog-worker.js',
+  'scorelog-opfs.js',
+  'scorelog-fallback.js',
+  'saved-sheet.js',
+  'unsaved-sheet.js',
+  'shell.js',
+];
 
 test('a changed script gets a new name, and what did not change keeps its own', () => {
   for (const file of scripts) expect(builtAsset(file, next), file).not.toBe(builtAsset(file, 'dist'));
   expect(builtAsset('sqlite3.wasm', next)).toBe(builtAsset('sqlite3.wasm', 'dist'));
   // The style goes inline in every document, the same in both versions.
   const style = (dist: string, doc: string) => /<style>[\s\S]*?<\/style>/.exec(readFileSync(join(dist, doc), 'utf8'))?.[0];
-  for (const doc of ['index.html', 'scores/18/18five.html', 'savedscores/storage.html']) expect(style(next, doc), doc).toBe(style('dist', doc));
+  for (const doc of ['index.html', 'scores/18/18five.html', 'savedscores/storage.html'])
+    expect(style(next, doc), doc).toBe(style('dist', doc));
   expect(readFileSync(join(next, builtAsset('storage.js', next)), 'utf8')).toMatch(/^\/\* holvane next \*\//);
 });
 
@@ -40,7 +52,8 @@ test('every file under assets/ is hashed, and each script names the hashed files
   expect(text('storage.js')).toContain(name('scorelog-worker.js'));
   expect(text('storage.js')).toContain(name('scorelog-fallback.js'));
   expect(text('scorelog-worker.js')).toContain(name('scorelog-opfs.js'));
-  for (const file of ['scorelog-worker.js', 'scorelog-opfs.js', 'scorelog-fallback.js']) expect(text(file), file).toContain(name('sqlite3.wasm'));
+  for (const file of ['scorelog-worker.js', 'scorelog-opfs.js', 'scorelog-fallback.js'])
+    expect(text(file), file).toContain(name('sqlite3.wasm'));
   expect(readFileSync('dist/savedscores/storage.html', 'utf8')).toContain(`../${builtAsset('storage.js')}`);
   // The service worker never claims a document that started without it.
   expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('clients.claim');
@@ -68,14 +81,18 @@ async function savedScoresOnFirstRelease(profile: Profile, dialogs: Dialogs, at:
 }
 
 /** Waits until the page's registration has installed the release now published. */
-const nextReleaseInstalled = (page: Page) => shared.nextReleaseInstalled(page, (read) => expect.poll(read, { timeout: 20_000 }).toBe('installed'));
+const nextReleaseInstalled = (page: Page) =>
+  shared.nextReleaseInstalled(page, (read) => expect.poll(read, { timeout: 20_000 }).toBe('installed'));
 
 const sameDocument = (page: Page) => page.evaluate(() => (window as { kept?: boolean }).kept === true);
 
 test.describe('through the back-forward cache', () => {
   test.use({ profileOptions: { backForwardCache: true } });
 
-  test('a saved scores document restored after an update runs on its own release, and the next load on the new one', async ({ profile, dialogs }) => {
+  test('a saved scores document restored after an update runs on its own release, and the next load on the new one', async ({
+    profile,
+    dialogs,
+  }) => {
     test.setTimeout(60_000);
     const releases = await releaseServer();
     try {
@@ -115,7 +132,10 @@ test.describe('through the back-forward cache', () => {
   });
 });
 
-test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({ profile, dialogs }) => {
+test('a saved scores document kept open on the old release opens its score log again after the update, offline', async ({
+  profile,
+  dialogs,
+}) => {
   test.setTimeout(60_000);
   const releases = await releaseServer();
   try {
@@ -142,7 +162,10 @@ test('a saved scores document kept open on the old release opens its score log a
     await scores.add('Kept open', '51');
     expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Kept open\u00a051']);
     const loaded = assets.take();
-    expect(loaded.some((file) => file.startsWith('scorelog-worker-')), 'the worker loaded again').toBe(true);
+    expect(
+      loaded.some((file) => file.startsWith('scorelog-worker-')),
+      'the worker loaded again',
+    ).toBe(true);
     expect(releasesOf(loaded)).toEqual(['first']);
     expect(dialogs.messages.filter((message) => message.startsWith('DB error'))).toEqual([]);
   } finally {

@@ -24,7 +24,10 @@ const releases = (files: readonly string[]) => releasesOf(files, earlierDist(), 
 /** The names of the caches the page's origin holds. */
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys().then((names) => names.sort()));
 
-test('a phone on the release with the generated service worker takes this one at the next document load and keeps working offline', async ({ profile, dialogs }) => {
+test('a phone on the release with the generated service worker takes this one at the next document load and keeps working offline', async ({
+  profile,
+  dialogs,
+}) => {
   test.setTimeout(60_000);
   const server = await releaseServer(earlierDist(), () => 'dist');
   try {
@@ -49,7 +52,11 @@ test('a phone on the release with the generated service worker takes this one at
     await expect.poll(() => documentScripts(other).then(releases, () => []), { timeout: 30_000 }).toEqual(['next']);
     // The generated worker's cache is gone; this release's own and the files kept aside are there.
     await expect
-      .poll(() => cacheNames(other).then((names) => names.map((name) => name.replace(/^holvane-release-\w+-http:\/\/127\.0\.0\.1:\d+\/$/, 'holvane-release-<id>-<scope>'))))
+      .poll(() =>
+        cacheNames(other).then((names) =>
+          names.map((name) => name.replace(/^holvane-release-\w+-http:\/\/127\.0\.0\.1:\d+\/$/, 'holvane-release-<id>-<scope>')),
+        ),
+      )
       .toEqual(['holvane-previous-release', 'holvane-release-<id>-<scope>']);
 
     await server.close();
@@ -62,7 +69,10 @@ test('a phone on the release with the generated service worker takes this one at
     });
     await scores.add('Kept open', '51');
     const loaded = assets.take();
-    expect(loaded.some((file) => file.startsWith('scorelog-worker-')), 'the worker loaded again').toBe(true);
+    expect(
+      loaded.some((file) => file.startsWith('scorelog-worker-')),
+      'the worker loaded again',
+    ).toBe(true);
     expect(releases(loaded)).toEqual(['first']);
 
     // This release, offline, on what the phone stored.

@@ -16,7 +16,7 @@ describe('kept course names', () => {
     expect(keptCourseName('scores/18', 'AAAname', storage({ [storageKey('scores/18', 'AAAname')]: record }), now)).toBe(name);
   });
 
-  it('takes the durable copy\'s record where it is newer, or where localStorage has none', () => {
+  it("takes the durable copy's record where it is newer, or where localStorage has none", () => {
     const key = storageKey('scores/9', 'Yname');
     const later = 'Thu, 23 Dec 2027 09:00:00 GMT';
     const cases: [Record<string, string>, Record<string, string>, string | undefined][] = [
@@ -25,7 +25,8 @@ describe('kept course names', () => {
       [{ [key]: `Yname=Elm; expires=${later}` }, { [key]: `Yname=Oak; expires=${future}` }, 'Elm'],
       [{ [key]: `Yname=Elm; expires=${future}` }, {}, 'Elm'],
     ];
-    for (const [local, durable, name] of cases) expect(keptCourseName('scores/9', 'Yname', storage(local), now, new Map(Object.entries(durable)))).toBe(name);
+    for (const [local, durable, name] of cases)
+      expect(keptCourseName('scores/9', 'Yname', storage(local), now, new Map(Object.entries(durable)))).toBe(name);
   });
 
   it('reads nothing where storage is refused', () => {

@@ -7,7 +7,9 @@ import { orderKey, readOrder } from './parOrder';
 
 /** The durable copy's records of these folders, and their change numbers, by storage key. */
 export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
-  const lists = await Promise.all([...new Set(folders)].flatMap((folder) => [durable.read(storageKey(folder, '')), durable.read(orderKey(folder))]));
+  const lists = await Promise.all(
+    [...new Set(folders)].flatMap((folder) => [durable.read(storageKey(folder, '')), durable.read(orderKey(folder))]),
+  );
   return new Map(lists.flat());
 }
 
@@ -16,11 +18,20 @@ export async function durableCourseRecords(durable: DurableRecords, folders: Ite
  * Given the durable copy's records, its newer record wins (localStorage may have lost it with a
  * browser killed outright).
  */
-export function keptCourseName(folder: string, key: string, storage?: Pick<Storage, 'getItem'>, now = Date.now(), durable?: ReadonlyMap<string, string>): string | undefined {
+export function keptCourseName(
+  folder: string,
+  key: string,
+  storage?: Pick<Storage, 'getItem'>,
+  now = Date.now(),
+  durable?: ReadonlyMap<string, string>,
+): string | undefined {
   const storeKey = storageKey(folder, key);
   const store = storage ?? localStore();
   const local = readLocal(store, storeKey);
-  const changes = { local: readOrder(readLocal(store, orderKey(folder))).get(key), durable: readOrder(durable?.get(orderKey(folder))).get(key) };
+  const changes = {
+    local: readOrder(readLocal(store, orderKey(folder))).get(key),
+    durable: readOrder(durable?.get(orderKey(folder))).get(key),
+  };
   const record = newerRecord(key, local, durable?.get(storeKey), changes);
   const parsed = record ? parseRecord(key, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;

@@ -37,6 +37,11 @@ describe('ending a round', () => {
     const ended = JSON.stringify({ format: 1, endedAt: 99 });
     expect(decodeRound(ended, { columns: 1, holes: 1 }, 100)).toBeUndefined();
     const round = encodeRound({ course: '', columns: [{ name: '', holes: ['3'], total: '' }], changedAt: 99 });
-    expect([endedAt(round), endedAt('{"format":1,"endedAt":"x"}'), endedAt('not json'), endedAt(null)]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([endedAt(round), endedAt('{"format":1,"endedAt":"x"}'), endedAt('not json'), endedAt(null)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

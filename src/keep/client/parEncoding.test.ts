@@ -11,7 +11,8 @@ describe('against the built-in escape and unescape', () => {
     for (let unit = 0; unit <= 0xffff; unit++) {
       const text = String.fromCharCode(unit);
       const encoded = legacy.escape(text);
-      if (encodeValue(text) !== encoded || decodeValue(encoded) !== text || decodeValue(encoded) !== legacy.unescape(encoded)) mismatches.push(unit);
+      if (encodeValue(text) !== encoded || decodeValue(encoded) !== text || decodeValue(encoded) !== legacy.unescape(encoded))
+        mismatches.push(unit);
     }
     expect(mismatches).toEqual([]);
   });

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './parEncoding';
-import { createParStore, expiryAfter, writeParEntries, listParEntries, makeRecord, newerRecord, storageKey, type WriteOutcome } from './parStore';
+import {
+  createParStore,
+  expiryAfter,
+  writeParEntries,
+  listParEntries,
+  makeRecord,
+  newerRecord,
+  storageKey,
+  type WriteOutcome,
+} from './parStore';
 import type { DurableRecords, KeyedRecord } from './durableRecords';
 
 /** localStorage in memory; `room` is how many items it takes before it refuses more. */
@@ -178,7 +187,13 @@ describe('durable copy', () => {
   it('commits one column as one transaction, and says it reached the disk', async () => {
     const copy = memoryDurable();
     const outcomes: WriteOutcome[] = [];
-    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start, onFlushed: (o) => outcomes.push(o) });
+    const s = createParStore({
+      folder: 'scores/9',
+      storage: memoryStorage(),
+      durable: copy.durable,
+      now: () => start,
+      onFlushed: (o) => outcomes.push(o),
+    });
     expect(await column(s, ['3', '4', '5'])).toBe('durable');
     expect(copy.commits).toHaveLength(1);
     // The column's entries, and in the same transaction their change numbers.
@@ -217,7 +232,12 @@ describe('durable copy', () => {
     ['only the durable copy refuses', Infinity, true, 'local'],
     ['only localStorage refuses', 0, false, 'durable'],
   ])('%s: the outcome is %s', async (_, room, failing, outcome) => {
-    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(room), durable: memoryDurable(failing).durable, now: () => start });
+    const s = createParStore({
+      folder: 'scores/9',
+      storage: memoryStorage(room),
+      durable: memoryDurable(failing).durable,
+      now: () => start,
+    });
     expect(await column(s, ['3', '4'])).toBe(outcome);
   });
 
@@ -273,16 +293,31 @@ describe('durable copy', () => {
     for (const [k, v] of before) storage.items.set(k, v);
   };
   const aheadTwoDays = new Date(start.getTime() + 2 * 864e5);
-  const firstChanges: [string, (storage: ReturnType<typeof memoryStorage>, copy: ReturnType<typeof memoryDurable>) => Promise<unknown>][] = [
-    ['a phone clock that ran two days ahead, then set back', (storage, copy) => column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => aheadTwoDays }), ['3'])],
-    ['a Restore of pars with the latest expiry there is', (storage, copy) => writeParEntries([{ folder: 'scores/9', name: 'Z1', text: '3', expires: 8.64e15 }], { storage, durable: copy.durable, now: () => start })],
-    ['a par written before change numbers, with a later expiry', (storage, copy) => {
-      const record = makeRecord('Z1', '3', expiryAfter(aheadTwoDays, 360));
-      storage.setItem(key('Z1'), record);
-      copy.records.set(key('Z1'), record);
-      return Promise.resolve();
-    }],
-  ];
+  const firstChanges: [string, (storage: ReturnType<typeof memoryStorage>, copy: ReturnType<typeof memoryDurable>) => Promise<unknown>][] =
+    [
+      [
+        'a phone clock that ran two days ahead, then set back',
+        (storage, copy) => column(createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => aheadTwoDays }), ['3']),
+      ],
+      [
+        'a Restore of pars with the latest expiry there is',
+        (storage, copy) =>
+          writeParEntries([{ folder: 'scores/9', name: 'Z1', text: '3', expires: 8.64e15 }], {
+            storage,
+            durable: copy.durable,
+            now: () => start,
+          }),
+      ],
+      [
+        'a par written before change numbers, with a later expiry',
+        (storage, copy) => {
+          const record = makeRecord('Z1', '3', expiryAfter(aheadTwoDays, 360));
+          storage.setItem(key('Z1'), record);
+          copy.records.set(key('Z1'), record);
+          return Promise.resolve();
+        },
+      ],
+    ];
   it.each(firstChanges)('the later change wins after a kill, whatever the expiry says: %s', async (_, firstChange) => {
     const storage = memoryStorage();
     const copy = memoryDurable();
@@ -301,7 +336,12 @@ describe('durable copy', () => {
     expect(next.getCookie('Z1')).toBe('4');
     // Both copies hold the later change now; the durable one was never put back.
     expect([storage.items.get(key('Z1')), copy.records.get(key('Z1'))].map((r) => r?.split(';')[0])).toEqual(['Z1=4', 'Z1=4']);
-    expect(copy.commits.slice(committed).flat().filter(([k, r]) => k === key('Z1') && r.startsWith('Z1=3'))).toEqual([]);
+    expect(
+      copy.commits
+        .slice(committed)
+        .flat()
+        .filter(([k, r]) => k === key('Z1') && r.startsWith('Z1=3')),
+    ).toEqual([]);
   });
 
   it('a change made before the durable copy was read still comes after the changes it holds', async () => {
@@ -369,7 +409,10 @@ describe('kept entries for a backup', () => {
     copy.commits.length = 0;
     const other = { folder: 'scores/18', name: 'A1', text: '4', expires };
     // Of two entries of one name in a list, the later expiry wins, whatever their order.
-    const written = await writeParEntries([{ ...entry, text: '5', expires: expires + 2000 }, other, { ...entry, text: '6', expires: expires + 1000 }], options);
+    const written = await writeParEntries(
+      [{ ...entry, text: '5', expires: expires + 2000 }, other, { ...entry, text: '6', expires: expires + 1000 }],
+      options,
+    );
     expect(written).toBe(2);
     expect(copy.commits).toHaveLength(1);
     expect((await listParEntries(options)).map((e) => e.text)).toEqual(['4', '5']);

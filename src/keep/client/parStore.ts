@@ -89,7 +89,12 @@ export interface RecordChanges {
   durable?: number | undefined;
 }
 
-export function newerRecord(name: string, local: string | null | undefined, durable: string | null | undefined, changes: RecordChanges = {}): string | undefined {
+export function newerRecord(
+  name: string,
+  local: string | null | undefined,
+  durable: string | null | undefined,
+  changes: RecordChanges = {},
+): string | undefined {
   if (!durable) return local ?? undefined;
   if (!local) return durable;
   const localChange = changes.local ?? 0;
@@ -97,7 +102,6 @@ export function newerRecord(name: string, local: string | null | undefined, dura
   if (localChange !== durableChange) return localChange > durableChange ? local : durable;
   return expiresOf(name, local) > expiresOf(name, durable) ? local : durable;
 }
-
 
 function decodedIfLive(name: string, record: string | null | undefined, now: number): string | undefined {
   const parsed = record ? parseRecord(name, record) : undefined;
@@ -165,7 +169,10 @@ export function createParStore(options: ParStoreOptions): ParStore {
   }
 
   function localRecord(key: string, name: string): string | undefined {
-    return newerRecord(name, readItem(storage, key), held.get(key), { local: localChanges.get(name), durable: durableChanges.get(name) }) ?? undefined;
+    return (
+      newerRecord(name, readItem(storage, key), held.get(key), { local: localChanges.get(name), durable: durableChanges.get(name) }) ??
+      undefined
+    );
   }
 
   async function flush(): Promise<WriteOutcome | undefined> {
@@ -295,7 +302,11 @@ export function createParStore(options: ParStoreOptions): ParStore {
         writeLocalChanges();
       }
       if (!sameNumbers(later, durableChanges)) missing.push([changesKey, encodeOrder(later)]);
-      if (missing.length > 0) await durable.put(missing).then(() => (durableChanges = later), () => undefined);
+      if (missing.length > 0)
+        await durable.put(missing).then(
+          () => (durableChanges = later),
+          () => undefined,
+        );
       return changed;
     },
   };
@@ -324,25 +335,37 @@ interface FolderChanges {
 }
 
 /** The newest record of every name in both copies, keyed by storage key, with the copies' change numbers. */
-async function newestRecords(storage: FastStorage | undefined, durable: DurableRecords | undefined, prefix: string): Promise<{ newest: Map<string, string>; changes: FolderChanges }> {
+async function newestRecords(
+  storage: FastStorage | undefined,
+  durable: DurableRecords | undefined,
+  prefix: string,
+): Promise<{ newest: Map<string, string>; changes: FolderChanges }> {
   const newest = new Map<string, string>();
   for (const key of fastKeys(storage, prefix)) {
     const record = readItem(storage, key);
     if (record !== null) newest.set(key, record);
   }
   const none = (): KeyedRecord[] => [];
-  const [stored, storedChanges] = durable ? await Promise.all([durable.read(prefix).catch(none), durable.read(keyPrefixes.parOrder).catch(none)]) : [[], []];
+  const [stored, storedChanges] = durable
+    ? await Promise.all([durable.read(prefix).catch(none), durable.read(keyPrefixes.parOrder).catch(none)])
+    : [[], []];
   const localByFolder = new Map<string, ChangeNumbers>();
   const durableByFolder = new Map<string, ChangeNumbers>();
   const changes: FolderChanges = {
-    local: (folder) => localByFolder.get(folder) ?? localByFolder.set(folder, decodeOrder(readItem(storage, orderKey(folder)))).get(folder) ?? new Map(),
+    local: (folder) =>
+      localByFolder.get(folder) ?? localByFolder.set(folder, decodeOrder(readItem(storage, orderKey(folder)))).get(folder) ?? new Map(),
     durable: (folder) =>
-      durableByFolder.get(folder) ?? durableByFolder.set(folder, decodeOrder(storedChanges.find(([key]) => key === orderKey(folder))?.[1])).get(folder) ?? new Map(),
+      durableByFolder.get(folder) ??
+      durableByFolder.set(folder, decodeOrder(storedChanges.find(([key]) => key === orderKey(folder))?.[1])).get(folder) ??
+      new Map(),
   };
   for (const [key, record] of stored) {
     const parts = keyParts(key);
     if (!parts) continue;
-    const newer = newerRecord(parts.name, newest.get(key), record, { local: changes.local(parts.folder).get(parts.name), durable: changes.durable(parts.folder).get(parts.name) });
+    const newer = newerRecord(parts.name, newest.get(key), record, {
+      local: changes.local(parts.folder).get(parts.name),
+      durable: changes.durable(parts.folder).get(parts.name),
+    });
     if (newer !== undefined) newest.set(key, newer);
   }
   return { newest, changes };
@@ -384,7 +407,9 @@ export async function writeParEntries(entries: readonly ParEntry[], options: Par
   for (const key of chosen.keys()) {
     const parts = keyParts(key);
     if (!parts) continue;
-    const folder = numbered.get(parts.folder) ?? numbered.set(parts.folder, { local: changes.local(parts.folder), durable: changes.durable(parts.folder) }).get(parts.folder);
+    const folder =
+      numbered.get(parts.folder) ??
+      numbered.set(parts.folder, { local: changes.local(parts.folder), durable: changes.durable(parts.folder) }).get(parts.folder);
     if (!folder) continue;
     const change = Math.max(folder.local.get(parts.name) ?? 0, folder.durable.get(parts.name) ?? 0) + 1;
     folder.local.set(parts.name, change);

@@ -21,7 +21,11 @@ function tokenOf(record: string | null | undefined): string | undefined {
 }
 
 /** Marks the document's round record as handed over; the token, or none where no round is kept. */
-export function markHandOver(documentName: string, storage: Storage | undefined = localStore(), durable: DurableRecords | undefined = indexedDbRecords()): string | undefined {
+export function markHandOver(
+  documentName: string,
+  storage: Storage | undefined = localStore(),
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): string | undefined {
   const key = roundRecordKey(documentName);
   const record = readLocal(storage, key);
   if (!record) return undefined;
@@ -40,7 +44,11 @@ export function markHandOver(documentName: string, storage: Storage | undefined 
 }
 
 /** Ends the round of that document if its record carries the token; resolves whether it did. */
-export async function endRoundHandedOver(documentName: string, token: string, durable: DurableRecords | undefined = indexedDbRecords()): Promise<boolean> {
+export async function endRoundHandedOver(
+  documentName: string,
+  token: string,
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): Promise<boolean> {
   const key = roundRecordKey(documentName);
   let carries = tokenOf(readLocal(localStore(), key)) === token;
   // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.

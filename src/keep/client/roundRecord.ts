@@ -42,7 +42,8 @@ export function encodeRound(round: Round): string {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isTexts = (value: unknown, length: number): value is string[] => Array.isArray(value) && value.length === length && value.every(isText);
+const isTexts = (value: unknown, length: number): value is string[] =>
+  Array.isArray(value) && value.length === length && value.every(isText);
 
 /**
  * What the durable copy holds for a round ended on purpose: the time it ended. It outlives the

@@ -13,7 +13,11 @@ export function releaseCacheName(scope: string, releaseId: string): string {
 
 /** Whether a cache is a release's of the app at this scope. */
 export function isReleaseCacheOf(name: string, scope: string): boolean {
-  return name.startsWith(releaseCachePrefix) && name.endsWith(`-${scope}`) && !name.slice(releaseCachePrefix.length, -scope.length - 1).includes('-');
+  return (
+    name.startsWith(releaseCachePrefix) &&
+    name.endsWith(`-${scope}`) &&
+    !name.slice(releaseCachePrefix.length, -scope.length - 1).includes('-')
+  );
 }
 
 /** The cache that releases kept their files in while their service worker was generated; its files are taken over once. */

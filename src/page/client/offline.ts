@@ -70,7 +70,8 @@ export function registerServiceWorker(): void {
     .register(new URL('sw.js', root), { scope: root.pathname })
     .then((registration) => {
       if (needsPageEngine()) {
-        for (const worker of [registration.installing, registration.waiting, registration.active]) worker?.postMessage({ type: workerMessages.keepOnDemand });
+        for (const worker of [registration.installing, registration.waiting, registration.active])
+          worker?.postMessage({ type: workerMessages.keepOnDemand });
       }
       if (controlled && registration.waiting) takeWaiting(registration, registration.waiting);
     })

@@ -55,9 +55,7 @@ function show(target: HTMLElement, transition: Transition): void {
   const root = document.documentElement;
   root.dataset.transition = transition;
   const animate =
-    current !== undefined &&
-    typeof document.startViewTransition === 'function' &&
-    !matchMedia('(prefers-reduced-motion: reduce)').matches;
+    current !== undefined && typeof document.startViewTransition === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches;
   if (animate) {
     // A page change that starts while another animates skips the earlier animation, whose
     // promises then reject; the page itself has been swapped all the same.

@@ -9,11 +9,7 @@ export type Transition = 'fade' | 'slide';
 
 /** Where a control leads: a page of this document, a panel on this page, another document, or a routine. */
 export type Target =
-  | { page: string; transition?: Transition }
-  | { panel: string }
-  | { document: string }
-  | { action: string }
-  | { back: true };
+  { page: string; transition?: Transition } | { panel: string } | { document: string } | { action: string } | { back: true };
 
 export interface ButtonSpec {
   label: string;

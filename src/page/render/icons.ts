@@ -31,7 +31,10 @@ export function iconSymbols(markup: string): Markup {
   if (!used.length) return raw('');
   const symbols = used.map((name) =>
     fullIcon(name)
-      .markup.replace(/^<svg[^>]*?viewBox="([^"]*)"[^>]*>/, `<symbol id="icon-${name}" viewBox="$1" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">`)
+      .markup.replace(
+        /^<svg[^>]*?viewBox="([^"]*)"[^>]*>/,
+        `<symbol id="icon-${name}" viewBox="$1" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">`,
+      )
       .replace(/<\/svg>$/, '</symbol>'),
   );
   return raw(`<svg class="icon-symbols" aria-hidden="true" hidden>${symbols.join('')}</svg>`);

@@ -8,7 +8,10 @@ describe('addressesOf', () => {
   it.each([
     ['https://example.test/app/index.html?utm_source=x#18two', ['https://example.test/app/index.html']],
     ['https://example.test/app/', ['https://example.test/app/', 'https://example.test/app/index.html']],
-    ['https://example.test/app/scores/18/18one2?round=2', ['https://example.test/app/scores/18/18one2', 'https://example.test/app/scores/18/18one2.html']],
+    [
+      'https://example.test/app/scores/18/18one2?round=2',
+      ['https://example.test/app/scores/18/18one2', 'https://example.test/app/scores/18/18one2.html'],
+    ],
     ['https://example.test/app/assets/shell-ABCD1234.js?v=1', ['https://example.test/app/assets/shell-ABCD1234.js']],
   ])('%s', (url, expected) => {
     expect(addressesOf(url)).toEqual(expected);

@@ -10,7 +10,16 @@
 // score log again. A request for one that this release does not have is answered from there,
 // offline too. One release back is kept.
 import { addressesOf, assetName, cacheKey, inBatches, unhashedName, workerMessages, type PrecacheEntry } from '../shared/precache';
-import { cacheNames, dropCache, earlierPrecacheName, isReleaseCacheOf, matchInAnyCache, openCache, previousReleaseCache, releaseCacheName } from '../../keep/worker';
+import {
+  cacheNames,
+  dropCache,
+  earlierPrecacheName,
+  isReleaseCacheOf,
+  matchInAnyCache,
+  openCache,
+  previousReleaseCache,
+  releaseCacheName,
+} from '../../keep/worker';
 
 /** This release's files (written by the build). */
 declare const HOLVANE_PRECACHE: readonly PrecacheEntry[];
@@ -29,7 +38,9 @@ const onceAskedDelayMs = 1000;
 
 /** This release's entries by their plain address. */
 const entries = new Map(HOLVANE_PRECACHE.map((entry) => [new URL(entry.url, base).href, entry]));
-const releaseFiles = new Set(HOLVANE_PRECACHE.map((entry) => assetName(new URL(entry.url, base).href)).filter((file) => file !== undefined));
+const releaseFiles = new Set(
+  HOLVANE_PRECACHE.map((entry) => assetName(new URL(entry.url, base).href)).filter((file) => file !== undefined),
+);
 
 function entryFor(url: string): PrecacheEntry | undefined {
   for (const address of addressesOf(url)) {
@@ -133,9 +144,7 @@ async function install(): Promise<void> {
 /** Drops the caches of the releases before, once this one answers; the files kept aside stay. */
 async function activate(): Promise<void> {
   const names = await cacheNames();
-  await Promise.all(
-    names.filter(isEarlierCache).map((name) => dropCache(name)),
-  );
+  await Promise.all(names.filter(isEarlierCache).map((name) => dropCache(name)));
 }
 
 /** Answers for a file of this release: from its cache, else from the network, kept for next time. */

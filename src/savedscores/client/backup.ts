@@ -3,7 +3,17 @@
 import type { SqlDatabase } from './sqlDatabase';
 import type { SqlValue } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
-import { alreadyInLog, backupStem, backupText, csvText, maxBackupBytes, problems, readBackup, type FileParEntry, type ScoreEntry } from '../shared/backupFile';
+import {
+  alreadyInLog,
+  backupStem,
+  backupText,
+  csvText,
+  maxBackupBytes,
+  problems,
+  readBackup,
+  type FileParEntry,
+  type ScoreEntry,
+} from '../shared/backupFile';
 import { writeParEntries, listParEntries } from '../../keep/client';
 import { errorText } from './scoreLog';
 
@@ -76,7 +86,12 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     return;
   }
   const kept = await listParEntries();
-  const pars: FileParEntry[] = kept.map((p) => ({ folder: p.folder, name: p.name, text: p.text, expires: new Date(p.expires).toISOString() }));
+  const pars: FileParEntry[] = kept.map((p) => ({
+    folder: p.folder,
+    name: p.name,
+    text: p.text,
+    expires: new Date(p.expires).toISOString(),
+  }));
   const now = new Date();
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.

@@ -15,7 +15,6 @@ import { migrate } from '../shared/migrations';
 import { scoreLogBundles } from '../shared/names';
 import { openScoreLogImages, type ScoreLogImages } from '../../keep/client';
 
-
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -87,7 +86,13 @@ function migratedDatabase(sqlite3: Sqlite3Static, image: Uint8Array): Database {
   throw new MigrationFailure(migrated.failure);
 }
 
-async function pageEngine(sqlite3: Sqlite3Static, images: ScoreLogImages, key: string, saved: Uint8Array, letGo: () => void): Promise<Engine> {
+async function pageEngine(
+  sqlite3: Sqlite3Static,
+  images: ScoreLogImages,
+  key: string,
+  saved: Uint8Array,
+  letGo: () => void,
+): Promise<Engine> {
   let db = migratedDatabase(sqlite3, saved);
   const migrated = sqlite3.capi.sqlite3_js_db_export(db);
   if (!sameBytes(migrated, saved)) {

@@ -66,7 +66,9 @@ describe('SqlDatabase', () => {
     let attempts = 0;
     const db = new SqlDatabase(() => {
       attempts++;
-      return attempts === 1 ? Promise.reject(new Error('the score log is open in another tab or window')) : Promise.resolve(fakeEngine([], []));
+      return attempts === 1
+        ? Promise.reject(new Error('the score log is open in another tab or window'))
+        : Promise.resolve(fakeEngine([], []));
     });
     void answer(db, 'X', reported);
     void answer(db, 'Y', reported);
@@ -91,7 +93,11 @@ describe('SqlDatabase', () => {
     const db = new SqlDatabase(() => {
       const name = `engine ${++engines}`;
       const engine = fakeEngine([20], []);
-      return Promise.resolve({ ...engine, run: (list) => engine.run(list).finally(() => events.push(`${name} ran`)), close: () => events.push(`${name} closed`) });
+      return Promise.resolve({
+        ...engine,
+        run: (list) => engine.run(list).finally(() => events.push(`${name} ran`)),
+        close: () => events.push(`${name} closed`),
+      });
     });
     void answer(db, 'A', events);
     db.release();

@@ -45,7 +45,10 @@ class Connection {
   close(): void {
     const engine = this.engine;
     this.engine = undefined;
-    void engine?.then((e) => e.close(), () => {});
+    void engine?.then(
+      (e) => e.close(),
+      () => {},
+    );
   }
 }
 

@@ -60,7 +60,10 @@ function showList(rows: readonly Row[]): void {
 }
 
 const scorecardNames = new Set(
-  combinations.flatMap(({ holes, players }) => [unsavedCourseName(holes, players), ...courseSlots.map((slot) => savedCourseName(holes, players, slot))]),
+  combinations.flatMap(({ holes, players }) => [
+    unsavedCourseName(holes, players),
+    ...courseSlots.map((slot) => savedCourseName(holes, players, slot)),
+  ]),
 );
 
 /** The scorecard whose round was handed over in this document's address, and the hand-over's token. */

@@ -22,7 +22,10 @@ export interface StartedWorker {
 /** Starts the worker and asks it to open the score log at once. */
 export function startWorker(file: string): StartedWorker {
   // In the inline script the document's address stands for the script's (see scripts/build.ts).
-  const worker = new Worker(new URL(`./${builtFile(`${scoreLogBundles.worker}.js`)}`, import.meta.url), { type: 'module', name: 'score log' });
+  const worker = new Worker(new URL(`./${builtFile(`${scoreLogBundles.worker}.js`)}`, import.meta.url), {
+    type: 'module',
+    name: 'score log',
+  });
   const events: Event[] = [];
   const record = (event: Event) => void events.push(event);
   for (const type of workerEvents) worker.addEventListener(type, record);

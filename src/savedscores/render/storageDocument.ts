@@ -9,13 +9,15 @@ import { shellBundle } from '../../shell/shared/names';
 
 /** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copy of a backup. */
 function backupControls(): Markup {
-  return html`${button({ label: 'Back Up', target: { action: scoreLogActions.backUp } })}${button({ label: 'Restore', target: { action: scoreLogActions.restore } })}<input${attrs({
-    type: 'file',
-    id: backupIds.file,
-    accept: 'application/json,.json',
-    'aria-label': 'Backup file',
-    hidden: true,
-  })}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a>`;
+  return html`${button({ label: 'Back Up', target: { action: scoreLogActions.backUp } })}${button({ label: 'Restore', target: { action: scoreLogActions.restore } })}<input${attrs(
+    {
+      type: 'file',
+      id: backupIds.file,
+      accept: 'application/json,.json',
+      'aria-label': 'Backup file',
+      hidden: true,
+    },
+  )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a>`;
 }
 
 export function storageDocument(): DocumentSpec {
@@ -26,13 +28,17 @@ export function storageDocument(): DocumentSpec {
       left: { label: 'Create List', target: { action: scoreLogActions.create } },
       right: { label: 'Delete DB', target: { action: scoreLogActions.remove } },
     },
-    content: html`${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField({
-      name: fieldNames.location,
-      label: 'Location and Date',
-    })}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button({
-      label: 'List of Scores',
-      target: { action: scoreLogActions.list },
-    })}${backupControls()}`,
+    content: html`${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField(
+      {
+        name: fieldNames.location,
+        label: 'Location and Date',
+      },
+    )}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button(
+      {
+        label: 'List of Scores',
+        target: { action: scoreLogActions.list },
+      },
+    )}${backupControls()}`,
   });
   const list = page({
     id: listPageId,

@@ -45,14 +45,34 @@ describe('backup file', () => {
     ['cut inside its format name', whole.slice(0, 15), 'This backup is cut short: the file ends before its last record.'],
     ['scores not a list', withRecord((b) => (b.scores = {})), 'This backup has a bad record: its score entries are not a list.'],
     ['pars missing', withRecord((b) => delete b.pars), 'This backup has a bad record: its pars are not a list.'],
-    ['a score without location', withRecord((b) => delete firstScore(b).location), 'This backup has a bad record: score entry 1 has no location text.'],
+    [
+      'a score without location',
+      withRecord((b) => delete firstScore(b).location),
+      'This backup has a bad record: score entry 1 has no location text.',
+    ],
     ['a numeric score', withRecord((b) => (firstScore(b).score = 72)), 'This backup has a bad record: score entry 1 has no score text.'],
     ['a score id 0', withRecord((b) => (firstScore(b).id = 0)), 'This backup has a bad record: score entry 1 has no valid id.'],
-    ['a score as text', withRecord((b) => ((b.scores as unknown[])[1] = 'x')), 'This backup has a bad record: score entry 2 is not a record.'],
-    ['a par of another folder', withRecord((b) => (secondPar(b).folder = 'scores/nojs')), 'This backup has a bad record: par entry 2 has no scorecard folder.'],
-    ['a par named with a blank', withRecord((b) => (secondPar(b).name = 'D 1')), 'This backup has a bad record: par entry 2 has no valid name.'],
+    [
+      'a score as text',
+      withRecord((b) => ((b.scores as unknown[])[1] = 'x')),
+      'This backup has a bad record: score entry 2 is not a record.',
+    ],
+    [
+      'a par of another folder',
+      withRecord((b) => (secondPar(b).folder = 'scores/nojs')),
+      'This backup has a bad record: par entry 2 has no scorecard folder.',
+    ],
+    [
+      'a par named with a blank',
+      withRecord((b) => (secondPar(b).name = 'D 1')),
+      'This backup has a bad record: par entry 2 has no valid name.',
+    ],
     ['a par without text', withRecord((b) => (secondPar(b).text = null)), 'This backup has a bad record: par entry 2 has no text.'],
-    ['a par with a broken expiry', withRecord((b) => (secondPar(b).expires = 'soon')), 'This backup has a bad record: par entry 2 has no valid expiry.'],
+    [
+      'a par with a broken expiry',
+      withRecord((b) => (secondPar(b).expires = 'soon')),
+      'This backup has a bad record: par entry 2 has no valid expiry.',
+    ],
   ])('refuses %s', (_what, text, problem) => {
     expect(readBackup(text)).toEqual({ problem });
   });

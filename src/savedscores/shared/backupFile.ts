@@ -133,7 +133,10 @@ export function readBackup(text: string): ReadOutcome {
  * Whether the entries already stand in the log, one after another in their order (the same
  * backup restored before, or taken from this very log). Knuth–Morris–Pratt over the pairs.
  */
-export function alreadyInLog(log: readonly Pick<ScoreEntry, 'location' | 'score'>[], entries: readonly Pick<ScoreEntry, 'location' | 'score'>[]): boolean {
+export function alreadyInLog(
+  log: readonly Pick<ScoreEntry, 'location' | 'score'>[],
+  entries: readonly Pick<ScoreEntry, 'location' | 'score'>[],
+): boolean {
   if (!entries.length || entries.length > log.length) return false;
   const key = (e: Pick<ScoreEntry, 'location' | 'score'>) => `${e.location.length}:${e.location}${e.score}`;
   const pattern = entries.map(key);

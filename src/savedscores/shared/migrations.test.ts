@@ -29,7 +29,16 @@ function opened(image?: Uint8Array): Database {
   if (!image || !db.pointer) return db;
   const memory = sqlite3.wasm.allocFromTypedArray(image);
   const { capi } = sqlite3;
-  db.checkRc(capi.sqlite3_deserialize(db.pointer, 'main', memory, image.length, image.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE));
+  db.checkRc(
+    capi.sqlite3_deserialize(
+      db.pointer,
+      'main',
+      memory,
+      image.length,
+      image.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
   return db;
 }
 
@@ -41,7 +50,10 @@ function entries(db: Database): Row[] | string {
 const tables = (db: Database) => db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
 
 /** A later version of the kind the table grows by: a table of its own beside the score log. */
-const withRounds: Migrations = { ...migrations, 2: ['CREATE TABLE rounds (id INTEGER PRIMARY KEY, card TEXT NOT NULL)', "INSERT INTO rounds (card) VALUES ('18two')"] };
+const withRounds: Migrations = {
+  ...migrations,
+  2: ['CREATE TABLE rounds (id INTEGER PRIMARY KEY, card TEXT NOT NULL)', "INSERT INTO rounds (card) VALUES ('18two')"],
+};
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
@@ -87,7 +99,10 @@ describe('migrations', () => {
   ])('leave an %s database with its version and data when a statement fails', (_what, version) => {
     const db = opened(fixture(withTable));
     db.exec(`PRAGMA user_version = ${version}`);
-    const failing: Migrations = { ...withRounds, 3: ["INSERT INTO customers (lname, fname) VALUES ('added', 'by 3')", 'CREATE TABLE rounds (x)'] };
+    const failing: Migrations = {
+      ...withRounds,
+      3: ["INSERT INTO customers (lname, fname) VALUES ('added', 'by 3')", 'CREATE TABLE rounds (x)'],
+    };
     expect(migrate(sqlite3, db, failing)).toEqual({ failure: 'table rounds already exists' });
     expect(userVersion(db)).toBe(version);
     expect(tables(db)).toEqual(['customers', 'sqlite_sequence']);

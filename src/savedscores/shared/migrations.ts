@@ -47,6 +47,10 @@ export function migrate(sqlite3: Sqlite3Static, db: Database, table: Migrations 
   if (stored >= latest) return { from: stored, to: stored };
   const pending = versions.filter((version) => version > from).flatMap((version) => table[version] ?? []);
   // A version number is no text of the user's; PRAGMA takes no bound arguments.
-  const outcome = runTransaction(sqlite3, db, [...pending, `PRAGMA user_version = ${latest}`].map((sql) => ({ sql, args: [] })));
+  const outcome = runTransaction(
+    sqlite3,
+    db,
+    [...pending, `PRAGMA user_version = ${latest}`].map((sql) => ({ sql, args: [] })),
+  );
   return outcome.failure ? { failure: outcome.failure.message } : { from: stored, to: latest };
 }

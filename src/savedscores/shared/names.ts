@@ -18,7 +18,14 @@ export const listPageId = 'win2';
 export const scoreListId = 'score-list';
 /** The two inputs: location and date, and the score. */
 export const fieldNames = { location: 'lname', score: 'fname' } as const;
-export const scoreLogActions = { create: 'create', remove: 'remove', insert: 'insert', list: 'list', backUp: 'backUp', restore: 'restore' } as const;
+export const scoreLogActions = {
+  create: 'create',
+  remove: 'remove',
+  insert: 'insert',
+  list: 'list',
+  backUp: 'backUp',
+  restore: 'restore',
+} as const;
 /** The backup controls: the file picker behind "Restore", the outcome line and the spreadsheet copy. */
 export const backupIds = { file: 'restore-file', status: 'backup-status', csv: 'backup-csv' } as const;
 /** Where a script in the document's head leaves a worker it started (see client/workerStart.ts). */

@@ -45,7 +45,10 @@ describe('runTransaction', () => {
   it('answers with a failure, never a throw, when even BEGIN cannot run', () => {
     const closed = new sqlite3.oo1.DB(':memory:');
     closed.close();
-    expect(runTransaction(sqlite3, closed, [sql(statements.list)])).toEqual({ results: [], failure: { index: 0, message: 'DB has been closed.' } });
+    expect(runTransaction(sqlite3, closed, [sql(statements.list)])).toEqual({
+      results: [],
+      failure: { index: 0, message: 'DB has been closed.' },
+    });
     const db = new sqlite3.oo1.DB(':memory:');
     db.exec('BEGIN');
     expect(runTransaction(sqlite3, db, [sql(statements.create)]).failure?.message).toBe('cannot start a transaction within a transaction');
@@ -55,7 +58,11 @@ describe('runTransaction', () => {
     const db = new sqlite3.oo1.DB(':memory:');
     runTransaction(sqlite3, db, [sql(statements.create)]);
     const texts = ['\uFEFFLakeside', '\uFEFF', 'Maple Hill \u202E', '\u2067\u05d0'];
-    runTransaction(sqlite3, db, texts.map((text) => sql(statements.insert, text, text)));
+    runTransaction(
+      sqlite3,
+      db,
+      texts.map((text) => sql(statements.insert, text, text)),
+    );
     const rows = rowsOf(runTransaction(sqlite3, db, [sql(statements.list)]).results[0] ?? { columns: [], values: [] });
     expect(rows.map((row) => [row.lname, row.fname])).toEqual(texts.map((text) => [text, text]));
   });

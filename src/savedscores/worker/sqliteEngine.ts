@@ -2,7 +2,15 @@
 // across restarts without any special server headers.
 // Every message gets its answer, whatever fails on the way: the page waits for each one.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { engineFailures, failedOutcome, fullMessage, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
+import {
+  engineFailures,
+  failedOutcome,
+  fullMessage,
+  type FromEngine,
+  type Statement,
+  type ToEngine,
+  type TransactionOutcome,
+} from '../shared/protocol';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { statements as scoreLogStatements } from '../shared/statements';

@@ -4,7 +4,15 @@
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
 import type { LiveRound } from '../shared/liveRound';
-import { holeActions, holeByHoleId, holeScreenId, holeShownAttribute, holeTemplateId, seatAttribute, stripHoleAttribute } from '../shared/names';
+import {
+  holeActions,
+  holeByHoleId,
+  holeScreenId,
+  holeShownAttribute,
+  holeTemplateId,
+  seatAttribute,
+  stripHoleAttribute,
+} from '../shared/names';
 import { firstOpenHole, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
 import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
@@ -127,7 +135,8 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     else toSheet();
   }
 
-  const rowOf = (control: Element) => rows.find((row) => row.seat === Number(control.closest(`[${seatAttribute}]`)?.getAttribute(seatAttribute)));
+  const rowOf = (control: Element) =>
+    rows.find((row) => row.seat === Number(control.closest(`[${seatAttribute}]`)?.getAttribute(seatAttribute)));
 
   function step(control: HTMLButtonElement, by: 1 | -1): void {
     const row = rowOf(control);

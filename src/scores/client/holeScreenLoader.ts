@@ -27,7 +27,10 @@ export function attachHoleScreen(round: LiveRound, initialName: () => string): v
   let screen: Promise<HoleScreen> | undefined;
   const load = async (): Promise<HoleScreen> => {
     const url = new URL(`./${builtFile(`${sheetBundles.holeScreen}.js`)}`, import.meta.url).href;
-    const [module] = await Promise.all([import(url) as Promise<HoleScreenModule>, loadStyle(new URL(`./${builtFile(`${sheetBundles.holeStyle}.css`)}`, import.meta.url).href)]);
+    const [module] = await Promise.all([
+      import(url) as Promise<HoleScreenModule>,
+      loadStyle(new URL(`./${builtFile(`${sheetBundles.holeStyle}.css`)}`, import.meta.url).href),
+    ]);
     return module.holeScreen(round, initialName());
   };
   onActions({

@@ -3,7 +3,19 @@
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
-import { decodeRound, encodeRound, endedAt, endRound, removeLocal, indexedDbRecords, localStore, readLocal, roundRecordKey, writeLocal, type DurableRecords } from '../../keep/client';
+import {
+  decodeRound,
+  encodeRound,
+  endedAt,
+  endRound,
+  removeLocal,
+  indexedDbRecords,
+  localStore,
+  readLocal,
+  roundRecordKey,
+  writeLocal,
+  type DurableRecords,
+} from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
 import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
@@ -31,7 +43,6 @@ export interface RoundRecorder {
   /** True while the record's own fields are being filled (their input events are no typing). */
   readonly filling: boolean;
 }
-
 
 // Each formatter is built once, at its first use: building one loads the locale's data, which
 // costs more than the formatting itself.

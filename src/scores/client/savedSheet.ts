@@ -2,7 +2,15 @@
 // and every load fills the par column from the store.
 import { registerServiceWorker } from '../../page/client/offline';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
-import { courseNameClass, courseNameKeyAttribute, parFolderAttribute, parNoteId, parsKeptAttribute, parsLoadedAttribute, totalKeyAttribute } from '../shared/names';
+import {
+  courseNameClass,
+  courseNameKeyAttribute,
+  parFolderAttribute,
+  parNoteId,
+  parsKeptAttribute,
+  parsLoadedAttribute,
+  totalKeyAttribute,
+} from '../shared/names';
 import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';

@@ -24,7 +24,10 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   const round = liveRound(() => sheetRound(Date.now()));
   /** A column's fields as its buttons (or the undo of a reset) left them. */
   const columnWritten = (group: HTMLFormElement) =>
-    round.apply({ kind: 'column', column: columnIndex(group), holes: holeFields(group).map((f) => f.value), total: totalField(group).value }, 'sheet');
+    round.apply(
+      { kind: 'column', column: columnIndex(group), holes: holeFields(group).map((f) => f.value), total: totalField(group).value },
+      'sheet',
+    );
   const undo = attachResetUndo(columnWritten);
   attachSheet(savesFor, {
     beforeReset: (group) => undo.remember(group),
@@ -73,7 +76,10 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     const change = fieldChange(field);
     if (change) round.apply(change, 'sheet');
   });
-  attachHoleScreen(round, () => document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '');
+  attachHoleScreen(
+    round,
+    () => document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '',
+  );
   return {
     loaded() {
       recorder.rememberLoaded();

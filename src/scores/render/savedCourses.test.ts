@@ -4,7 +4,9 @@ import { unsavedCourses } from './unsavedCourses';
 
 // Holes first (18, then 9), then the players, then the course slot: no number for the first, 2 to 5 for the others.
 const fiftyDocuments = [18, 9].flatMap((holes) =>
-  ['one', 'two', 'three', 'four', 'five'].flatMap((players) => ['', '2', '3', '4', '5'].map((slot) => `scores/${holes}/${holes}${players}${slot}`)),
+  ['one', 'two', 'three', 'four', 'five'].flatMap((players) =>
+    ['', '2', '3', '4', '5'].map((slot) => `scores/${holes}/${holes}${players}${slot}`),
+  ),
 );
 
 const byName = new Map(savedCourses().map((d) => [d.name, d]));
@@ -17,7 +19,14 @@ const course = (name: string) => {
 describe('saved-course table', () => {
   it('expands to exactly the fifty documents, in order', () => {
     expect(savedCourses().map((d) => d.name)).toEqual(fiftyDocuments);
-    expect(fiftyDocuments.slice(0, 6)).toEqual(['scores/18/18one', 'scores/18/18one2', 'scores/18/18one3', 'scores/18/18one4', 'scores/18/18one5', 'scores/18/18two']);
+    expect(fiftyDocuments.slice(0, 6)).toEqual([
+      'scores/18/18one',
+      'scores/18/18one2',
+      'scores/18/18one3',
+      'scores/18/18one4',
+      'scores/18/18one5',
+      'scores/18/18two',
+    ]);
     expect(fiftyDocuments.at(-1)).toBe('scores/9/9five5');
   });
 
@@ -54,7 +63,9 @@ describe('saved-course table', () => {
   });
 
   it('uses total on exactly three documents and total2 on the other 47', () => {
-    const withTotal = savedCourses().filter((d) => d.parStore?.totalKey === 'total').map((d) => d.name);
+    const withTotal = savedCourses()
+      .filter((d) => d.parStore?.totalKey === 'total')
+      .map((d) => d.name);
     expect(withTotal).toEqual(['scores/18/18one', 'scores/18/18one5', 'scores/9/9one']);
     expect(savedCourses().filter((d) => d.parStore?.totalKey === 'total2')).toHaveLength(47);
   });

@@ -1,5 +1,14 @@
 // The fifty saved-course scorecards: ten rows, each expanded over the five course slots.
-import { combinations, courseSlots, parFolder, playerCount, savedCourseName, type Combination, type CombinationId, type CourseSlot } from '../shared/combinations';
+import {
+  combinations,
+  courseSlots,
+  parFolder,
+  playerCount,
+  savedCourseName,
+  type Combination,
+  type CombinationId,
+  type CourseSlot,
+} from '../shared/combinations';
 import { holeNames, type SheetDescription } from './sheetDescription';
 import { mainDocumentAt, mainDocumentName } from '../../appDocuments';
 
@@ -23,18 +32,59 @@ export type SavedCourseRow = Combination & SavedCourseColumns;
 const getTotals = (n: number) => Array<string>(n).fill('Get Total');
 
 const savedCourseColumns: Record<CombinationId, SavedCourseColumns> = {
-  '18one': { letter: 'H', totalSlots: [1, 5], parColumnName: 'Enter Par', playerColumnName: 'Player Score', totalLabels: ['Get Total', 'Total Par'] },
-  '18two': { letter: 'A', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: ['Get Total', 'Get Total', 'Total Par'] },
+  '18one': {
+    letter: 'H',
+    totalSlots: [1, 5],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Player Score',
+    totalLabels: ['Get Total', 'Total Par'],
+  },
+  '18two': {
+    letter: 'A',
+    totalSlots: [],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Name',
+    totalLabels: ['Get Total', 'Get Total', 'Total Par'],
+  },
   '18three': { letter: 'B', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: getTotals(4) },
-  '18four': { letter: 'C', prefixes: { 1: 'CC', 2: 'C' }, totalSlots: [], parColumnName: 'Par', playerColumnName: 'Name', totalLabels: getTotals(5) },
+  '18four': {
+    letter: 'C',
+    prefixes: { 1: 'CC', 2: 'C' },
+    totalSlots: [],
+    parColumnName: 'Par',
+    playerColumnName: 'Name',
+    totalLabels: getTotals(5),
+  },
   '18five': { letter: 'D', totalSlots: [], parColumnName: 'Par', playerColumnName: 'Name', totalLabels: getTotals(6) },
   '9one': { letter: 'Z', totalSlots: [1], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: ['Total Par', 'Get Total'] },
-  '9two': { letter: 'Y', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: ['Total Par', ...getTotals(2)] },
-  '9three': { letter: 'X', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: ['Total Par', ...getTotals(3)] },
-  '9four': { letter: 'W', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name', totalLabels: ['Total Par', ...getTotals(4)] },
+  '9two': {
+    letter: 'Y',
+    totalSlots: [],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Name',
+    totalLabels: ['Total Par', ...getTotals(2)],
+  },
+  '9three': {
+    letter: 'X',
+    totalSlots: [],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Name',
+    totalLabels: ['Total Par', ...getTotals(3)],
+  },
+  '9four': {
+    letter: 'W',
+    totalSlots: [],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Name',
+    totalLabels: ['Total Par', ...getTotals(4)],
+  },
   '9five': {
-    letter: 'V', totalSlots: [], parColumnName: 'Enter Par', playerColumnName: 'Name',
-    totalLabels: ['Total Par', ...getTotals(5)], slotLabels: { 1: { totalLabels: Array<string>(6).fill('='), resetLabel: '-' } },
+    letter: 'V',
+    totalSlots: [],
+    parColumnName: 'Enter Par',
+    playerColumnName: 'Name',
+    totalLabels: ['Total Par', ...getTotals(5)],
+    slotLabels: { 1: { totalLabels: Array<string>(6).fill('='), resetLabel: '-' } },
   },
 };
 

@@ -53,14 +53,17 @@ function column(desc: SheetDescription, index: number): Markup {
     readonly: true,
     tabindex: -1,
     'aria-label': `Total, ${role}`,
-  })}><button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: desc.totalRoutine })}>${desc.totalLabels[index] ?? ''}</button><button${attrs({
-    type: 'button',
-    class: 'sheet-btn',
-    [actionAttribute]: sheetActions.reset,
-    'aria-label': desc.resetLabel === undefined ? undefined : `Reset, ${role}`,
-  })}>${desc.resetLabel ?? defaultResetLabel}</button></form>`;
+  })}><button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: desc.totalRoutine })}>${desc.totalLabels[index] ?? ''}</button><button${attrs(
+    {
+      type: 'button',
+      class: 'sheet-btn',
+      [actionAttribute]: sheetActions.reset,
+      'aria-label': desc.resetLabel === undefined ? undefined : `Reset, ${role}`,
+    },
+  )}>${desc.resetLabel ?? defaultResetLabel}</button></form>`;
   const kind = { class: 'column', [columnAttribute]: index === 0 ? columnKinds.par : columnKinds.player };
-  if (index < firstScreenColumns) return html`<div${attrs(kind)}>
+  if (index < firstScreenColumns)
+    return html`<div${attrs(kind)}>
 ${inner}
 </div>`;
   // Beyond the first screen a player's column waits in a template, which costs no style, layout
@@ -79,9 +82,11 @@ function barButton(action: string, label: string): Markup {
 
 /** Offers an unfinished round back; it never blocks the sheet below it. */
 function roundBar(): Markup {
-  return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': sheetTexts.roundBarLabel, hidden: true })}><p${attrs({
-    id: roundBarTextId,
-  })}></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(roundActions.discard, sheetTexts.discard)}</section>`;
+  return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': sheetTexts.roundBarLabel, hidden: true })}><p${attrs(
+    {
+      id: roundBarTextId,
+    },
+  )}></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(roundActions.discard, sheetTexts.discard)}</section>`;
 }
 
 function undoBar(): Markup {
@@ -107,7 +112,8 @@ function playerRow(seat: number): Markup {
 function holeScreen(desc: SheetDescription): Markup {
   const players = Array.from({ length: desc.players }, (_, i) => playerRow(i + 1));
   const strip = desc.holeNames.map(
-    (_, k) => html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
+    (_, k) =>
+      html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
   return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
@@ -127,29 +133,41 @@ export function sheetMarkup(desc: SheetDescription): Markup {
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 ${roundBar()}
 <div class="sheet">
-<div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}><button${attrs({
-    type: 'button',
-    class: 'sheet-btn',
-    id: holeByHoleId,
-    [actionAttribute]: holeActions.open,
-  })}>${holeTexts.holeByHole}</button></div>
+<div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}><button${attrs(
+    {
+      type: 'button',
+      class: 'sheet-btn',
+      id: holeByHoleId,
+      [actionAttribute]: holeActions.open,
+    },
+  )}>${holeTexts.holeByHole}</button></div>
 <div class="grid">${holeNumbers(desc)}${columns}</div>
-<div class="sheet-actions">${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}${button({
-    label: saveToScoresLabel,
-    icon: 'star',
-    id: saveToScoresId,
-    target: { document: hrefBetween(desc.name, storageDocumentName) },
-  })}</div>
+<div class="sheet-actions">${button({ label: goHomeLabel, icon: 'home', id: goHomeId, target: { document: hrefBetween(desc.name, desc.goHome) } })}${button(
+    {
+      label: saveToScoresLabel,
+      icon: 'star',
+      id: saveToScoresId,
+      target: { document: hrefBetween(desc.name, storageDocumentName) },
+    },
+  )}</div>
 </div>
 ${undoBar()}
-${desc.parStore ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
-` : ''}</main>
+${
+  desc.parStore
+    ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
+`
+    : ''
+}</main>
 ${holeScreen(desc)}`;
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {
   const store: Record<string, string> = desc.parStore
-    ? { [parFolderAttribute]: desc.parStore.folder, [totalKeyAttribute]: desc.parStore.totalKey, [courseNameKeyAttribute]: desc.parStore.nameKey }
+    ? {
+        [parFolderAttribute]: desc.parStore.folder,
+        [totalKeyAttribute]: desc.parStore.totalKey,
+        [courseNameKeyAttribute]: desc.parStore.nameKey,
+      }
     : {};
   return { [documentNameAttribute]: desc.name, ...store };
 }

@@ -89,6 +89,8 @@ export function keepSuggestions(round: Round, hole: number): RoundChange[] {
   const par = holePar(round, hole);
   if (par === undefined) return [];
   return round.columns.flatMap((column, c) =>
-    c > 0 && column.holes[hole] !== undefined && !holds(column.holes[hole] ?? '') ? [{ kind: 'hole' as const, column: c, hole, text: numberText(par) }] : [],
+    c > 0 && column.holes[hole] !== undefined && !holds(column.holes[hole] ?? '')
+      ? [{ kind: 'hole' as const, column: c, hole, text: numberText(par) }]
+      : [],
   );
 }

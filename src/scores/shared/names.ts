@@ -1,5 +1,11 @@
 // Names a scorecard's markup and its script share.
-export const sheetBundles = { unsaved: 'unsaved-sheet', saved: 'saved-sheet', style: 'sheet', holeScreen: 'hole-screen', holeStyle: 'hole-style' } as const;
+export const sheetBundles = {
+  unsaved: 'unsaved-sheet',
+  saved: 'saved-sheet',
+  style: 'sheet',
+  holeScreen: 'hole-screen',
+  holeStyle: 'hole-style',
+} as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';

@@ -29,7 +29,30 @@ describe('hole texts', () => {
     expect(holeValue(text)).toBe(value);
   });
 
-  const rejected = ['5-', '1,5', '3 4', '*', '#', 'abc', 'four', '--1', '+-1', '.', 'e5', '1e', '0x', '-0x10', '+0b1', 'infinity', 'INFINITY', 'NaN', '1_000', '0x1.8', '12px', '٣'];
+  const rejected = [
+    '5-',
+    '1,5',
+    '3 4',
+    '*',
+    '#',
+    'abc',
+    'four',
+    '--1',
+    '+-1',
+    '.',
+    'e5',
+    '1e',
+    '0x',
+    '-0x10',
+    '+0b1',
+    'infinity',
+    'INFINITY',
+    'NaN',
+    '1_000',
+    '0x1.8',
+    '12px',
+    '٣',
+  ];
   it.each(rejected)('rejects %j', (text) => {
     expect(holeValue(text)).toBeUndefined();
   });

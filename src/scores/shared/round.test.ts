@@ -11,7 +11,10 @@ const round: Round = {
   ],
   changedAt: 1,
 };
-const withHoles = (...columns: string[][]): Round => ({ ...round, columns: columns.map((holes, c) => ({ name: `c${c}`, holes, total: '' })) });
+const withHoles = (...columns: string[][]): Round => ({
+  ...round,
+  columns: columns.map((holes, c) => ({ name: `c${c}`, holes, total: '' })),
+});
 
 describe('round', () => {
   it('changes one text at a time, and stamps the change', () => {
@@ -39,7 +42,9 @@ describe('round', () => {
   it('starts empty in the shape of its sheet', () => {
     const empty = emptyRound({ columns: 2, holes: 9 });
     expect(empty.columns).toHaveLength(2);
-    expect(empty.columns.every((c) => c.holes.length === 9 && c.holes.every((t) => t === '') && c.name === '' && c.total === '')).toBe(true);
+    expect(empty.columns.every((c) => c.holes.length === 9 && c.holes.every((t) => t === '') && c.name === '' && c.total === '')).toBe(
+      true,
+    );
   });
 
   it('checks a column as its total does: the first text that is no number stops it, an empty hole counts as 0', () => {

@@ -89,7 +89,9 @@ export function sameRound(a: Round, b: Round): boolean {
     a.columns.length === b.columns.length &&
     a.columns.every((column, c) => {
       const other = b.columns[c];
-      return other !== undefined && column.name === other.name && column.total.trim() === other.total.trim() && same(column.holes, other.holes);
+      return (
+        other !== undefined && column.name === other.name && column.total.trim() === other.total.trim() && same(column.holes, other.holes)
+      );
     })
   );
 }

@@ -30,6 +30,16 @@ describe('running score', () => {
   });
 
   it('marks only texts the column total would reject', () => {
-    expect(['', '  ', '4', ' 4 ', '0x10', '5-', '1,5', '*', 'four'].map(rejectedText)).toEqual([false, false, false, false, false, true, true, true, true]);
+    expect(['', '  ', '4', ' 4 ', '0x10', '5-', '1,5', '*', 'four'].map(rejectedText)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });

@@ -1,5 +1,12 @@
 // The ten course hubs, one row per combination; page ids and targets derive from holes and players.
-import { combinations, courseSlots, savedCourseName, unsavedCourseName, type Combination, type CombinationId } from '../../scores/shared/combinations';
+import {
+  combinations,
+  courseSlots,
+  savedCourseName,
+  unsavedCourseName,
+  type Combination,
+  type CombinationId,
+} from '../../scores/shared/combinations';
 import { pickerName } from '../shared/names';
 import { courseNameKey, savedCourseRows } from '../../scores/render/savedCourses';
 import { parFolder } from '../../scores/shared/combinations';

@@ -49,7 +49,15 @@ function homePage(): Markup {
       true,
     )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
     foot: adSlotsAt(homePageId, 'foot'),
-    panel: panel(menuPanelId, 'a', listView(menuRows((hub) => hub), 'Scorecards'), 'Scorecard menu'),
+    panel: panel(
+      menuPanelId,
+      'a',
+      listView(
+        menuRows((hub) => hub),
+        'Scorecards',
+      ),
+      'Scorecard menu',
+    ),
   });
 }
 
@@ -90,7 +98,15 @@ function hubPage(row: HubRow): Markup {
         attributes: { [courseNameAttributes.folder]: c.name.folder, [courseNameAttributes.key]: c.name.key },
       })),
     })}`,
-    panel: panel(panelId, 'a', listView(menuRows(() => homePageId), 'Scorecards'), 'Scorecard menu'),
+    panel: panel(
+      panelId,
+      'a',
+      listView(
+        menuRows(() => homePageId),
+        'Scorecards',
+      ),
+      'Scorecard menu',
+    ),
   })}${adSlotsAt(id, 'after')}`;
 }
 

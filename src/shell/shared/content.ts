@@ -10,7 +10,11 @@ export interface Contributor {
 export const contributors: readonly Contributor[] = [
   { name: 'Alex Example', handle: 'alex_example', contributions: ['Interface', 'Code', 'Design', 'Publishing'] },
   { name: 'Sam Sample', handle: 'sam_sample', contributions: ['Par Storage Code', 'Icon'] },
-  { name: 'Jordan Placeholder', handle: 'jordan_placeholder', contributions: ['Table Programming', 'Table Design and Styling', 'Concept Input'] },
+  {
+    name: 'Jordan Placeholder',
+    handle: 'jordan_placeholder',
+    contributions: ['Table Programming', 'Table Design and Styling', 'Concept Input'],
+  },
 ];
 
 export interface TeamMember {
