@@ -25,7 +25,7 @@ export const bundles = {
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
-    [scoreLogBundles.fallback]: 'src/savedscores/client/pageEngine.ts',
+    [scoreLogBundles.fallback]: 'src/savedscores/client/fallbackEngine.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {

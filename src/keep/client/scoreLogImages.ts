@@ -1,4 +1,4 @@
-// Where SQLite on the page's own thread keeps the score log: the whole database image, written
+// Where SQLite on the main thread keeps the score log: the whole database image, written
 // after each transaction that changed it, with a strict commit.
 import { scoreLogNames } from '../shared/names';
 import { committed, indexedDbFactory, requestResult } from './idbRequest';

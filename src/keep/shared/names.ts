@@ -17,7 +17,7 @@ export const durableDatabase = { name: 'holvane-pars', version: 1, store: 'recor
 /**
  * The score log's names: the lock its engine holds while it lives, the channel on which pages ask
  * each other to let go of it, the file the worker keeps aside so that a full store can still be
- * emptied, and the IndexedDB database of the page thread's SQLite (its whole database image).
+ * emptied, and the IndexedDB database of the main thread's SQLite (its whole database image).
  */
 export const scoreLogNames = {
   lock: 'holvane-score-log',

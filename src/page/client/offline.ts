@@ -53,11 +53,11 @@ function takeWaiting(registration: ServiceWorkerRegistration, waiting: ServiceWo
 }
 
 /**
- * Whether this browser will run the score log's SQLite on the page's thread (no workers, or no
+ * Whether this browser will run the score log's SQLite on the main thread (no workers, or no
  * private file store): then the service worker keeps that bundle too, which it otherwise leaves
  * on the server until it is first asked for.
  */
-function needsPageEngine(): boolean {
+function needsFallbackEngine(): boolean {
   return typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function';
 }
 
@@ -69,7 +69,7 @@ export function registerServiceWorker(): void {
   navigator.serviceWorker
     .register(new URL('sw.js', root), { scope: root.pathname })
     .then((registration) => {
-      if (needsPageEngine()) {
+      if (needsFallbackEngine()) {
         for (const worker of [registration.installing, registration.waiting, registration.active])
           worker?.postMessage({ type: workerMessages.keepOnDemand });
       }

@@ -21,7 +21,7 @@ export const workerMessages = {
    * earlier release's ask only once.
    */
   skipWaiting: 'SKIP_WAITING',
-  /** This browser runs SQLite on the page's thread: keep that bundle too. */
+  /** This browser runs SQLite on the main thread: keep that bundle too. */
   keepOnDemand: 'KEEP_ON_DEMAND',
 } as const;
 

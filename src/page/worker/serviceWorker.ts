@@ -124,7 +124,7 @@ async function setReleaseInUseAside(): Promise<Set<string>> {
   return seen;
 }
 
-/** The files kept on demand only (SQLite on the page's thread). */
+/** The files kept on demand only (SQLite on the main thread). */
 const onDemand = HOLVANE_PRECACHE.filter((entry) => entry.onDemand);
 
 /** Whether this device needs the files kept on demand: it lacks the private file store, or an earlier release kept them here. */

@@ -1,5 +1,5 @@
 // Where the score log's statements run: a worker on the private file store where the browser
-// has one, else SQLite on this page (see pageEngine.ts).
+// has one, else SQLite on this page (see fallbackEngine.ts).
 //
 // The worker bridge is our own rather than a general RPC library such as comlink: it is about as
 // small, but what matters here is the worker's whole life, which such a library leaves to its
@@ -21,9 +21,9 @@ export interface Engine {
   close(): void;
 }
 
-/** The fallback bundle's one export (see pageEngine.ts). */
+/** The fallback bundle's one export (see fallbackEngine.ts). */
 interface FallbackModule {
-  openPageEngine(): Promise<Engine>;
+  openFallbackEngine(): Promise<Engine>;
 }
 
 const closedByPage = 'the score log was closed';
@@ -128,7 +128,7 @@ class WorkerBridge implements Engine {
 async function fallbackEngine(): Promise<Engine> {
   const url = new URL(`./${builtFile(`${scoreLogBundles.fallback}.js`)}`, import.meta.url).href;
   const fallback = (await import(url)) as FallbackModule;
-  return fallback.openPageEngine();
+  return fallback.openFallbackEngine();
 }
 
 /** Opens the score log, on a worker that was started earlier when there is one. */

@@ -6,7 +6,7 @@ export const scoreLogBundles = {
   worker: 'scorelog-worker',
   /** The worker's SQLite engine on the private file store. */
   engine: 'scorelog-opfs',
-  /** SQLite on the page's own thread, where there is no worker with the private file store. */
+  /** SQLite on the main thread, where there is no worker with the private file store. */
   fallback: 'scorelog-fallback',
   wasm: 'sqlite3.wasm',
   /** Inline in the document's head: starts the worker before the page is read. */

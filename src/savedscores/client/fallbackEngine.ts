@@ -1,4 +1,4 @@
-// The score log on this page's own thread, for browsers without the private file store. Loaded
+// The score log on the main thread, for browsers without the private file store. Loaded
 // only when needed. SQLite works on the database in memory; after each transaction that changed
 // it, the whole database is written to IndexedDB in one transaction with a strict commit, and
 // the transaction's answer waits for that commit, so a shown "Score inserted" survives a crash.
@@ -52,7 +52,7 @@ async function moveFromKvvfs(sqlite3: Sqlite3Static, keep: (image: Uint8Array) =
   }
 }
 
-export async function openPageEngine(): Promise<Engine> {
+export async function openFallbackEngine(): Promise<Engine> {
   let letGo: () => void;
   try {
     // Whole-database writes from two pages would undo each other: one page at a time.
@@ -65,7 +65,7 @@ export async function openPageEngine(): Promise<Engine> {
     const images = await openScoreLogImages();
     const key = scoreLogFile();
     const saved = (await images.read(key)) ?? (await moveFromKvvfs(sqlite3, (image) => images.write(key, image))) ?? new Uint8Array();
-    return await pageEngine(sqlite3, images, key, saved, letGo);
+    return await fallbackEngine(sqlite3, images, key, saved, letGo);
   } catch (error) {
     letGo();
     // SQLite's words for a damaged database or a failed migration; our own for an engine or store that would not start.
@@ -86,7 +86,7 @@ function migratedDatabase(sqlite3: Sqlite3Static, image: Uint8Array): Database {
   throw new MigrationFailure(migrated.failure);
 }
 
-async function pageEngine(
+async function fallbackEngine(
   sqlite3: Sqlite3Static,
   images: ScoreLogImages,
   key: string,
