@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { fill, total, totalButton } from './sheetPage';
 import { savedCourses } from '../../src/scores/render/savedCourses';
+import { writeDurable } from './durableCopy';
 
 function courseName(page: Page) {
   return page.getByLabel('Course name');
@@ -100,30 +101,13 @@ test('with all fifty courses named, the home screen writes each picker label onc
   const [changed] = named;
   await page.goto('index.html');
   // Both copies hold every name; the durable copy holds a later one for the first course.
-  await page.evaluate(
-    ({ local, durable }) =>
-      new Promise<void>((resolve, reject) => {
-        for (const [key, text] of local) localStorage.setItem(key, text);
-        const open = indexedDB.open('holvane-pars', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('records');
-        open.onerror = () => reject(new Error('no durable copy'));
-        open.onsuccess = () => {
-          const write = open.result.transaction('records', 'readwrite');
-          for (const [key, text] of durable) write.objectStore('records').put(text, key);
-          write.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    {
-      local: named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, `Course ${i}`, expires)]),
-      durable: named.map(({ folder, key }, i): [string, string] => [
-        `par:${folder}:${key}`,
-        record(key, i === 0 ? 'Pine Hill' : `Course ${i}`, new Date(expires.getTime() + (i === 0 ? 60_000 : 0))),
-      ]),
-    },
-  );
+  const local = named.map(({ folder, key }, i): [string, string] => [`par:${folder}:${key}`, record(key, `Course ${i}`, expires)]);
+  const durable = named.map(({ folder, key }, i): [string, string] => [
+    `par:${folder}:${key}`,
+    record(key, i === 0 ? 'Pine Hill' : `Course ${i}`, new Date(expires.getTime() + (i === 0 ? 60_000 : 0))),
+  ]);
+  await page.evaluate((local) => local.forEach(([key, text]) => localStorage.setItem(key, text)), local);
+  await writeDurable(page, durable);
   // Every change of an option's text, counted per option from before the page's script runs.
   await page.addInitScript(() => {
     const writes = new Map<Node, number>();

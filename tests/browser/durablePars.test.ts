@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { readDurable, writeDurable } from './durableCopy';
 
 const course = 'scores/9/9one3.html';
 const parKey = (name: string) => `par:scores/9:${name}`;
@@ -104,42 +105,14 @@ test('a par changed after a Restore of the latest expiry comes back after a kill
   const profile = new Profile(baseURL ?? '');
   // As a Restore of a backup with the latest expiry there is leaves it, in both copies.
   const restored = 'ZZZ1=3; expires=Sat, 13 Sep 275760 00:00:00 GMT';
-  const durableFirstHole = (page: Page) =>
-    page.evaluate(
-      (key) =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('holvane-pars', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('records');
-          open.onerror = () => reject(new Error('no durable copy'));
-          open.onsuccess = () => {
-            const read = open.result.transaction('records').objectStore('records').get(key);
-            read.onsuccess = () => {
-              resolve(read.result ?? null);
-              open.result.close();
-            };
-          };
-        }),
-      parKey('ZZZ1'),
-    );
+  const durableFirstHole = (page: Page) => readDurable(page, parKey('ZZZ1'));
   let raw: RawBrowser | undefined;
   let lost = 0;
   try {
     raw = await startRawBrowser(profile.dir);
     let page = await openCourse(raw, baseURL ?? '');
-    await page.evaluate(
-      ({ key, record }) =>
-        new Promise<void>((resolve, reject) => {
-          localStorage.setItem(key, record);
-          const open = indexedDB.open('holvane-pars', 1);
-          open.onerror = () => reject(new Error('no durable copy'));
-          open.onsuccess = () => {
-            const write = open.result.transaction('records', 'readwrite', { durability: 'strict' });
-            write.objectStore('records').put(record, key);
-            write.oncomplete = () => resolve();
-          };
-        }),
-      { key: parKey('ZZZ1'), record: restored },
-    );
+    await page.evaluate(({ key, record }) => localStorage.setItem(key, record), { key: parKey('ZZZ1'), record: restored });
+    await writeDurable(page, [[parKey('ZZZ1'), restored]]);
     // The restored par reaches localStorage's disk before the change (a closed browser writes it).
     await raw.close();
     raw = await startRawBrowser(profile.dir);
@@ -239,30 +212,12 @@ test('with every store full the page says so once, without blocking, and keeps n
 test('durable records that are no text are dropped, never trusted: the card, its total and the picker work on', async ({ page }) => {
   await page.goto('index.html');
   // Records of another kind under the store's own keys, as a broken or hostile write would leave them.
-  await page.evaluate(
-    (records) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('holvane-pars', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('records');
-        open.onerror = () => reject(new Error('no durable copy'));
-        open.onsuccess = () => {
-          const write = open.result.transaction('records', 'readwrite');
-          const store = write.objectStore('records');
-          for (const [key, value] of records) store.put(value, key);
-          write.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          write.onerror = () => reject(new Error('not written'));
-        };
-      }),
-    [
-      [parKey('ZZZ1'), { x: 1 }],
-      [parKey('ZZZ2'), 4],
-      [parKey('ZZZname'), ['Oak']],
-      ['round:scores/9/9one3', { savedAt: Date.now() }],
-    ] as [string, unknown][],
-  );
+  await writeDurable(page, [
+    [parKey('ZZZ1'), { x: 1 }],
+    [parKey('ZZZ2'), 4],
+    [parKey('ZZZname'), ['Oak']],
+    ['round:scores/9/9one3', { savedAt: Date.now() }],
+  ]);
   await page.goto(course);
   await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
   expect(await holeTexts(page, 0)).toEqual(Array.from({ length: 9 }, () => ''));
