@@ -59,18 +59,23 @@ let waiting: Bundle[] = [
 ];
 const loads = (bundle: Bundle) => (bundle.ext === 'js' ? (loadedByName[bundle.name] ?? []) : []);
 
+/** How every script of the app is built: bundled, minified, for the browsers it runs in. */
+const forBrowsers = {
+  bundle: true,
+  minify: true,
+  target: ['chrome100', 'safari15'] as string[],
+  legalComments: 'none',
+  logLevel: 'warning',
+} as const;
+
 /** Builds bundles whose scripts are given the same list of built names. */
 async function buildBundles(group: Bundle[], builtIn: Record<string, string>): Promise<void> {
   const result = await build({
     entryPoints: group.map((bundle) => ({ in: bundle.path, out: bundle.name })),
     outdir: assets,
     entryNames: '[name]-[hash]',
-    bundle: true,
+    ...forBrowsers,
     format: 'esm',
-    minify: true,
-    target: ['chrome100', 'safari15'],
-    legalComments: 'none',
-    logLevel: 'warning',
     metafile: true,
     define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn) },
     banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
@@ -133,12 +138,8 @@ for (const doc of documents) {
     const result = await build({
       entryPoints: [path],
       write: false,
-      bundle: true,
+      ...forBrowsers,
       format: 'iife',
-      minify: true,
-      target: ['chrome100', 'safari15'],
-      legalComments: 'none',
-      logLevel: 'warning',
       define: { HOLVANE_BUILT_FILES: JSON.stringify(fromDocument), 'import.meta.url': 'document.baseURI' },
     });
     const text = result.outputFiles[0]?.text.trim();
@@ -192,12 +193,8 @@ const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('
 await build({
   entryPoints: ['src/page/worker/serviceWorker.ts'],
   outfile: join(out, serviceWorkerFile),
-  bundle: true,
+  ...forBrowsers,
   format: 'iife',
-  minify: true,
-  target: ['chrome100', 'safari15'],
-  legalComments: 'none',
-  logLevel: 'warning',
   define: { HOLVANE_PRECACHE: JSON.stringify(precache), HOLVANE_RELEASE_ID: JSON.stringify(releaseId) },
   banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
 });

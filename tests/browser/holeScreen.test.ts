@@ -1,8 +1,7 @@
 import { test, expect } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import type { Server } from 'node:http';
-import { createAppServer, listen } from '../../tools/server';
+import { ownServerPerTest } from './ownServer';
 import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
@@ -326,26 +325,16 @@ test('the open hole screen has no serious or critical accessibility violation, a
 });
 
 test.describe('offline', () => {
-  let server: Server;
-  let base: string;
-  test.beforeEach(async () => {
-    server = createAppServer('dist');
-    base = await listen(server, 0);
-  });
-  test.afterEach(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  const own = ownServerPerTest();
 
   test('after one visit the hole screen works with the network gone', async ({ page, context }) => {
-    await page.goto(`${base}scores/18/18four2.html`);
+    await page.goto(`${own.base()}scores/18/18four2.html`);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await own.close();
     await context.setOffline(true);
     await page.reload();
     await openHoleScreen(page);

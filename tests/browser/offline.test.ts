@@ -1,23 +1,14 @@
 import { test, expect, shownPage } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { IncomingMessage, Server } from 'node:http';
+import { ownServerPerTest } from './ownServer';
 import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
 import { readFileSync } from 'node:fs';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 
-// A server of the test's own, so that "offline" really means nothing answers.
-let server: Server;
-let base: string;
-test.beforeEach(async () => {
-  server = createAppServer('dist');
-  base = await listen(server, 0);
-});
-test.afterEach(() => {
-  server.closeAllConnections();
-  server.close();
-});
+const own = ownServerPerTest();
 
 /** The first visit: the service worker keeps every file, and the next load runs under it. */
 async function visitOnce(page: Page, url: string): Promise<void> {
@@ -32,13 +23,12 @@ async function visitOnce(page: Page, url: string): Promise<void> {
 }
 
 function goOffline(): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
+  return own.close();
 }
 
 test('after one visit every screen, a round and a saved score work with the network gone', async ({ page, context, dialogs }) => {
   test.setTimeout(60_000);
-  await visitOnce(page, `${base}index.html`);
+  await visitOnce(page, `${own.base()}index.html`);
   await goOffline();
   await context.setOffline(true);
 
@@ -69,10 +59,10 @@ test('after one visit every screen, a round and a saved score work with the netw
   await expect(page).toHaveURL(/scores\/nojs\/18two\.html$/);
   await page.getByRole('link', { name: 'Go Home' }).click();
   await expect(shownPage(page)).toHaveAttribute('id', 'page1');
-  await page.goto(`${base}scores/18/18two2.html`);
+  await page.goto(`${own.base()}scores/18/18two2.html`);
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['4', '3', '5']);
 
-  await page.goto(`${base}index.html`);
+  await page.goto(`${own.base()}index.html`);
   await page.locator('#page1').getByRole('link', { name: 'Saved Scores!' }).click();
   await expect(page).toHaveURL(/savedscores\/storage\.html$/);
   await page.getByRole('button', { name: 'Create List' }).click();
@@ -107,8 +97,8 @@ function keptFiles(page: Page): Promise<string[]> {
 }
 
 test('a first visit asks the server for each file once: what the page loaded is kept as it is', async ({ page, context }) => {
-  const asked = askedOf(server);
-  await page.goto(`${base}index.html`);
+  const asked = askedOf(own.server());
+  await page.goto(`${own.base()}index.html`);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -128,7 +118,7 @@ test('a first visit asks the server for each file once: what the page loaded is 
   await context.setOffline(true);
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute('id', 'page1');
-  await page.goto(`${base}savedscores/storage.html`);
+  await page.goto(`${own.base()}savedscores/storage.html`);
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
 });
 
@@ -136,7 +126,7 @@ test.describe('where the score log runs on the page', () => {
   test.beforeEach(({ context }) => context.addInitScript(() => Reflect.deleteProperty(window, 'Worker')));
 
   test('the page-thread SQLite is kept at the first visit, and saved scores work offline', async ({ page, context, dialogs }) => {
-    await page.goto(`${base}index.html`);
+    await page.goto(`${own.base()}index.html`);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -144,7 +134,7 @@ test.describe('where the score log runs on the page', () => {
     await goOffline();
     await context.setOffline(true);
     const scores = new ScoresScreen(page, dialogs);
-    await page.goto(`${base}savedscores/storage.html`);
+    await page.goto(`${own.base()}savedscores/storage.html`);
     await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
     await scores.tap('Create List', 'Table created');
     await scores.add('Offline, on the page', '61');
@@ -153,13 +143,13 @@ test.describe('where the score log runs on the page', () => {
 });
 
 test('the page-thread SQLite is kept once it is first asked for, for use offline after', async ({ page, context, dialogs }) => {
-  const asked = askedOf(server);
-  await visitOnce(page, `${base}index.html`);
+  const asked = askedOf(own.server());
+  await visitOnce(page, `${own.base()}index.html`);
   expect(asked.filter(({ path }) => path.includes('scorelog-fallback'))).toEqual([]);
   // The score log finds no worker only now: the saved scores document loads that bundle through the service worker.
   await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   const scores = new ScoresScreen(page, dialogs);
-  await page.goto(`${base}savedscores/storage.html`);
+  await page.goto(`${own.base()}savedscores/storage.html`);
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
   await scores.tap('Create List', 'Table created');
   await expect.poll(() => keptFiles(page).then((files) => files.filter((path) => path.includes('scorelog-fallback')).length)).toBe(1);
@@ -174,19 +164,19 @@ test('the page-thread SQLite is kept once it is first asked for, for use offline
 
 test('every document opens offline whatever its query string and fragment', async ({ page, context }) => {
   test.slow();
-  await visitOnce(page, `${base}index.html`);
+  await visitOnce(page, `${own.base()}index.html`);
   await goOffline();
   await context.setOffline(true);
-  await page.goto(`${base}index.html?foo=1#18two`);
+  await page.goto(`${own.base()}index.html?foo=1#18two`);
   await expect(shownPage(page)).toHaveAttribute('id', '18two');
-  await page.goto(`${base}index.html?utm_source=x&page=2`);
+  await page.goto(`${own.base()}index.html?utm_source=x&page=2`);
   await expect(shownPage(page)).toHaveAttribute('id', 'page1');
-  await page.goto(`${base}scores/18/18five.html?round=2`);
+  await page.goto(`${own.base()}scores/18/18five.html?round=2`);
   await expect(page.getByRole('link', { name: 'Go Home' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
-  await page.goto(`${base}scores/nojs/9two.html?a=1&b=2#top`);
+  await page.goto(`${own.base()}scores/nojs/9two.html?a=1&b=2#top`);
   await expect(page.getByRole('link', { name: 'Go Home' })).toBeVisible();
-  await page.goto(`${base}savedscores/storage.html?x`);
+  await page.goto(`${own.base()}savedscores/storage.html?x`);
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
 });
 

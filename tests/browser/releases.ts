@@ -73,3 +73,11 @@ export async function nextReleaseInstalled(page: Page, expectPoll: (read: () => 
   });
   await expectPoll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'));
 }
+
+/** The document hidden and shown again, as the back-forward cache does: it lets go of the score log and opens it anew. */
+export function hideAndShow(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+  });
+}

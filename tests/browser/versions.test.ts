@@ -155,10 +155,7 @@ test('a saved scores document kept open on the old release opens its score log a
     assets.take();
     // Hidden and shown again, it lets go of the score log and opens it anew: its worker and
     // engine load again, by the old release's names.
-    await page.evaluate(() => {
-      dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
-      dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
-    });
+    await shared.hideAndShow(page);
     await scores.add('Kept open', '51');
     expect(await scores.entries()).toEqual(['Before the update\u00a050', 'Kept open\u00a051']);
     const loaded = assets.take();

@@ -5,7 +5,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { buildEarlierRelease, generatedWorkerRelease } from '../../tools/earlierRelease';
-import { documentScripts, nextReleaseInstalled, releaseServer, releasesOf, watchAssets } from './releases';
+import { documentScripts, hideAndShow, nextReleaseInstalled, releaseServer, releasesOf, watchAssets } from './releases';
 import { ScoresScreen } from './scoresScreen';
 
 let earlier: { dist: string; dispose: () => void } | undefined;
@@ -63,10 +63,7 @@ test('a phone on the release with the generated service worker takes this one at
     await profile.context?.setOffline(true);
     assets.take();
     // The document typed in on the earlier release opens its score log again from that release's files.
-    await page.evaluate(() => {
-      dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
-      dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
-    });
+    await hideAndShow(page);
     await scores.add('Kept open', '51');
     const loaded = assets.take();
     expect(

@@ -13,11 +13,40 @@ export async function durableCourseRecords(durable: DurableRecords, folders: Ite
   return new Map(lists.flat());
 }
 
+/** A saved course's name as the par store keys it. */
+export interface CourseNameKey {
+  folder: string;
+  key: string;
+}
+
 /**
- * The kept, unexpired, non-empty name under that folder and key; none where storage is off.
- * Given the durable copy's records, its newer record wins (localStorage may have lost it with a
- * browser killed outright).
+ * The kept, unexpired, non-empty name of each course; none where storage is off. Given the
+ * durable copy's records, the record of the later change wins (localStorage may have lost it with
+ * a browser killed outright). Each folder's change numbers are read once for all its courses.
  */
+export function keptCourseNames(
+  courses: readonly CourseNameKey[],
+  storage?: Pick<Storage, 'getItem'>,
+  now = Date.now(),
+  durable?: ReadonlyMap<string, string>,
+): (string | undefined)[] {
+  const store = storage ?? localStore();
+  const localChanges = new Map<string, ReadonlyMap<string, number>>();
+  const changesOf = (folder: string) =>
+    localChanges.get(folder) ??
+    localChanges.set(folder, readOrder(readLocal(store, orderKey(folder)))).get(folder) ??
+    new Map<string, number>();
+  return courses.map(({ folder, key }) => {
+    const storeKey = storageKey(folder, key);
+    const changes = { local: changesOf(folder).get(key), durable: readOrder(durable?.get(orderKey(folder))).get(key) };
+    const record = newerRecord(key, readLocal(store, storeKey), durable?.get(storeKey), changes);
+    const parsed = record ? parseRecord(key, record) : undefined;
+    if (!parsed || !(parsed.expires > now)) return undefined;
+    return decodeValue(parsed.value) || undefined;
+  });
+}
+
+/** One course's kept name (see keptCourseNames). */
 export function keptCourseName(
   folder: string,
   key: string,
@@ -25,17 +54,7 @@ export function keptCourseName(
   now = Date.now(),
   durable?: ReadonlyMap<string, string>,
 ): string | undefined {
-  const storeKey = storageKey(folder, key);
-  const store = storage ?? localStore();
-  const local = readLocal(store, storeKey);
-  const changes = {
-    local: readOrder(readLocal(store, orderKey(folder))).get(key),
-    durable: readOrder(durable?.get(orderKey(folder))).get(key),
-  };
-  const record = newerRecord(key, local, durable?.get(storeKey), changes);
-  const parsed = record ? parseRecord(key, record) : undefined;
-  if (!parsed || !(parsed.expires > now)) return undefined;
-  return decodeValue(parsed.value) || undefined;
+  return keptCourseNames([{ folder, key }], storage, now, durable)[0];
 }
 
 /** A picker entry: its slot, and beside it the name the user gave the course. */

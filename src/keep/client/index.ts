@@ -1,6 +1,6 @@
 // What the features use of the keeping module; nothing outside src/keep imports its files directly.
 export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
-export { courseLabel, durableCourseRecords, keptCourseName } from './courseNames';
+export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { endRoundHandedOver, markHandOver } from './roundHandOver';

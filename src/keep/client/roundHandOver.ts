@@ -5,19 +5,13 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { roundRecordKey } from './roundRecord';
+import { recordFields, roundRecordKey } from './roundRecord';
 
 const tokenField = 'handOver';
 
 function tokenOf(record: string | null | undefined): string | undefined {
-  if (!record) return undefined;
-  try {
-    const value = JSON.parse(record) as unknown;
-    const token = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[tokenField] : undefined;
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  } catch {
-    return undefined;
-  }
+  const token = recordFields(record)?.[tokenField];
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /** Marks the document's round record as handed over; the token, or none where no round is kept. */
@@ -27,17 +21,10 @@ export function markHandOver(
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): string | undefined {
   const key = roundRecordKey(documentName);
-  const record = readLocal(storage, key);
-  if (!record) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(record);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
+  const fields = recordFields(readLocal(storage, key));
+  if (!fields) return undefined;
   const token = crypto.randomUUID();
-  const marked = JSON.stringify({ ...value, [tokenField]: token });
+  const marked = JSON.stringify({ ...fields, [tokenField]: token });
   writeLocal(storage, key, marked);
   durable?.put([[key, marked]]).catch(() => undefined);
   return token;

@@ -41,6 +41,17 @@ export function encodeRound(round: Round): string {
   return JSON.stringify(record);
 }
 
+/** The fields of a record that is a JSON object; none for anything else (absent, broken, foreign). */
+export function recordFields(text: string | null | undefined): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTexts = (value: unknown, length: number): value is string[] =>
   Array.isArray(value) && value.length === length && value.every(isText);
@@ -56,28 +67,15 @@ export function encodeEnded(at: number): string {
 
 /** The time a round was ended on purpose, where the record is the mark of one. */
 export function endedAt(text: string | null | undefined): number | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { endedAt: at, format } = value as { endedAt?: unknown; format?: unknown };
-    return format === roundRecordFormat && typeof at === 'number' && Number.isFinite(at) ? at : undefined;
-  } catch {
-    return undefined;
-  }
+  const fields = recordFields(text);
+  const at = fields?.endedAt;
+  return fields?.format === roundRecordFormat && typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }
 
 /** The round, when its record is well formed, fits this sheet and is young enough; otherwise absent. */
 export function decodeRound(text: string | null, shape: RoundShape, now: number): Round | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const r = value as Partial<Record<keyof StoredRecord, unknown>>;
+  const r: Partial<Record<keyof StoredRecord, unknown>> | undefined = recordFields(text);
+  if (!r) return undefined;
   if ((r.format ?? 1) !== roundRecordFormat) return undefined;
   if (typeof r.savedAt !== 'number' || !(Math.abs(r.savedAt) <= maxTime) || !isText(r.course)) return undefined;
   const { names, totals, holes } = r;

@@ -3,7 +3,7 @@ import { onActions } from '../../page/client/actions';
 import { registerServiceWorker } from '../../page/client/offline';
 import { startPages } from '../../page/client/pages';
 import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
-import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseName } from '../../keep/client';
+import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 
@@ -26,11 +26,17 @@ const folderOf = (option: HTMLOptionElement) => option.getAttribute(courseNameAt
 
 /** Each course entry shows the name the user gave that course, if one is kept. */
 function showCourseNames(durable?: ReadonlyMap<string, string>): void {
-  courseOptions().forEach((option) => {
+  const options = Array.from(courseOptions());
+  const names = keptCourseNames(
+    options.map((option) => ({ folder: folderOf(option), key: option.getAttribute(courseNameAttributes.key) ?? '' })),
+    undefined,
+    Date.now(),
+    durable,
+  );
+  options.forEach((option, i) => {
     const slotLabel = slotLabels.get(option) ?? option.text;
     slotLabels.set(option, slotLabel);
-    const name = keptCourseName(folderOf(option), option.getAttribute(courseNameAttributes.key) ?? '', undefined, Date.now(), durable);
-    const label = courseLabel(slotLabel, name);
+    const label = courseLabel(slotLabel, names[i]);
     // Written only where it changes: a label the durable copy confirms is not written again.
     if (option.text !== label) option.text = label;
   });
