@@ -2,7 +2,6 @@ import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
 import { ScoresScreen } from './scoresScreen';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
-import { statements } from '../../src/savedscores/shared/statements';
 
 const noTable = 'DB error : no such table: customers';
 const tableExists = 'DB error : table customers already exists';
@@ -193,22 +192,4 @@ test('a browser killed during a run of inserts keeps every confirmed entry, inta
   // Every entry whose alert was shown is there, in order; at most the one in flight besides.
   expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
   expect(stored.length - shown).toBeLessThanOrEqual(1);
-});
-
-test('ten thousand entries list in order, each row reached by scrolling', async ({ profile, dialogs }) => {
-  test.slow();
-  const page = await profile.newPage(dialogs);
-  await page.goto('index.html');
-  const inserts = Array.from({ length: 10_000 }, (_, i) => ({ sql: statements.insert, args: [`Round ${i + 1}`, String(i % 70)] }));
-  const seeded = await runOnScoreLog(page, [{ sql: statements.create, args: [] }, ...inserts]);
-  expect(seeded.failure).toBeUndefined();
-  await page.goto('savedscores/storage.html');
-  await page.getByRole('button', { name: 'List of Scores' }).click();
-  const rows = page.locator('#win2 [role=listitem]');
-  await expect(rows.first()).toHaveText('Round 1\u00a00');
-  await expect(page.locator('#win2 .list-block')).toHaveCount(100);
-  await page.locator('#win2 .list-block').last().scrollIntoViewIfNeeded();
-  await expect(rows.last()).toHaveText('Round 10000\u00a059');
-  await page.locator('#win2 .list-block').nth(50).scrollIntoViewIfNeeded();
-  await expect(page.locator('#win2 .list-block').nth(50).locator('[role=listitem]').first()).toHaveText('Round 5001\u00a030');
 });

@@ -19,7 +19,7 @@ export function holdsOnlyTheLog(db: Database): boolean {
     "SELECT count(*) FROM sqlite_master WHERE tbl_name <> 'customers' AND NOT (type = 'table' AND name = 'sqlite_sequence')",
   );
   if (Number(table) !== 1 || Number(others) !== 0) return false;
-  // A sequence of another name would be the last id of a table that was dropped: kept as it is.
+  // A sequence of another name belongs to no table of ours: kept, with the file it is in.
   const hasSequence = Number(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'sqlite_sequence'")) > 0;
   return !hasSequence || Number(db.selectValue("SELECT count(*) FROM sqlite_sequence WHERE name <> 'customers'")) === 0;
 }

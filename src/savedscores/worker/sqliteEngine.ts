@@ -151,8 +151,8 @@ function openFile(pool: SAHPoolUtil, file: string): Database {
 
 /**
  * "Delete DB" on a score log of nothing but its table (see dropTable.ts): the file is started
- * afresh, in a time that does not grow with the log. Closing checkpoints the write-ahead log
- * (at most SQLite's checkpoint size), and the pool's files are then emptied in place. A crash
+ * afresh, in a time that does not grow with the log: closed without a checkpoint, its files
+ * (the database and its write-ahead log) are emptied in place. A crash
  * on the way leaves the old file or no table, never part of one: an emptied file opens as a
  * new database. Nothing when the database holds more: the table is then dropped as before.
  */
@@ -166,6 +166,8 @@ function dropByNewFile(open: OpenDatabase): TransactionOutcome | undefined {
     return undefined;
   }
   try {
+    // Its write-ahead log is not copied into a file about to be emptied (a restore's may be large).
+    if (db.pointer) sqlite3.capi.sqlite3_db_config(db.pointer, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
     db.close();
   } catch {
     // closed all the same; the files go next
