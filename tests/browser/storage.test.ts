@@ -153,6 +153,17 @@ test('without a worker the score log runs on the page and still persists', async
   await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   scores = await ScoresScreen.open(profile, dialogs);
   expect(await scores.entries()).toEqual(['On the page\u00a042']);
+  // "Delete DB" there too drops the table for good.
+  await scores.tap('Delete DB', 'Delete table?');
+  await scores.tap('List of Scores', noTable);
+  await profile.close();
+  await profile.launch();
+  await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  scores = await ScoresScreen.open(profile, dialogs);
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.tap('List of Scores', noTable);
+  await scores.tap('Create List', 'Table created');
+  expect(await scores.entries()).toEqual([' No Score ']);
 });
 
 test('a browser killed during a run of inserts keeps every confirmed entry, intact', async ({ profile, baseURL }) => {
