@@ -10,7 +10,11 @@ import { statements } from '../src/savedscores/shared/statements';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { median, phoneContext, slowDown } from './benchTools';
 
-export const logSizes = [0, 1_000, 10_000, 100_000, ...(process.env.BENCH_MILLION === '1' ? [1_000_000] : [])];
+export const logSizes = process.env.BENCH_LOG_SIZES
+  ? process.env.BENCH_LOG_SIZES.split(',').map(Number)
+  : [0, 1_000, 10_000, 100_000, ...(process.env.BENCH_MILLION === '1' ? [1_000_000] : [])];
+
+const progress = (entries: number, step: string) => process.stderr.write(`score log, ${entries} entries: ${step}\n`);
 
 export interface SizeFigures {
   entries: number;
@@ -165,9 +169,14 @@ async function figuresAt(browser: Browser, base: string, cpuSlowdown: number, en
   const { page, cdp } = await throttled(browser, cpuSlowdown);
   // Seeding and the worker's own figures run on a page of their own, not slowed.
   const helper = await page.context().newPage();
+  progress(entries, 'seeding');
   await seed(helper, base, entries);
+  progress(entries, 'count');
   const count = await inWorker(helper, [`SELECT count(*) FROM customers WHERE id <= ${entries}`]);
   await helper.goto('about:blank');
+  // A page behind another gets no frames.
+  await page.bringToFront();
+  progress(entries, 'list');
   await openStorage(page, base);
   const before = await heap(cdp);
   const lists: number[] = [];
@@ -175,16 +184,20 @@ async function figuresAt(browser: Browser, base: string, cpuSlowdown: number, en
     lists.push(await listLatency(page));
     if (i < runs - 1) await back(page);
   }
+  progress(entries, 'fling');
   const flung = await fling(page);
   const after = await heap(cdp);
   await back(page);
+  progress(entries, 'insert');
   const inserts: number[] = [];
   for (let n = 0; n < 3 * runs; n++) inserts.push(await insertLatency(page, n));
+  progress(entries, 'Delete DB');
   const dropped = await tapToAlert(page, 'remove', 'list');
   if (dropped.text !== 'DB error : no such table: customers') throw new Error(`Delete DB, then List of Scores answered ${dropped.text}`);
 
   // The same log dropped in place, as "Delete DB" did before.
   await page.goto('about:blank');
+  progress(entries, 'drop in place');
   await seed(helper, base, entries);
   const dropInPlace = await inWorker(helper, [statements.remove, 'SELECT 1']);
   await page.context().close();
