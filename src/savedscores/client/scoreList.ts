@@ -16,9 +16,14 @@ export interface ScoreList {
   readonly firstRows: readonly Row[];
   /** The exact number of entries. */
   counted(): Promise<number>;
+  /** The list is no longer shown: a count under way stops. */
+  giveUp(): void;
   /** Up to `n` rows from position `start` (0 is the first entry), in adding order. */
   rows(start: number, n: number): Promise<readonly Row[]>;
 }
+
+/** Ids counted in one transaction: a few tens of milliseconds of the worker's time. */
+const idsPerCount = 20_000;
 
 /** Positions whose id is known, for reads that start near them; a few hundred are plenty. */
 const knownLimit = 512;
@@ -41,13 +46,14 @@ export async function readScoreList(db: SqlDatabase, firstCount: number): Promis
 }
 
 function emptyList(): ScoreList {
-  return { size: 0, firstRows: [], counted: () => Promise.resolve(0), rows: () => Promise.resolve([]) };
+  return { size: 0, firstRows: [], counted: () => Promise.resolve(0), giveUp: () => {}, rows: () => Promise.resolve([]) };
 }
 
 class RangeList implements ScoreList {
   size: number;
   private dense = false;
   private isCounted = false;
+  private given = false;
   /** Position → id, of rows read so far (the first and last of each read). */
   private readonly known = new Map<number, number>();
 
@@ -61,14 +67,27 @@ class RangeList implements ScoreList {
     this.note(0, firstRows);
   }
 
+  /**
+   * Counts a part of the range at a time, each part a transaction of its own, so that a tap
+   * meanwhile waits for one part, not for the whole walk.
+   */
   async counted(): Promise<number> {
-    const [result] = await this.db.run([{ sql: listStatements.count, args: [this.lastId] }]);
-    const entries = Number(result?.rows[0]?.entries ?? NaN);
-    if (!Number.isFinite(entries)) throw new SqlFailure(engineFailures.unreadable);
+    let entries = 0;
+    for (let from = this.firstId; from <= this.lastId; from += idsPerCount) {
+      if (this.given) throw new Error('the list was left');
+      const [result] = await this.db.run([{ sql: listStatements.count, args: [from, Math.min(this.lastId, from + idsPerCount - 1)] }]);
+      const part = Number(result?.rows[0]?.entries ?? NaN);
+      if (!Number.isFinite(part)) throw new SqlFailure(engineFailures.unreadable);
+      entries += part;
+    }
     this.dense = entries === this.lastId - this.firstId + 1;
     this.size = entries;
     this.isCounted = true;
     return entries;
+  }
+
+  giveUp(): void {
+    this.given = true;
   }
 
   async rows(start: number, n: number): Promise<readonly Row[]> {

@@ -51,6 +51,8 @@ function entryOf(row: Row): ListEntry {
 
 /** The list on the score list screen, and the entries it shows. */
 let shown: { list: WindowedList; source: ListSource } | undefined;
+/** The entries of the latest "List of Scores". */
+let latest: ScoreList | undefined;
 
 /**
  * The entries become the score list's content the next time it is shown (now, if it is on view).
@@ -74,6 +76,8 @@ function prepareList(scores: ScoreList): () => void {
     shown.list.showNow();
   };
   setBeforeShow(listPageId, fill);
+  latest?.giveUp();
+  latest = scores;
   // The exact count walks the whole table: it follows the first screen.
   if (scores.size) {
     scores.counted().then(

@@ -18,8 +18,8 @@ export const listStatements = {
   /** The range of ids at the tap, found in the table's index at once. */
   extent: 'SELECT (SELECT min(id) FROM customers) AS first, (SELECT max(id) FROM customers) AS last',
   firstRows: 'SELECT * FROM customers ORDER BY id LIMIT ?',
-  /** How many entries the range holds: a walk over the whole table, asked for after the first screen. */
-  count: 'SELECT count(*) AS entries FROM customers WHERE id <= ?',
+  /** How many entries a part of the range holds: the whole count walks the table, a part at a time. */
+  count: 'SELECT count(*) AS entries FROM customers WHERE id >= ? AND id <= ?',
   /** After an id, up to the last id of the tap: limit, then how many to pass over first. */
   after: 'SELECT * FROM customers WHERE id > ? AND id <= ? ORDER BY id LIMIT ? OFFSET ?',
   /** Before an id, nearest first. */
