@@ -22,8 +22,8 @@ export interface ScoreList {
   rows(start: number, n: number): Promise<readonly Row[]>;
 }
 
-/** Ids counted in one transaction: a few tens of milliseconds of the worker's time. */
-const idsPerCount = 20_000;
+/** Ids counted in one transaction: a few milliseconds of the worker's time. */
+const idsPerCount = 5_000;
 
 /** Positions whose id is known, for reads that start near them; a few hundred are plenty. */
 const knownLimit = 512;
