@@ -30,7 +30,7 @@ async function seed(page: Page, extra: { sql: string; args: [] }[] = []): Promis
  * Scrolls down from the top, a step at a time, each step bringing the last row seen to the top
  * of the screen and waiting for the row after it; collects every row in the order met.
  */
-function scrollToTheEnd(page: Page) {
+function scrollToTheEnd(page: Page, entries: number) {
   return page.evaluate(async (entries) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const texts: string[] = [];
@@ -77,7 +77,7 @@ test('a hundred thousand entries: scrolling reaches the last row with every row 
   const rows = page.locator('#win2 [role=listitem]');
   await expect(rows.first()).toHaveText(textAt(1));
 
-  const walk = await scrollToTheEnd(page);
+  const walk = await scrollToTheEnd(page, entries);
   expect(walk.outOfOrder).toEqual([]);
   expect(walk.texts.length).toBe(entries);
   const wrong = walk.texts.flatMap((text, i) => (text === textAt(i + 1) ? [] : [`${i + 1}: ${text}`]));
@@ -105,6 +105,34 @@ test('a hundred thousand entries: scrolling reaches the last row with every row 
   await scores.add('After the big log', '48');
   expect(await scores.entries()).toEqual(['After the big log\u00a048']);
   expect(dialogs.messages.slice(before)).toEqual(['Delete table?', noTable, 'Table created', 'Score inserted']);
+});
+
+test('ids with gaps (a log not kept by this app): the list still ends at its last entry, in order, and counts them', async ({
+  profile,
+  dialogs,
+}) => {
+  const page = await profile.newPage(dialogs);
+  await page.goto('index.html');
+  // 3,000 entries whose ids skip every third number: the range of ids is half as large again.
+  const kept = 3_000;
+  const made = await runOnScoreLog(page, [
+    { sql: statements.create, args: [] },
+    {
+      sql: `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${kept})
+            INSERT INTO customers (id, lname, fname) SELECT i + (i - 1) / 2, 'Round ' || i, CAST((i - 1) % 70 AS TEXT) FROM n`,
+      args: [],
+    },
+  ]);
+  expect(made.failure).toBeUndefined();
+  const scores = new ScoresScreen(page, dialogs);
+  await page.goto('savedscores/storage.html');
+  await scores.tap('List of Scores');
+  await expect(page.locator('#win2 [role=listitem]').first()).toHaveText(textAt(1));
+  const walk = await scrollToTheEnd(page, kept);
+  expect(walk.outOfOrder).toEqual([]);
+  expect(walk.texts).toEqual(Array.from({ length: kept }, (_, i) => textAt(i + 1)));
+  await expect(page.locator('#win2 [role=listitem]').last()).toHaveAttribute('aria-setsize', String(kept));
+  await expect(page.locator('#win2 [role=listitem]').last()).toHaveText(textAt(kept));
 });
 
 test('"Delete DB" leaves another table of the score log\'s database as it was', async ({ profile, dialogs }) => {
