@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
+import { allDocuments, builtConstants, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument, rootFile } from '../src/page/render/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
@@ -68,6 +68,13 @@ const forBrowsers = {
   logLevel: 'warning',
 } as const;
 
+/** The constants of a bundle built by itself (see builtConstants), as esbuild defines them. */
+function constantsOf(group: Bundle[]): Record<string, string> {
+  const made = group.length === 1 && group[0] ? builtConstants[group[0].name]?.() : undefined;
+  return Object.fromEntries(Object.entries(made ?? {}).map(([name, value]) => [name, JSON.stringify(value)]));
+}
+const hasConstants = (bundle: Bundle) => bundle.ext === 'js' && builtConstants[bundle.name] !== undefined;
+
 /** Builds bundles whose scripts are given the same list of built names. */
 async function buildBundles(group: Bundle[], builtIn: Record<string, string>): Promise<void> {
   const result = await build({
@@ -77,7 +84,7 @@ async function buildBundles(group: Bundle[], builtIn: Record<string, string>): P
     ...forBrowsers,
     format: 'esm',
     metafile: true,
-    define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn) },
+    define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn), ...constantsOf(group) },
     banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
   });
   for (const [output, meta] of Object.entries(result.metafile?.outputs ?? {})) {
@@ -91,9 +98,9 @@ async function buildBundles(group: Bundle[], builtIn: Record<string, string>): P
 while (waiting.length > 0) {
   const ready = waiting.filter((bundle) => loads(bundle).every((file) => files.has(file)));
   if (ready.length === 0) throw new Error(`bundles that load each other by name: ${waiting.map((b) => b.name).join(', ')}`);
-  const leaves = ready.filter((bundle) => loads(bundle).length === 0);
+  const leaves = ready.filter((bundle) => loads(bundle).length === 0 && !hasConstants(bundle));
   if (leaves.length > 0) await buildBundles(leaves, {});
-  for (const bundle of ready.filter((b) => loads(b).length > 0)) {
+  for (const bundle of ready.filter((b) => !leaves.includes(b))) {
     await buildBundles([bundle], Object.fromEntries(loads(bundle).map((file) => [file, files.get(file) ?? file])));
   }
   waiting = waiting.filter((bundle) => !ready.includes(bundle));

@@ -6,6 +6,7 @@ import { shellBundle } from '../shell/shared/names';
 import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
+import { holeScreens } from '../scores/render/holeScreens';
 import { sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
@@ -53,6 +54,11 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
   [scoreLogBundles.earlyStart]: [`${scoreLogBundles.worker}.js`],
+};
+
+/** Constants the build writes into a script (global name → value), beside its built file names. */
+export const builtConstants: Readonly<Partial<Record<string, () => Readonly<Record<string, unknown>>>>> = {
+  [sheetBundles.holeScreen]: () => ({ HOLVANE_HOLE_SCREENS: holeScreens() }),
 };
 
 /** Files taken as they are from packages into `assets/`. */

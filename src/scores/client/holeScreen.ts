@@ -4,20 +4,16 @@
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
 import type { LiveRound } from '../shared/liveRound';
-import {
-  holeActions,
-  holeByHoleId,
-  holeScreenId,
-  holeShownAttribute,
-  holeTemplateId,
-  seatAttribute,
-  stripHoleAttribute,
-} from '../shared/names';
+import { holeActions, holeByHoleId, holeScreenId, holeShownAttribute, seatAttribute, stripHoleAttribute } from '../shared/names';
 import { firstOpenHole, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
 import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
+import { combinations, playerWords, type CombinationId } from '../shared/combinations';
+
+/** The hole screen of each combination of holes and players, rendered by the build. */
+declare const HOLVANE_HOLE_SCREENS: Readonly<Record<CombinationId, string>>;
 
 export interface HoleScreen {
   /** Shows the hole screen at the first hole not yet complete. */
@@ -44,8 +40,16 @@ interface PlayerRow {
 
 /** `initialName` is the text a player's name field starts with, which names no one. */
 export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
-  const template = part(document, `#${holeTemplateId}`, HTMLTemplateElement);
-  document.body.append(template.content.cloneNode(true));
+  const played = round.current();
+  const combination = combinations.find(
+    (c) => c.holes === parTexts(played).length && playerWords.indexOf(c.players) === played.columns.length - 2,
+  );
+  if (!combination) throw new Error('no hole screen for this sheet');
+  const template = document.createElement('template');
+  // The build's own markup, with no user text in it: names and scores are filled in as plain text.
+  // eslint-disable-next-line no-restricted-syntax
+  template.innerHTML = HOLVANE_HOLE_SCREENS[combination.id];
+  document.body.append(template.content);
   const screen = part(document, `#${holeScreenId}`, HTMLElement);
   const sheetPage = document.querySelector<HTMLElement>('main.sheet-page');
   const title = part(screen, '.hole-title', HTMLHeadingElement);

@@ -11,7 +11,6 @@ import {
   holeActions,
   holeByHoleId,
   holeScreenId,
-  holeTemplateId,
   seatAttribute,
   stripHoleAttribute,
   saveToScoresId,
@@ -106,26 +105,27 @@ function playerRow(seat: number): Markup {
 }
 
 /**
- * The hole screen: one hole at a time over the sheet, in a template until it is first opened.
- * Its script comes after the first frame, with its first use.
+ * The hole screen of every sheet of this many holes and players: one hole at a time over the
+ * sheet. Its markup ships with its script, which comes after the first frame with its first use.
  */
-function holeScreen(desc: SheetDescription): Markup {
-  const players = Array.from({ length: desc.players }, (_, i) => playerRow(i + 1));
-  const strip = desc.holeNames.map(
+export function holeScreenMarkup(holes: number, players: number): Markup {
+  const rows = Array.from({ length: players }, (_, i) => playerRow(i + 1));
+  const strip = Array.from(
+    { length: holes },
     (_, k) =>
       html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
-  return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
+  return html`<section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
     holeActions.parFewer,
     holeTexts.fewer,
     holeTexts.parFewer,
   )}<span class="par-text"></span>${stepButton(holeActions.parMore, holeTexts.more, holeTexts.parMore)}</div></div>
-<ul class="hole-players">${players}</ul>
+<ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <p class="hole-told" role="status"></p>
-</section></template>`;
+</section>`;
 }
 
 export function sheetMarkup(desc: SheetDescription): Markup {
@@ -157,8 +157,7 @@ ${
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
 `
     : ''
-}</main>
-${holeScreen(desc)}`;
+}</main>`;
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {

@@ -51,7 +51,6 @@ export const roundKeptAttribute = 'data-round-kept';
 /** A player's column beyond the first screen, whose fields wait in a template until first use. */
 export const deferredAttribute = 'data-deferred';
 /** The hole screen: its template in the markup, the way in and its buttons' routines. */
-export const holeTemplateId = 'hole-template';
 export const holeScreenId = 'hole-screen';
 export const holeByHoleId = 'hole-by-hole';
 export const holeActions = {
