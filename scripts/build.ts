@@ -15,7 +15,7 @@ import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
 import { hashedAssetPattern } from '../src/page/shared/names';
 import { settings } from '../src/settings';
-import { revisionLength, type PrecacheEntry } from '../src/page/shared/precache';
+import { revisionLength, type DocumentPack, type PrecacheEntry } from '../src/page/shared/precache';
 import { scoreLogBundles } from '../src/savedscores/shared/names';
 
 const serviceWorkerFile = 'sw.js';
@@ -160,11 +160,23 @@ const inlineText = (bundle: string, document: string) => {
   return text;
 };
 
+const documentTexts = new Map<string, string>();
 for (const doc of documents) {
   const file = join(out, documentFile(doc.name));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, renderDocument(doc, builtName, styleText, inlineText));
+  const text = renderDocument(doc, builtName, styleText, inlineText);
+  writeFileSync(file, text);
+  documentTexts.set(documentFile(doc.name), text);
 }
+
+// Every document but the start page (which a first visit has just loaded) in one file for the
+// service worker's install; the documents stay files of their own for every other request.
+const startDocument = 'index.html';
+const pack: DocumentPack = Object.fromEntries([...documentTexts].filter(([file]) => file !== startDocument));
+const packText = JSON.stringify(pack);
+const packFile = `assets/documents-${createHash('sha256').update(packText).digest('hex').slice(0, 8).toUpperCase()}.json`;
+writeFileSync(join(out, packFile), packText);
+files.set('documents.json', basename(packFile));
 
 for (const folder of ['images', 'res']) {
   if (existsSync(folder)) cpSync(folder, join(out, folder), { recursive: true });
@@ -194,7 +206,8 @@ const precache: PrecacheEntry[] = listFiles(out)
           .update(readFileSync(join(out, file)))
           .digest('hex')
           .slice(0, revisionLength);
-    return onDemandFiles.has(file) ? { url: file, revision, onDemand: true } : { url: file, revision };
+    if (onDemandFiles.has(file)) return { url: file, revision, onDemand: true };
+    return file in pack ? { url: file, revision, packed: true } : { url: file, revision };
   });
 const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
 await build({
@@ -202,7 +215,11 @@ await build({
   outfile: join(out, serviceWorkerFile),
   ...forBrowsers,
   format: 'iife',
-  define: { HOLVANE_PRECACHE: JSON.stringify(precache), HOLVANE_RELEASE_ID: JSON.stringify(releaseId) },
+  define: {
+    HOLVANE_PRECACHE: JSON.stringify(precache),
+    HOLVANE_RELEASE_ID: JSON.stringify(releaseId),
+    HOLVANE_DOCUMENT_PACK: JSON.stringify(packFile),
+  },
   banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
 });
 

@@ -9,7 +9,16 @@ export interface PrecacheEntry {
   readonly revision: string | null;
   /** Kept only on a device that needs it (or once it is first asked for), not on every one. */
   readonly onDemand?: true;
+  /** A document that also comes in the release's pack of documents (see DocumentPack). */
+  readonly packed?: true;
 }
+
+/**
+ * The documents of a release in one file, by their addresses relative to the scope: a first
+ * visit fetches the sixty near-alike scorecards in one request, compressed together, instead of
+ * one request and one round trip each. Each text is checked against its entry's revision.
+ */
+export type DocumentPack = Readonly<Record<string, string>>;
 
 const revisionParameter = 'revision';
 
