@@ -65,5 +65,5 @@ export const engineFailures = {
   unreadable: 'the score log gave an answer that could not be read',
   heldElsewhere: 'the score log is open in another tab or window',
   noOpfs: 'this browser has no private file storage',
-  noRoomToSetAside: 'the score log is damaged, and there is no room to set it aside',
+  notSetAside: 'the score log is damaged and could not be set aside',
 } as const;

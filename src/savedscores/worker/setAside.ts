@@ -47,7 +47,7 @@ export async function openChecked(
     await copyAside(pool, filesOf(pool, file));
   } catch {
     // Left open as it is: closing could drop its log, which is now the only copy.
-    throw new Error(engineFailures.noRoomToSetAside);
+    throw new Error(engineFailures.notSetAside);
   }
   // Closing may write the log's frames into the database, or drop the log: both are copied now.
   try {
