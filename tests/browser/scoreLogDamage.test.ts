@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Dialogs } from './fixtures';
 import { ScoresScreen } from './scoresScreen';
 import type { Profile } from './profile';
+import { recordDialogs } from './pageWatch';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
 import { scoreLogFile } from '../../src/savedscores/shared/openValues';
@@ -250,4 +251,34 @@ test('on the page, a damaged score log image is kept under a dated key and a fre
   const kept = await images(false);
   expect(Object.keys(kept).sort()).toEqual([file, expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d-]+Z Test-1\.0\.sqlite3$/)]);
   expect(Object.entries(kept).find(([key]) => key !== file)?.[1]).toEqual(damaged);
+});
+
+test('what a set-aside open saved and told survives the browser killed right after', async ({ profile, dialogs, baseURL }) => {
+  const page = await mainDocument(profile, dialogs);
+  await seed(page, range(1, 10), true);
+  await checkpoint(page);
+  const log = await onPoolFile(page, wal, { read: true });
+  await seed(page, range(11, 20));
+  const at = log.length + 24 + 100;
+  const whole = await onPoolFile(page, wal, { read: true });
+  const damaged = await onPoolFile(page, wal, { write: { at, bytes: [(whole[at] ?? 0) ^ 0x55] } });
+  await profile.close();
+
+  const storage = new URL('savedscores/storage.html', baseURL).href;
+  let raw = await profile.startKillable();
+  let scores = new ScoresScreen(await raw.context.newPage(), dialogs);
+  recordDialogs(scores.page, dialogs);
+  await scores.page.goto(storage);
+  await expect(notice(scores)).toHaveText(setAsideNotice(10));
+  raw.kill();
+
+  raw = await profile.startKillable();
+  scores = new ScoresScreen(await raw.context.newPage(), dialogs);
+  recordDialogs(scores.page, dialogs);
+  await scores.page.goto(storage);
+  expect(await scores.entries()).toEqual(range(1, 10).map(shown));
+  await expect(notice(scores)).toBeHidden();
+  const aside = await setAsideFiles(scores.page);
+  expect(Object.entries(aside).find(([name]) => name.endsWith('-wal'))?.[1]).toEqual(damaged);
+  raw.kill();
 });
