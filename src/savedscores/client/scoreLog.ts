@@ -11,6 +11,15 @@ export const messages = {
   errorPrefix: 'DB error : ',
 } as const;
 
+/** What the score log screen says when the open found the score log damaged and set it aside. */
+export function setAsideNotice(saved: number): string {
+  const read =
+    saved === 0
+      ? 'no scores could be read from it. If you have a backup, Restore brings them back.'
+      : `${saved === 1 ? '1 score was' : `${saved} scores were`} saved from it. If you have a backup, Restore brings back the rest.`;
+  return `The score log on this phone was damaged. It was set aside and a fresh score log started; ${read}`;
+}
+
 /** "DB error : " and the message the database (or the engine) gave for the failure. */
 export function errorText(failure: unknown): string {
   return messages.errorPrefix + (failure instanceof Error ? failure.message : String(failure));

@@ -5,13 +5,13 @@ import { changePage, currentPage, setBeforeShow, startPages } from '../../page/c
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import { fillStaticList, type ListEntry } from '../../page/client/staticList';
 import { SqlDatabase } from './sqlDatabase';
-import { openEngine } from './engine';
+import { openEngine, type Engine } from './engine';
 import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
-import { add, create, drop, errorText, list, messages } from './scoreLog';
+import { add, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
 import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
-import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
+import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
@@ -19,10 +19,25 @@ import { endRoundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 
+/** An open that set a damaged score log aside says so on the score log screen; only that open does. */
+function tellSetAside(engine: Engine): Engine {
+  const { setAside } = engine;
+  if (!setAside) return engine;
+  const show = () => {
+    const notice = document.getElementById(setAsideNoticeId);
+    if (!notice) return;
+    notice.textContent = setAsideNotice(setAside.saved);
+    notice.hidden = false;
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });
+  else show();
+  return engine;
+}
+
 // The first open may adopt a worker that the document's head started; later ones start their own.
 const db = new SqlDatabase(() => {
   askBackgroundHolders();
-  return openEngine(scoreLogFile(), takeEarlyWorker());
+  return openEngine(scoreLogFile(), takeEarlyWorker()).then(tellSetAside);
 });
 
 /** The one failure handler of the four operations: the database's own message after "DB error : ". */

@@ -18,6 +18,7 @@ import { migrate } from '../shared/migrations';
 import { noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
+import { openChecked } from './setAside';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -119,12 +120,13 @@ async function open(file: string, life: string | undefined): Promise<void> {
     reply({ kind: 'failed', reason: held ? engineFailures.heldElsewhere : engineFailures.notStarted });
     return;
   }
-  const db = new pool.OpfsSAHPoolDb(file);
+  await roomOpened;
   // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
   // shown "Score inserted" survives a crash. This store has no shared memory, which the log
   // then needs exclusive locking for; one page holds the score log at a time anyway.
-  db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
-  await roomOpened;
+  const { db, setAside } = await openChecked(sqlite3, pool, file, (db) =>
+    db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;'),
+  );
   const migrated = migrateDurably(sqlite3, db);
   if ('failure' in migrated) {
     db.close();
@@ -133,7 +135,7 @@ async function open(file: string, life: string | undefined): Promise<void> {
   }
   regainRoomAside();
   database = { sqlite3, db };
-  reply({ kind: 'ready', store: 'opfs-sahpool' });
+  reply({ kind: 'ready', store: 'opfs-sahpool', ...(setAside && { setAside }) });
 }
 
 /**
