@@ -200,14 +200,13 @@ const precache: PrecacheEntry[] = listFiles(out)
   .filter((file) => kept.test(file) && file !== serviceWorkerFile)
   .sort()
   .map((file) => {
-    const revision = hashedAssetPattern.test(file)
-      ? null
-      : createHash('sha256')
-          .update(readFileSync(join(out, file)))
-          .digest('hex')
-          .slice(0, revisionLength);
-    if (onDemandFiles.has(file)) return { url: file, revision, onDemand: true };
-    return file in pack ? { url: file, revision, packed: true } : { url: file, revision };
+    const sha256 = createHash('sha256')
+      .update(readFileSync(join(out, file)))
+      .digest('hex')
+      .slice(0, revisionLength);
+    const revision = hashedAssetPattern.test(file) ? null : sha256;
+    if (onDemandFiles.has(file)) return { url: file, revision, sha256, onDemand: true };
+    return file in pack ? { url: file, revision, sha256, packed: true } : { url: file, revision, sha256 };
   });
 const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
 await build({

@@ -74,7 +74,8 @@ async function sha256(bytes: BufferSource): Promise<string> {
 /** Whether a response holds this release's content of the entry. */
 async function isOfRelease(entry: PrecacheEntry, response: Response): Promise<boolean> {
   if (!response.ok || response.type === 'opaque') return false;
-  return entry.revision === null || (await sha256(await response.clone().arrayBuffer())).startsWith(entry.revision);
+  // A hashed name is no proof of what came under it (a network that rewrites answers, say): every file is checked.
+  return (await sha256(await response.clone().arrayBuffer())).startsWith(entry.sha256);
 }
 
 /** A response as the cache keeps it: one that came through a redirect is kept as a plain one, which a navigation may be answered with. */
@@ -98,8 +99,9 @@ async function keepCached(cache: Cache, entry: PrecacheEntry): Promise<boolean> 
   const key = cacheKey(entry, base);
   if (await cache.match(key)) return true;
   const kept = await matchInAnyCache(key);
-  if (kept) await cache.put(key, kept);
-  return kept !== undefined;
+  if (!kept || !(await isOfRelease(entry, kept))) return false;
+  await cache.put(key, kept);
+  return true;
 }
 
 /** Keeps the file from what this device already holds of this release; false where it holds none. */
@@ -114,8 +116,11 @@ async function keepAtHand(cache: Cache, entry: PrecacheEntry): Promise<boolean> 
 
 async function keepFetched(cache: Cache, entry: PrecacheEntry): Promise<void> {
   const url = new URL(entry.url, base).href;
-  // A file of its own name never changes, so the HTTP cache may answer; any other is asked of the server.
-  const fetched = await fetch(url, { cache: entry.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  // A file of its own name never changes, so the HTTP cache may answer; any other is asked of the server,
+  // and so is one whose copy in the HTTP cache is not what the release holds.
+  let fetched = await fetch(url, { cache: entry.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  if (entry.revision === null && !(await isOfRelease(entry, fetched)))
+    fetched = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
   if (!(await isOfRelease(entry, fetched))) throw new Error(`${url} is not of this release`);
   await cache.put(cacheKey(entry, base), await keepable(fetched));
 }
@@ -134,7 +139,7 @@ async function fetchPack(): Promise<DocumentPack | undefined> {
 
 /**
  * Keeps the documents that come in the pack: those an earlier release kept as they are, the rest
- * from the pack in one request, each checked against its revision. One the pack lacks or holds
+ * from the pack in one request, each checked against its hash. One the pack lacks or holds
  * otherwise is taken from the HTTP cache or fetched alone. (The HTTP cache is not asked first: its
  * answers wait for a free connection like any request, behind the files being fetched.)
  */
@@ -146,7 +151,7 @@ async function keepPacked(cache: Cache, packed: readonly PrecacheEntry[]): Promi
   await inBatches(missing, fetchesAtOnce, async (entry) => {
     const text = pack?.[entry.url];
     const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : undefined;
-    if (bytes && entry.revision !== null && (await sha256(bytes)).startsWith(entry.revision)) {
+    if (bytes && (await sha256(bytes)).startsWith(entry.sha256)) {
       await cache.put(cacheKey(entry, base), new Response(bytes, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
     } else {
       await keepFile(cache, entry);
