@@ -5,6 +5,8 @@ export const sheetBundles = {
   style: 'sheet',
   holeScreen: 'hole-screen',
   holeStyle: 'hole-style',
+  marks: 'sheet-marks',
+  marksStyle: 'marks-style',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -70,3 +72,5 @@ export const seatAttribute = 'data-seat';
 export const stripHoleAttribute = 'data-hole';
 /** On the hole screen's root: the hole on view, from 1, for tools and tests. */
 export const holeShownAttribute = 'data-hole-shown';
+/** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
+export const markAttribute = 'data-mark';
