@@ -114,10 +114,12 @@ onActions({
   [scoreLogActions.insert]: withPersistence(() => {
     const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
     // A round its card handed over makes the table where it is missing; an entry typed here does not.
-    (handedFrom?.kept ?? Promise.resolve(false)).then((kept) => (kept ? addHandedOver : add)(db, ...texts)).then(() => {
-      alert(messages.inserted);
-      endHandedRound();
-    }, error);
+    (handedFrom?.kept ?? Promise.resolve(false))
+      .then((kept) => (kept ? addHandedOver : add)(db, ...texts))
+      .then(() => {
+        alert(messages.inserted);
+        endHandedRound();
+      }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {
     list(db).then(showList, error);

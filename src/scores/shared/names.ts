@@ -65,7 +65,12 @@ export const holeActions = {
   previous: 'previousHole',
   next: 'nextHole',
   goTo: 'goToHole',
+  backToHole: 'backToHole',
+  saveRound: 'saveRound',
 } as const;
+/** The summary that "Finish round" shows, and the description of a count marked as a typo. */
+export const summaryId = 'round-summary';
+export const typoNoteId = 'typo-note';
 /** On a player's row of the hole screen: its column of the round (1 for the first player). */
 export const seatAttribute = 'data-seat';
 /** On a button of the hole strip: its hole, from 1. */
