@@ -150,7 +150,7 @@ for (const viewport of phones) {
       await expect(hole(page, 1, 2)).not.toHaveAttribute('data-mark');
 
       await openHoleScreen(page);
-      await expect(screenOf(page).locator('.hole-player').first().locator('.player-score')).toHaveText(/Out 46 In 36 Total 82$/);
+      await expect(screenOf(page).locator('.hole-player').first().locator('.player-score')).toHaveText(/Total 82Out 46 In 36$/);
     });
 
     test('"Finish round" shows the places, the winner first, names what is still to check, and saves without a table', async ({

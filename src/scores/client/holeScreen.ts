@@ -98,11 +98,15 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
       const toPar = document.createElement('b');
       toPar.textContent = score.toPar === undefined ? '' : toParText(score.toPar);
       const split = halves(r.columns[row.seat]?.holes ?? []);
-      const sums = [
-        ...(split ? [holeTexts.out(numberText(split.out)), holeTexts.in(numberText(split.in))] : []),
-        holeTexts.total(numberText(score.sum)),
-      ];
-      row.score.replaceChildren(toPar, sums.join(' '));
+      const line: (Node | string)[] = [toPar, holeTexts.total(numberText(score.sum))];
+      if (split) {
+        // Holes 1–9 and 10–18 on a line of their own, where the row has room for them.
+        const sums = document.createElement('span');
+        sums.className = 'player-halves';
+        sums.textContent = `${holeTexts.out(numberText(split.out))} ${holeTexts.in(numberText(split.in))}`;
+        line.push(sums);
+      }
+      row.score.replaceChildren(...line);
     }
     row.fewer.setAttribute('aria-label', holeTexts.strokeFewer(name));
     row.more.setAttribute('aria-label', holeTexts.strokeMore(name));
@@ -172,6 +176,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     table.replaceChildren(
       ...standings(r, initialName).map((s) => {
         const line = document.createElement('tr');
+        line.classList.toggle('is-first', s.place === 1); // every winner of a tie for first
         const sums = s.halves ? [numberText(s.halves.out), numberText(s.halves.in)] : [];
         line.append(
           cell(s.place === undefined ? holeTexts.noPlace : String(s.place)),
