@@ -3,6 +3,7 @@
 // places and what is still to check, and the round goes to the score log even where its table
 // does not exist yet.
 import { test, expect } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Worker } from '@playwright/test';
 import { column, fill, hole, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
@@ -40,6 +41,11 @@ async function placeOnSheet(control: Locator, scrolled: 'left' | 'right'): Promi
     const box = el.getBoundingClientRect();
     return { left: Math.round(box.left), right: Math.round(innerWidth - box.right), height: Math.round(box.height) };
   }, scrolled);
+}
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 /** Makes the score log's worker throw at its next message, as a fault in it would. */
@@ -145,6 +151,7 @@ for (const viewport of phones) {
       expect(await look(2)).toMatchObject({ rings: 0 });
       expect(await look(4)).toEqual({ radius: 0, rings: 0 });
       expect(await look(5)).toEqual({ radius: 0, rings: 2 });
+      expect(await seriousViolations(page, '.grid')).toEqual([]);
       // Without a par a hole has no mark: clearing it takes the ring away.
       await hole(page, 0, 2).fill('');
       await expect(hole(page, 1, 2)).not.toHaveAttribute('data-mark');
@@ -186,6 +193,7 @@ for (const viewport of phones) {
       ]);
       const gaps = summary.getByRole('region', { name: 'Still to check' }).getByRole('button');
       await expect(gaps).toHaveText(['Hole 3: Cy has 33, is that right?', 'Hole 7: Ben has no score']);
+      expect(await seriousViolations(page, '#round-summary')).toEqual([]);
       // A gap leads back to its hole; the player may finish anyway.
       await gaps.nth(1).tap();
       await expect(screenOf(page)).toHaveAttribute('data-hole-shown', '7');
