@@ -5,7 +5,7 @@
 import type { LiveRound } from '../shared/liveRound';
 import { markAttribute } from '../shared/names';
 import { holePar } from '../shared/holePlay';
-import { parTexts, type Round } from '../shared/round';
+import type { Round, RoundChange } from '../shared/round';
 import { holeMark, strokeTypo } from '../shared/roundChecks';
 import { markTexts } from '../shared/sheetTexts';
 import { columnGroups, holeFields } from './sheetControls';
@@ -42,16 +42,20 @@ export function markOf(text: string, par: number | undefined): Mark | undefined 
   return strokeTypo(text, par) ? 'typo' : holeMark(text, par);
 }
 
-function showMarks(round: Round): void {
-  const pars = parTexts(round).map((_, k) => holePar(round, k));
+/** The marks of every player's field, or only of those a change of one hole can change. */
+function showMarks(round: Round, change?: RoundChange): void {
+  const hole = change?.kind === 'hole' ? change : undefined;
   columnGroups().forEach((group, c) => {
-    if (c === 0) return;
-    holeFields(group).forEach((field, k) => setMark(field, markOf(round.columns[c]?.holes[k] ?? '', pars[k])));
+    if (c === 0 || (hole && hole.column !== 0 && hole.column !== c)) return;
+    const fields = holeFields(group);
+    for (const [k, field] of fields.entries())
+      if (!hole || k === hole.hole) setMark(field, markOf(round.columns[c]?.holes[k] ?? '', holePar(round, k)));
   });
 }
 
 export function markSheet(round: LiveRound): void {
   addNotes();
   showMarks(round.current());
-  round.listen((current) => showMarks(current));
+  // A typed stroke changes its own field, a typed par its hole's row; anything else may change them all.
+  round.listen((current, _source, change) => showMarks(current, change));
 }
