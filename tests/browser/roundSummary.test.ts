@@ -172,8 +172,8 @@ for (const viewport of phones) {
           .locator('input.column-name')
           .fill(name);
       await fill(page, 1, ['3', '3', '3', '3', '3', '3', '3', '3']);
-      await fill(page, 2, ['3', '3', '3', '3', '3', '3', '', '3', '6']);
-      await fill(page, 3, ['2', '3', '33', '3', '3', '3', '3', '3', '4']);
+      await fill(page, 2, ['3', '3', '33', '3', '3', '3', '', '3', '3']);
+      await fill(page, 3, ['2', '3', '3', '3', '3', '3', '3', '3', '4']);
       await openHoleScreen(page);
       await expect(screenOf(page)).toHaveAttribute('data-hole-shown', '7');
       await toHole(page, 9);
@@ -185,14 +185,14 @@ for (const viewport of phones) {
       await expect(table.getByRole('columnheader')).toHaveText(['Place', 'Player', 'Total', 'To par']);
       const standings = () =>
         table.locator('tbody tr').evaluateAll((rows) => rows.map((r) => Array.from(r.children, (c) => c.textContent)));
-      // Ann's ninth was her par, kept by "Finish round"; Ann and Ben share first place.
+      // Ann's ninth was her par, kept by "Finish round"; Ann and Cy share first place, and Ben, a hole short, is behind.
       expect(await standings()).toEqual([
         ['1', 'Ann', '27', 'E'],
-        ['1', 'Ben', '27', '+3'],
-        ['3', 'Cy', '57', '+30'],
+        ['1', 'Cy', '27', 'E'],
+        ['3', 'Ben', '54', '+30'],
       ]);
       const gaps = summary.getByRole('region', { name: 'Still to check' }).getByRole('button');
-      await expect(gaps).toHaveText(['Hole 3: Cy has 33, is that right?', 'Hole 7: Ben has no score']);
+      await expect(gaps).toHaveText(['Hole 3: Ben has 33, is that right?', 'Hole 7: Ben has no score']);
       expect(await seriousViolations(page, '#round-summary')).toEqual([]);
       // A gap leads back to its hole; the player may finish anyway.
       await gaps.nth(1).tap();
@@ -206,7 +206,7 @@ for (const viewport of phones) {
 
       await summary.getByRole('button', { name: 'Save to Scores' }).tap();
       await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
-      const score = 'Enter Par 27, Ann 27, Ben 27, Cy 57';
+      const score = 'Enter Par 27, Ann 27, Ben 54, Cy 27';
       await expect(page.locator('#fname')).toHaveValue(score);
       await expect(page.locator('#lname')).toHaveValue('Lakeside');
       const scores = new ScoresScreen(page, dialogs);

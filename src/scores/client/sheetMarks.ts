@@ -57,5 +57,7 @@ export function markSheet(round: LiveRound): void {
   addNotes();
   showMarks(round.current());
   // A typed stroke changes its own field, a typed par its hole's row; anything else may change them all.
-  round.listen((current, _source, change) => showMarks(current, change));
+  round.listen((current, _source, change) => {
+    if (change?.kind !== 'name' && change?.kind !== 'course') showMarks(current, change);
+  });
 }

@@ -59,13 +59,23 @@ describe('round checks', () => {
     expect(halves(holes.slice(0, 9))).toBeUndefined();
   });
 
-  it('places the lowest total first, ties sharing a place, and a player with no score last', () => {
-    const r = round(['Par', 'Ann', 'Bob', 'Cy', 'Dee', 'Name'], ['3', '4'], ['4', '5'], ['3', '4'], ['4', '5'], ['', ''], ['4', '3']);
+  it('places the lowest total first, ties sharing a place, a round not finished behind, and a player with no score last', () => {
+    const r = round(
+      ['Par', 'Ann', 'Bob', 'Cy', 'Dee', 'Name', 'Flo'],
+      ['3', '4'],
+      ['4', '5'],
+      ['3', '4'],
+      ['4', '5'],
+      ['', ''],
+      ['4', '3'],
+      ['2', ''],
+    );
     expect(standings(r, 'Name').map((s) => [s.name, s.place, s.total, s.toPar])).toEqual([
       ['Bob', 1, 7, 0],
       ['Player 5', 1, 7, 0],
       ['Ann', 3, 9, 2],
       ['Cy', 3, 9, 2],
+      ['Flo', 5, 2, -1],
       ['Dee', undefined, 0, undefined],
     ]);
   });

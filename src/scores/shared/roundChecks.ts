@@ -69,7 +69,10 @@ export interface Standing {
   halves?: { out: number; in: number };
 }
 
-/** The players, the lowest total first, ties sharing a place (1, 1, 3); players with no score last. */
+/**
+ * The players, the winner first: more holes played before fewer (a round not finished is behind
+ * any that is), then the lower total; ties share a place (1, 1, 3). Players with no score come last.
+ */
 export function standings(round: Round, initialName: string): Standing[] {
   const pars = parTexts(round);
   const all = round.columns.slice(1).map((column, i) => {
@@ -78,12 +81,14 @@ export function standings(round: Round, initialName: string): Standing[] {
     if (score.toPar !== undefined) standing.toPar = score.toPar;
     const split = halves(column.holes);
     if (split) standing.halves = split;
-    return { standing, played: score.thru > 0 };
+    return { standing, thru: score.thru };
   });
-  const played = all.filter((p) => p.played).map((p) => p.standing);
-  for (const s of played) s.place = 1 + played.filter((o) => o.total < s.total).length;
-  played.sort((a, b) => a.total - b.total || a.seat - b.seat);
-  return [...played, ...all.filter((p) => !p.played).map((p) => p.standing)];
+  const ahead = (a: (typeof all)[number], b: (typeof all)[number]) =>
+    a.thru > b.thru || (a.thru === b.thru && a.standing.total < b.standing.total);
+  const played = all.filter((p) => p.thru > 0);
+  for (const p of played) p.standing.place = 1 + played.filter((o) => ahead(o, p)).length;
+  played.sort((a, b) => (a.standing.place ?? 0) - (b.standing.place ?? 0) || a.standing.seat - b.standing.seat);
+  return [...played, ...all.filter((p) => p.thru === 0)].map((p) => p.standing);
 }
 
 /**
