@@ -23,6 +23,7 @@ export const bundles = {
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
+    [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -39,16 +40,25 @@ export const bundles = {
   /** Style files a script loads by name when it needs them (shipped under assets/, not inline). */
   loadedStyles: {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
+    [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
   },
 } as const;
+
+/** What a sheet loads after its first frame: the hole screen and the marks, each with its style. */
+const sheetParts = [
+  `${sheetBundles.holeScreen}.js`,
+  `${sheetBundles.holeStyle}.css`,
+  `${sheetBundles.marks}.js`,
+  `${sheetBundles.marksStyle}.css`,
+] as const;
 
 /**
  * What a script loads by name as it runs (file names under `assets/` before hashing). Those
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
-  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
-  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
+  [sheetBundles.unsaved]: sheetParts,
+  [sheetBundles.saved]: sheetParts,
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],

@@ -166,6 +166,8 @@ for (const viewport of phones) {
       await expect(holeButton(page, 'Next hole')).toHaveCount(0);
       await holeButton(page, 'Finish round').tap();
       await expect(screenOf(page)).toBeHidden();
+      await page.locator('#round-summary').getByRole('button', { name: 'Sheet', exact: true }).tap();
+      await expect(page.locator('#round-summary')).toBeHidden();
 
       // The sheet holds the round: every hole, every player.
       expect(await holeTexts(page, 0)).toEqual(pars);

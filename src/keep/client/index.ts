@@ -3,7 +3,7 @@ export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParE
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
-export { endRoundHandedOver, markHandOver } from './roundHandOver';
+export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';

@@ -30,16 +30,25 @@ export function markHandOver(
   return token;
 }
 
+/** Whether that document's round is kept and carries the token of this hand-over. */
+export async function roundHandedOver(
+  documentName: string,
+  token: string,
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): Promise<boolean> {
+  const key = roundRecordKey(documentName);
+  if (tokenOf(readLocal(localStore(), key)) === token) return true;
+  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
+  return durable !== undefined && tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
+}
+
 /** Ends the round of that document if its record carries the token; resolves whether it did. */
 export async function endRoundHandedOver(
   documentName: string,
   token: string,
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
-  const key = roundRecordKey(documentName);
-  let carries = tokenOf(readLocal(localStore(), key)) === token;
-  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
-  if (!carries && durable) carries = tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
+  const carries = await roundHandedOver(documentName, token, durable);
   if (carries) endRound(documentName);
   return carries;
 }

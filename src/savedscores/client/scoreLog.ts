@@ -3,7 +3,7 @@
 // is told of the outcome is the saved scores document's (storage.ts).
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { engineFailures, type Row } from '../shared/protocol';
-import { statements } from '../shared/statements';
+import { backupStatements, statements } from '../shared/statements';
 
 export const messages = {
   created: 'Table created',
@@ -43,6 +43,17 @@ export async function drop(db: SqlDatabase): Promise<void> {
 /** The location text, then the score text, always as bound arguments. */
 export async function add(db: SqlDatabase, location: string, score: string): Promise<void> {
   await runOne(db, statements.insert, [location, score]);
+}
+
+/**
+ * An entry a scorecard handed over: the table is made first where it is missing, in the same
+ * transaction, so a round brought here never meets "no such table"; a failure stores neither.
+ */
+export async function addHandedOver(db: SqlDatabase, location: string, score: string): Promise<void> {
+  await db.run([
+    { sql: backupStatements.createIfMissing, args: [] },
+    { sql: statements.insert, args: [location, score] },
+  ]);
 }
 
 /** Every entry with all its columns by name, in the order the database gives them. */

@@ -8,14 +8,14 @@ import { SqlDatabase } from './sqlDatabase';
 import { openEngine, type Engine } from './engine';
 import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
-import { add, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
+import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
 import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRoundHandedOver } from '../../keep/client';
+import { endRoundHandedOver, roundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 
@@ -81,8 +81,11 @@ const scorecardNames = new Set(
   ]),
 );
 
-/** The scorecard whose round was handed over in this document's address, and the hand-over's token. */
-let handedFrom: { from: string; token: string } | undefined;
+/**
+ * The scorecard whose round was handed over in this document's address, the hand-over's token,
+ * and whether that round is kept with the token (asked once, at the load).
+ */
+let handedFrom: { from: string; token: string; kept: Promise<boolean> } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -99,7 +102,7 @@ function takeHandedRound(): void {
   }
   const from = params.get(scoreEntryParams.from) ?? '';
   const token = params.get(scoreEntryParams.handOver) ?? '';
-  handedFrom = scorecardNames.has(from) && token ? { from, token } : undefined;
+  handedFrom = scorecardNames.has(from) && token ? { from, token, kept: roundHandedOver(from, token) } : undefined;
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
@@ -124,10 +127,14 @@ onActions({
     if (confirm('Delete table?')) drop(db).catch(error);
   }),
   [scoreLogActions.insert]: withPersistence(() => {
-    add(db, inputText(fieldNames.location), inputText(fieldNames.score)).then(() => {
-      alert(messages.inserted);
-      endHandedRound();
-    }, error);
+    const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
+    // A round its card handed over makes the table where it is missing; an entry typed here does not.
+    (handedFrom?.kept ?? Promise.resolve(false))
+      .then((kept) => (kept ? addHandedOver : add)(db, ...texts))
+      .then(() => {
+        alert(messages.inserted);
+        endHandedRound();
+      }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {
     list(db).then(showList, error);

@@ -11,6 +11,8 @@ import {
   holeActions,
   holeByHoleId,
   holeScreenId,
+  summaryId,
+  typoNoteId,
   seatAttribute,
   stripHoleAttribute,
   saveToScoresId,
@@ -27,7 +29,7 @@ import {
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { holeTexts, sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, markTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { button } from '../../page/render/components';
 import { hrefBetween } from '../../page/render/document';
@@ -104,6 +106,23 @@ function playerRow(seat: number): Markup {
   )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}</li>`;
 }
 
+/** The summary "Finish round" shows: the players' places, what is still to check, and the way to the score log. */
+function summaryMarkup(holes: number): Markup {
+  const heads = [
+    holeTexts.place,
+    holeTexts.playerHead,
+    ...(holes === 18 ? [holeTexts.outHead, holeTexts.inHead] : []),
+    holeTexts.totalHead,
+    holeTexts.toParHead,
+  ];
+  return html`<section${attrs({ class: 'hole-screen round-summary swatch-b', id: summaryId, 'aria-labelledby': 'summary-title', hidden: true })}>
+<div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
+<table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
+<div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
+<section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
+</section>`;
+}
+
 /**
  * The hole screen of every sheet of this many holes and players: one hole at a time over the
  * sheet. Its markup ships with its script, which comes after the first frame with its first use.
@@ -125,7 +144,9 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <p class="hole-told" role="status"></p>
-</section>`;
+<span id="${typoNoteId}" hidden>${markTexts.typo}</span>
+</section>
+${summaryMarkup(holes)}`;
 }
 
 export function sheetMarkup(desc: SheetDescription): Markup {

@@ -5,6 +5,8 @@ export const sheetBundles = {
   style: 'sheet',
   holeScreen: 'hole-screen',
   holeStyle: 'hole-style',
+  marks: 'sheet-marks',
+  marksStyle: 'marks-style',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -63,10 +65,17 @@ export const holeActions = {
   previous: 'previousHole',
   next: 'nextHole',
   goTo: 'goToHole',
+  backToHole: 'backToHole',
+  saveRound: 'saveRound',
 } as const;
+/** The summary that "Finish round" shows, and the description of a count marked as a typo. */
+export const summaryId = 'round-summary';
+export const typoNoteId = 'typo-note';
 /** On a player's row of the hole screen: its column of the round (1 for the first player). */
 export const seatAttribute = 'data-seat';
 /** On a button of the hole strip: its hole, from 1. */
 export const stripHoleAttribute = 'data-hole';
 /** On the hole screen's root: the hole on view, from 1, for tools and tests. */
 export const holeShownAttribute = 'data-hole-shown';
+/** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
+export const markAttribute = 'data-mark';
