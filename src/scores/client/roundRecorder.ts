@@ -4,6 +4,9 @@
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
 import {
+  announceChange,
+  changedElsewhere,
+  watchCard,
   decodeRound,
   encodeRound,
   endedAt,
@@ -17,11 +20,21 @@ import {
   type DurableRecords,
 } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
-import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
+import {
+  changedElsewhereId,
+  goHomeId,
+  keepNoteId,
+  roundActions,
+  roundBarId,
+  roundBarTextId,
+  roundKeptAttribute,
+  roundStateAttribute,
+} from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
+import { showNote } from './keepNotices';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -113,6 +126,8 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   function write(round: Round = sheetRound(now())): void {
+    // Another tab kept a newer round of this card: this one must not write over it.
+    if (changedElsewhere()) return;
     // The first change on a sheet that offers a round starts a new one in its place.
     if (offered) {
       hideBar();
@@ -126,8 +141,10 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     const text = encodeRound(round);
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
-    const keptDurably = writeDurably(text);
-    if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
+    const durableWrite = writeDurably(text);
+    announceChange([key]);
+    // Kept here only, the round is told to be at risk until a durable write is taken again.
+    void durableWrite.then((kept) => (keptHere ? showNote(keepNoteId, !kept) : kept || tellNotKept()));
   }
 
   function fill(record: Round): void {
@@ -158,6 +175,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
+  watchCard([key], () => showNote(changedElsewhereId));
   // "Go Home" ends the round on purpose: leaving discards everything typed.
   document.getElementById(goHomeId)?.addEventListener('click', remove);
 
@@ -180,6 +198,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
    */
   function offer(record: Round): void {
     offered = record;
+    // A tab the browser discarded, or one reloaded for another tab's newer round, takes it back at once.
     if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
       resume();
       return;

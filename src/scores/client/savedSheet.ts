@@ -7,6 +7,7 @@ import {
   courseNameKeyAttribute,
   parFolderAttribute,
   parNoteId,
+  keepNoteId,
   parsKeptAttribute,
   parsLoadedAttribute,
   totalKeyAttribute,
@@ -15,7 +16,8 @@ import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
-import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
+import { createParStore, indexedDbRecords, parStorageKey, watchCard, type WriteOutcome } from '../../keep/client';
+import { showNote } from './keepNotices';
 import { holeValue, numberText } from '../shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 
@@ -25,8 +27,12 @@ const totalKey = document.body.getAttribute(totalKeyAttribute) ?? 'total2';
 const nameKey = document.body.getAttribute(courseNameKeyAttribute) ?? '';
 let kept = 0;
 
-/** The column's total shows its sum at once; the note tells when the store could not keep it. */
+/**
+ * The column's total shows its sum at once; a note tells when the store could not keep it, or
+ * kept it only where a kill may lose it.
+ */
 function showOutcome(outcome: WriteOutcome): void {
+  showNote(keepNoteId, outcome === 'local');
   const note = document.getElementById(parNoteId);
   if (outcome === 'durable') {
     document.documentElement.setAttribute(parsKeptAttribute, String(++kept));
@@ -112,6 +118,9 @@ parColumn()?.addEventListener('input', (event) => {
 courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: true });
 onLoad();
 sheet.loaded();
+// Another tab that totals this course's pars (or names it) changes what this one shows as kept.
+const parGroup = parColumn();
+if (parGroup) watchCard([...holeFields(parGroup).map((f) => f.name), nameKey].map((name) => parStorageKey(folder, name)));
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
 // the disk): the par column is filled again from the newer records.
 void store.reconcile().then((changed) => {
