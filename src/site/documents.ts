@@ -23,6 +23,7 @@ export const bundles = {
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
+    [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -47,8 +48,8 @@ export const bundles = {
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
-  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
-  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
+  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`, `${sheetBundles.keepNotes}.js`],
+  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`, `${sheetBundles.keepNotes}.js`],
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],

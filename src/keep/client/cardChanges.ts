@@ -1,39 +1,21 @@
-// One card open in two tabs: whichever tab keeps a change (a round written or ended, pars
-// totalled, a backup restored) tells the others the keys it wrote. A tab showing a card whose
-// keys another tab wrote is told once and keeps nothing more of that card's round until it is
-// loaded again: its own record must never silently overwrite the newer one, nor end it.
-import { cardChannel } from '../shared/names';
-
-let channel: BroadcastChannel | undefined;
-const watched = new Set<unknown>();
-let onTold: (() => void) | undefined;
+// One card open in two tabs: a tab showing a card is told when another tab changes its round
+// record (writes it, ends it, hands it over). localStorage tells every other document of the
+// origin of each change that it takes. A column total changes the round as well as the pars, so
+// the round's key stands for the whole card. Once told, a tab keeps nothing more of the card (no
+// round, no pars) until it is loaded again: what it shows must never silently overwrite the
+// newer record, nor end it.
 let told = false;
 
-function open(): BroadcastChannel | undefined {
-  if (!channel && typeof BroadcastChannel === 'function') {
-    channel = new BroadcastChannel(cardChannel);
-    channel.onmessage = ({ data }: MessageEvent) => {
-      if (told || !Array.isArray(data) || !data.some((key) => watched.has(key))) return;
-      told = true;
-      onTold?.();
-    };
-  }
-  return channel;
+/** Runs `whenTold` once, when another document first changes the record under this key. */
+export function watchCard(key: string, whenTold: () => void): void {
+  window.addEventListener('storage', (event) => {
+    if (told || event.key !== key) return;
+    told = true;
+    whenTold();
+  });
 }
 
-/** Tells the other tabs that this one kept a change under these keys. */
-export function announceChange(keys: readonly string[]): void {
-  open()?.postMessage(keys);
-}
-
-/** Watches these keys; the handler given runs once, when another tab first writes one of them. */
-export function watchCard(keys: readonly string[], whenTold?: () => void): void {
-  keys.forEach((key) => watched.add(key));
-  onTold ??= whenTold;
-  open();
-}
-
-/** True once another tab has kept a change of this card: this one keeps nothing more of its round. */
+/** True once another tab has changed this card: this one keeps nothing more of it. */
 export function changedElsewhere(): boolean {
   return told;
 }

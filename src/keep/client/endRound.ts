@@ -4,7 +4,7 @@
 import { encodeEnded, roundRecordKey } from './roundRecord';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, removeLocal } from './localStore';
-import { announceChange, changedElsewhere } from './cardChanges';
+import { changedElsewhere } from './cardChanges';
 
 export interface RoundStores {
   storage: Pick<Storage, 'removeItem'> | undefined;
@@ -22,5 +22,4 @@ export function endRound(documentName: string, { storage, durable }: RoundStores
   const key = roundRecordKey(documentName);
   removeLocal(storage, key);
   durable?.put([[key, encodeEnded(now)]]).catch(() => undefined);
-  announceChange([key]);
 }

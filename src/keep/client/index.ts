@@ -1,18 +1,9 @@
 // What the features use of the keeping module; nothing outside src/keep imports its files directly.
-export {
-  createParStore,
-  storageKey as parStorageKey,
-  expiryAfter,
-  writeParEntries,
-  listParEntries,
-  type ParEntry,
-  type ParStore,
-  type WriteOutcome,
-} from './parStore';
+export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
-export { announceChange, changedElsewhere, watchCard } from './cardChanges';
+export { changedElsewhere, watchCard } from './cardChanges';
 export { endRoundHandedOver, markHandOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';

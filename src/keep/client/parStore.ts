@@ -16,7 +16,7 @@ import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durab
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';
 import type { ParEntry } from '../shared/parEntry';
-import { announceChange } from './cardChanges';
+import { changedElsewhere } from './cardChanges';
 import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
@@ -147,10 +147,6 @@ export function createParStore(options: ParStoreOptions): ParStore {
   let before = new Map<string, string | null>();
   let localRefused = false;
   let batchChanges: ChangeNumbers = new Map();
-  // What the durable copy refused, tried again with the next flush (localStorage may hold it,
-  // but only until a kill).
-  let refusedRecords = new Map<string, string>();
-  let refusedChanges: ChangeNumbers = new Map();
   let flushQueued = false;
   let writes = 0;
   const lastWrite = new Map<string, number>();
@@ -182,12 +178,9 @@ export function createParStore(options: ParStoreOptions): ParStore {
 
   async function flush(): Promise<WriteOutcome | undefined> {
     if (batch.size === 0) return undefined;
+    const records: KeyedRecord[] = [...batch];
+    const changes = batchChanges;
     const refused = localRefused;
-    // Other tabs showing these entries hear of the change.
-    announceChange([...batch.keys()]);
-    const records: KeyedRecord[] = [...new Map([...refusedRecords, ...batch])];
-    const changes = laterOf(refusedChanges, batchChanges);
-    const pending = { records: new Map(records), changes };
     batch = new Map();
     batchChanges = new Map();
     before = new Map();
@@ -210,13 +203,12 @@ export function createParStore(options: ParStoreOptions): ParStore {
         await durable.put([...records, [changesKey, encodeOrder(kept)]]);
         durableChanges = kept;
         for (const [key, record] of records) held.set(key, record);
-        refusedRecords = new Map();
-        refusedChanges = new Map();
         outcome = 'durable';
       } catch {
-        // quota or no IndexedDB: the outcome says where the column is, and the next flush tries again
-        refusedRecords = pending.records;
-        refusedChanges = pending.changes;
+        // Quota or no IndexedDB: the outcome says where the column is. The next flush tries
+        // again (localStorage may hold these, but only until a kill), after any newer write.
+        for (const [key, record] of records) if (!batch.has(key)) batch.set(key, record);
+        for (const [name, n] of changes) if (!batchChanges.has(name)) batchChanges.set(name, n);
       }
     }
     options.onFlushed?.(outcome);
@@ -225,6 +217,9 @@ export function createParStore(options: ParStoreOptions): ParStore {
 
   return {
     setCookie(name, value, days) {
+      // Another tab kept a newer round of this card (its column totals write these entries too):
+      // this one keeps nothing more of the card until it is loaded again.
+      if (changedElsewhere()) return;
       const text = typeof value === 'number' ? numberText(value) : value;
       const record = makeRecord(name, text, expiryAfter(now(), days));
       const key = storageKey(options.folder, name);
@@ -428,8 +423,6 @@ export async function writeParEntries(entries: readonly ParEntry[], options: Par
     folder.durable.set(parts.name, change);
   }
   const records = [...chosen];
-  // A card open in another tab is told that what it shows is no longer what is kept.
-  announceChange([...chosen.keys()]);
   let localKept = 0;
   for (const [key, record] of records) {
     try {

@@ -6,7 +6,7 @@ import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 import { recordFields, roundRecordKey } from './roundRecord';
-import { announceChange, changedElsewhere } from './cardChanges';
+import { changedElsewhere } from './cardChanges';
 
 const tokenField = 'handOver';
 
@@ -29,7 +29,6 @@ export function markHandOver(
   const marked = JSON.stringify({ ...fields, [tokenField]: token });
   writeLocal(storage, key, marked);
   durable?.put([[key, marked]]).catch(() => undefined);
-  announceChange([key]);
   return token;
 }
 

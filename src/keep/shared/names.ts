@@ -9,12 +9,6 @@
 export const keyPrefixes = { par: 'par:', round: 'round:', parOrder: 'par-order:' } as const;
 
 /**
- * The channel on which a scorecard's tabs tell each other that they kept a change (the keys
- * written), so that another tab showing the same card stops keeping its own over it.
- */
-export const cardChannel = 'holvane-card';
-
-/**
  * The IndexedDB database of the durable copies of localStorage's records (pars, course names
  * and rounds alike, under the same keys; the name dates from when it held pars alone).
  */

@@ -1,9 +1,23 @@
 // What a sheet tells, without blocking, about how its card is kept: the durable copy refused the
-// last write (localStorage took it, but a kill before it reaches the disk would lose it), or
-// another tab kept a change of the same card. Both wait hidden in the markup.
+// last write, or another tab kept a change of the same card. The notes' code and texts come on
+// first use (the service worker keeps them for offline use).
+import { builtFile } from '../../page/shared/builtFiles';
+import { sheetBundles } from '../shared/names';
 
-/** Shows or hides one of the sheet's notes; one already shown is not told again. */
-export function showNote(id: string, shown = true): void {
-  const note = document.getElementById(id);
-  if (note) note.hidden = !shown;
+type KeepNotes = typeof import('./keepNotes');
+
+let notes: Promise<KeepNotes> | undefined;
+const withNotes = (show: (notes: KeepNotes) => void) =>
+  void (notes ??= import(new URL(`./${builtFile(`${sheetBundles.keepNotes}.js`)}`, import.meta.url).href) as Promise<KeepNotes>).then(
+    show,
+    () => (notes = undefined), // not loaded: the next change tries again
+  );
+
+/** After each durable write of the pars or the round: the note shows while the last one was refused. */
+export function keptDurably(kept: boolean): void {
+  if (!kept || notes) withNotes((n) => n.showKeepNote(!kept));
+}
+
+export function tellChangedElsewhere(): void {
+  withNotes((n) => n.showChangedElsewhere());
 }

@@ -4,7 +4,6 @@
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
 import {
-  announceChange,
   changedElsewhere,
   watchCard,
   decodeRound,
@@ -20,21 +19,12 @@ import {
   type DurableRecords,
 } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
-import {
-  changedElsewhereId,
-  goHomeId,
-  keepNoteId,
-  roundActions,
-  roundBarId,
-  roundBarTextId,
-  roundKeptAttribute,
-  roundStateAttribute,
-} from '../shared/names';
+import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
-import { showNote } from './keepNotices';
+import { keptDurably, tellChangedElsewhere } from './keepNotices';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -142,9 +132,8 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
     const durableWrite = writeDurably(text);
-    announceChange([key]);
     // Kept here only, the round is told to be at risk until a durable write is taken again.
-    void durableWrite.then((kept) => (keptHere ? showNote(keepNoteId, !kept) : kept || tellNotKept()));
+    void durableWrite.then((kept) => (keptHere ? keptDurably(kept) : kept || tellNotKept()));
   }
 
   function fill(record: Round): void {
@@ -175,7 +164,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
-  watchCard([key], () => showNote(changedElsewhereId));
+  watchCard(key, tellChangedElsewhere);
   // "Go Home" ends the round on purpose: leaving discards everything typed.
   document.getElementById(goHomeId)?.addEventListener('click', remove);
 
@@ -213,9 +202,11 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
-  const stored = readLocal(storage, key);
+  let stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
-  if (stored !== null && !record) remove(); // too old, or not this sheet's
+  if (stored !== null && !record)
+    remove(); // too old, or not this sheet's
+  else if (record?.ahead) writeLocal(storage, key, (stored = encodeRound(record))); // dated now: the limit runs from here
 
   /**
    * The durable copy holds what localStorage lost with a browser killed outright: a newer record
@@ -231,7 +222,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     const ended = endedAt(copy);
     if (ended !== undefined) {
       // Ended on purpose after localStorage's record was written: that record is no round.
-      if (written || !record || record.changedAt > ended) return;
+      if (written || !record || (!record.ahead && record.changedAt > ended)) return;
       removeLocal(storage, key);
       if (offered === record) {
         offered = undefined;
@@ -244,8 +235,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (!written) await copies.remove([key]);
       return;
     }
-    if (written || (record && record.changedAt >= kept.changedAt)) return;
-    writeLocal(storage, key, copy); // refused, the durable copy keeps it
+    // A record dated in the future loses to one of a current time.
+    if (written || (record && (kept.ahead || (!record.ahead && record.changedAt >= kept.changedAt)))) return;
+    writeLocal(storage, key, copy); // refused, the durable copy keeps it (dated in the future, the next load dates it now)
     offer(kept);
   }
   if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);

@@ -7,7 +7,6 @@ import {
   courseNameKeyAttribute,
   parFolderAttribute,
   parNoteId,
-  keepNoteId,
   parsKeptAttribute,
   parsLoadedAttribute,
   totalKeyAttribute,
@@ -16,8 +15,8 @@ import { holdWakeLock } from './wakeLock';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
-import { createParStore, indexedDbRecords, parStorageKey, watchCard, type WriteOutcome } from '../../keep/client';
-import { showNote } from './keepNotices';
+import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
+import { keptDurably } from './keepNotices';
 import { holeValue, numberText } from '../shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 
@@ -32,7 +31,7 @@ let kept = 0;
  * kept it only where a kill may lose it.
  */
 function showOutcome(outcome: WriteOutcome): void {
-  showNote(keepNoteId, outcome === 'local');
+  keptDurably(outcome !== 'local');
   const note = document.getElementById(parNoteId);
   if (outcome === 'durable') {
     document.documentElement.setAttribute(parsKeptAttribute, String(++kept));
@@ -118,9 +117,6 @@ parColumn()?.addEventListener('input', (event) => {
 courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: true });
 onLoad();
 sheet.loaded();
-// Another tab that totals this course's pars (or names it) changes what this one shows as kept.
-const parGroup = parColumn();
-if (parGroup) watchCard([...holeFields(parGroup).map((f) => f.name), nameKey].map((name) => parStorageKey(folder, name)));
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
 // the disk): the par column is filled again from the newer records.
 void store.reconcile().then((changed) => {

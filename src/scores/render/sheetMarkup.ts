@@ -17,11 +17,6 @@ import {
   saveToScoresLabel,
   parFolderAttribute,
   parNoteId,
-  keepNoteId,
-  keepNoteText,
-  changedElsewhereId,
-  changedElsewhereText,
-  reloadLabel,
   parNoteText,
   roundActions,
   roundBarId,
@@ -93,16 +88,6 @@ function roundBar(): Markup {
   )}></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(roundActions.discard, sheetTexts.discard)}</section>`;
 }
 
-/**
- * Shown once another tab kept a change of this card: this one keeps nothing more until it is
- * loaded again, which its link does (the load offers the newer round in the round bar).
- */
-function changedElsewhereBar(desc: SheetDescription): Markup {
-  return html`<section${attrs({ class: 'sheet-bar round-bar', id: changedElsewhereId, role: 'alert', hidden: true })}><p>${changedElsewhereText}</p><a${attrs(
-    { class: 'sheet-btn', href: hrefBetween(desc.name, desc.name) },
-  )}>${reloadLabel}</a></section>`;
-}
-
 function undoBar(): Markup {
   return html`<div${attrs({ class: 'sheet-bar undo-bar', id: undoBarId, role: 'status', hidden: true })}><p>${sheetTexts.columnReset}</p>${barButton(roundActions.undo, sheetTexts.undo)}</div>`;
 }
@@ -147,7 +132,6 @@ export function sheetMarkup(desc: SheetDescription): Markup {
   const columns = Array.from({ length: desc.players + 1 }, (_, i) => column(desc, i));
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 ${roundBar()}
-${changedElsewhereBar(desc)}
 <div class="sheet">
 <div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}><button${attrs(
     {
@@ -168,7 +152,6 @@ ${changedElsewhereBar(desc)}
   )}</div>
 </div>
 ${undoBar()}
-<p class="par-note" id="${keepNoteId}" role="status" hidden>${keepNoteText}</p>
 ${
   desc.parStore
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>

@@ -5,6 +5,7 @@ export const sheetBundles = {
   style: 'sheet',
   holeScreen: 'hole-screen',
   holeStyle: 'hole-style',
+  keepNotes: 'keep-notes',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -28,10 +29,8 @@ export const parsLoadedAttribute = 'data-pars-loaded';
 export const parNoteId = 'par-note';
 export const parNoteText = "These pars could not be saved: this phone's storage is full or turned off.";
 /** Every sheet's note when the durable copy refuses what localStorage still took: a kill now would lose it. */
-export const keepNoteId = 'keep-note';
 export const keepNoteText = "This phone's storage refused to keep the card safely: a crash may lose what you typed. Free some space.";
 /** The bar a sheet shows once another tab has kept a change of the same card, and its way to the newer round. */
-export const changedElsewhereId = 'changed-elsewhere';
 export const changedElsewhereText = 'This card was changed in another tab';
 export const reloadLabel = 'Reload';
 /** The running score line of each column, beside its name. */
