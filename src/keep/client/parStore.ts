@@ -207,8 +207,8 @@ export function createParStore(options: ParStoreOptions): ParStore {
       } catch {
         // Quota or no IndexedDB: the outcome says where the column is. The next flush tries
         // again (localStorage may hold these, but only until a kill), after any newer write.
-        for (const [key, record] of records) if (!batch.has(key)) batch.set(key, record);
-        for (const [name, n] of changes) if (!batchChanges.has(name)) batchChanges.set(name, n);
+        batch = new Map([...records, ...batch]);
+        batchChanges = new Map([...changes, ...batchChanges]);
       }
     }
     options.onFlushed?.(outcome);

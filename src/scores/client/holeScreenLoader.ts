@@ -1,7 +1,7 @@
 // The way in to the hole screen: its code comes with the first tap on "Hole by hole", so the
 // sheet's first frame never pays for it (the service worker keeps it for offline use).
 import { onActions } from '../../page/client/actions';
-import { builtFile } from '../../page/shared/builtFiles';
+import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../shared/liveRound';
 import { holeActions, sheetBundles } from '../shared/names';
 import type { HoleScreen } from './holeScreen';
@@ -26,10 +26,9 @@ function loadStyle(href: string): Promise<void> {
 export function attachHoleScreen(round: LiveRound, initialName: () => string): void {
   let screen: Promise<HoleScreen> | undefined;
   const load = async (): Promise<HoleScreen> => {
-    const url = new URL(`./${builtFile(`${sheetBundles.holeScreen}.js`)}`, import.meta.url).href;
     const [module] = await Promise.all([
-      import(url) as Promise<HoleScreenModule>,
-      loadStyle(new URL(`./${builtFile(`${sheetBundles.holeStyle}.css`)}`, import.meta.url).href),
+      import(builtUrl(`${sheetBundles.holeScreen}.js`)) as Promise<HoleScreenModule>,
+      loadStyle(builtUrl(`${sheetBundles.holeStyle}.css`)),
     ]);
     return module.holeScreen(round, initialName());
   };
