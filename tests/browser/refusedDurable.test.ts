@@ -31,7 +31,9 @@ async function quotaControl(page: Page, baseURL: string): Promise<(full: boolean
   return async (full) => void (await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: 1 } : { origin }));
 }
 
-test('a refused durable copy is said at once, once; the next change tries again, and a kill after it loses nothing', async ({ baseURL }) => {
+test('a refused durable copy is said at once, once; the next change tries again, and a kill after it loses nothing', async ({
+  baseURL,
+}) => {
   test.slow();
   const base = baseURL ?? '';
   const profile = new Profile(base);

@@ -369,7 +369,10 @@ for (const [where, copy] of fromTheFuture) {
     await page.goto('index.html');
     const future = storedRound(hours(48), ['9', '9', '9']);
     const current = storedRound(hours(-1), ['4', '5']);
-    await page.evaluate(([key, text]) => localStorage.setItem(key ?? '', text ?? ''), [`round:${doc}`, copy === 'local' ? future : current]);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key ?? '', text ?? ''),
+      [`round:${doc}`, copy === 'local' ? future : current],
+    );
     await writeDurable(page, [[`round:${doc}`, copy === 'local' ? current : future]]);
     await page.goto(`${doc}.html`);
     await expect(bar(page)).toHaveText(/Unfinished round from 13:05, thru hole 2/);

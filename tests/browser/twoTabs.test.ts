@@ -3,7 +3,7 @@
 // the card again with the newer round on offer.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
+import { fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { readDurable } from './durableCopy';
 
 const told = 'This card was changed in another tab';
