@@ -48,7 +48,10 @@ test('strokes: a tab whose kept round another tab replaced is told at once, keep
   expect(await pars(second)).toEqual(Array<null>(9).fill(null));
   await expect(first.getByRole('alert')).toBeHidden();
 
-  await second.getByRole('alert').getByRole('link', { name: 'Reload' }).click();
+  const reload = second.getByRole('alert').getByRole('link', { name: 'Reload' });
+  const box = await reload.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await reload.click();
   await expect(bar(second)).toHaveText(/thru hole 1/);
   await bar(second).getByRole('button', { name: 'Resume' }).click();
   expect((await holeTexts(second, 2)).slice(0, 2)).toEqual(['3', '']);

@@ -187,7 +187,6 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
    */
   function offer(record: Round): void {
     offered = record;
-    // A tab the browser discarded, or one reloaded for another tab's newer round, takes it back at once.
     if ((document as { wasDiscarded?: boolean }).wasDiscarded) {
       resume();
       return;
@@ -204,9 +203,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
   let stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
-  if (stored !== null && !record)
-    remove(); // too old, or not this sheet's
-  else if (record?.ahead) writeLocal(storage, key, (stored = encodeRound(record))); // dated now: the limit runs from here
+  // Too old, or not this sheet's: no round. Dated in the future: dated now, so that the limit runs from here.
+  if (stored !== null && !record) remove();
+  else if (record?.ahead) writeLocal(storage, key, (stored = encodeRound(record)));
 
   /**
    * The durable copy holds what localStorage lost with a browser killed outright: a newer record
