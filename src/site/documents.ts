@@ -24,6 +24,7 @@ export const bundles = {
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
+    [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -44,12 +45,13 @@ export const bundles = {
   },
 } as const;
 
-/** What a sheet loads after its first frame: the hole screen and the marks, each with its style. */
+/** What a sheet loads after its first frame: the hole screen and the marks, each with its style, and the keeping notes. */
 const sheetParts = [
   `${sheetBundles.holeScreen}.js`,
   `${sheetBundles.holeStyle}.css`,
   `${sheetBundles.marks}.js`,
   `${sheetBundles.marksStyle}.css`,
+  `${sheetBundles.keepNotes}.js`,
 ] as const;
 
 /**

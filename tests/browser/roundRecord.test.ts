@@ -4,6 +4,7 @@ import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { bothCopies, durableRoundRecord } from './roundCopies';
+import { writeDurable } from './durableCopy';
 
 // Times are read as a golfer in the UK would see them.
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
@@ -342,3 +343,59 @@ for (const end of ['Discard', 'Go Home'] as const) {
     }
   });
 }
+
+/** A round record of `scores/nojs/9two` as the sheet writes it: strokes in the first player's column, changed at `at`. */
+function storedRound(at: Date, strokes: readonly string[]): string {
+  const column = (texts: readonly string[]) => [...texts, ...Array<string>(9 - texts.length).fill('')];
+  return JSON.stringify({
+    format: 1,
+    savedAt: at.getTime(),
+    course: 'Course Name',
+    names: ['Enter Par', 'Name', 'Name'],
+    holes: [column([]), column(strokes), column([])],
+    totals: ['', '', ''],
+  });
+}
+
+// A round typed while the phone's clock ran two days ahead, and a current one typed since.
+const fromTheFuture: [string, 'local' | 'durable'][] = [
+  ['localStorage', 'local'],
+  ['the durable copy', 'durable'],
+];
+for (const [where, copy] of fromTheFuture) {
+  test(`a round dated in the future in ${where} never beats a current one in the other copy`, async ({ page }) => {
+    const doc = 'scores/nojs/9two';
+    await page.clock.setFixedTime(started);
+    await page.goto('index.html');
+    const future = storedRound(hours(48), ['9', '9', '9']);
+    const current = storedRound(hours(-1), ['4', '5']);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key ?? '', text ?? ''),
+      [`round:${doc}`, copy === 'local' ? future : current],
+    );
+    await writeDurable(page, [[`round:${doc}`, copy === 'local' ? current : future]]);
+    await page.goto(`${doc}.html`);
+    await expect(bar(page)).toHaveText(/Unfinished round from 13:05, thru hole 2/);
+    await bar(page).getByRole('button', { name: 'Resume' }).click();
+    expect((await holeTexts(page, 1)).slice(0, 4)).toEqual(['4', '5', '', '']);
+  });
+}
+
+test('a round dated in the future is still offered, dated when first read, and dropped 24 hours after that', async ({ page }) => {
+  const doc = 'scores/nojs/9two';
+  await page.clock.setFixedTime(started);
+  await page.goto('index.html');
+  await page.evaluate((text) => localStorage.setItem('round:scores/nojs/9two', text), storedRound(hours(48), ['4', '5']));
+  await page.goto(`${doc}.html`);
+  await expect(bar(page)).toHaveText(/Unfinished round from 14:05, thru hole 2/);
+  expect(JSON.parse((await record(page, doc)) ?? '{}')).toMatchObject({ savedAt: started.getTime() });
+
+  await page.clock.setFixedTime(hours(23.9));
+  await page.reload();
+  await expect(bar(page)).toHaveText(/Unfinished round from Tue 14:05, thru hole 2/);
+  await page.clock.setFixedTime(hours(24.1));
+  await page.reload();
+  await expect.poll(() => roundState(page)).toBe('none');
+  await expect(bar(page)).toBeHidden();
+  expect(await record(page, doc)).toBeNull();
+});

@@ -16,6 +16,7 @@ import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durab
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';
 import type { ParEntry } from '../shared/parEntry';
+import { changedElsewhere } from './cardChanges';
 import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
@@ -204,7 +205,10 @@ export function createParStore(options: ParStoreOptions): ParStore {
         for (const [key, record] of records) held.set(key, record);
         outcome = 'durable';
       } catch {
-        // quota or no IndexedDB: the outcome says where the column is
+        // Quota or no IndexedDB: the outcome says where the column is. The next flush tries
+        // again (localStorage may hold these, but only until a kill), after any newer write.
+        batch = new Map([...records, ...batch]);
+        batchChanges = new Map([...changes, ...batchChanges]);
       }
     }
     options.onFlushed?.(outcome);
@@ -213,6 +217,9 @@ export function createParStore(options: ParStoreOptions): ParStore {
 
   return {
     setCookie(name, value, days) {
+      // Another tab kept a newer round of this card (its column totals write these entries too):
+      // this one keeps nothing more of the card until it is loaded again.
+      if (changedElsewhere()) return;
       const text = typeof value === 'number' ? numberText(value) : value;
       const record = makeRecord(name, text, expiryAfter(now(), days));
       const key = storageKey(options.folder, name);

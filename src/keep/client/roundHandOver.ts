@@ -6,6 +6,7 @@ import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 import { recordFields, roundRecordKey } from './roundRecord';
+import { changedElsewhere } from './cardChanges';
 
 const tokenField = 'handOver';
 
@@ -22,7 +23,8 @@ export function markHandOver(
 ): string | undefined {
   const key = roundRecordKey(documentName);
   const fields = recordFields(readLocal(storage, key));
-  if (!fields) return undefined;
+  // The record may be another tab's newer round, which this tab's hand-over must not end.
+  if (!fields || changedElsewhere()) return undefined;
   const token = crypto.randomUUID();
   const marked = JSON.stringify({ ...fields, [tokenField]: token });
   writeLocal(storage, key, marked);

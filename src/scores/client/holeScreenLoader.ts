@@ -2,7 +2,7 @@
 // sheet's first frame never pays for it (the service worker keeps it for offline use). The
 // marks on the sheet's fields come the same way, with the first score in the round.
 import { onActions } from '../../page/client/actions';
-import { builtFile } from '../../page/shared/builtFiles';
+import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../shared/liveRound';
 import { holeActions, sheetBundles } from '../shared/names';
 import { holds } from '../shared/round';
@@ -28,8 +28,7 @@ function loadStyle(href: string): Promise<void> {
 
 /** A script of this sheet's, with its style, both by their built names. */
 async function loadPart<T>(script: string, style: string): Promise<T> {
-  const url = (file: string) => new URL(`./${builtFile(file)}`, import.meta.url).href;
-  const [module] = await Promise.all([import(url(`${script}.js`)) as Promise<T>, loadStyle(url(`${style}.css`))]);
+  const [module] = await Promise.all([import(builtUrl(`${script}.js`)) as Promise<T>, loadStyle(builtUrl(`${style}.css`))]);
   return module;
 }
 

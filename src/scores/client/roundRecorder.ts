@@ -4,6 +4,8 @@
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
 // it (or taken back at once where the browser itself discarded the tab).
 import {
+  changedElsewhere,
+  watchCard,
   decodeRound,
   encodeRound,
   endedAt,
@@ -22,6 +24,7 @@ import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
+import { keptDurably, tellChangedElsewhere } from './keepNotices';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -113,6 +116,8 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   function write(round: Round = sheetRound(now())): void {
+    // Another tab kept a newer round of this card: this one must not write over it.
+    if (changedElsewhere()) return;
     // The first change on a sheet that offers a round starts a new one in its place.
     if (offered) {
       hideBar();
@@ -126,8 +131,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     const text = encodeRound(round);
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
-    const keptDurably = writeDurably(text);
-    if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
+    const durableWrite = writeDurably(text);
+    // Kept here only, the round is told to be at risk until a durable write is taken again.
+    void durableWrite.then((kept) => (keptHere ? keptDurably(kept) : kept || tellNotKept()));
   }
 
   function fill(record: Round): void {
@@ -158,6 +164,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
+  watchCard(key, tellChangedElsewhere);
   // "Go Home" ends the round on purpose: leaving discards everything typed.
   document.getElementById(goHomeId)?.addEventListener('click', remove);
 
@@ -194,9 +201,11 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
-  const stored = readLocal(storage, key);
+  let stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
-  if (stored !== null && !record) remove(); // too old, or not this sheet's
+  // Too old, or not this sheet's: no round. Dated in the future: dated now, so that the limit runs from here.
+  if (stored !== null && !record) remove();
+  else if (record?.ahead) writeLocal(storage, key, (stored = encodeRound(record)));
 
   /**
    * The durable copy holds what localStorage lost with a browser killed outright: a newer record
@@ -212,7 +221,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     const ended = endedAt(copy);
     if (ended !== undefined) {
       // Ended on purpose after localStorage's record was written: that record is no round.
-      if (written || !record || record.changedAt > ended) return;
+      if (written || !record || (!record.ahead && record.changedAt > ended)) return;
       removeLocal(storage, key);
       if (offered === record) {
         offered = undefined;
@@ -225,8 +234,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (!written) await copies.remove([key]);
       return;
     }
-    if (written || (record && record.changedAt >= kept.changedAt)) return;
-    writeLocal(storage, key, copy); // refused, the durable copy keeps it
+    // A record dated in the future loses to one of a current time.
+    if (written || (record && (kept.ahead || (!record.ahead && record.changedAt >= kept.changedAt)))) return;
+    writeLocal(storage, key, copy); // refused, the durable copy keeps it (dated in the future, the next load dates it now)
     offer(kept);
   }
   if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);

@@ -7,6 +7,7 @@ export const sheetBundles = {
   holeStyle: 'hole-style',
   marks: 'sheet-marks',
   marksStyle: 'marks-style',
+  keepNotes: 'keep-notes',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -29,6 +30,11 @@ export const parsLoadedAttribute = 'data-pars-loaded';
 /** The note a saved course shows when a column total could not be kept. */
 export const parNoteId = 'par-note';
 export const parNoteText = "These pars could not be saved: this phone's storage is full or turned off.";
+/** Every sheet's note when the durable copy refuses what localStorage still took: a kill now would lose it. */
+export const keepNoteText = "This phone's storage refused to keep the card safely: a crash may lose what you typed. Free some space.";
+/** The bar a sheet shows once another tab has kept a change of the same card, and its way to the newer round. */
+export const changedElsewhereText = 'This card was changed in another tab';
+export const reloadLabel = 'Reload';
 /** The running score line of each column, beside its name. */
 export const runningScoreClass = 'running-score';
 /** The bar above the sheet that offers an unfinished round back, its text, and the undo bar of a reset. */
