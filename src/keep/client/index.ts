@@ -3,6 +3,7 @@ export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParE
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
+export { durableRoundRecords, keptRound, keptRounds, type KeptRound } from './keptRounds';
 export { endRoundHandedOver, markHandOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
