@@ -361,3 +361,38 @@ for (const end of ['Discard', 'Go Home'] as const) {
     }
   });
 }
+
+test('a round discarded but killed before its undo ran out is offered again', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  const doc = 'scores/18/18one3';
+  let raw: RawBrowser | undefined;
+  const open = async (browser: RawBrowser) => {
+    const page = await firstContext(browser).newPage();
+    await page.goto(new URL(`${doc}.html`, baseURL).href);
+    return page;
+  };
+  try {
+    raw = await startRawBrowser(profile.dir);
+    let page = await open(raw);
+    await fill(page, 1, ['5', '4']);
+    await expect.poll(() => durableRoundRecord(page, doc)).toContain('"4"');
+    await page.reload();
+    await bar(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Round discarded' })).toBeVisible();
+    raw.kill();
+
+    raw = await startRawBrowser(profile.dir);
+    page = await open(raw);
+    await expect(bar(page)).toHaveText(/thru hole 2/);
+    await bar(page).getByRole('button', { name: 'Resume' }).click();
+    expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '4', '']);
+  } finally {
+    try {
+      raw?.kill();
+    } catch {
+      // already gone
+    }
+    await profile.dispose();
+  }
+});
