@@ -154,3 +154,15 @@ test('the latest of several kept rounds is the one continued, and an ended one i
   await page.reload();
   await expect(await continueControl(page)).toHaveText('Continue round 9 holes, two players · thru 1');
 });
+
+test('a round discarded and left at once by Go Home is ended: the home screen offers nothing', async ({ page }) => {
+  const doc = 'scores/nojs/9two';
+  await page.goto(`${doc}.html`);
+  await fill(page, 1, ['4']);
+  await page.reload();
+  await offerBar(page).getByRole('button', { name: 'Discard' }).click();
+  await page.getByRole('link', { name: 'Go Home' }).click();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await expect(await continueControl(page)).toBeHidden();
+  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: expect.stringContaining('endedAt') });
+});
