@@ -1,4 +1,4 @@
-// A round ended on purpose (Go Home, Discard, a sheet put back as it loaded, its score gone to
+// A round ended on purpose (Discard once its undo ran out, a sheet put back as it loaded, its score gone to
 // the saved scores log): the localStorage record goes, and the durable copy keeps the time it
 // ended in its place, which a record localStorage still holds after a kill cannot undo.
 import { encodeEnded, roundRecordKey } from './roundRecord';

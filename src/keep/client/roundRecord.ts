@@ -1,6 +1,6 @@
 // The round in progress on a scorecard is kept in localStorage under one entry per document,
 // so that a reload, a discarded tab or a closed app never loses it. Whoever ends the round on
-// purpose (Go Home, a reset to the loaded sheet, the score handed to the saved scores log)
+// purpose (Discard, a reset to the loaded sheet, the score handed to the saved scores log)
 // removes the entry by the same key. The record is the round serialised: every text of the
 // sheet, column by column, and the time of the last change.
 import type { Round, RoundShape } from '../../scores/shared/round';

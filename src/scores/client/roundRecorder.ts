@@ -2,7 +2,9 @@
 // each change, so a reload, a tab the browser discarded or an app closed and opened again
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
-// it (or taken back at once where the browser itself discarded the tab).
+// it (or taken back at once where the browser itself discarded the tab, or where the home
+// screen's "Continue round" asked for it). Only Discard, a sheet put back as it loaded and the
+// score handed to the saved scores log end a round; leaving it keeps it for the next load.
 import {
   changedElsewhere,
   watchCard,
@@ -19,12 +21,21 @@ import {
   type DurableRecords,
 } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
-import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
+import {
+  resumeFragment,
+  roundActions,
+  roundBarId,
+  roundBarTextId,
+  roundKeptAttribute,
+  roundStateAttribute,
+  roundUndoBarId,
+} from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
+import { undoSeconds } from './resetUndo';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -83,6 +94,16 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   let refused = false;
   let written = false;
   let durableWrites = 0;
+  // Asked for by the address ("Continue round"): the kept round comes back without an offer. A
+  // reload then starts blank again.
+  const resumeAsked = location.hash === `#${resumeFragment}`;
+  if (resumeAsked) history.replaceState(history.state, '', location.pathname + location.search);
+  const undoBar = document.getElementById(roundUndoBarId);
+  /** The round taken off the offer (by Discard, or by typing a new one), which Undo puts back for a while. */
+  let putAside: Round | undefined;
+  /** Discard's end is written only once its undo has run out: till then both copies keep the round. */
+  let endDue = false;
+  let asideTimer: ReturnType<typeof setTimeout> | undefined;
 
   const setState = (state: 'none' | 'offered' | 'resumed') => root.setAttribute(roundStateAttribute, state);
 
@@ -115,14 +136,37 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     bar.hidden = false;
   }
 
+  function setAside(round: Round, text: string, discarded: boolean): void {
+    clearTimeout(asideTimer);
+    putAside = round;
+    endDue = discarded;
+    const told = undoBar?.querySelector('p');
+    if (told) told.textContent = text;
+    if (undoBar) undoBar.hidden = false;
+    asideTimer = setTimeout(letGo, undoSeconds * 1000);
+  }
+
+  /** The undo ran out, or the page is being left: a discarded round ends for good. */
+  function letGo(): void {
+    clearTimeout(asideTimer);
+    if (endDue) remove();
+    putAside = undefined;
+    endDue = false;
+    if (undoBar) undoBar.hidden = true;
+  }
+
   function write(round: Round = sheetRound(now())): void {
     // Another tab kept a newer round of this card: this one must not write over it.
     if (changedElsewhere()) return;
-    // The first change on a sheet that offers a round starts a new one in its place.
+    // The first change on a sheet that offers a round starts a new one in its place; the one
+    // offered stays in memory, for its undo.
     if (offered) {
+      if (root.getAttribute(roundStateAttribute) === 'offered') setAside(offered, sheetTexts.newRound, false);
       hideBar();
       setState('none');
     }
+    // The record now holds this round: a discarded one no longer needs its end written.
+    endDue = false;
     written = true;
     if (sameRound(round, loadedSheet())) {
       remove();
@@ -158,15 +202,29 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   function discard(): void {
+    const record = offered;
     hideBar();
-    remove();
     setState('none');
+    if (record) setAside(record, sheetTexts.roundDiscarded, true);
   }
 
-  onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
+  function undo(): void {
+    const round = putAside;
+    endDue = false;
+    letGo();
+    if (!round) return;
+    fill(round);
+    setState('resumed');
+  }
+
+  onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard, [roundActions.undoRound]: undo });
   watchCard(key, tellChangedElsewhere);
-  // "Go Home" ends the round on purpose: leaving discards everything typed.
-  document.getElementById(goHomeId)?.addEventListener('click', remove);
+  // A page hidden may never be shown again (the app closed, the document left): what was
+  // discarded ends now.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') letGo();
+  });
+  window.addEventListener('pagehide', letGo);
 
   /** A record the load itself put back (the par store's pars and total) is no round to offer. */
   function withdrawIfLoaded(): boolean {
@@ -194,6 +252,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     afterNextFrame(() => void durableRead.then(show));
     function show(): void {
       if (offered !== record || withdrawIfLoaded()) return;
+      if (resumeAsked) return resume();
       if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
       if (bar) bar.hidden = false;
       setState('offered');

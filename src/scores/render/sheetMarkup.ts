@@ -23,6 +23,7 @@ import {
   roundActions,
   roundBarId,
   roundBarTextId,
+  roundUndoBarId,
   runningScoreClass,
   sheetActions,
   totalFieldName,
@@ -92,6 +93,11 @@ function roundBar(): Markup {
 
 function undoBar(): Markup {
   return html`<div${attrs({ class: 'sheet-bar undo-bar', id: undoBarId, role: 'status', hidden: true })}><p>${sheetTexts.columnReset}</p>${barButton(roundActions.undo, sheetTexts.undo)}</div>`;
+}
+
+/** Its text says what was taken off the offer; the script writes it as it shows the bar. */
+function roundUndoBar(): Markup {
+  return html`<div${attrs({ class: 'sheet-bar undo-bar', id: roundUndoBarId, role: 'status', hidden: true })}><p></p>${barButton(roundActions.undoRound, sheetTexts.undo)}</div>`;
 }
 
 function stepButton(action: string, label: string, name?: string): Markup {
@@ -172,7 +178,7 @@ ${roundBar()}
     },
   )}</div>
 </div>
-${undoBar()}
+${undoBar()}${roundUndoBar()}
 ${
   desc.parStore
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>

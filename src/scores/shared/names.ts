@@ -41,6 +41,8 @@ export const runningScoreClass = 'running-score';
 export const roundBarId = 'round-bar';
 export const roundBarTextId = 'round-bar-text';
 export const undoBarId = 'undo-bar';
+/** The undo of a round taken off the offer: discarded, or replaced by a new round. */
+export const roundUndoBarId = 'round-undo-bar';
 export const goHomeId = 'go-home';
 /** Beside Go Home: loads the saved scores document with the round's course and totals filled in. */
 export const saveToScoresId = 'save-to-scores';
@@ -51,7 +53,7 @@ export const saveToScoresLabel = 'Save to Scores';
  */
 /** The hand-over's address: the two texts, the scorecard it came from, and the token its round record carries. */
 export const scoreEntryParams = { location: 'location', score: 'score', from: 'from', handOver: 'round' } as const;
-export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
+export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset', undoRound: 'undoRound' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';
 /** How many writes of the round the durable copy has committed, for tools and tests. */
@@ -85,3 +87,5 @@ export const stripHoleAttribute = 'data-hole';
 export const holeShownAttribute = 'data-hole-shown';
 /** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
 export const markAttribute = 'data-mark';
+/** A scorecard loaded with this fragment resumes its kept round at once instead of offering it. */
+export const resumeFragment = 'resume';

@@ -1,6 +1,9 @@
 // The texts a scorecard shows beyond its description: the running score beside each column
 // name, the bar that offers an unfinished round back, the one that undoes a reset, and the
 // hole screen.
+/** The course name field's initial text, which names no course. */
+export const courseNameText = 'Course Name';
+
 export const sheetTexts = {
   /** After the column's running sum: how many of its holes hold a text. */
   thru: (holes: number) => `thru ${holes}`,
@@ -15,6 +18,9 @@ export const sheetTexts = {
   /** Shown instead when the device refuses to keep the round. */
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   columnReset: 'Column reset',
+  /** The undo bar after Discard, and after typing started a new round over the one offered. */
+  roundDiscarded: 'Round discarded',
+  newRound: 'New round started',
   undo: 'Undo',
 } as const;
 
