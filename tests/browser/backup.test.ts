@@ -298,9 +298,29 @@ test('an expired par in a backup is skipped and said so, never counted as restor
     '{"folder":"scores/9","name":"Y1","text":"3","expires":"2099-01-01T10:00:00.000Z"},' +
     '{"folder":"scores/9","name":"Y2","text":"4","expires":"2025-12-31T10:00:00.000Z"}]}';
   await scores.restore(backupFile('expired.json', withExpired));
-  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par. Skipped 1 record that could not be used (an expired par).');
+  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par. Skipped 1 expired par.');
   expect((await storedPars(page)).map(([key]) => key)).toEqual(['par:scores/9:Y1']);
   await page.goto('scores/9/9two.html');
   expect((await holeTexts(page, 0)).slice(0, 2)).toEqual(['3', '']);
+  expect(dialogs.messages).toEqual([]);
+});
+
+test('Back Up leaves out kept records a restore would refuse, so that its file always restores', async ({ page, dialogs }) => {
+  await page.goto('index.html');
+  await page.evaluate(() => {
+    const expires = new Date(Date.now() + 300 * 864e5).toUTCString();
+    localStorage.setItem('par:scores/9:Y1', `Y1=3; expires=${expires}`);
+    // Written by hand or by a build long gone: no expiry, another folder, a name no scorecard writes.
+    localStorage.setItem('par:scores/9:Y2', 'Y2=4');
+    localStorage.setItem('par:scores/nojs:Q1', `Q1=5; expires=${expires}`);
+    localStorage.setItem('par:scores/9:Y 3', `Y 3=6; expires=${expires}`);
+  });
+  const scores = await openScores(page, dialogs);
+  const download = await scores.backUp();
+  await expect(scores.status()).toHaveText(/^Backed up 0 score entries and 1 par to /);
+  const file = await download.path();
+  await page.evaluate(() => localStorage.clear());
+  await scores.restore(file);
+  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par.');
   expect(dialogs.messages).toEqual([]);
 });

@@ -19,6 +19,7 @@ import {
   backupStem,
   csvHead,
   csvLine,
+  fileParsOf,
   livePar,
   problems,
   type BackupSummary,
@@ -54,13 +55,12 @@ async function* logPages(db: SqlDatabase): AsyncGenerator<ScoreEntry[]> {
 
 const entriesText = (n: number) => (n === 1 ? '1 score entry' : `${n} score entries`);
 const parsText = (n: number) => (n === 1 ? '1 par' : `${n} pars`);
-const recordsText = (n: number) => (n === 1 ? '1 record' : `${n} records`);
 
 export const backupMessages = {
   backedUp: (entries: number, pars: number, file: string) => `Backed up ${entriesText(entries)} and ${parsText(pars)} to ${file}.`,
   restored: (entries: number, pars: number, skipped = 0) =>
     `Restored ${entriesText(entries)} and ${parsText(pars)}.` +
-    (skipped ? ` Skipped ${recordsText(skipped)} that could not be used (an expired par).` : ''),
+    (skipped ? ` Skipped ${skipped === 1 ? '1 expired par' : `${skipped} expired pars`}.` : ''),
   alreadyThere: (entries: number) => `This backup's ${entriesText(entries)} are already in the list. Add them again?`,
   backingUp: (entries: number) => `Backing up… ${entriesText(entries)} so far.`,
   reading: 'Reading the backup…',
@@ -124,12 +124,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     alert(errorText(error));
     return;
   }
-  const pars: FileParEntry[] = (await listParEntries()).map((p) => ({
-    folder: p.folder,
-    name: p.name,
-    text: p.text,
-    expires: new Date(p.expires).toISOString(),
-  }));
+  const pars = fileParsOf(await listParEntries());
   json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.tail]));
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.
@@ -220,16 +215,21 @@ async function readThrough(file: File, reader: BackupReader, between?: () => Pro
   } catch {
     return false;
   }
-  for (;;) {
-    let next: ReadableStreamReadResult<string>;
-    try {
-      next = await chunks.read();
-    } catch {
-      return false;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<string>;
+      try {
+        next = await chunks.read();
+      } catch {
+        return false;
+      }
+      if (next.done) return true;
+      reader.push(next.value);
+      await between?.();
     }
-    if (next.done) return true;
-    reader.push(next.value);
-    await between?.();
+  } finally {
+    // A read that stopped part way lets go of the file.
+    chunks.cancel().catch(() => {});
   }
 }
 

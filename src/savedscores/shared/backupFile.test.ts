@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BackupReader, backupStem, backupText, csvField, csvText, readBackup, type FileParEntry, type ScoreEntry } from './backupFile';
+import {
+  BackupReader,
+  backupStem,
+  backupText,
+  csvField,
+  csvText,
+  fileParsOf,
+  readBackup,
+  type FileParEntry,
+  type ScoreEntry,
+} from './backupFile';
 
 const scores: ScoreEntry[] = [
   { id: 1, location: 'Pine Hill, 6/2', score: 'Ann 72, Bob "the arm" 75' },
@@ -158,5 +168,25 @@ describe('backup read as a stream', () => {
     }
     expect(parsed === undefined).toBe(problem !== null);
     expect('problem' in outcome ? outcome.problem : null).toBe(problem);
+  });
+});
+
+describe('pars as Back Up writes them', () => {
+  it('leaves out every kept record a restore would refuse, and writes the rest as they are kept', () => {
+    const expires = Date.parse('2027-11-18T08:30:00.000Z');
+    const kept = { folder: 'scores/18', name: 'D1', text: 'par 3; é', expires };
+    expect(
+      fileParsOf([
+        kept,
+        { ...kept, expires: Infinity },
+        { ...kept, expires: 8.64e15 + 1 },
+        { ...kept, folder: 'scores/nojs' },
+        { ...kept, name: 'D 1' },
+        { ...kept, folder: 'scores/9', name: 'total', expires: 8.64e15 },
+      ]),
+    ).toEqual([
+      { folder: 'scores/18', name: 'D1', text: 'par 3; é', expires: '2027-11-18T08:30:00.000Z' },
+      { folder: 'scores/9', name: 'total', text: 'par 3; é', expires: '+275760-09-13T00:00:00.000Z' },
+    ]);
   });
 });

@@ -118,6 +118,20 @@ function parProblem(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The kept pars as the file writes them, leaving out any that a restore would refuse (a record
+ * of another folder, a name no scorecard writes, an expiry no date can show), so that Back Up
+ * never writes a file that Restore refuses.
+ */
+export function fileParsOf(entries: readonly ParEntry[]): FileParEntry[] {
+  return entries.flatMap((entry) => {
+    const date = new Date(entry.expires);
+    if (Number.isNaN(date.getTime())) return [];
+    const par: FileParEntry = { folder: entry.folder, name: entry.name, text: entry.text, expires: date.toISOString() };
+    return parProblem(par) ? [] : [par];
+  });
+}
+
 /** A par the store would take: one that has not expired by `now` (an expired one would never show). */
 export function livePar(par: FileParEntry, now: number): boolean {
   return Date.parse(par.expires) > now;
