@@ -148,12 +148,20 @@ document.addEventListener('click', (event) => {
   if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
 });
 
+/** Runs once the document's markup is read (this script may start before it is). */
+function whenRead(work: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work, { once: true });
+  else work();
+}
+
 /** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */
 function openScoreLog(): void {
   db.open().then(
     (engine) => {
       document.documentElement.dataset.scoreLog = engine.store;
       performance.mark('score-log-ready');
+      // Only on a score log that opened: one held by another tab is not asked twice.
+      whenRead(() => inTurn(() => finishRestore(db, backupControls())));
     },
     () => {
       document.documentElement.dataset.scoreLog = 'unavailable';
@@ -179,15 +187,8 @@ function landOnList(): void {
   }, error);
 }
 
-/** Runs once the document's markup is read (this script may start before it is). */
-function whenRead(work: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work, { once: true });
-  else work();
-}
-
 openScoreLog();
 landOnList();
 whenRead(takeHandedRound);
-whenRead(() => inTurn(() => finishRestore(db, backupControls())));
 startPages();
 registerServiceWorker();
