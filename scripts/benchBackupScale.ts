@@ -16,9 +16,9 @@ export interface ScaleFigure {
   entries: number;
   fileBytes: number;
   backUpMs: number;
-  backUpHeap: { before: number; peak: number };
+  backUpHeap: { before: number; peak: number; after: number };
   restoreMs: number;
-  restoreHeap: { before: number; peak: number };
+  restoreHeap: { before: number; peak: number; after: number };
 }
 
 export const scaleSizes = (withMillion: boolean) => [0, 1_000, 10_000, 100_000, ...(withMillion ? [1_000_000] : [])];
@@ -57,7 +57,7 @@ async function seed(page: Page, base: string, entries: number): Promise<void> {
 }
 
 /** Samples the page's JavaScript heap until `done` settles: its size before and at its highest. */
-async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number }> {
+async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number; after: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const heap = async () => {
@@ -78,8 +78,11 @@ async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value
   running = false;
   await sampling;
   peak = Math.max(peak, await heap());
+  // What stays once the garbage is gone: a backup or restore should hold nothing of its file.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = await heap();
   await cdp.detach();
-  return { value, before, peak };
+  return { value, before, peak, after };
 }
 
 function outcomeShown(page: Page, pattern: string, timeout: number): Promise<number> {
@@ -126,9 +129,9 @@ async function onceAt(browser: Browser, base: string, entries: number): Promise<
     entries,
     fileBytes,
     backUpMs: backUp.value,
-    backUpHeap: { before: backUp.before, peak: backUp.peak },
+    backUpHeap: { before: backUp.before, peak: backUp.peak, after: backUp.after },
     restoreMs: restore.value,
-    restoreHeap: { before: restore.before, peak: restore.peak },
+    restoreHeap: { before: restore.before, peak: restore.peak, after: restore.after },
   };
 }
 
@@ -145,8 +148,9 @@ export function printScale(figures: ScaleFigure[], withMillion: boolean): void {
     `\nBack Up and Restore by size (savedscores/storage, all 679 pars, full CPU speed${withMillion ? '' : '; 1,000,000 entries with BENCH_BACKUP_MILLION=1'})\n`,
   );
   console.log(
-    `${'entries'.padStart(9)} ${'file'.padStart(9)} ${'Back Up'.padStart(10)} ${'heap peak'.padStart(10)} ${'Restore'.padStart(10)} ${'heap peak'.padStart(10)}   ÷ the size before (time, file)`,
+    `${'entries'.padStart(9)} ${'file'.padStart(9)} ${'Back Up'.padStart(9)} ${'heap peak'.padStart(10)} ${'kept'.padStart(9)} ${'Restore'.padStart(9)} ${'heap peak'.padStart(10)} ${'kept'.padStart(9)}   ÷ the size before`,
   );
+  const change = (bytes: number) => `${bytes < 0 ? '−' : '+'}${mb(Math.abs(bytes))}`;
   figures.forEach((f, i) => {
     const prev = figures[i - 1];
     const growth =
@@ -154,9 +158,19 @@ export function printScale(figures: ScaleFigure[], withMillion: boolean): void {
         ? `   Back Up ×${(f.backUpMs / prev.backUpMs).toFixed(1)}, Restore ×${(f.restoreMs / prev.restoreMs).toFixed(1)}, file ×${(f.fileBytes / prev.fileBytes).toFixed(1)}`
         : '';
     console.log(
-      `${String(f.entries).padStart(9)} ${mb(f.fileBytes).padStart(9)} ${`${(f.backUpMs / 1000).toFixed(2)} s`.padStart(10)} ${`+${mb(f.backUpHeap.peak - f.backUpHeap.before)}`.padStart(10)} ${`${(f.restoreMs / 1000).toFixed(2)} s`.padStart(10)} ${`+${mb(f.restoreHeap.peak - f.restoreHeap.before)}`.padStart(10)}${growth}`,
+      [
+        String(f.entries).padStart(9),
+        mb(f.fileBytes).padStart(9),
+        `${(f.backUpMs / 1000).toFixed(2)} s`.padStart(9),
+        change(f.backUpHeap.peak - f.backUpHeap.before).padStart(10),
+        change(f.backUpHeap.after - f.backUpHeap.before).padStart(9),
+        `${(f.restoreMs / 1000).toFixed(2)} s`.padStart(9),
+        change(f.restoreHeap.peak - f.restoreHeap.before).padStart(10),
+        change(f.restoreHeap.after - f.restoreHeap.before).padStart(9),
+      ].join(' ') + growth,
     );
   });
+  console.log("(heap: the page's JavaScript heap at its highest while it ran, and what stayed after a garbage collection)");
 }
 
 // Alone: `npm run bench:backup` builds into dist-bench and serves it here.

@@ -183,12 +183,16 @@ const plain = (sql: string): Statement => ({ sql, args: [] });
 /** Writes the pars the journal's restore read, then clears the journal: the restore is done. */
 async function writePars(db: SqlDatabase, journal: Journal, controls: BackupControls): Promise<void> {
   const [staged] = await db.run([plain(restoreStatements.stagedPars)]);
-  const pars = (staged?.rows ?? []).map((row) => ({
-    folder: entryText(row.folder),
-    name: entryText(row.name),
-    text: entryText(row.text),
-    expires: Date.parse(entryText(row.expires)),
-  }));
+  // What the restore's table holds is checked again: a row that is no par is not written.
+  const pars = (staged?.rows ?? [])
+    .map((row) => ({
+      folder: entryText(row.folder),
+      name: entryText(row.name),
+      text: entryText(row.text),
+      expires: entryText(row.expires),
+    }))
+    .filter((par) => fileParsOf([{ ...par, expires: Date.parse(par.expires) }]).length === 1)
+    .map((par) => ({ ...par, expires: Date.parse(par.expires) }));
   const kept = await keepParEntries(pars);
   // Where the durable copy refused them, the journal stays, and the next load writes them again.
   if (kept.durable) await db.run(restoreStatements.end.map(plain));
@@ -233,10 +237,15 @@ async function readThrough(file: File, reader: BackupReader, between?: () => Pro
   }
 }
 
-/** Rows per statement (SQLite binds at most 32766 arguments to one) and what one transaction takes. */
+/**
+ * Rows per statement (SQLite binds at most 32766 arguments to one), and what one transaction
+ * takes: the first 2,500 records, each next one twice as many up to 40,000 (each commit waits on
+ * the disk), and never more than 4 M characters of text.
+ */
 const rowsPerStatement = 300;
-const batchRows = 2500;
-const batchChars = 1 << 20;
+const firstBatchRows = 2500;
+const mostBatchRows = 40_000;
+const batchChars = 4 << 20;
 
 /** Records read from the file, written to the restore's tables a batch at a time with the place reached. */
 class Stager {
@@ -272,8 +281,10 @@ class Stager {
     },
   };
 
+  private batchRows = firstBatchRows;
+
   full(): boolean {
-    return this.scores.length / 3 + this.pars.length / 5 >= batchRows || this.chars >= batchChars;
+    return this.scores.length / 3 + this.pars.length / 5 >= this.batchRows || this.chars >= batchChars;
   }
 
   private static inserts(values: SqlValue[], width: number, sql: (rows: number) => string): Statement[] {
@@ -295,6 +306,7 @@ class Stager {
     this.scores = [];
     this.pars = [];
     this.chars = 0;
+    this.batchRows = Math.min(this.batchRows * 2, mostBatchRows);
     await this.db.run(statements);
     this.progress(this.nextScore);
   }
