@@ -13,7 +13,7 @@ import { median, phoneContext, slowDown } from './benchTools';
 const entries = 10_000;
 
 /** Every name the saved courses write, per folder: 452 and 227. */
-function allParNames(): [folder: string, name: string][] {
+export function allParNames(): [folder: string, name: string][] {
   const names = new Set<string>();
   for (const course of savedCourses()) {
     if (!course.parStore) continue;

@@ -1,5 +1,14 @@
 // What the features use of the keeping module; nothing outside src/keep imports its files directly.
-export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
+export {
+  createParStore,
+  expiryAfter,
+  writeParEntries,
+  keepParEntries,
+  listParEntries,
+  type ParEntry,
+  type ParStore,
+  type WriteOutcome,
+} from './parStore';
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';

@@ -4,6 +4,7 @@ import {
   createParStore,
   expiryAfter,
   writeParEntries,
+  keepParEntries,
   listParEntries,
   makeRecord,
   newerRecord,
@@ -436,5 +437,15 @@ describe('kept entries for a backup', () => {
     expect(written).toBe(2);
     expect(copy.commits).toHaveLength(1);
     expect((await listParEntries(options)).map((e) => e.text)).toEqual(['4', '5']);
+  });
+
+  it('says whether the entries it wrote are on disk: not where the durable copy refused them', async () => {
+    const entry = { folder: 'scores/9', name: 'Z1', text: '3', expires };
+    const refused = { storage: memoryStorage(), durable: memoryDurable(true).durable, now: () => start };
+    expect(await keepParEntries([entry], refused)).toEqual({ written: 1, durable: false });
+    const taken = { storage: memoryStorage(), durable: memoryDurable().durable, now: () => start };
+    expect(await keepParEntries([entry], taken)).toEqual({ written: 1, durable: true });
+    // Nothing left to write is nothing left to lose.
+    expect(await keepParEntries([entry], taken)).toEqual({ written: 0, durable: true });
   });
 });

@@ -398,6 +398,17 @@ export async function listParEntries(options: ParEntriesOptions = {}): Promise<P
  * where the durable copy took them).
  */
 export async function writeParEntries(entries: readonly ParEntry[], options: ParEntriesOptions = {}): Promise<number> {
+  return (await keepParEntries(entries, options)).written;
+}
+
+/**
+ * As writeParEntries, and whether they are on disk: the durable copy took them (or there was
+ * nothing to write, or no durable copy to write to).
+ */
+export async function keepParEntries(
+  entries: readonly ParEntry[],
+  options: ParEntriesOptions = {},
+): Promise<{ written: number; durable: boolean }> {
   const { storage, durable } = storesOf(options);
   const { newest, changes } = await newestRecords(storage, durable, keyPrefix);
   const chosen = new Map<string, string>();
@@ -442,10 +453,11 @@ export async function writeParEntries(entries: readonly ParEntry[], options: Par
   if (durable && records.length > 0) {
     try {
       await durable.put([...records, ...[...numbered].map(([folder, { durable: n }]): KeyedRecord => [orderKey(folder), encodeOrder(n)])]);
-      return records.length;
+      return { written: records.length, durable: true };
     } catch {
       // kept only where localStorage took them
+      return { written: localKept, durable: false };
     }
   }
-  return localKept;
+  return { written: localKept, durable: true };
 }

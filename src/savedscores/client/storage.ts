@@ -12,7 +12,7 @@ import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNo
 import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
-import { backUp, offerCsv, restore, type BackupControls } from './backup';
+import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
 import { endRoundHandedOver, roundHandedOver } from '../../keep/client';
@@ -155,16 +155,26 @@ function backupControls(): BackupControls {
   return { status, csv };
 }
 
-// A restore starts once a file is picked; a restore or backup in progress holds the next one.
+// A restore starts once a file is picked; a restore in progress holds the next one. The first
+// finishes what a restore cut short at its last step left to do.
 let busy: Promise<void> = Promise.resolve();
+function inTurn(work: () => Promise<void>): void {
+  busy = busy.then(work).catch(() => {});
+}
 document.addEventListener('change', (event) => {
   const picker = event.target;
   const file = picker instanceof HTMLInputElement && picker.id === backupIds.file ? picker.files?.[0] : undefined;
-  if (file) busy = busy.then(() => restore(db, file, backupControls()));
+  if (file) inTurn(() => restore(db, file, backupControls()));
 });
 document.addEventListener('click', (event) => {
   if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
 });
+
+/** Runs once the document's markup is read (this script may start before it is). */
+function whenRead(work: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work, { once: true });
+  else work();
+}
 
 /** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */
 function openScoreLog(): void {
@@ -172,6 +182,8 @@ function openScoreLog(): void {
     (engine) => {
       document.documentElement.dataset.scoreLog = engine.store;
       performance.mark('score-log-ready');
+      // Only on a score log that opened: one held by another tab is not asked twice.
+      whenRead(() => inTurn(() => finishRestore(db, backupControls())));
     },
     () => {
       document.documentElement.dataset.scoreLog = 'unavailable';
@@ -199,7 +211,6 @@ function landOnList(): void {
 
 openScoreLog();
 landOnList();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', takeHandedRound, { once: true });
-else takeHandedRound();
+whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();

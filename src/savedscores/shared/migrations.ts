@@ -16,6 +16,15 @@ export const migrations: Migrations = {
   // The score log as every earlier build left it: no statements. A database without a
   // version (0, SQLite's default), with or without the table, is of this version.
   1: [],
+  // A restore in progress (see client/backup.ts): the file it reads and how far it has come,
+  // and what it has read of the file so far, which reaches the list and the par store only
+  // once all of it is here.
+  2: [
+    'CREATE TABLE IF NOT EXISTS restore_journal (id INTEGER PRIMARY KEY CHECK (id = 1), file TEXT NOT NULL, state TEXT NOT NULL, ' +
+      'scores INTEGER NOT NULL, pars INTEGER NOT NULL, skipped INTEGER NOT NULL, next_score INTEGER NOT NULL, next_par INTEGER NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS restore_scores (seq INTEGER PRIMARY KEY, lname TEXT NOT NULL, fname TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS restore_pars (seq INTEGER PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, text TEXT NOT NULL, expires TEXT NOT NULL)',
+  ],
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
