@@ -13,7 +13,7 @@ export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } fr
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { changedElsewhere, watchCard } from './cardChanges';
-export { durableRoundRecords, keptRound, keptRounds, type KeptRound } from './keptRounds';
+export { durableRoundRecords, keptRound, keptRounds, type CardRound } from './keptRounds';
 export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Round } from '../../scores/shared/round';
 import { keptRound, keptRounds } from './keptRounds';
-import { encodeEnded, encodeRound, roundRecordMaxAge } from './roundRecord';
+import { encodeEnded, encodeRound, roundRecordMaxAge, type KeptRound } from './roundRecord';
 
 const now = Date.UTC(2026, 5, 2, 14, 5);
 const shape = { columns: 2, holes: 2 };
@@ -21,7 +21,7 @@ function localStorageOf(records: Record<string, string>): Pick<Storage, 'getItem
 
 describe('the round a scorecard would offer from its two copies', () => {
   const local = round(now - 2000);
-  const cases: [string, Round | undefined, string | undefined, Round | undefined][] = [
+  const cases: [string, KeptRound | undefined, string | undefined, Round | undefined][] = [
     ['localStorage alone', local, undefined, local],
     ['the durable copy alone (localStorage lost it in a kill)', undefined, encodeRound(round(now - 1000, '5')), round(now - 1000, '5')],
     ['the later of two records', local, encodeRound(round(now - 1000, '5')), round(now - 1000, '5')],
@@ -30,6 +30,15 @@ describe('the round a scorecard would offer from its two copies', () => {
     ['a round begun after the end', local, encodeEnded(now - 3000), local],
     ['localStorage where the durable copy is broken', local, '{"format":1', local],
     ['none: the durable copy too old, localStorage empty', undefined, encodeRound(round(now - roundRecordMaxAge - 1)), undefined],
+    // Typed under a clock two days ahead: read as of now, and never the winner over a current time.
+    ['a current localStorage record over a durable one dated ahead', local, encodeRound(round(now + 48 * 3600_000, '9')), local],
+    [
+      'a current durable record over localStorage dated ahead',
+      { ...round(now), ahead: true },
+      encodeRound(round(now - 1000, '5')),
+      round(now - 1000, '5'),
+    ],
+    ['none: a record dated ahead under an end mark', { ...round(now), ahead: true }, encodeEnded(now - 1000), undefined],
   ];
   it.each(cases)('%s', (_, localRound, durable, expected) => {
     expect(keptRound(localRound, durable, shape, now)).toEqual(expected);

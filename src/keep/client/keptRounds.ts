@@ -5,24 +5,32 @@ import type { Round, RoundShape } from '../../scores/shared/round';
 import { keyPrefixes } from '../shared/names';
 import type { DurableRecords } from './durableRecords';
 import { localKeys, localStore, readLocal } from './localStore';
-import { decodeRound, endedAt } from './roundRecord';
+import { decodeRound, endedAt, type KeptRound } from './roundRecord';
 
-export interface KeptRound {
+/** A round kept for one scorecard document. */
+export interface CardRound {
   /** The scorecard document the round is kept for, e.g. `scores/18/18two3`. */
   documentName: string;
   round: Round;
 }
 
 /**
- * The round a scorecard would offer from its two copies: localStorage's record (already decoded)
- * and the durable copy's text. The durable copy's end mark ends every record written before it.
+ * The round a scorecard offers from its two copies: localStorage's record (already decoded) and
+ * the durable copy's text. The durable copy's end mark ends every record written before it (and
+ * one dated in the future, whose time says nothing); of two records the later change wins, and a
+ * record dated in the future never beats one of a current time.
  */
-export function keptRound(local: Round | undefined, durable: string | undefined, shape: RoundShape, now: number): Round | undefined {
+export function keptRound(
+  local: KeptRound | undefined,
+  durable: string | undefined,
+  shape: RoundShape,
+  now: number,
+): KeptRound | undefined {
   const ended = endedAt(durable);
-  if (ended !== undefined) return local && local.changedAt > ended ? local : undefined;
+  if (ended !== undefined) return local && !local.ahead && local.changedAt > ended ? local : undefined;
   const copy = decodeRound(durable ?? null, shape, now);
   if (!copy) return local;
-  return local && local.changedAt >= copy.changedAt ? local : copy;
+  return local && (copy.ahead || (!local.ahead && local.changedAt >= copy.changedAt)) ? local : copy;
 }
 
 /** Which sheet a document shows; none for a name that is no scorecard's. */
@@ -37,9 +45,9 @@ export function keptRounds(
   durable?: ReadonlyMap<string, string>,
   storage: Pick<Storage, 'getItem' | 'key' | 'length'> | undefined = localStore(),
   now = Date.now(),
-): KeptRound[] {
+): CardRound[] {
   const keys = new Set([...localKeys(storage, keyPrefixes.round), ...(durable?.keys() ?? [])]);
-  const kept: KeptRound[] = [];
+  const kept: CardRound[] = [];
   for (const key of keys) {
     const documentName = key.slice(keyPrefixes.round.length);
     const shape = shapeOf(documentName);

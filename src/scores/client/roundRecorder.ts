@@ -12,6 +12,7 @@ import {
   encodeRound,
   endedAt,
   endRound,
+  keptRound,
   removeLocal,
   indexedDbRecords,
   localStore,
@@ -277,26 +278,23 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (stored !== null && record && !written) await writeDurably(stored);
       return;
     }
-    const ended = endedAt(copy);
-    if (ended !== undefined) {
-      // Ended on purpose after localStorage's record was written: that record is no round.
-      if (written || !record || (!record.ahead && record.changedAt > ended)) return;
-      removeLocal(storage, key);
-      if (offered === record) {
-        offered = undefined;
-        setState('none');
-      }
+    if (written) return;
+    // A durable record that is no round (too old, of another shape) goes; an end mark stays.
+    if (endedAt(copy) === undefined && !decodeRound(copy, shape, now())) await copies.remove([key]);
+    // Which copy stands, by the one rule the home screen's "Continue round" reads by too.
+    const kept = keptRound(record, copy, shape, now());
+    if (kept === record) return;
+    if (kept) {
+      writeLocal(storage, key, copy); // refused, the durable copy keeps it (dated in the future, the next load dates it now)
+      offer(kept);
       return;
     }
-    const kept = decodeRound(copy, shape, now());
-    if (!kept) {
-      if (!written) await copies.remove([key]);
-      return;
+    // Ended on purpose after localStorage's record was written: that record is no round.
+    removeLocal(storage, key);
+    if (offered === record) {
+      offered = undefined;
+      setState('none');
     }
-    // A record dated in the future loses to one of a current time.
-    if (written || (record && (kept.ahead || (!record.ahead && record.changedAt >= kept.changedAt)))) return;
-    writeLocal(storage, key, copy); // refused, the durable copy keeps it (dated in the future, the next load dates it now)
-    offer(kept);
   }
   if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);
   if (record) offer(record);

@@ -3,7 +3,7 @@
 // at once. Shown from localStorage before the first frame, then settled by the durable copy,
 // which alone knows a round ended just before a browser was killed.
 import { documentFile } from '../../page/shared/names';
-import { durableRoundRecords, indexedDbRecords, keptRounds, type KeptRound } from '../../keep/client';
+import { durableRoundRecords, indexedDbRecords, keptRounds, type CardRound } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { resumeFragment } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../scores/shared/round';
@@ -19,13 +19,13 @@ const shapeOf = (documentName: string) => {
 /** A round worth continuing: a player has played a hole (pars alone come back with every load of a saved course). */
 const played = (round: Round) => round.columns.slice(1).some((column) => column.holes.some(holds));
 
-function courseOf({ documentName, round }: KeptRound): string {
+function courseOf({ documentName, round }: CardRound): string {
   const named = round.course.trim() !== '' && round.course !== courseNameText;
   const card = scorecardOf(documentName);
   return named || !card ? round.course : continueTexts.combination(card);
 }
 
-function show(rounds: readonly KeptRound[], settled: boolean): void {
+function show(rounds: readonly CardRound[], settled: boolean): void {
   const latest = rounds.find((kept) => played(kept.round));
   document.querySelectorAll<HTMLAnchorElement>(`a.${continueRoundClass}`).forEach((control) => {
     control.hidden = !latest;
