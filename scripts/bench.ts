@@ -12,6 +12,7 @@ import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { backupFigures } from './benchBackup';
+import { backupScaleFigures, printScale } from './benchBackupScale';
 import { buildAgainst } from './benchAgainst';
 import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
 import { links } from './benchLink';
@@ -346,6 +347,9 @@ const typing = await typingFigures(browser, base, slowCpu);
 const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
+// BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
+const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
+const backupScale = await backupScaleFigures(browser, base, backupMillion);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
 const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
@@ -410,3 +414,4 @@ console.log(`${'"Restore" into an empty browser, file to outcome'.padEnd(44)} ${
 console.log(
   `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
 );
+printScale(backupScale, backupMillion);

@@ -13,7 +13,7 @@ import { median, phoneContext, slowDown } from './benchTools';
 const entries = 10_000;
 
 /** Every name the saved courses write, per folder: 452 and 227. */
-function allParNames(): [folder: string, name: string][] {
+export function allParNames(): [folder: string, name: string][] {
   const names = new Set<string>();
   for (const course of savedCourses()) {
     if (!course.parStore) continue;
@@ -23,7 +23,7 @@ function allParNames(): [folder: string, name: string][] {
 }
 
 /** A page whose outcome line reports when it changes, and whose alerts and confirmations answer at once. */
-async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
+export async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {

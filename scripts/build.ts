@@ -9,13 +9,13 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { allDocuments, bundles, loadedByName, packagedAssets } from '../src/site/documents';
+import { allDocuments, builtConstants, bundles, loadedByName, packagedAssets } from '../src/site/documents';
 import { documentFile, renderDocument, rootFile } from '../src/page/render/document';
 import { manifestFile, webManifest } from '../src/site/webManifest';
 import { builtFilesName } from '../tools/builtFiles';
 import { hashedAssetPattern } from '../src/page/shared/names';
 import { settings } from '../src/settings';
-import { revisionLength, type PrecacheEntry } from '../src/page/shared/precache';
+import { revisionLength, type DocumentPack, type PrecacheEntry } from '../src/page/shared/precache';
 import { scoreLogBundles } from '../src/savedscores/shared/names';
 
 const serviceWorkerFile = 'sw.js';
@@ -68,6 +68,13 @@ const forBrowsers = {
   logLevel: 'warning',
 } as const;
 
+/** The constants of a bundle built by itself (see builtConstants), as esbuild defines them. */
+function constantsOf(group: Bundle[]): Record<string, string> {
+  const made = group.length === 1 && group[0] ? builtConstants[group[0].name]?.() : undefined;
+  return Object.fromEntries(Object.entries(made ?? {}).map(([name, value]) => [name, JSON.stringify(value)]));
+}
+const hasConstants = (bundle: Bundle) => bundle.ext === 'js' && builtConstants[bundle.name] !== undefined;
+
 /** Builds bundles whose scripts are given the same list of built names. */
 async function buildBundles(group: Bundle[], builtIn: Record<string, string>): Promise<void> {
   const result = await build({
@@ -77,7 +84,7 @@ async function buildBundles(group: Bundle[], builtIn: Record<string, string>): P
     ...forBrowsers,
     format: 'esm',
     metafile: true,
-    define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn) },
+    define: { HOLVANE_BUILT_FILES: JSON.stringify(builtIn), ...constantsOf(group) },
     banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
   });
   for (const [output, meta] of Object.entries(result.metafile?.outputs ?? {})) {
@@ -91,9 +98,9 @@ async function buildBundles(group: Bundle[], builtIn: Record<string, string>): P
 while (waiting.length > 0) {
   const ready = waiting.filter((bundle) => loads(bundle).every((file) => files.has(file)));
   if (ready.length === 0) throw new Error(`bundles that load each other by name: ${waiting.map((b) => b.name).join(', ')}`);
-  const leaves = ready.filter((bundle) => loads(bundle).length === 0);
+  const leaves = ready.filter((bundle) => loads(bundle).length === 0 && !hasConstants(bundle));
   if (leaves.length > 0) await buildBundles(leaves, {});
-  for (const bundle of ready.filter((b) => loads(b).length > 0)) {
+  for (const bundle of ready.filter((b) => !leaves.includes(b))) {
     await buildBundles([bundle], Object.fromEntries(loads(bundle).map((file) => [file, files.get(file) ?? file])));
   }
   waiting = waiting.filter((bundle) => !ready.includes(bundle));
@@ -153,11 +160,23 @@ const inlineText = (bundle: string, document: string) => {
   return text;
 };
 
+const documentTexts = new Map<string, string>();
 for (const doc of documents) {
   const file = join(out, documentFile(doc.name));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, renderDocument(doc, builtName, styleText, inlineText));
+  const text = renderDocument(doc, builtName, styleText, inlineText);
+  writeFileSync(file, text);
+  documentTexts.set(documentFile(doc.name), text);
 }
+
+// Every document but the start page (which a first visit has just loaded) in one file for the
+// service worker's install; the documents stay files of their own for every other request.
+const startDocument = 'index.html';
+const pack: DocumentPack = Object.fromEntries([...documentTexts].filter(([file]) => file !== startDocument));
+const packText = JSON.stringify(pack);
+const packFile = `assets/documents-${createHash('sha256').update(packText).digest('hex').slice(0, 8).toUpperCase()}.json`;
+writeFileSync(join(out, packFile), packText);
+files.set('documents.json', basename(packFile));
 
 for (const folder of ['images', 'res']) {
   if (existsSync(folder)) cpSync(folder, join(out, folder), { recursive: true });
@@ -181,13 +200,13 @@ const precache: PrecacheEntry[] = listFiles(out)
   .filter((file) => kept.test(file) && file !== serviceWorkerFile)
   .sort()
   .map((file) => {
-    const revision = hashedAssetPattern.test(file)
-      ? null
-      : createHash('sha256')
-          .update(readFileSync(join(out, file)))
-          .digest('hex')
-          .slice(0, revisionLength);
-    return onDemandFiles.has(file) ? { url: file, revision, onDemand: true } : { url: file, revision };
+    const sha256 = createHash('sha256')
+      .update(readFileSync(join(out, file)))
+      .digest('hex')
+      .slice(0, revisionLength);
+    const revision = hashedAssetPattern.test(file) ? null : sha256;
+    if (onDemandFiles.has(file)) return { url: file, revision, sha256, onDemand: true };
+    return file in pack ? { url: file, revision, sha256, packed: true } : { url: file, revision, sha256 };
   });
 const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
 await build({
@@ -195,7 +214,11 @@ await build({
   outfile: join(out, serviceWorkerFile),
   ...forBrowsers,
   format: 'iife',
-  define: { HOLVANE_PRECACHE: JSON.stringify(precache), HOLVANE_RELEASE_ID: JSON.stringify(releaseId) },
+  define: {
+    HOLVANE_PRECACHE: JSON.stringify(precache),
+    HOLVANE_RELEASE_ID: JSON.stringify(releaseId),
+    HOLVANE_DOCUMENT_PACK: JSON.stringify(packFile),
+  },
   banner: settings.release ? { js: `/* holvane ${settings.release} */` } : {},
 });
 

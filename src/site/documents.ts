@@ -6,6 +6,7 @@ import { shellBundle } from '../shell/shared/names';
 import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
+import { holeScreens } from '../scores/render/holeScreens';
 import { sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
@@ -22,6 +23,8 @@ export const bundles = {
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
+    [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
+    [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -38,21 +41,36 @@ export const bundles = {
   /** Style files a script loads by name when it needs them (shipped under assets/, not inline). */
   loadedStyles: {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
+    [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
   },
 } as const;
+
+/** What a sheet loads after its first frame: the hole screen and the marks, each with its style, and the keeping notes. */
+const sheetParts = [
+  `${sheetBundles.holeScreen}.js`,
+  `${sheetBundles.holeStyle}.css`,
+  `${sheetBundles.marks}.js`,
+  `${sheetBundles.marksStyle}.css`,
+  `${sheetBundles.keepNotes}.js`,
+] as const;
 
 /**
  * What a script loads by name as it runs (file names under `assets/` before hashing). Those
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
-  [sheetBundles.unsaved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
-  [sheetBundles.saved]: [`${sheetBundles.holeScreen}.js`, `${sheetBundles.holeStyle}.css`],
+  [sheetBundles.unsaved]: sheetParts,
+  [sheetBundles.saved]: sheetParts,
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],
   [scoreLogBundles.earlyStart]: [`${scoreLogBundles.worker}.js`],
+};
+
+/** Constants the build writes into a script (global name → value), beside its built file names. */
+export const builtConstants: Readonly<Partial<Record<string, () => Readonly<Record<string, unknown>>>>> = {
+  [sheetBundles.holeScreen]: () => ({ HOLVANE_HOLE_SCREENS: holeScreens() }),
 };
 
 /** Files taken as they are from packages into `assets/`. */

@@ -27,6 +27,22 @@ test.describe('no serious or critical accessibility violation', () => {
     });
   }
 
+  test('index.html and a hub while a round is kept, and the card with its offer and the undo of a discard', async ({ page }) => {
+    await page.goto('scores/nojs/9two.html');
+    await page.locator('.column').nth(1).locator('form input').first().fill('4');
+    for (const id of ['page1', '9two']) {
+      await page.goto(`index.html#${id}`);
+      await expect(page.locator(`section.page[id="${id}"] .continue-round`)).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+    await page.goto('scores/nojs/9two.html');
+    await expect(page.getByRole('region', { name: 'Unfinished round' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.locator('#round-undo-bar')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('index.html with the scorecard menu open', async ({ page }) => {
     await page.goto('index.html');
     await page.locator('#page1').getByRole('button', { name: 'Score Cards' }).click();

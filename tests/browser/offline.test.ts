@@ -4,7 +4,8 @@ import type { IncomingMessage, Server } from 'node:http';
 import { ownServerPerTest } from './ownServer';
 import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { sep } from 'node:path';
 import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 
@@ -120,6 +121,67 @@ test('a first visit asks the server for each file once: what the page loaded is 
   await expect(shownPage(page)).toHaveAttribute('id', 'page1');
   await page.goto(`${own.base()}savedscores/storage.html`);
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+});
+
+test.describe('a first visit takes the documents in one request, each checked against its own file', () => {
+  const builtFiles = () => JSON.parse(readFileSync('dist/built-files.json', 'utf8')) as Record<string, string>;
+  const documentFiles = () =>
+    readdirSync('dist', { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.html') && file !== 'index.html')
+      .map((file) => `/${file.split(sep).join('/')}`)
+      .sort();
+  const cases: { name: string; pack: (built: Record<string, string>) => Record<string, string> | undefined; alone: () => string[] }[] = [
+    { name: 'as built', pack: (built) => built, alone: () => [] },
+    { name: 'the pack out of reach', pack: () => undefined, alone: documentFiles },
+    {
+      name: 'one document in the pack otherwise than its file',
+      pack: (built) => ({ ...built, 'scores/9/9two.html': (built['scores/9/9two.html'] ?? '').replace('Go Home', 'Go Away') }),
+      alone: () => ['/scores/9/9two.html'],
+    },
+  ];
+  for (const { name, pack, alone } of cases) {
+    test(name, async ({ page, context }) => {
+      const packPath = `/assets/${builtFiles()['documents.json']}`;
+      const built = JSON.parse(readFileSync(`dist${packPath}`, 'utf8')) as Record<string, string>;
+      const served = pack(built);
+      const server = createAppServer('dist', {
+        [packPath]: (res) => {
+          res.statusCode = served ? 200 : 404;
+          res.setHeader('Content-Type', 'application/json');
+          res.end(served ? JSON.stringify(served) : '');
+        },
+      });
+      const base = await listen(server, 0);
+      try {
+        const asked = askedOf(server);
+        await page.goto(`${base}index.html`);
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        const fetchedAlone = asked.filter(({ path, by }) => by === 'worker' && path.endsWith('.html')).map(({ path }) => path);
+        expect(fetchedAlone.sort()).toEqual(alone());
+        const kept = await page.evaluate(async () => {
+          const texts: Record<string, string> = {};
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              const path = new URL(request.url).pathname;
+              if (path.endsWith('.html')) texts[path] = (await (await cache.match(request))?.text()) ?? '';
+            }
+          }
+          return texts;
+        });
+        for (const file of [...documentFiles(), '/index.html'])
+          expect([file, kept[file]]).toEqual([file, readFileSync(`dist${file}`, 'utf8')]);
+      } finally {
+        server.closeAllConnections();
+        server.close();
+      }
+      await context.setOffline(true);
+      await page.goto(`${base}scores/9/9two.html`);
+      await expect(page.getByRole('link', { name: 'Go Home' })).toBeVisible();
+    });
+  }
 });
 
 test.describe('where the score log runs on the page', () => {

@@ -4,6 +4,7 @@ import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { bothCopies, durableRoundRecord } from './roundCopies';
+import { writeDurable } from './durableCopy';
 
 // Times are read as a golfer in the UK would see them.
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
@@ -65,27 +66,28 @@ for (const doc of ['scores/nojs/9three', 'scores/18/18three2']) {
   });
 }
 
-test('Discard and Go Home both end the round: neither copy holds it, and no bar on the next load', async ({ page }) => {
+test('Go Home keeps the round for the next load; Discard, once its undo has run out, ends it in both copies', async ({ page }) => {
   const doc = 'scores/nojs/18two';
   // localStorage holds nothing; the durable copy only the time the round ended.
   const ended = { local: null, durable: expect.stringMatching(/^\{"format":1,"endedAt":\d+\}$/) as unknown };
+  await page.clock.install();
   await page.goto(`${doc}.html`);
   await fill(page, 1, ['5']);
   expect(await record(page, doc)).toContain('"5"');
   await expect.poll(() => durableRoundRecord(page, doc)).toContain('"5"');
-  await page.reload();
-  await bar(page).getByRole('button', { name: 'Discard' }).click();
-  await expect(bar(page)).toBeHidden();
-  await expect.poll(() => bothCopies(page, doc)).toEqual(ended);
-  await page.reload();
-  expect(await roundState(page)).toBe('none');
-
-  await fill(page, 2, ['4']);
-  await expect.poll(() => durableRoundRecord(page, doc)).toContain('"4"');
   await page.getByRole('link', { name: 'Go Home' }).click();
   await expect(page).toHaveURL(/\/index\.html$/);
-  await expect.poll(() => bothCopies(page, doc)).toEqual(ended);
+  expect(await bothCopies(page, doc)).toEqual({ local: expect.stringContaining('"5"'), durable: expect.stringContaining('"5"') });
   await page.goto(`${doc}.html`);
+  await expect(bar(page)).toHaveText(/thru hole 1/);
+  expect((await holeTexts(page, 1)).slice(0, 1)).toEqual(['']);
+
+  await bar(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(bar(page)).toBeHidden();
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('status').filter({ hasText: 'Round discarded' })).toBeHidden();
+  await expect.poll(() => bothCopies(page, doc)).toEqual(ended);
+  await page.reload();
   expect(await roundState(page)).toBe('none');
   await expect(bar(page)).toBeHidden();
 });
@@ -291,7 +293,10 @@ for (const [what, change, offered] of parsOnly) {
 }
 
 for (const end of ['Discard', 'Go Home'] as const) {
-  test(`a round ended by ${end} stays ended when the browser is killed right after, on each of three tries`, async ({ baseURL }) => {
+  const kept = end === 'Go Home';
+  test(`a round ${kept ? 'left by Go Home stays kept' : 'ended by Discard stays ended'} when the browser is killed right after, on each of three tries`, async ({
+    baseURL,
+  }) => {
     test.slow();
     const profile = new Profile(baseURL ?? '');
     const doc = 'scores/nojs/9two';
@@ -300,6 +305,7 @@ for (const end of ['Discard', 'Go Home'] as const) {
       const page = await firstContext(browser).newPage();
       // What localStorage alone held at the start, before the page's script ran.
       await page.addInitScript((key) => ((window as { atStart?: string | null }).atStart = localStorage.getItem(key)), `round:${doc}`);
+      await page.clock.install();
       await page.goto(new URL(`${doc}.html`, baseURL).href);
       return page;
     };
@@ -308,30 +314,44 @@ for (const end of ['Discard', 'Go Home'] as const) {
       raw = await startRawBrowser(profile.dir);
       let page = await open(raw);
       for (let n = 1; n <= 3; n++) {
-        await fill(page, 1, [String(n + 2)]);
+        if (kept && n > 1) {
+          await bar(page).getByRole('button', { name: 'Resume' }).click();
+          await expect.poll(() => roundState(page)).toBe('resumed');
+        }
+        await hole(page, 1, n).fill(String(n + 2));
         await expect.poll(() => durableRoundRecord(page, doc)).toContain(`"${n + 2}"`);
-        if (end === 'Discard') {
+        if (kept) {
+          await page.getByRole('link', { name: 'Go Home' }).click();
+          await expect(page).toHaveURL(/\/index\.html$/);
+          await expect(page.locator('html')).toHaveAttribute('data-continues', doc);
+        } else {
           await page.reload();
           await bar(page).getByRole('button', { name: 'Discard' }).click();
           await expect(bar(page)).toBeHidden();
-        } else {
-          await page.getByRole('link', { name: 'Go Home' }).click();
-          await expect(page).toHaveURL(/\/index\.html$/);
+          // The end is final once its undo has run out; the kill comes once the durable copy holds it.
+          await page.clock.runFor(10_000);
+          await expect.poll(() => durableRoundRecord(page, doc)).toContain('endedAt');
         }
-        // The end is kept once the durable copy holds it; the kill comes at once.
-        await expect.poll(() => durableRoundRecord(page, doc)).toContain('endedAt');
         raw.kill();
 
         raw = await startRawBrowser(profile.dir);
         page = await open(raw);
-        await expect.poll(() => roundState(page)).toBe('none');
-        if (await page.evaluate(() => (window as { atStart?: string | null }).atStart !== null)) heldByLocalStorage++;
-        await expect(bar(page)).toBeHidden();
-        expect(await record(page, doc)).toBeNull();
+        await expect.poll(() => roundState(page)).toBe(kept ? 'offered' : 'none');
+        const atStart = await page.evaluate(() => (window as { atStart?: string | null }).atStart ?? null);
+        if (kept ? !atStart?.includes(`"${n + 2}"`) : atStart !== null) heldByLocalStorage++;
+        if (kept) {
+          await expect(bar(page)).toHaveText(new RegExp(`thru hole ${n}`));
+        } else {
+          await expect(bar(page)).toBeHidden();
+          expect(await record(page, doc)).toBeNull();
+        }
       }
-      test
-        .info()
-        .annotations.push({ type: 'kills', description: `3 kills, localStorage still held the ended round in ${heldByLocalStorage}` });
+      test.info().annotations.push({
+        type: 'kills',
+        description: kept
+          ? `3 kills, localStorage had lost the kept round in ${heldByLocalStorage}`
+          : `3 kills, localStorage still held the ended round in ${heldByLocalStorage}`,
+      });
     } finally {
       try {
         raw?.kill();
@@ -342,3 +362,94 @@ for (const end of ['Discard', 'Go Home'] as const) {
     }
   });
 }
+
+/** A round record of `scores/nojs/9two` as the sheet writes it: strokes in the first player's column, changed at `at`. */
+function storedRound(at: Date, strokes: readonly string[]): string {
+  const column = (texts: readonly string[]) => [...texts, ...Array<string>(9 - texts.length).fill('')];
+  return JSON.stringify({
+    format: 1,
+    savedAt: at.getTime(),
+    course: 'Course Name',
+    names: ['Enter Par', 'Name', 'Name'],
+    holes: [column([]), column(strokes), column([])],
+    totals: ['', '', ''],
+  });
+}
+
+// A round typed while the phone's clock ran two days ahead, and a current one typed since.
+const fromTheFuture: [string, 'local' | 'durable'][] = [
+  ['localStorage', 'local'],
+  ['the durable copy', 'durable'],
+];
+for (const [where, copy] of fromTheFuture) {
+  test(`a round dated in the future in ${where} never beats a current one in the other copy`, async ({ page }) => {
+    const doc = 'scores/nojs/9two';
+    await page.clock.setFixedTime(started);
+    await page.goto('index.html');
+    const future = storedRound(hours(48), ['9', '9', '9']);
+    const current = storedRound(hours(-1), ['4', '5']);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key ?? '', text ?? ''),
+      [`round:${doc}`, copy === 'local' ? future : current],
+    );
+    await writeDurable(page, [[`round:${doc}`, copy === 'local' ? current : future]]);
+    await page.goto(`${doc}.html`);
+    await expect(bar(page)).toHaveText(/Unfinished round from 13:05, thru hole 2/);
+    await bar(page).getByRole('button', { name: 'Resume' }).click();
+    expect((await holeTexts(page, 1)).slice(0, 4)).toEqual(['4', '5', '', '']);
+  });
+}
+
+test('a round dated in the future is still offered, dated when first read, and dropped 24 hours after that', async ({ page }) => {
+  const doc = 'scores/nojs/9two';
+  await page.clock.setFixedTime(started);
+  await page.goto('index.html');
+  await page.evaluate((text) => localStorage.setItem('round:scores/nojs/9two', text), storedRound(hours(48), ['4', '5']));
+  await page.goto(`${doc}.html`);
+  await expect(bar(page)).toHaveText(/Unfinished round from 14:05, thru hole 2/);
+  expect(JSON.parse((await record(page, doc)) ?? '{}')).toMatchObject({ savedAt: started.getTime() });
+
+  await page.clock.setFixedTime(hours(23.9));
+  await page.reload();
+  await expect(bar(page)).toHaveText(/Unfinished round from Tue 14:05, thru hole 2/);
+  await page.clock.setFixedTime(hours(24.1));
+  await page.reload();
+  await expect.poll(() => roundState(page)).toBe('none');
+  await expect(bar(page)).toBeHidden();
+  expect(await record(page, doc)).toBeNull();
+});
+
+test('a round discarded but killed before its undo ran out is offered again', async ({ baseURL }) => {
+  test.slow();
+  const profile = new Profile(baseURL ?? '');
+  const doc = 'scores/18/18one3';
+  let raw: RawBrowser | undefined;
+  const open = async (browser: RawBrowser) => {
+    const page = await firstContext(browser).newPage();
+    await page.goto(new URL(`${doc}.html`, baseURL).href);
+    return page;
+  };
+  try {
+    raw = await startRawBrowser(profile.dir);
+    let page = await open(raw);
+    await fill(page, 1, ['5', '4']);
+    await expect.poll(() => durableRoundRecord(page, doc)).toContain('"4"');
+    await page.reload();
+    await bar(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Round discarded' })).toBeVisible();
+    raw.kill();
+
+    raw = await startRawBrowser(profile.dir);
+    page = await open(raw);
+    await expect(bar(page)).toHaveText(/thru hole 2/);
+    await bar(page).getByRole('button', { name: 'Resume' }).click();
+    expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '4', '']);
+  } finally {
+    try {
+      raw?.kill();
+    } catch {
+      // already gone
+    }
+    await profile.dispose();
+  }
+});

@@ -27,11 +27,11 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   const score = 'Enter Par 12, Ann, "A" <1> 14';
   await expect(page.locator('#lname')).toHaveValue(course);
   await expect(page.locator('#fname')).toHaveValue(score);
-  // A failed insert ends nothing.
-  await scores.tap('Add Score To Datbase', 'DB error : no such table: customers');
+  // The card's own hand-over makes the missing table first: the user never meets "no such table"
+  // (that a failed insert ends nothing is tested with the round summary).
   expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
-  await scores.tap('Create List', 'Table created');
   await scores.tap('Add Score To Datbase', 'Score inserted');
+  expect(dialogs.messages).toEqual(['Please enter a valid number here.', 'Score inserted']);
   expect(await roundRecord(page, 'scores/nojs/18two')).toBeNull();
   await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toMatch(/^{"format":1,"endedAt":\d+}$/);
   await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);

@@ -6,6 +6,7 @@ import { ScoresScreen } from './scoresScreen';
 import type { Profile } from './profile';
 import type { FromEngine } from '../../src/savedscores/shared/protocol';
 import { builtAsset } from '../../tools/builtFiles';
+import { setAsideNotice } from '../../src/savedscores/client/scoreLog';
 
 const stopped = 'DB error : the score log stopped working';
 
@@ -174,7 +175,7 @@ test('a document hidden and kept (as the back-forward cache does) finishes the e
   expect(await scores.entries()).toEqual(['Kept while hidden\u00a0', 'After coming back\u00a052']);
 });
 
-test("a damaged score log file is reported in SQLite's own words", async ({ profile, dialogs }) => {
+test('a damaged score log file is set aside, and the buttons work on a fresh one', async ({ profile, dialogs }) => {
   let scores = await ScoresScreen.open(profile, dialogs);
   await scores.tap('Create List', 'Table created');
   await scores.page.getByRole('link', { name: 'Go Home' }).click();
@@ -198,5 +199,8 @@ test("a damaged score log file is reported in SQLite's own words", async ({ prof
   expect(damaged).toBeGreaterThanOrEqual(1);
   await scores.page.close();
   scores = await ScoresScreen.open(profile, dialogs);
-  await scores.tap('List of Scores', 'DB error : file is not a database');
+  await expect(scores.page.getByRole('alert')).toHaveText(setAsideNotice(0));
+  await scores.tap('List of Scores', 'DB error : no such table: customers');
+  await scores.tap('Create List', 'Table created');
+  expect(await scores.entries()).toEqual([' No Score ']);
 });

@@ -68,7 +68,9 @@ test.describe('start-up and fragments', () => {
     await expect(page).toHaveTitle('holvane3');
     await expect(home.locator('header h1')).toHaveText('Score Cards');
     await expect(home.locator('h2')).toHaveText('Welcome,');
-    const controls = home.locator('.content > .btn, .content > h2, .content > p, .content > img');
+    // With no round kept, "Continue round" stays hidden: the screen is the declared one.
+    await expect(home.locator('.continue-round')).toBeHidden();
+    const controls = home.locator('.content > .btn:not([hidden]), .content > h2, .content > p, .content > img');
     await expect(controls).toHaveText([
       'Saved Scores!',
       'Welcome,',

@@ -46,7 +46,7 @@ test('a changed script gets a new name, and what did not change keeps its own', 
 
 test('every file under assets/ is hashed, and each script names the hashed files it loads', () => {
   // Each beside its precompressed copies (.br, .gz), hashed alike.
-  expect(readdirSync('dist/assets').filter((file) => !/-[A-Z0-9]{8}\.(?:js|css|wasm)(?:\.br|\.gz)?$/.test(file))).toEqual([]);
+  expect(readdirSync('dist/assets').filter((file) => !/-[A-Z0-9]{8}\.(?:js|css|wasm|json)(?:\.br|\.gz)?$/.test(file))).toEqual([]);
   const text = (file: string) => readFileSync(join('dist', builtAsset(file)), 'utf8');
   const name = (file: string) => builtAsset(file).replace('assets/', '');
   expect(text('storage.js')).toContain(name('scorelog-worker.js'));
@@ -55,6 +55,7 @@ test('every file under assets/ is hashed, and each script names the hashed files
   for (const file of ['scorelog-worker.js', 'scorelog-opfs.js', 'scorelog-fallback.js'])
     expect(text(file), file).toContain(name('sqlite3.wasm'));
   expect(readFileSync('dist/savedscores/storage.html', 'utf8')).toContain(`../${builtAsset('storage.js')}`);
+  expect(readFileSync('dist/sw.js', 'utf8')).toContain(name('documents.json'));
   // The service worker never claims a document that started without it.
   expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('clients.claim');
 });

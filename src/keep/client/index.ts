@@ -1,9 +1,20 @@
 // What the features use of the keeping module; nothing outside src/keep imports its files directly.
-export { createParStore, expiryAfter, writeParEntries, listParEntries, type ParEntry, type ParStore, type WriteOutcome } from './parStore';
+export {
+  createParStore,
+  expiryAfter,
+  writeParEntries,
+  keepParEntries,
+  listParEntries,
+  type ParEntry,
+  type ParStore,
+  type WriteOutcome,
+} from './parStore';
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
-export { endRoundHandedOver, markHandOver } from './roundHandOver';
+export { changedElsewhere, watchCard } from './cardChanges';
+export { durableRoundRecords, keptRound, keptRounds, type CardRound } from './keptRounds';
+export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';

@@ -4,6 +4,7 @@ import {
   createParStore,
   expiryAfter,
   writeParEntries,
+  keepParEntries,
   listParEntries,
   makeRecord,
   newerRecord,
@@ -227,6 +228,26 @@ describe('durable copy', () => {
     expect([...copy.records.keys()]).toEqual([key('Z1'), key('Z2'), key('Z3'), 'par-order:scores/9']);
   });
 
+  it('what the durable copy refused goes with the next flush, behind anything written since', async () => {
+    const copy = memoryDurable();
+    let refuse = true;
+    const durable: DurableRecords = {
+      ...copy.durable,
+      put: (list) => (refuse ? Promise.reject(new Error('QuotaExceededError')) : copy.durable.put(list)),
+    };
+    const s = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable, now: () => start });
+    expect(await column(s, ['3', '4', '5'])).toBe('local');
+    expect(copy.commits).toEqual([]);
+    refuse = false;
+    // A total rejected at hole 1 writes hole 1 alone: the refused column's other holes go with it.
+    s.setCookie('Z1', 'x', 360);
+    expect(await s.flush()).toBe('durable');
+    expect(copy.commits).toHaveLength(1);
+    expect([key('Z1'), key('Z2'), key('Z3')].map((k) => copy.records.get(k)?.split(';')[0])).toEqual(['Z1=x', 'Z2=4', 'Z3=5']);
+    expect(copy.records.get('par-order:scores/9')).toBe('{"Z1":2,"Z2":1,"Z3":1}');
+    expect(await s.flush()).toBeUndefined();
+  });
+
   it.each<[string, number, boolean, WriteOutcome]>([
     ['localStorage and the durable copy both refuse', 0, true, 'none'],
     ['only the durable copy refuses', Infinity, true, 'local'],
@@ -416,5 +437,15 @@ describe('kept entries for a backup', () => {
     expect(written).toBe(2);
     expect(copy.commits).toHaveLength(1);
     expect((await listParEntries(options)).map((e) => e.text)).toEqual(['4', '5']);
+  });
+
+  it('says whether the entries it wrote are on disk: not where the durable copy refused them', async () => {
+    const entry = { folder: 'scores/9', name: 'Z1', text: '3', expires };
+    const refused = { storage: memoryStorage(), durable: memoryDurable(true).durable, now: () => start };
+    expect(await keepParEntries([entry], refused)).toEqual({ written: 1, durable: false });
+    const taken = { storage: memoryStorage(), durable: memoryDurable().durable, now: () => start };
+    expect(await keepParEntries([entry], taken)).toEqual({ written: 1, durable: true });
+    // Nothing left to write is nothing left to lose.
+    expect(await keepParEntries([entry], taken)).toEqual({ written: 0, durable: true });
   });
 });

@@ -16,6 +16,7 @@ import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durab
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';
 import type { ParEntry } from '../shared/parEntry';
+import { changedElsewhere } from './cardChanges';
 import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
@@ -204,7 +205,10 @@ export function createParStore(options: ParStoreOptions): ParStore {
         for (const [key, record] of records) held.set(key, record);
         outcome = 'durable';
       } catch {
-        // quota or no IndexedDB: the outcome says where the column is
+        // Quota or no IndexedDB: the outcome says where the column is. The next flush tries
+        // again (localStorage may hold these, but only until a kill), after any newer write.
+        batch = new Map([...records, ...batch]);
+        batchChanges = new Map([...changes, ...batchChanges]);
       }
     }
     options.onFlushed?.(outcome);
@@ -213,6 +217,9 @@ export function createParStore(options: ParStoreOptions): ParStore {
 
   return {
     setCookie(name, value, days) {
+      // Another tab kept a newer round of this card (its column totals write these entries too):
+      // this one keeps nothing more of the card until it is loaded again.
+      if (changedElsewhere()) return;
       const text = typeof value === 'number' ? numberText(value) : value;
       const record = makeRecord(name, text, expiryAfter(now(), days));
       const key = storageKey(options.folder, name);
@@ -391,6 +398,17 @@ export async function listParEntries(options: ParEntriesOptions = {}): Promise<P
  * where the durable copy took them).
  */
 export async function writeParEntries(entries: readonly ParEntry[], options: ParEntriesOptions = {}): Promise<number> {
+  return (await keepParEntries(entries, options)).written;
+}
+
+/**
+ * As writeParEntries, and whether they are on disk: the durable copy took them (or there was
+ * nothing to write, or no durable copy to write to).
+ */
+export async function keepParEntries(
+  entries: readonly ParEntry[],
+  options: ParEntriesOptions = {},
+): Promise<{ written: number; durable: boolean }> {
   const { storage, durable } = storesOf(options);
   const { newest, changes } = await newestRecords(storage, durable, keyPrefix);
   const chosen = new Map<string, string>();
@@ -435,10 +453,11 @@ export async function writeParEntries(entries: readonly ParEntry[], options: Par
   if (durable && records.length > 0) {
     try {
       await durable.put([...records, ...[...numbered].map(([folder, { durable: n }]): KeyedRecord => [orderKey(folder), encodeOrder(n)])]);
-      return records.length;
+      return { written: records.length, durable: true };
     } catch {
       // kept only where localStorage took them
+      return { written: localKept, durable: false };
     }
   }
-  return localKept;
+  return { written: localKept, durable: true };
 }

@@ -6,6 +6,7 @@ import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 import { recordFields, roundRecordKey } from './roundRecord';
+import { changedElsewhere } from './cardChanges';
 
 const tokenField = 'handOver';
 
@@ -22,12 +23,25 @@ export function markHandOver(
 ): string | undefined {
   const key = roundRecordKey(documentName);
   const fields = recordFields(readLocal(storage, key));
-  if (!fields) return undefined;
+  // The record may be another tab's newer round, which this tab's hand-over must not end.
+  if (!fields || changedElsewhere()) return undefined;
   const token = crypto.randomUUID();
   const marked = JSON.stringify({ ...fields, [tokenField]: token });
   writeLocal(storage, key, marked);
   durable?.put([[key, marked]]).catch(() => undefined);
   return token;
+}
+
+/** Whether that document's round is kept and carries the token of this hand-over. */
+export async function roundHandedOver(
+  documentName: string,
+  token: string,
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): Promise<boolean> {
+  const key = roundRecordKey(documentName);
+  if (tokenOf(readLocal(localStore(), key)) === token) return true;
+  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
+  return durable !== undefined && tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
 }
 
 /** Ends the round of that document if its record carries the token; resolves whether it did. */
@@ -36,10 +50,7 @@ export async function endRoundHandedOver(
   token: string,
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
-  const key = roundRecordKey(documentName);
-  let carries = tokenOf(readLocal(localStore(), key)) === token;
-  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
-  if (!carries && durable) carries = tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
+  const carries = await roundHandedOver(documentName, token, durable);
   if (carries) endRound(documentName);
   return carries;
 }

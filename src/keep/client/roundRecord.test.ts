@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Round } from '../../scores/shared/round';
-import { decodeRound, encodeRound, roundRecordFormat, roundRecordKey, roundRecordMaxAge } from './roundRecord';
+import { decodeRound, encodeRound, roundClockTolerance, roundRecordFormat, roundRecordKey, roundRecordMaxAge } from './roundRecord';
 
 describe('round record key', () => {
   it('is one entry per document', () => {
@@ -45,6 +45,13 @@ describe('round record', () => {
   it('is dropped once older than 24 hours', () => {
     expect(decodeRound(encodeRound({ ...round, changedAt: now - roundRecordMaxAge }), shape, now)).toBeDefined();
     expect(decodeRound(encodeRound({ ...round, changedAt: now - roundRecordMaxAge - 1 }), shape, now)).toBeUndefined();
+  });
+
+  it('reads a record dated in the future as written now, marked as such; one within the tolerance as it stands', () => {
+    const at = (changedAt: number) => decodeRound(encodeRound({ ...round, changedAt }), shape, now);
+    expect(at(now + roundClockTolerance)).toEqual({ ...round, changedAt: now + roundClockTolerance });
+    expect(at(now + roundClockTolerance + 1)).toEqual({ ...round, changedAt: now, ahead: true });
+    expect(at(now + 400 * roundRecordMaxAge)).toEqual({ ...round, changedAt: now, ahead: true });
   });
 
   const stored = JSON.parse(encodeRound(round)) as Record<string, unknown> & { holes: string[][]; names: string[] };

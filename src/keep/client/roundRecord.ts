@@ -1,6 +1,6 @@
 // The round in progress on a scorecard is kept in localStorage under one entry per document,
 // so that a reload, a discarded tab or a closed app never loses it. Whoever ends the round on
-// purpose (Go Home, a reset to the loaded sheet, the score handed to the saved scores log)
+// purpose (Discard, a reset to the loaded sheet, the score handed to the saved scores log)
 // removes the entry by the same key. The record is the round serialised: every text of the
 // sheet, column by column, and the time of the last change.
 import type { Round, RoundShape } from '../../scores/shared/round';
@@ -17,6 +17,12 @@ const maxTime = 8.64e15;
 
 /** A record older than this is dropped: it is not today's round any more. */
 export const roundRecordMaxAge = 24 * 60 * 60 * 1000;
+
+/** How far a record's time may lie past the reading clock before it counts as from the future. */
+export const roundClockTolerance = 5 * 60 * 1000;
+
+/** A kept round as read back; `ahead` where its record was dated in the future (see decodeRound). */
+export type KeptRound = Round & { readonly ahead?: boolean };
 
 interface StoredRecord {
   format: number;
@@ -72,8 +78,14 @@ export function endedAt(text: string | null | undefined): number | undefined {
   return fields?.format === roundRecordFormat && typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }
 
-/** The round, when its record is well formed, fits this sheet and is young enough; otherwise absent. */
-export function decodeRound(text: string | null, shape: RoundShape, now: number): Round | undefined {
+/**
+ * The round, when its record is well formed, fits this sheet and is young enough; otherwise absent.
+ * A record dated in the future was written under a clock set ahead (and since set back): its time
+ * tells nothing of its age. It is not dropped, which would lose that round without a word, but
+ * read as written now (its reader writes it back so, and the 24-hour limit runs from there), and
+ * marked `ahead`: it never beats a record of a current time.
+ */
+export function decodeRound(text: string | null, shape: RoundShape, now: number): KeptRound | undefined {
   const r: Partial<Record<keyof StoredRecord, unknown>> | undefined = recordFields(text);
   if (!r) return undefined;
   if ((r.format ?? 1) !== roundRecordFormat) return undefined;
@@ -82,10 +94,12 @@ export function decodeRound(text: string | null, shape: RoundShape, now: number)
   if (!isTexts(names, shape.columns) || !isTexts(totals, shape.columns)) return undefined;
   if (!Array.isArray(holes) || holes.length !== shape.columns || !holes.every((column) => isTexts(column, shape.holes))) return undefined;
   if (now - r.savedAt > roundRecordMaxAge) return undefined;
+  const ahead = r.savedAt > now + roundClockTolerance;
   return {
     course: r.course,
     columns: names.map((name, c) => ({ name, holes: holes[c] as string[], total: totals[c] ?? '' })),
-    changedAt: r.savedAt,
+    changedAt: ahead ? now : r.savedAt,
+    ahead: ahead || undefined,
   };
 }
 

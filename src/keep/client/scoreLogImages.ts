@@ -9,6 +9,11 @@ export interface ScoreLogImages {
   read(key: string): Promise<Uint8Array | undefined>;
   /** Resolves once the image is on disk. */
   write(key: string, image: Uint8Array): Promise<void>;
+  /**
+   * In one transaction, keeps the damaged image under `asideKey` and writes the fresh one in its
+   * place; an image already kept under `asideKey` is never overwritten (the write fails).
+   */
+  setAside(key: string, asideKey: string, damaged: Uint8Array, fresh: Uint8Array): Promise<void>;
   close(): void;
 }
 
@@ -26,6 +31,12 @@ export async function openScoreLogImages(): Promise<ScoreLogImages> {
     write(key, image) {
       const tx = idb.transaction(store, 'readwrite', { durability: 'strict' });
       tx.objectStore(store).put(image, key);
+      return committed(tx);
+    },
+    setAside(key, asideKey, damaged, fresh) {
+      const tx = idb.transaction(store, 'readwrite', { durability: 'strict' });
+      tx.objectStore(store).add(damaged, asideKey);
+      tx.objectStore(store).put(fresh, key);
       return committed(tx);
     },
     close: () => idb.close(),

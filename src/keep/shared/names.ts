@@ -17,11 +17,14 @@ export const durableDatabase = { name: 'holvane-pars', version: 1, store: 'recor
 /**
  * The score log's names: the lock its engine holds while it lives, the channel on which pages ask
  * each other to let go of it, the file the worker keeps aside so that a full store can still be
- * emptied, and the IndexedDB database of the main thread's SQLite (its whole database image).
+ * emptied, the folder of that store where a damaged score log is set aside (each file under the
+ * date and time it was set aside), and the IndexedDB database of the main thread's SQLite (its
+ * whole database image; a damaged image is kept there under a key of the same kind).
  */
 export const scoreLogNames = {
   lock: 'holvane-score-log',
   channel: 'holvane-score-log',
   reserveFile: 'holvane-score-log-reserve',
+  setAsideFolder: 'holvane-score-log-set-aside',
   imageDatabase: { name: 'holvane-score-log', version: 1, store: 'databases' },
 } as const;

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { attrs, html, raw, type Markup } from './html';
 import { startPageScript } from './startPage';
 import { iconSymbols } from './icons';
-import { pagedAttribute, pagesEndClass } from '../shared/names';
+import { documentFile, pagedAttribute, pagesEndClass } from '../shared/names';
 
 export interface DocumentSpec {
   /** Document name without extension, e.g. `index` or `scores/18/18two3`. */
@@ -66,9 +66,7 @@ export function contentSecurityPolicy(policy: ContentPolicy = {}): string {
   ].join('; ');
 }
 
-export function documentFile(name: string): string {
-  return `${name}.html`;
-}
+export { documentFile } from '../shared/names';
 
 /** Relative href from one document to another document name (plus optional fragment). */
 export function hrefBetween(from: string, to: string): string {

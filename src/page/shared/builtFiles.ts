@@ -11,3 +11,8 @@ export function builtFile(file: string): string {
   if (built === undefined) throw new Error(`${file} is not among the files this script was built to load`);
   return built;
 }
+
+/** The address of a file beside this script (its bundle: every script is built into one file). */
+export function builtUrl(file: string): string {
+  return new URL(`./${builtFile(file)}`, import.meta.url).href;
+}

@@ -13,4 +13,8 @@ export const fragmentAttribute = 'data-fragment';
 /** …until the page script takes over and sets this on the root. */
 export const pagesAttribute = 'data-pages';
 /** A file under `assets/` whose name carries a hash of its content, e.g. `storage-3F2A9C1B.js`. */
-export const hashedAssetPattern = /(?:^|\/)assets\/[\w-]+-[A-Z0-9]{8}\.(?:js|css|wasm)$/;
+export const hashedAssetPattern = /(?:^|\/)assets\/[\w-]+-[A-Z0-9]{8}\.(?:js|css|wasm|json)$/;
+/** A document's file, relative to the package root (`scores/18/18two3.html`). */
+export function documentFile(name: string): string {
+  return `${name}.html`;
+}

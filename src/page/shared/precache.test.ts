@@ -20,8 +20,12 @@ describe('addressesOf', () => {
 
 describe('cacheKey', () => {
   it('keys a file of its own name by its address, any other by its address and revision', () => {
-    expect(cacheKey({ url: 'assets/shell-ABCD1234.js', revision: null }, scope)).toBe('https://example.test/app/assets/shell-ABCD1234.js');
-    expect(cacheKey({ url: 'index.html', revision: '0f1e' }, scope)).toBe('https://example.test/app/index.html?revision=0f1e');
+    expect(cacheKey({ url: 'assets/shell-ABCD1234.js', revision: null, sha256: '0a1b' }, scope)).toBe(
+      'https://example.test/app/assets/shell-ABCD1234.js',
+    );
+    expect(cacheKey({ url: 'index.html', revision: '0f1e', sha256: '0f1e' }, scope)).toBe(
+      'https://example.test/app/index.html?revision=0f1e',
+    );
   });
 });
 

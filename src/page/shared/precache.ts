@@ -7,9 +7,20 @@ export interface PrecacheEntry {
   readonly url: string;
   /** A hash of its content, or null for a file under assets/, whose name carries one. */
   readonly revision: string | null;
+  /** The SHA-256 of its content (hex, cut to revisionLength): what is kept is checked against it, whatever the name says. */
+  readonly sha256: string;
   /** Kept only on a device that needs it (or once it is first asked for), not on every one. */
   readonly onDemand?: true;
+  /** A document that also comes in the release's pack of documents (see DocumentPack). */
+  readonly packed?: true;
 }
+
+/**
+ * The documents of a release in one file, by their addresses relative to the scope: a first
+ * visit fetches the sixty near-alike scorecards in one request, compressed together, instead of
+ * one request and one round trip each. Each text is checked against its entry's hash.
+ */
+export type DocumentPack = Readonly<Record<string, string>>;
 
 const revisionParameter = 'revision';
 

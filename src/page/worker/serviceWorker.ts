@@ -9,7 +9,16 @@
 // on loading files by their old names: its score log's worker and engine, each time it opens the
 // score log again. A request for one that this release does not have is answered from there,
 // offline too. One release back is kept.
-import { addressesOf, assetName, cacheKey, inBatches, unhashedName, workerMessages, type PrecacheEntry } from '../shared/precache';
+import {
+  addressesOf,
+  assetName,
+  cacheKey,
+  inBatches,
+  unhashedName,
+  workerMessages,
+  type DocumentPack,
+  type PrecacheEntry,
+} from '../shared/precache';
 import {
   cacheNames,
   dropCache,
@@ -25,6 +34,8 @@ import {
 declare const HOLVANE_PRECACHE: readonly PrecacheEntry[];
 /** A hash of that list: the name of this release's cache. */
 declare const HOLVANE_RELEASE_ID: string;
+/** This release's documents in one file (see DocumentPack), relative to the scope. */
+declare const HOLVANE_DOCUMENT_PACK: string;
 
 const scope = self as unknown as ServiceWorkerGlobalScope;
 const base = scope.registration.scope;
@@ -55,15 +66,16 @@ const plainAddress = (url: string) => {
   return origin + pathname;
 };
 
-async function sha256(response: Response): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+async function sha256(bytes: BufferSource): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** Whether a response holds this release's content of the entry. */
 async function isOfRelease(entry: PrecacheEntry, response: Response): Promise<boolean> {
   if (!response.ok || response.type === 'opaque') return false;
-  return entry.revision === null || (await sha256(response.clone())).startsWith(entry.revision);
+  // A hashed name is no proof of what came under it (a network that rewrites answers, say): every file is checked.
+  return (await sha256(await response.clone().arrayBuffer())).startsWith(entry.sha256);
 }
 
 /** A response as the cache keeps it: one that came through a redirect is kept as a plain one, which a navigation may be answered with. */
@@ -79,17 +91,72 @@ async function keepable(response: Response): Promise<Response> {
  * rest is fetched.
  */
 async function keepFile(cache: Cache, entry: PrecacheEntry): Promise<void> {
+  if (!(await keepAtHand(cache, entry))) await keepFetched(cache, entry);
+}
+
+/** Keeps the file from what the caches of this device already hold of it; false where they hold none. */
+async function keepCached(cache: Cache, entry: PrecacheEntry): Promise<boolean> {
   const key = cacheKey(entry, base);
-  if (await cache.match(key)) return;
+  if (await cache.match(key)) return true;
   const kept = await matchInAnyCache(key);
-  if (kept) return cache.put(key, kept);
+  if (!kept || !(await isOfRelease(entry, kept))) return false;
+  await cache.put(key, kept);
+  return true;
+}
+
+/** Keeps the file from what this device already holds of this release; false where it holds none. */
+async function keepAtHand(cache: Cache, entry: PrecacheEntry): Promise<boolean> {
+  if (await keepCached(cache, entry)) return true;
   const url = new URL(entry.url, base).href;
   const loaded = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => undefined);
-  if (loaded && (await isOfRelease(entry, loaded))) return cache.put(key, await keepable(loaded));
-  // A file of its own name never changes, so the HTTP cache may answer; any other is asked of the server.
-  const fetched = await fetch(url, { cache: entry.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  if (!loaded || !(await isOfRelease(entry, loaded))) return false;
+  await cache.put(cacheKey(entry, base), await keepable(loaded));
+  return true;
+}
+
+async function keepFetched(cache: Cache, entry: PrecacheEntry): Promise<void> {
+  const url = new URL(entry.url, base).href;
+  // A file of its own name never changes, so the HTTP cache may answer; any other is asked of the server,
+  // and so is one whose copy in the HTTP cache is not what the release holds.
+  let fetched = await fetch(url, { cache: entry.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  if (entry.revision === null && !(await isOfRelease(entry, fetched)))
+    fetched = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
   if (!(await isOfRelease(entry, fetched))) throw new Error(`${url} is not of this release`);
-  await cache.put(key, await keepable(fetched));
+  await cache.put(cacheKey(entry, base), await keepable(fetched));
+}
+
+/** The release's pack of documents, or none where it cannot be had: each document is then fetched alone. */
+async function fetchPack(): Promise<DocumentPack | undefined> {
+  try {
+    const response = await fetch(new URL(HOLVANE_DOCUMENT_PACK, base).href, { credentials: 'same-origin' });
+    if (!response.ok) return undefined;
+    const pack: unknown = await response.json();
+    return typeof pack === 'object' && pack !== null ? (pack as DocumentPack) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps the documents that come in the pack: those an earlier release kept as they are, the rest
+ * from the pack in one request, each checked against its hash. One the pack lacks or holds
+ * otherwise is taken from the HTTP cache or fetched alone. (The HTTP cache is not asked first: its
+ * answers wait for a free connection like any request, behind the files being fetched.)
+ */
+async function keepPacked(cache: Cache, packed: readonly PrecacheEntry[]): Promise<void> {
+  const missing: PrecacheEntry[] = [];
+  for (const entry of packed) if (!(await keepCached(cache, entry))) missing.push(entry);
+  if (missing.length === 0) return;
+  const pack = await fetchPack();
+  await inBatches(missing, fetchesAtOnce, async (entry) => {
+    const text = pack?.[entry.url];
+    const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : undefined;
+    if (bytes && (await sha256(bytes)).startsWith(entry.sha256)) {
+      await cache.put(cacheKey(entry, base), new Response(bytes, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
+    } else {
+      await keepFile(cache, entry);
+    }
+  });
 }
 
 /** The caches that earlier releases left. */
@@ -138,7 +205,19 @@ async function install(): Promise<void> {
   const earlierFiles = await setReleaseInUseAside().catch(() => new Set<string>());
   const cache = await openCache(releaseCache);
   const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
-  await inBatches(wanted, fetchesAtOnce, (entry) => keepFile(cache, entry));
+  // The documents first, in one request; every other file beside them, a few at a time.
+  const packed = wanted.filter((entry) => entry.packed);
+  const keepDocuments = keepPacked(cache, packed).then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+  await inBatches(
+    wanted.filter((entry) => !entry.packed),
+    fetchesAtOnce - 1,
+    (entry) => keepFile(cache, entry),
+  );
+  const failed = await keepDocuments;
+  if (failed) throw failed.error;
 }
 
 /** Drops the caches of the releases before, once this one answers; the files kept aside stay. */

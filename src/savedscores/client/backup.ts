@@ -1,20 +1,32 @@
 // "Back Up" and "Restore": the score log and the kept pars in one file, to take to another
-// device. A restore checks the whole file first and then writes all of it or nothing.
-import type { SqlDatabase } from './sqlDatabase';
-import type { SqlValue } from '../shared/protocol';
-import { backupStatements, statements } from '../shared/statements';
+// device. Both go a page of entries at a time, so that a file of any size is written and read
+// back with memory that does not grow with it.
+//
+// A restore is one unit, though its file is read in many transactions and the pars live in
+// another store: it first reads the whole file to check it, then reads it again into tables of
+// the score log's own (restore_scores, restore_pars), noting in restore_journal which file it
+// is and how far it has come. Only then do the entries go into the list, in one transaction
+// that also notes that the pars are next; the pars follow in one commit of their own, and the
+// journal is cleared last. So a restore cut short anywhere has either put nothing in the list
+// (and the same file picked again goes on where it stopped) or has put every entry there (and
+// the next load of this document writes the pars it left).
+import { SqlFailure, type SqlDatabase } from './sqlDatabase';
+import type { Row, SqlValue, Statement } from '../shared/protocol';
+import { backupStatements, restoreStatements } from '../shared/statements';
 import {
-  alreadyInLog,
+  BackupReader,
+  backupPieces,
   backupStem,
-  backupText,
-  csvText,
-  maxBackupBytes,
+  csvHead,
+  csvLine,
+  fileParsOf,
+  livePar,
   problems,
-  readBackup,
+  type BackupSummary,
   type FileParEntry,
   type ScoreEntry,
 } from '../shared/backupFile';
-import { writeParEntries, listParEntries } from '../../keep/client';
+import { keepParEntries, listParEntries } from '../../keep/client';
 import { errorText } from './scoreLog';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
@@ -22,12 +34,23 @@ function entryText(value: SqlValue | undefined): string {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
 }
 
-/** Every entry of the score log in adding order; none while there is no table. */
-async function logEntries(db: SqlDatabase): Promise<ScoreEntry[]> {
+const pageRows = 5000;
+
+/** The entries of the score log in adding order, a page at a time; none while there is no table. */
+async function* logPages(db: SqlDatabase): AsyncGenerator<ScoreEntry[]> {
   const [table] = await db.run([{ sql: backupStatements.tableExists, args: [] }]);
-  if (!table?.rows.length) return [];
-  const [entries] = await db.run([{ sql: backupStatements.entries, args: [] }]);
-  return (entries?.rows ?? []).map((row) => ({ id: Number(row.id), location: entryText(row.lname), score: entryText(row.fname) }));
+  if (!table?.rows.length) return;
+  const [last] = await db.run([{ sql: backupStatements.lastId, args: [] }]);
+  // Entries added while the backup is written are the next backup's.
+  const end = Number(last?.rows[0]?.last ?? 0);
+  let after = 0;
+  while (after < end) {
+    const [page] = await db.run([{ sql: backupStatements.entries, args: [after, end, pageRows] }]);
+    const rows = page?.rows ?? [];
+    if (!rows.length) return;
+    yield rows.map((row) => ({ id: Number(row.id), location: entryText(row.lname), score: entryText(row.fname) }));
+    after = Number(rows[rows.length - 1]?.id);
+  }
 }
 
 const entriesText = (n: number) => (n === 1 ? '1 score entry' : `${n} score entries`);
@@ -35,8 +58,14 @@ const parsText = (n: number) => (n === 1 ? '1 par' : `${n} pars`);
 
 export const backupMessages = {
   backedUp: (entries: number, pars: number, file: string) => `Backed up ${entriesText(entries)} and ${parsText(pars)} to ${file}.`,
-  restored: (entries: number, pars: number) => `Restored ${entriesText(entries)} and ${parsText(pars)}.`,
+  restored: (entries: number, pars: number, skipped = 0) =>
+    `Restored ${entriesText(entries)} and ${parsText(pars)}.` +
+    (skipped ? ` Skipped ${skipped === 1 ? '1 expired par' : `${skipped} expired pars`}.` : ''),
   alreadyThere: (entries: number) => `This backup's ${entriesText(entries)} are already in the list. Add them again?`,
+  backingUp: (entries: number) => `Backing up… ${entriesText(entries)} so far.`,
+  reading: 'Reading the backup…',
+  restoring: (done: number, entries: number) => `Restoring… ${done} of ${entriesText(entries)} read.`,
+  cutShort: 'A restore was cut short before it changed anything. Pick the same file again to finish it.',
 } as const;
 
 export interface BackupControls {
@@ -78,33 +107,37 @@ function say(controls: BackupControls, text: string): void {
 }
 
 export async function backUp(db: SqlDatabase, controls: BackupControls): Promise<void> {
-  let entries: ScoreEntry[];
+  const now = new Date();
+  // Each page becomes a blob of its own, which the browser may keep out of the page's memory.
+  const json: Blob[] = [new Blob([backupPieces.head(now)])];
+  const csv: Blob[] = [new Blob([csvHead])];
+  let entries = 0;
   try {
-    entries = await logEntries(db);
+    for await (const page of logPages(db)) {
+      json.push(new Blob([page.map((entry, i) => backupPieces.score(entry, entries === 0 && i === 0)).join('')]));
+      csv.push(new Blob([page.map(csvLine).join('')]));
+      entries += page.length;
+      say(controls, backupMessages.backingUp(entries));
+    }
   } catch (error) {
+    say(controls, '');
     alert(errorText(error));
     return;
   }
-  const kept = await listParEntries();
-  const pars: FileParEntry[] = kept.map((p) => ({
-    folder: p.folder,
-    name: p.name,
-    text: p.text,
-    expires: new Date(p.expires).toISOString(),
-  }));
-  const now = new Date();
+  const pars = fileParsOf(await listParEntries());
+  json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.tail]));
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.
   for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
-  const file = new File([backupText(entries, pars, now)], `${stem}.json`, { type: 'application/json' });
-  const csv = new File([csvText(entries)], `${stem}.csv`, { type: 'text/csv' });
-  lastCsv = csv;
-  controls.csv.href = URL.createObjectURL(csv);
+  const file = new File(json, `${stem}.json`, { type: 'application/json' });
+  const sheet = new File(csv, `${stem}.csv`, { type: 'text/csv;charset=utf-8' });
+  lastCsv = sheet;
+  controls.csv.href = URL.createObjectURL(sheet);
   madeAddresses.push(controls.csv.href);
-  controls.csv.download = csv.name;
-  controls.csv.textContent = csv.name;
+  controls.csv.download = sheet.name;
+  controls.csv.textContent = sheet.name;
   controls.csv.hidden = false;
-  say(controls, backupMessages.backedUp(entries.length, pars.length, file.name));
+  say(controls, backupMessages.backedUp(entries, pars.length, file.name));
   await hand(file);
 }
 
@@ -115,46 +148,229 @@ export function offerCsv(event: Event): void {
   void hand(lastCsv);
 }
 
-/** Writes each par with its expiry unless a newer one is kept; resolves with how many it wrote, once on disk. */
-function restorePars(pars: readonly FileParEntry[]): Promise<number> {
-  return writeParEntries(pars.map((par) => ({ folder: par.folder, name: par.name, text: par.text, expires: Date.parse(par.expires) })));
+/** Where a restore stands, as its journal keeps it. */
+interface Journal {
+  file: string;
+  /** "reading": the file is being read into the restore's tables; "pars": the entries are in the list, the pars are next. */
+  state: string;
+  scores: number;
+  pars: number;
+  skipped: number;
+  nextScore: number;
+  nextPar: number;
+}
+
+function journalOf(row: Row | undefined): Journal | undefined {
+  if (!row) return undefined;
+  return {
+    file: entryText(row.file),
+    state: entryText(row.state),
+    scores: Number(row.scores),
+    pars: Number(row.pars),
+    skipped: Number(row.skipped),
+    nextScore: Number(row.next_score),
+    nextPar: Number(row.next_par),
+  };
+}
+
+async function readJournal(db: SqlDatabase): Promise<Journal | undefined> {
+  const [journal] = await db.run([{ sql: restoreStatements.journal, args: [] }]);
+  return journalOf(journal?.rows[0]);
+}
+
+const plain = (sql: string): Statement => ({ sql, args: [] });
+
+/** Writes the pars the journal's restore read, then clears the journal: the restore is done. */
+async function writePars(db: SqlDatabase, journal: Journal, controls: BackupControls): Promise<void> {
+  const [staged] = await db.run([plain(restoreStatements.stagedPars)]);
+  // What the restore's table holds is checked again: a row that is no par is not written.
+  const pars = (staged?.rows ?? [])
+    .map((row) => ({
+      folder: entryText(row.folder),
+      name: entryText(row.name),
+      text: entryText(row.text),
+      expires: entryText(row.expires),
+    }))
+    .filter((par) => fileParsOf([{ ...par, expires: Date.parse(par.expires) }]).length === 1)
+    .map((par) => ({ ...par, expires: Date.parse(par.expires) }));
+  const kept = await keepParEntries(pars);
+  // Where the durable copy refused them, the journal stays, and the next load writes them again.
+  if (kept.durable) await db.run(restoreStatements.end.map(plain));
+  controls.csv.hidden = true;
+  say(controls, backupMessages.restored(journal.scores, kept.written, journal.skipped));
+}
+
+/** At load: a restore whose entries are in the list gets its pars; one cut short while reading says so. */
+export async function finishRestore(db: SqlDatabase, controls: BackupControls): Promise<void> {
+  try {
+    const journal = await readJournal(db);
+    if (journal?.state === 'pars') await writePars(db, journal, controls);
+    else if (journal) say(controls, backupMessages.cutShort);
+  } catch {
+    // The score log did not open: its buttons say so when tapped.
+  }
+}
+
+/** Reads a file through, chunk by chunk; false when the file could not be read. */
+async function readThrough(file: File, reader: BackupReader, between?: () => Promise<void> | undefined): Promise<boolean> {
+  let chunks: ReadableStreamDefaultReader<string>;
+  try {
+    chunks = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  } catch {
+    return false;
+  }
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<string>;
+      try {
+        next = await chunks.read();
+      } catch {
+        return false;
+      }
+      if (next.done) return true;
+      reader.push(next.value);
+      await between?.();
+    }
+  } finally {
+    // A read that stopped part way lets go of the file.
+    chunks.cancel().catch(() => {});
+  }
+}
+
+/**
+ * Rows per statement (SQLite binds at most 32766 arguments to one), and what one transaction
+ * takes: the first 2,500 records, each next one twice as many up to 40,000 (each commit waits on
+ * the disk), and never more than 4 M characters of text.
+ */
+const rowsPerStatement = 300;
+const firstBatchRows = 2500;
+const mostBatchRows = 40_000;
+const batchChars = 4 << 20;
+
+/** Records read from the file, written to the restore's tables a batch at a time with the place reached. */
+class Stager {
+  private scores: SqlValue[] = [];
+  private pars: SqlValue[] = [];
+  private chars = 0;
+  private nextScore: number;
+  private nextPar: number;
+
+  constructor(
+    private readonly db: SqlDatabase,
+    from: Pick<Journal, 'nextScore' | 'nextPar'>,
+    private readonly now: number,
+    private readonly progress: (scores: number) => void,
+  ) {
+    this.nextScore = from.nextScore;
+    this.nextPar = from.nextPar;
+  }
+
+  readonly sink = {
+    score: (entry: ScoreEntry, index: number) => {
+      if (index < this.nextScore) return;
+      this.scores.push(index, entry.location, entry.score);
+      this.chars += entry.location.length + entry.score.length;
+      this.nextScore = index + 1;
+    },
+    par: (entry: FileParEntry, index: number) => {
+      if (index < this.nextPar) return;
+      this.nextPar = index + 1;
+      if (!livePar(entry, this.now)) return;
+      this.pars.push(index, entry.folder, entry.name, entry.text, entry.expires);
+      this.chars += entry.text.length;
+    },
+  };
+
+  private batchRows = firstBatchRows;
+
+  full(): boolean {
+    return this.scores.length / 3 + this.pars.length / 5 >= this.batchRows || this.chars >= batchChars;
+  }
+
+  private static inserts(values: SqlValue[], width: number, sql: (rows: number) => string): Statement[] {
+    const statements: Statement[] = [];
+    const step = rowsPerStatement * width;
+    for (let at = 0; at < values.length; at += step) {
+      const args = values.slice(at, at + step);
+      statements.push({ sql: sql(args.length / width), args });
+    }
+    return statements;
+  }
+
+  async flush(): Promise<void> {
+    const statements = [
+      ...Stager.inserts(this.scores, 3, restoreStatements.scores),
+      ...Stager.inserts(this.pars, 5, restoreStatements.pars),
+      { sql: restoreStatements.progress, args: [this.nextScore, this.nextPar] },
+    ];
+    this.scores = [];
+    this.pars = [];
+    this.chars = 0;
+    this.batchRows = Math.min(this.batchRows * 2, mostBatchRows);
+    await this.db.run(statements);
+    this.progress(this.nextScore);
+  }
+}
+
+/** Checks the whole file: what it holds, and how many of its records a restore would skip. */
+async function check(file: File, now: number): Promise<{ summary: BackupSummary; skipped: number } | { problem: string }> {
+  let skipped = 0;
+  const reader = new BackupReader({ par: (par) => void (livePar(par, now) || skipped++) });
+  if (!(await readThrough(file, reader))) return { problem: problems.unreadable };
+  const outcome = reader.end();
+  return 'problem' in outcome ? outcome : { summary: outcome.summary, skipped };
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
-  if (file.size > maxBackupBytes) {
-    alert(problems.tooLarge);
+  const before = controls.status.textContent ?? '';
+  const now = Date.now();
+  say(controls, backupMessages.reading);
+  const checked = await check(file, now);
+  if ('problem' in checked) {
+    say(controls, before);
+    alert(checked.problem);
     return;
   }
-  let text: string;
+  const { summary, skipped } = checked;
   try {
-    text = await file.text();
-  } catch {
-    alert(problems.unreadable);
-    return;
-  }
-  const read = readBackup(text);
-  if ('problem' in read) {
-    alert(read.problem);
-    return;
-  }
-  const { scores, pars } = read.backup;
-  try {
-    if (scores.length && alreadyInLog(await logEntries(db), scores) && !confirm(backupMessages.alreadyThere(scores.length))) return;
+    let journal = await readJournal(db);
+    // A restore whose entries are in the list gets its pars first.
+    if (journal?.state === 'pars') {
+      await writePars(db, journal, controls);
+      journal = undefined;
+    }
+    const from = journal?.file === summary.identity ? journal : undefined;
+    if (!from)
+      await db.run(
+        restoreStatements.begin.map((sql, i) => ({ sql, args: i === 2 ? [summary.identity, summary.scores, summary.pars, skipped] : [] })),
+      );
+    const progress = (done: number) => say(controls, backupMessages.restoring(done, summary.scores));
+    const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0 }, now, progress);
+    progress(from?.nextScore ?? 0);
+    if (!(await readThrough(file, new BackupReader(stager.sink), () => (stager.full() ? stager.flush() : undefined)))) {
+      say(controls, backupMessages.cutShort);
+      alert(problems.unreadable);
+      return;
+    }
+    await stager.flush();
+    const [table] = await db.run([plain(backupStatements.tableExists)]);
+    if (summary.scores && table?.rows.length) {
+      const [found] = await db.run([plain(restoreStatements.alreadyInLog)]);
+      if (Number(found?.rows[0]?.found) && !confirm(backupMessages.alreadyThere(summary.scores))) {
+        await db.run(restoreStatements.end.map(plain));
+        say(controls, before);
+        return;
+      }
+    }
+    await db.run(restoreStatements.moveScores.map(plain));
+    await writePars(
+      db,
+      { file: summary.identity, state: 'pars', scores: summary.scores, pars: summary.pars, skipped, nextScore: 0, nextPar: 0 },
+      controls,
+    );
   } catch (error) {
-    alert(errorText(error));
-    return;
+    // What is read so far stays in the restore's tables: the same file picked again goes on from there.
+    say(controls, before);
+    alert(errorText(error instanceof SqlFailure ? error : new SqlFailure(String(error))));
   }
-  // The entries first: a failing transaction stores none of them, and then nothing is written at all.
-  try {
-    await db.run([
-      { sql: backupStatements.createIfMissing, args: [] },
-      ...scores.map((entry) => ({ sql: statements.insert, args: [entry.location, entry.score] })),
-    ]);
-  } catch (error) {
-    alert(errorText(error));
-    return;
-  }
-  const parCount = await restorePars(pars);
-  controls.csv.hidden = true;
-  say(controls, backupMessages.restored(scores.length, parCount));
 }

@@ -6,7 +6,7 @@
 // caller: an answer for every call even when the worker throws, fails to start, sends what
 // cannot be read or simply ends (a crash or close() fires no event; a lock the worker holds for
 // its life tells us), and a start that the bridge can adopt from a script that ran earlier.
-import { engineFailures, type FromEngine, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
+import { engineFailures, type FromEngine, type SetAside, type Statement, type ToEngine, type TransactionOutcome } from '../shared/protocol';
 import { scoreLogBundles } from '../shared/names';
 import { builtFile } from '../shared/builtFiles';
 import { startWorker, workerEvents, type StartedWorker } from './workerStart';
@@ -14,6 +14,8 @@ import { startWorker, workerEvents, type StartedWorker } from './workerStart';
 export interface Engine {
   /** Which store holds the data: "opfs-sahpool" (the worker) or "indexeddb" (on the page). */
   readonly store: string;
+  /** Set when the open found the score log damaged and set it aside (see shared/damage.ts). */
+  readonly setAside?: SetAside;
   /** Settles with the reason once the engine can run nothing more (it stopped, or was closed). */
   readonly ended: Promise<string>;
   /** Rejects, with a plain reason, only when the engine itself fails; a failed statement is an outcome. */
@@ -30,6 +32,7 @@ const closedByPage = 'the score log was closed';
 
 class WorkerBridge implements Engine {
   store = '';
+  setAside: SetAside | undefined;
   readonly ended: Promise<string>;
   /** Settles when the worker is ready, or says it cannot run here. */
   readonly opened: Promise<'ready' | 'unsupported'>;
@@ -67,6 +70,7 @@ class WorkerBridge implements Engine {
         return;
       case 'ready':
         this.store = message.store;
+        this.setAside = message.setAside;
         this.settleOpen?.resolve('ready');
         this.settleOpen = undefined;
         return;

@@ -13,6 +13,7 @@ import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { migrate } from '../shared/migrations';
 import { droppedResult, headerValues, holdsOnlyTheLog, isDropOfTheLog } from '../shared/dropTable';
+import { isDamaged, refill, salvage, setAsideName, type Salvage } from '../shared/damage';
 import { scoreLogBundles } from '../shared/names';
 import { openScoreLogImages, type ScoreLogImages } from '../../keep/client';
 
@@ -87,13 +88,50 @@ function migratedDatabase(sqlite3: Sqlite3Static, image: Uint8Array): Database {
   throw new MigrationFailure(migrated.failure);
 }
 
+/**
+ * A saved image that SQLite finds damaged is kept under a dated key and replaced, in the same
+ * transaction, by a fresh image holding what SQLite could still read of it.
+ */
+async function checkedImage(sqlite3: Sqlite3Static, images: ScoreLogImages, key: string, saved: Uint8Array) {
+  if (!saved.length) return { image: saved };
+  let salvaged: Salvage;
+  const damaged = databaseOf(sqlite3, saved);
+  try {
+    if (!isDamaged(sqlite3, damaged)) return { image: saved };
+    salvaged = salvage(sqlite3, damaged);
+  } finally {
+    damaged.close();
+  }
+  const fresh = new sqlite3.oo1.DB(':memory:');
+  let image: Uint8Array;
+  let kept: number;
+  try {
+    kept = refill(sqlite3, fresh, salvaged);
+    image = sqlite3.capi.sqlite3_js_db_export(fresh);
+  } finally {
+    fresh.close();
+  }
+  const at = new Date();
+  for (let count = 1; ; count++) {
+    try {
+      await images.setAside(key, setAsideName(at, count === 1 ? key : `${key} (${count})`), saved, image);
+      return { image, setAside: { saved: kept } };
+    } catch (error) {
+      // Only a key already in use is tried again, under the next count.
+      if (!(error instanceof DOMException && error.name === 'ConstraintError') || count >= 10) throw error;
+    }
+  }
+}
+
 async function fallbackEngine(
   sqlite3: Sqlite3Static,
   images: ScoreLogImages,
   key: string,
-  saved: Uint8Array,
+  stored: Uint8Array,
   letGo: () => void,
 ): Promise<Engine> {
+  const { image: checked, setAside } = await checkedImage(sqlite3, images, key, stored);
+  let saved = checked;
   let db = migratedDatabase(sqlite3, saved);
   const migrated = sqlite3.capi.sqlite3_js_db_export(db);
   if (!sameBytes(migrated, saved)) {
@@ -116,7 +154,7 @@ async function fallbackEngine(
       fresh,
       headerValues(db).map((sql) => ({ sql, args: [] })),
     );
-    if (header.failure) {
+    if (header.failure || 'failure' in migrate(sqlite3, fresh)) {
       fresh.close();
       return undefined;
     }
@@ -156,6 +194,7 @@ async function fallbackEngine(
 
   return {
     store: 'indexeddb',
+    ...(setAside && { setAside }),
     ended: new Promise((resolve) => (closed = resolve)),
     run(statements) {
       const next = queue.then(() => runDurably(statements));

@@ -3,7 +3,7 @@
 // is told of the outcome is the saved scores document's (storage.ts).
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { engineFailures, type Row } from '../shared/protocol';
-import { statements } from '../shared/statements';
+import { backupStatements, statements } from '../shared/statements';
 import { readScoreList, type ScoreList } from './scoreList';
 
 export const messages = {
@@ -11,6 +11,15 @@ export const messages = {
   inserted: 'Score inserted',
   errorPrefix: 'DB error : ',
 } as const;
+
+/** What the score log screen says when the open found the score log damaged and set it aside. */
+export function setAsideNotice(saved: number): string {
+  const read =
+    saved === 0
+      ? 'no scores could be read from it. If you have a backup, Restore brings them back.'
+      : `${saved === 1 ? '1 score was' : `${saved} scores were`} saved from it. If you have a backup, Restore brings back the rest.`;
+  return `The score log on this phone was damaged. It was set aside and a fresh score log started; ${read}`;
+}
 
 /** "DB error : " and the message the database (or the engine) gave for the failure. */
 export function errorText(failure: unknown): string {
@@ -35,6 +44,17 @@ export async function drop(db: SqlDatabase): Promise<void> {
 /** The location text, then the score text, always as bound arguments. */
 export async function add(db: SqlDatabase, location: string, score: string): Promise<void> {
   await runOne(db, statements.insert, [location, score]);
+}
+
+/**
+ * An entry a scorecard handed over: the table is made first where it is missing, in the same
+ * transaction, so a round brought here never meets "no such table"; a failure stores neither.
+ */
+export async function addHandedOver(db: SqlDatabase, location: string, score: string): Promise<void> {
+  await db.run([
+    { sql: backupStatements.createIfMissing, args: [] },
+    { sql: statements.insert, args: [location, score] },
+  ]);
 }
 
 /**

@@ -6,27 +6,42 @@ import { askPersistentStorage } from '../../page/client/persistentStorage';
 import type { ListEntry } from '../../page/client/staticList';
 import { WindowedList, type ListSource } from '../../page/client/windowedList';
 import { SqlDatabase } from './sqlDatabase';
-import { openEngine } from './engine';
+import { openEngine, type Engine } from './engine';
 import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
-import { add, create, drop, errorText, list, messages } from './scoreLog';
+import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
 import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
 import type { ScoreList } from './scoreList';
-import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions } from '../shared/names';
-import { backUp, offerCsv, restore, type BackupControls } from './backup';
+import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
+import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRoundHandedOver } from '../../keep/client';
+import { endRoundHandedOver, roundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
 const firstListRows = 100;
 
+/** An open that set a damaged score log aside says so on the score log screen; only that open does. */
+function tellSetAside(engine: Engine): Engine {
+  const { setAside } = engine;
+  if (!setAside) return engine;
+  const show = () => {
+    const notice = document.getElementById(setAsideNoticeId);
+    if (!notice) return;
+    notice.textContent = setAsideNotice(setAside.saved);
+    notice.hidden = false;
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });
+  else show();
+  return engine;
+}
+
 // The first open may adopt a worker that the document's head started; later ones start their own.
 const db = new SqlDatabase(() => {
   askBackgroundHolders();
-  return openEngine(scoreLogFile(), takeEarlyWorker());
+  return openEngine(scoreLogFile(), takeEarlyWorker()).then(tellSetAside);
 });
 
 /** The one failure handler of the four operations: the database's own message after "DB error : ". */
@@ -104,8 +119,11 @@ const scorecardNames = new Set(
   ]),
 );
 
-/** The scorecard whose round was handed over in this document's address, and the hand-over's token. */
-let handedFrom: { from: string; token: string } | undefined;
+/**
+ * The scorecard whose round was handed over in this document's address, the hand-over's token,
+ * and whether that round is kept with the token (asked once, at the load).
+ */
+let handedFrom: { from: string; token: string; kept: Promise<boolean> } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -122,7 +140,7 @@ function takeHandedRound(): void {
   }
   const from = params.get(scoreEntryParams.from) ?? '';
   const token = params.get(scoreEntryParams.handOver) ?? '';
-  handedFrom = scorecardNames.has(from) && token ? { from, token } : undefined;
+  handedFrom = scorecardNames.has(from) && token ? { from, token, kept: roundHandedOver(from, token) } : undefined;
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
@@ -147,10 +165,14 @@ onActions({
     if (confirm('Delete table?')) drop(db).catch(error);
   }),
   [scoreLogActions.insert]: withPersistence(() => {
-    add(db, inputText(fieldNames.location), inputText(fieldNames.score)).then(() => {
-      alert(messages.inserted);
-      endHandedRound();
-    }, error);
+    const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
+    // A round its card handed over makes the table where it is missing; an entry typed here does not.
+    (handedFrom?.kept ?? Promise.resolve(false))
+      .then((kept) => (kept ? addHandedOver : add)(db, ...texts))
+      .then(() => {
+        alert(messages.inserted);
+        endHandedRound();
+      }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {
     list(db, firstListRows).then(showList, error);
@@ -171,16 +193,26 @@ function backupControls(): BackupControls {
   return { status, csv };
 }
 
-// A restore starts once a file is picked; a restore or backup in progress holds the next one.
+// A restore starts once a file is picked; a restore in progress holds the next one. The first
+// finishes what a restore cut short at its last step left to do.
 let busy: Promise<void> = Promise.resolve();
+function inTurn(work: () => Promise<void>): void {
+  busy = busy.then(work).catch(() => {});
+}
 document.addEventListener('change', (event) => {
   const picker = event.target;
   const file = picker instanceof HTMLInputElement && picker.id === backupIds.file ? picker.files?.[0] : undefined;
-  if (file) busy = busy.then(() => restore(db, file, backupControls()));
+  if (file) inTurn(() => restore(db, file, backupControls()));
 });
 document.addEventListener('click', (event) => {
   if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
 });
+
+/** Runs once the document's markup is read (this script may start before it is). */
+function whenRead(work: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work, { once: true });
+  else work();
+}
 
 /** Opens the score log and marks, for tools and tests, which store it is on and when it was ready. */
 function openScoreLog(): void {
@@ -188,6 +220,8 @@ function openScoreLog(): void {
     (engine) => {
       document.documentElement.dataset.scoreLog = engine.store;
       performance.mark('score-log-ready');
+      // Only on a score log that opened: one held by another tab is not asked twice.
+      whenRead(() => inTurn(() => finishRestore(db, backupControls())));
     },
     () => {
       document.documentElement.dataset.scoreLog = 'unavailable';
@@ -215,7 +249,6 @@ function landOnList(): void {
 
 openScoreLog();
 landOnList();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', takeHandedRound, { once: true });
-else takeHandedRound();
+whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();

@@ -2,7 +2,16 @@
 import { button, page, staticList, textField } from '../../page/render/components';
 import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
-import { backupIds, fieldNames, entryPageId, listPageId, scoreListId, scoreLogActions, scoreLogBundles } from '../shared/names';
+import {
+  backupIds,
+  fieldNames,
+  entryPageId,
+  listPageId,
+  scoreListId,
+  scoreLogActions,
+  scoreLogBundles,
+  setAsideNoticeId,
+} from '../shared/names';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
@@ -20,6 +29,9 @@ function backupControls(): Markup {
   )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a>`;
 }
 
+/** Hidden but when the open found the score log damaged and set it aside. */
+const setAsideNotice = html`<p${attrs({ class: 'text-block', id: setAsideNoticeId, role: 'alert', hidden: true })}></p>`;
+
 export function storageDocument(): DocumentSpec {
   const home = page({
     id: entryPageId,
@@ -28,7 +40,7 @@ export function storageDocument(): DocumentSpec {
       left: { label: 'Create List', target: { action: scoreLogActions.create } },
       right: { label: 'Delete DB', target: { action: scoreLogActions.remove } },
     },
-    content: html`${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField(
+    content: html`${setAsideNotice}${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField(
       {
         name: fieldNames.location,
         label: 'Location and Date',

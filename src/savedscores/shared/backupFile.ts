@@ -1,12 +1,11 @@
 // The backup file: every score log entry and every kept par, as JSON, and the score log as
-// CSV for spreadsheets. Reading a file checks all of it before anything is written, so a file
-// that is not a whole, well-formed backup of this version changes nothing.
+// CSV for spreadsheets. Both are written piece by piece and a backup is read as a stream
+// (BackupReader), so that no file is too large to make or to read back. Reading checks every
+// record; a file that is not a whole, well-formed backup of this version is refused as a whole.
 import type { ParEntry } from '../../keep/shared';
 
 export const backupFormat = 'holvane-backup';
 export const backupVersion = 1;
-/** Larger files are refused before they are read. */
-export const maxBackupBytes = 5 * 1024 * 1024;
 
 export interface ScoreEntry {
   id: number;
@@ -38,27 +37,56 @@ export function backupStem(day: Date): string {
   return `scores-${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
+/**
+ * The file's pieces in order; joined they are the JSON of a Backup, keys in this order. The
+ * format and version come first, so that a file cut short still says what it was.
+ */
+export const backupPieces = {
+  head: (made: Date) => `{"format":"${backupFormat}","version":${backupVersion},"made":${JSON.stringify(made.toISOString())},"scores":[`,
+  score: (entry: ScoreEntry, first: boolean) =>
+    (first ? '' : ',') + JSON.stringify({ id: entry.id, location: entry.location, score: entry.score }),
+  between: '],"pars":[',
+  par: (entry: FileParEntry, first: boolean) =>
+    (first ? '' : ',') + JSON.stringify({ folder: entry.folder, name: entry.name, text: entry.text, expires: entry.expires }),
+  tail: ']}',
+} as const;
+
 export function backupText(scores: readonly ScoreEntry[], pars: readonly FileParEntry[], made: Date): string {
-  // The format and version come first, so that a file cut short still says what it was.
-  const backup: Backup = { format: backupFormat, version: backupVersion, made: made.toISOString(), scores: [...scores], pars: [...pars] };
-  return JSON.stringify(backup);
+  return [
+    backupPieces.head(made),
+    ...scores.map((s, i) => backupPieces.score(s, i === 0)),
+    backupPieces.between,
+    ...pars.map((p, i) => backupPieces.par(p, i === 0)),
+    backupPieces.tail,
+  ].join('');
 }
+
+/**
+ * A spreadsheet reads a cell that starts with one of these as a formula (or strips the blank
+ * before one); a leading apostrophe keeps it text.
+ */
+const formulaStart = /^[=+\-@\t\r]/;
 
 /** RFC 4180: CRLF line ends; a field with a comma, quote or line break is quoted, quotes doubled. */
 export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const safe = formulaStart.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** UTF-8 with a byte order mark, without which spreadsheets read the bytes as another code page. */
+export const csvHead = '\uFEFFlocation,score\r\n';
+
+export function csvLine(entry: Pick<ScoreEntry, 'location' | 'score'>): string {
+  return `${csvField(entry.location)},${csvField(entry.score)}\r\n`;
 }
 
 export function csvText(scores: readonly ScoreEntry[]): string {
-  return ['location,score', ...scores.map((s) => `${csvField(s.location)},${csvField(s.score)}`)].map((line) => `${line}\r\n`).join('');
+  return csvHead + scores.map(csvLine).join('');
 }
-
-export type ReadOutcome = { backup: Backup } | { problem: string };
 
 export const problems = {
   notBackup: 'This file is not a score backup.',
   cutShort: 'This backup is cut short: the file ends before its last record.',
-  tooLarge: 'This file is too large for a score backup (over 5 MB).',
   otherVersion: (version: string) => `This backup is of version ${version}, which this app cannot read.`,
   badScore: (n: number, why: string) => `This backup has a bad record: score entry ${n} ${why}.`,
   badPar: (n: number, why: string) => `This backup has a bad record: par entry ${n} ${why}.`,
@@ -90,67 +118,345 @@ function parProblem(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A text that ends before a backup's end: a beginning of one, or one whose JSON breaks off. */
-function looksCutShort(text: string): boolean {
-  const start = text.trimStart();
-  return beginning.test(start) || (start.length > 0 && signature.startsWith(start.replace(/\s+/g, '')));
+/**
+ * The kept pars as the file writes them, leaving out any that a restore would refuse (a record
+ * of another folder, a name no scorecard writes, an expiry no date can show), so that Back Up
+ * never writes a file that Restore refuses.
+ */
+export function fileParsOf(entries: readonly ParEntry[]): FileParEntry[] {
+  return entries.flatMap((entry) => {
+    const date = new Date(entry.expires);
+    if (Number.isNaN(date.getTime())) return [];
+    const par: FileParEntry = { folder: entry.folder, name: entry.name, text: entry.text, expires: date.toISOString() };
+    return parProblem(par) ? [] : [par];
+  });
 }
 
-export function readBackup(text: string): ReadOutcome {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { problem: looksCutShort(text) ? problems.cutShort : problems.notBackup };
+/** A par the store would take: one that has not expired by `now` (an expired one would never show). */
+export function livePar(par: FileParEntry, now: number): boolean {
+  return Date.parse(par.expires) > now;
+}
+
+/** A text that ends before a backup's end: a beginning of one, or one whose JSON breaks off. */
+function looksCutShort(start: string): boolean {
+  const text = start.trimStart();
+  return beginning.test(text) || (text.length > 0 && signature.startsWith(text.replace(/\s+/g, '')));
+}
+
+/** What a read found: how many records of each list, when it was made, and the file's identity. */
+export interface BackupSummary {
+  made: string;
+  scores: number;
+  pars: number;
+  /** The same for the same file's text, and (all but surely) different for any other. */
+  identity: string;
+}
+
+export type StreamOutcome = { summary: BackupSummary } | { problem: string };
+
+/** Called with each well-formed record of the two lists, in file order, with its place in its list. */
+export interface RecordSink {
+  score?: (entry: ScoreEntry, index: number) => void;
+  par?: (entry: FileParEntry, index: number) => void;
+}
+
+const enum At {
+  Start,
+  KeyOrEnd,
+  KeyStart,
+  Key,
+  Colon,
+  Value,
+  AfterValue,
+  ListFirst,
+  ListNext,
+  AfterItem,
+  End,
+}
+
+const isBlank = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const quote = 0x22;
+const backslash = 0x5c;
+
+/**
+ * Gathers the text of one JSON value across chunks: a string, an object or list (by depth,
+ * outside strings), or a bare word or number, which ends before a delimiter.
+ */
+class ValueText {
+  private parts: string[] = [];
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  private bare = false;
+  started = false;
+
+  begin(): void {
+    this.parts = [];
+    this.depth = 0;
+    this.inString = false;
+    this.escaped = false;
+    this.bare = false;
+    this.started = true;
   }
-  if (!isRecord(parsed) || parsed.format !== backupFormat || !('version' in parsed)) return { problem: problems.notBackup };
-  if (parsed.version !== backupVersion) return { problem: problems.otherVersion(JSON.stringify(parsed.version) ?? 'unknown') };
-  if (!Array.isArray(parsed.scores)) return { problem: problems.badList('score entries') };
-  if (!Array.isArray(parsed.pars)) return { problem: problems.badList('pars') };
-  const scores: unknown[] = parsed.scores;
-  const pars: unknown[] = parsed.pars;
-  for (const [i, entry] of scores.entries()) {
-    const why = scoreProblem(entry);
-    if (why) return { problem: problems.badScore(i + 1, why) };
+
+  /**
+   * Takes characters of `chunk` from `from`; returns the index just after the value when it
+   * ended in this chunk (for a bare value: the delimiter's index), or -1 when it goes on.
+   */
+  take(chunk: string, from: number): number {
+    let i = from;
+    if (this.depth === 0 && !this.inString && !this.bare && this.parts.length === 0) {
+      const c = chunk.charCodeAt(i);
+      if (c === quote) {
+        this.inString = true;
+        i++;
+      } else if (c === 0x7b || c === 0x5b) {
+        this.depth = 1;
+        i++;
+      } else this.bare = true;
+    }
+    for (; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === backslash) this.escaped = true;
+        else if (c === quote) {
+          this.inString = false;
+          if (this.depth === 0) return this.finish(chunk, from, i + 1);
+        }
+      } else if (this.bare) {
+        if (isBlank(c) || c === 0x2c || c === 0x7d || c === 0x5d) return this.finish(chunk, from, i);
+      } else if (c === quote) this.inString = true;
+      else if (c === 0x7b || c === 0x5b) this.depth++;
+      else if (c === 0x7d || c === 0x5d) {
+        if (--this.depth === 0) return this.finish(chunk, from, i + 1);
+      }
+    }
+    this.parts.push(chunk.slice(from));
+    return -1;
   }
-  for (const [i, entry] of pars.entries()) {
-    const why = parProblem(entry);
-    if (why) return { problem: problems.badPar(i + 1, why) };
+
+  private finish(chunk: string, from: number, end: number): number {
+    this.parts.push(chunk.slice(from, end));
+    this.started = false;
+    return end;
   }
-  const made = typeof parsed.made === 'string' ? parsed.made : '';
-  return {
-    backup: {
-      format: backupFormat,
-      version: backupVersion,
-      made,
-      scores: (scores as ScoreEntry[]).map(({ id, location, score }) => ({ id, location, score })),
-      pars: (pars as FileParEntry[]).map(({ folder, name, text, expires }) => ({ folder, name, text, expires })),
-    },
-  };
+
+  /** A bare value at the end of the text ends there. */
+  endOfText(): boolean {
+    if (!this.started || !this.bare) return false;
+    this.started = false;
+    return true;
+  }
+
+  text(): string {
+    const text = this.parts.join('');
+    this.parts = [];
+    return text;
+  }
+}
+
+/** Two 32-bit FNV-1a hashes of different seeds over the text's code units. */
+class TextHash {
+  private a = 0x811c9dc5;
+  private b = 0x01000193 ^ 0x9e3779b9;
+  private length = 0;
+
+  add(chunk: string): void {
+    let { a, b } = this;
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
+    }
+    this.a = a;
+    this.b = b;
+    this.length += chunk.length;
+  }
+
+  value(): string {
+    return `${this.length.toString(36)}-${(this.a >>> 0).toString(36)}-${(this.b >>> 0).toString(36)}`;
+  }
 }
 
 /**
- * Whether the entries already stand in the log, one after another in their order (the same
- * backup restored before, or taken from this very log). Knuth–Morris–Pratt over the pairs.
+ * Reads a backup's text chunk by chunk, holding no more than one record at a time. Each record
+ * of the two lists is checked and handed on as it is read; `end()` then says whether the whole
+ * was a backup of this version, with the same verdicts, in the same order, as reading it whole.
  */
-export function alreadyInLog(
-  log: readonly Pick<ScoreEntry, 'location' | 'score'>[],
-  entries: readonly Pick<ScoreEntry, 'location' | 'score'>[],
-): boolean {
-  if (!entries.length || entries.length > log.length) return false;
-  const key = (e: Pick<ScoreEntry, 'location' | 'score'>) => `${e.location.length}:${e.location}${e.score}`;
-  const pattern = entries.map(key);
-  const fallback = new Array<number>(pattern.length).fill(0);
-  for (let i = 1, k = 0; i < pattern.length; i++) {
-    while (k > 0 && pattern[i] !== pattern[k]) k = fallback[k - 1] ?? 0;
-    if (pattern[i] === pattern[k]) k++;
-    fallback[i] = k;
+export class BackupReader {
+  private at = At.Start;
+  private broken = false;
+  private head = '';
+  private key = '';
+  private list: 'scores' | 'pars' | undefined;
+  private readonly value = new ValueText();
+  private readonly hash = new TextHash();
+  private readonly top = new Map<string, unknown>();
+  private readonly lists = { scores: 0, pars: 0 };
+  private readonly seen = { scores: false, pars: false };
+  private firstBad: { scores?: string; pars?: string } = {};
+
+  constructor(private readonly sink: RecordSink = {}) {}
+
+  push(chunk: string): void {
+    if (this.head.length < 64) this.head += chunk.slice(0, 64 - this.head.length);
+    this.hash.add(chunk);
+    if (!this.broken) this.scan(chunk);
   }
-  for (let i = 0, k = 0; i < log.length; i++) {
-    const item = key(log[i] as Pick<ScoreEntry, 'location' | 'score'>);
-    while (k > 0 && item !== pattern[k]) k = fallback[k - 1] ?? 0;
-    if (item === pattern[k]) k++;
-    if (k === pattern.length) return true;
+
+  private fail(): void {
+    this.broken = true;
   }
-  return false;
+
+  private scan(chunk: string): void {
+    let i = 0;
+    while (i < chunk.length && !this.broken) {
+      if (this.value.started) {
+        const end = this.value.take(chunk, i);
+        if (end === -1) return;
+        this.valueEnded();
+        i = end;
+        continue;
+      }
+      const c = chunk.charCodeAt(i);
+      if (isBlank(c)) {
+        i++;
+        continue;
+      }
+      switch (this.at) {
+        case At.Start:
+          if (c !== 0x7b) return this.fail();
+          this.at = At.KeyOrEnd;
+          break;
+        case At.KeyOrEnd:
+        case At.KeyStart:
+          if (c === 0x7d && this.at === At.KeyOrEnd) this.at = At.End;
+          else if (c === quote) {
+            this.at = At.Key;
+            this.value.begin();
+            continue;
+          } else return this.fail();
+          break;
+        case At.Colon:
+          if (c !== 0x3a) return this.fail();
+          this.at = At.Value;
+          break;
+        case At.Value:
+          if (c === 0x5b && (this.key === 'scores' || this.key === 'pars')) {
+            this.list = this.key;
+            this.seen[this.key] = true;
+            this.top.delete(this.key);
+            this.at = At.ListFirst;
+            break;
+          }
+          this.value.begin();
+          continue;
+        case At.AfterValue:
+          if (c === 0x2c) this.at = At.KeyStart;
+          else if (c === 0x7d) this.at = At.End;
+          else return this.fail();
+          break;
+        case At.ListFirst:
+        case At.ListNext:
+          if (c === 0x5d && this.at === At.ListFirst) {
+            this.list = undefined;
+            this.at = At.AfterValue;
+            break;
+          }
+          this.value.begin();
+          continue;
+        case At.AfterItem:
+          if (c === 0x2c) this.at = At.ListNext;
+          else if (c === 0x5d) {
+            this.list = undefined;
+            this.at = At.AfterValue;
+          } else return this.fail();
+          break;
+        case At.End:
+          return this.fail();
+      }
+      i++;
+    }
+  }
+
+  private parsed(): unknown {
+    try {
+      return JSON.parse(this.value.text()) as unknown;
+    } catch {
+      this.fail();
+      return undefined;
+    }
+  }
+
+  private valueEnded(): void {
+    const value = this.parsed();
+    if (this.broken) return;
+    if (this.at === At.Key) {
+      this.key = value as string;
+      this.at = At.Colon;
+    } else if (this.at === At.Value) {
+      this.top.set(this.key, value);
+      if (this.key === 'scores' || this.key === 'pars') this.seen[this.key] = false;
+      this.at = At.AfterValue;
+    } else if (this.list) {
+      this.record(this.list, value);
+      this.at = At.AfterItem;
+    }
+  }
+
+  private record(list: 'scores' | 'pars', value: unknown): void {
+    const index = this.lists[list]++;
+    if (this.firstBad[list] !== undefined) return;
+    if (list === 'scores') {
+      const why = scoreProblem(value);
+      if (why) this.firstBad.scores = problems.badScore(index + 1, why);
+      else {
+        const { id, location, score } = value as ScoreEntry;
+        this.sink.score?.({ id, location, score }, index);
+      }
+    } else {
+      const why = parProblem(value);
+      if (why) this.firstBad.pars = problems.badPar(index + 1, why);
+      else {
+        const { folder, name, text, expires } = value as FileParEntry;
+        this.sink.par?.({ folder, name, text, expires }, index);
+      }
+    }
+  }
+
+  end(): StreamOutcome {
+    if (!this.broken && this.value.endOfText() && this.at === At.Value) this.valueEnded();
+    if (this.broken || this.at !== At.End) return { problem: looksCutShort(this.head) ? problems.cutShort : problems.notBackup };
+    const top = this.top;
+    if (top.get('format') !== backupFormat || !top.has('version')) return { problem: problems.notBackup };
+    const version = top.get('version');
+    if (version !== backupVersion) return { problem: problems.otherVersion(JSON.stringify(version) ?? 'unknown') };
+    if (!this.seen.scores) return { problem: problems.badList('score entries') };
+    if (!this.seen.pars) return { problem: problems.badList('pars') };
+    const bad = this.firstBad.scores ?? this.firstBad.pars;
+    if (bad) return { problem: bad };
+    const made = top.get('made');
+    return {
+      summary: {
+        made: typeof made === 'string' ? made : '',
+        scores: this.lists.scores,
+        pars: this.lists.pars,
+        identity: this.hash.value(),
+      },
+    };
+  }
+}
+
+export type ReadOutcome = { backup: Backup } | { problem: string };
+
+/** A whole backup's text, read as the stream reader reads it. */
+export function readBackup(text: string): ReadOutcome {
+  const scores: ScoreEntry[] = [];
+  const pars: FileParEntry[] = [];
+  const reader = new BackupReader({ score: (entry) => scores.push(entry), par: (entry) => pars.push(entry) });
+  reader.push(text);
+  const outcome = reader.end();
+  if ('problem' in outcome) return outcome;
+  return { backup: { format: backupFormat, version: backupVersion, made: outcome.summary.made, scores, pars } };
 }

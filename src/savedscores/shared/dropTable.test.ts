@@ -2,6 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { headerValues, holdsOnlyTheLog, isDropOfTheLog } from './dropTable';
 import { statements } from './statements';
+import { latestVersion, migrations } from './migrations';
+
+const restoreTables = migrations[2] ?? [];
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -23,6 +26,9 @@ describe('a database that is started afresh by "Delete DB"', () => {
     ['another table', [statements.create, 'CREATE TABLE rounds (note TEXT)'], false],
     ['a view', [statements.create, 'CREATE VIEW recent AS SELECT * FROM customers'], false],
     ['a sequence of another name', [statements.create, "INSERT INTO sqlite_sequence (name, seq) VALUES ('rounds', 9)"], false],
+    ['the schema\'s own tables, empty', [statements.create, ...restoreTables], true],
+    ['the schema\'s own tables, one with a row', [statements.create, ...restoreTables, "INSERT INTO restore_scores VALUES (1, 'a', 'b')"], false],
+    ['a later build\'s version', [statements.create, `PRAGMA user_version = ${latestVersion + 1}`], false],
   ])('%s', (_, schema, afresh) => {
     expect(holdsOnlyTheLog(databaseOf(schema))).toBe(afresh);
   });
@@ -36,8 +42,8 @@ describe('a database that is started afresh by "Delete DB"', () => {
     ]);
   });
 
-  it('keeps the header values that are no table', () => {
-    const db = databaseOf(['PRAGMA user_version = 7', 'PRAGMA application_id = 42']);
-    expect(headerValues(db)).toEqual(['PRAGMA user_version = 7', 'PRAGMA application_id = 42']);
+  it('keeps the header values that are no table, and leaves the version to the migrations', () => {
+    const db = databaseOf(['PRAGMA user_version = 2', 'PRAGMA application_id = 42']);
+    expect(headerValues(db)).toEqual(['PRAGMA application_id = 42']);
   });
 });

@@ -57,7 +57,7 @@ const withRounds: Migrations = {
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
-    expect(versionsOf(migrations)).toEqual([1]);
+    expect(versionsOf(migrations)).toEqual([1, 2]);
     expect(versionsOf(withRounds)).toEqual([1, 2]);
     expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
     expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');
@@ -67,14 +67,19 @@ describe('migrations', () => {
     ['a new database', undefined, 'no such table: customers'],
     ['a database of the score log before versions', withTable, fixtureRows],
     ['a database whose table was dropped before versions', dropped, 'no such table: customers'],
-  ])('take %s as version 1 and mark it so, keeping what it holds', (_what, file, held) => {
+  ])('take %s as version 1, bring it to the latest and mark it so, keeping what it holds', (_what, file, held) => {
     const db = opened(file ? fixture(file) : undefined);
     expect(userVersion(db)).toBe(0);
-    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 1 });
-    expect(userVersion(db)).toBe(1);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 2 });
+    expect(userVersion(db)).toBe(2);
     expect(entries(db)).toEqual(held);
+    expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
+      'restore_journal',
+      'restore_pars',
+      'restore_scores',
+    ]);
     // Opening it again finds nothing to do.
-    expect(migrate(sqlite3, db)).toEqual({ from: 1, to: 1 });
+    expect(migrate(sqlite3, db)).toEqual({ from: 2, to: 2 });
   });
 
   it('run every pending version in order, once, and leave the score log as it was', () => {

@@ -16,6 +16,15 @@ export const migrations: Migrations = {
   // The score log as every earlier build left it: no statements. A database without a
   // version (0, SQLite's default), with or without the table, is of this version.
   1: [],
+  // A restore in progress (see client/backup.ts): the file it reads and how far it has come,
+  // and what it has read of the file so far, which reaches the list and the par store only
+  // once all of it is here.
+  2: [
+    'CREATE TABLE IF NOT EXISTS restore_journal (id INTEGER PRIMARY KEY CHECK (id = 1), file TEXT NOT NULL, state TEXT NOT NULL, ' +
+      'scores INTEGER NOT NULL, pars INTEGER NOT NULL, skipped INTEGER NOT NULL, next_score INTEGER NOT NULL, next_par INTEGER NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS restore_scores (seq INTEGER PRIMARY KEY, lname TEXT NOT NULL, fname TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS restore_pars (seq INTEGER PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, text TEXT NOT NULL, expires TEXT NOT NULL)',
+  ],
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
@@ -54,3 +63,11 @@ export function migrate(sqlite3: Sqlite3Static, db: Database, table: Migrations 
   );
   return outcome.failure ? { failure: outcome.failure.message } : { from: stored, to: latest };
 }
+
+/** The latest version this build knows. */
+export const latestVersion = versionsOf(migrations).at(-1) ?? 0;
+
+/** The tables the versions make (never the user's own `customers`). */
+export const schemaTables: readonly string[] = Object.values(migrations)
+  .flat()
+  .flatMap((sql) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? []);

@@ -35,6 +35,10 @@ export function failedOutcome(message: string): TransactionOutcome {
   return { results: [], failure: { index: 0, message } };
 }
 
+export interface SetAside {
+  saved: number;
+}
+
 /**
  * `life` names a lock that the worker holds for as long as it lives, so that the page learns
  * of its end however it comes (a crash, `close()`), which no event reports.
@@ -44,7 +48,8 @@ export type ToEngine = { kind: 'open'; file: string; life?: string } | { kind: '
 export type FromEngine =
   /** The worker holds its life lock (when it was given one). */
   | { kind: 'alive' }
-  | { kind: 'ready'; store: string }
+  /** `setAside`: the score log was damaged and set aside; the fresh one holds `saved` of its entries. */
+  | { kind: 'ready'; store: string; setAside?: SetAside }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; reason: string }
   | { kind: 'done'; id: number; outcome: TransactionOutcome };
@@ -60,4 +65,5 @@ export const engineFailures = {
   unreadable: 'the score log gave an answer that could not be read',
   heldElsewhere: 'the score log is open in another tab or window',
   noOpfs: 'this browser has no private file storage',
+  notSetAside: 'the score log is damaged and could not be set aside',
 } as const;

@@ -38,7 +38,8 @@ function startsWithFeff(sqlite3: Sqlite3Static, stmt: number, column: number): b
   return at !== 0 && heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf;
 }
 
-function rowValues(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[] {
+/** A row's values as stored (see startsWithFeff). */
+export function rowValues(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[] {
   const values = stmt.get([]);
   const pointer = stmt.pointer ?? 0;
   values.forEach((value, i) => {

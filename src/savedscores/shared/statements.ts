@@ -29,6 +29,45 @@ export const listStatements = {
 /** What a backup and a restore send besides: the table made only where it is missing, with the same columns. */
 export const backupStatements = {
   tableExists: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'customers'",
-  entries: 'SELECT id, lname, fname FROM customers ORDER BY id',
+  lastId: 'SELECT max(id) AS last FROM customers',
+  /** One page of entries in adding order: after an id, up to another, at most so many. */
+  entries: 'SELECT id, lname, fname FROM customers WHERE id > ? AND id <= ? ORDER BY id LIMIT ?',
   createIfMissing: statements.create.replace('CREATE TABLE customers', 'CREATE TABLE IF NOT EXISTS customers'),
+} as const;
+
+const rows = (n: number, row: string) => Array.from({ length: n }, () => row).join(', ');
+
+/**
+ * A restore (see client/backup.ts) reads the file into tables of its own, noting in its journal
+ * how far it has come, and then moves the entries into the list in one transaction.
+ */
+export const restoreStatements = {
+  journal: 'SELECT file, state, scores, pars, skipped, next_score, next_par FROM restore_journal WHERE id = 1',
+  /** A restore of a file starts: what an earlier one left unfinished is let go. */
+  begin: [
+    'DELETE FROM restore_scores',
+    'DELETE FROM restore_pars',
+    "INSERT OR REPLACE INTO restore_journal (id, file, state, scores, pars, skipped, next_score, next_par) VALUES (1, ?, 'reading', ?, ?, ?, 0, 0)",
+  ],
+  scores: (n: number) => `INSERT INTO restore_scores (seq, lname, fname) VALUES ${rows(n, '(?, ?, ?)')}`,
+  pars: (n: number) => `INSERT INTO restore_pars (seq, folder, name, text, expires) VALUES ${rows(n, '(?, ?, ?, ?, ?)')}`,
+  /** How far the file has been read: the records before these places are all in the tables. */
+  progress: 'UPDATE restore_journal SET next_score = ?, next_par = ? WHERE id = 1',
+  /**
+   * Whether the entries read stand in the list already, one after another in their order (the
+   * same backup restored before, or taken from this very list); ids follow the adding order.
+   */
+  alreadyInLog:
+    'SELECT EXISTS (SELECT 1 FROM customers AS c JOIN restore_scores AS f ON f.seq = (SELECT min(seq) FROM restore_scores) ' +
+    'AND c.lname = f.lname AND c.fname = f.fname WHERE NOT EXISTS (SELECT 1 FROM restore_scores AS r WHERE NOT EXISTS ' +
+    '(SELECT 1 FROM customers AS x WHERE x.id = c.id + r.seq - f.seq AND x.lname = r.lname AND x.fname = r.fname))) AS found',
+  /** The entries go into the list in file order, and the journal says that only the pars are left, in one transaction. */
+  moveScores: [
+    backupStatements.createIfMissing,
+    'INSERT INTO customers (lname, fname) SELECT lname, fname FROM restore_scores ORDER BY seq',
+    'DELETE FROM restore_scores',
+    "UPDATE restore_journal SET state = 'pars' WHERE id = 1",
+  ],
+  stagedPars: 'SELECT folder, name, text, expires FROM restore_pars ORDER BY seq',
+  end: ['DELETE FROM restore_scores', 'DELETE FROM restore_pars', 'DELETE FROM restore_journal'],
 } as const;

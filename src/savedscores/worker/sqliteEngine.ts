@@ -19,6 +19,7 @@ import { droppedResult, headerValues, holdsOnlyTheLog, isDropOfTheLog } from '..
 import { noteRefusedWrites, openRoomAside, regainRoomAside, restoreRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
+import { openChecked } from './setAside';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -127,8 +128,8 @@ async function open(file: string, life: string | undefined): Promise<void> {
     reply({ kind: 'failed', reason: held ? engineFailures.heldElsewhere : engineFailures.notStarted });
     return;
   }
-  const db = openFile(pool, file);
   await roomOpened;
+  const { db, setAside } = await openChecked(sqlite3, pool, file, configureFile);
   const migrated = migrateDurably(sqlite3, db);
   if ('failure' in migrated) {
     db.close();
@@ -137,15 +138,19 @@ async function open(file: string, life: string | undefined): Promise<void> {
   }
   regainRoomAside();
   database = { sqlite3, db, pool, file };
-  reply({ kind: 'ready', store: 'opfs-sahpool' });
+  reply({ kind: 'ready', store: 'opfs-sahpool', ...(setAside && { setAside }) });
 }
 
-function openFile(pool: SAHPoolUtil, file: string): Database {
-  const db = new pool.OpfsSAHPoolDb(file);
+function configureFile(db: Database): void {
   // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
   // shown "Score inserted" survives a crash. This store has no shared memory, which the log
   // then needs exclusive locking for; one page holds the score log at a time anyway.
   db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
+}
+
+function openFile(pool: SAHPoolUtil, file: string): Database {
+  const db = new pool.OpfsSAHPoolDb(file);
+  configureFile(db);
   return db;
 }
 

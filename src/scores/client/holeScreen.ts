@@ -9,15 +9,22 @@ import {
   holeByHoleId,
   holeScreenId,
   holeShownAttribute,
-  holeTemplateId,
+  saveToScoresId,
   seatAttribute,
   stripHoleAttribute,
+  summaryId,
+  typoNoteId,
 } from '../shared/names';
-import { firstOpenHole, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
+import { firstOpenHole, holePar, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
+import { halves, roundGaps, standings, strokeTypo } from '../shared/roundChecks';
 import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
+import { combinations, playerWords, type CombinationId } from '../shared/combinations';
+
+/** The hole screen of each combination of holes and players, rendered by the build. */
+declare const HOLVANE_HOLE_SCREENS: Readonly<Record<CombinationId, string>>;
 
 export interface HoleScreen {
   /** Shows the hole screen at the first hole not yet complete. */
@@ -44,8 +51,16 @@ interface PlayerRow {
 
 /** `initialName` is the text a player's name field starts with, which names no one. */
 export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
-  const template = part(document, `#${holeTemplateId}`, HTMLTemplateElement);
-  document.body.append(template.content.cloneNode(true));
+  const played = round.current();
+  const combination = combinations.find(
+    (c) => c.holes === parTexts(played).length && playerWords.indexOf(c.players) === played.columns.length - 2,
+  );
+  if (!combination) throw new Error('no hole screen for this sheet');
+  const template = document.createElement('template');
+  // The build's own markup, with no user text in it: names and scores are filled in as plain text.
+  // eslint-disable-next-line no-restricted-syntax
+  template.innerHTML = HOLVANE_HOLE_SCREENS[combination.id];
+  document.body.append(template.content);
   const screen = part(document, `#${holeScreenId}`, HTMLElement);
   const sheetPage = document.querySelector<HTMLElement>('main.sheet-page');
   const title = part(screen, '.hole-title', HTMLHeadingElement);
@@ -55,6 +70,12 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   const previous = part(screen, `[data-action="${holeActions.previous}"]`, HTMLButtonElement);
   const next = part(screen, `[data-action="${holeActions.next}"]`, HTMLButtonElement);
   const strip = Array.from(screen.querySelectorAll<HTMLButtonElement>(`[${stripHoleAttribute}]`));
+  const summary = part(document, `#${summaryId}`, HTMLElement);
+  const summaryTitle = part(summary, '.hole-title', HTMLHeadingElement);
+  summaryTitle.tabIndex = -1;
+  const table = part(summary, '.standings tbody', HTMLTableSectionElement);
+  const gaps = part(summary, '.round-gaps', HTMLElement);
+  const gapList = part(gaps, 'ul', HTMLUListElement);
   const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
     seat: Number(row.getAttribute(seatAttribute)),
     name: part(row, '.player-name', HTMLElement),
@@ -76,7 +97,16 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     else {
       const toPar = document.createElement('b');
       toPar.textContent = score.toPar === undefined ? '' : toParText(score.toPar);
-      row.score.replaceChildren(toPar, holeTexts.total(numberText(score.sum)));
+      const split = halves(r.columns[row.seat]?.holes ?? []);
+      const line: (Node | string)[] = [toPar, holeTexts.total(numberText(score.sum))];
+      if (split) {
+        // Holes 1–9 and 10–18 on a line of their own, where the row has room for them.
+        const sums = document.createElement('span');
+        sums.className = 'player-halves';
+        sums.textContent = `${holeTexts.out(numberText(split.out))} ${holeTexts.in(numberText(split.in))}`;
+        line.push(sums);
+      }
+      row.score.replaceChildren(...line);
     }
     row.fewer.setAttribute('aria-label', holeTexts.strokeFewer(name));
     row.more.setAttribute('aria-label', holeTexts.strokeMore(name));
@@ -87,6 +117,11 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     if (document.activeElement !== row.strokes || row.strokes.value.trim() !== entered) row.strokes.value = entered;
     row.strokes.placeholder = strokes.suggested ? strokes.text : '';
     row.strokes.classList.toggle('is-suggested', strokes.suggested);
+    // A count no hole takes is marked and told, never refused: the player may mean it.
+    const typo = !strokes.suggested && strokeTypo(strokes.text, holePar(r, hole));
+    row.strokes.classList.toggle('is-typo', typo);
+    if (typo) row.strokes.setAttribute('aria-describedby', typoNoteId);
+    else row.strokes.removeAttribute('aria-describedby');
   }
 
   function render(r: Round = round.current()): void {
@@ -124,15 +159,75 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
 
   function toSheet(): void {
     screen.hidden = true;
+    summary.hidden = true;
     if (sheetPage) sheetPage.inert = false;
     document.getElementById(holeByHoleId)?.focus();
+  }
+
+  function cell(text: string, header = false): HTMLTableCellElement {
+    const c = document.createElement(header ? 'th' : 'td');
+    if (header) c.scope = 'row';
+    c.textContent = text;
+    return c;
+  }
+
+  /** The players' places, the winner first, and every hole still empty or marked, each a way back to it. */
+  function renderSummary(r: Round): void {
+    table.replaceChildren(
+      ...standings(r, initialName).map((s) => {
+        const line = document.createElement('tr');
+        line.classList.toggle('is-first', s.place === 1); // every winner of a tie for first
+        const sums = s.halves ? [numberText(s.halves.out), numberText(s.halves.in)] : [];
+        line.append(
+          cell(s.place === undefined ? holeTexts.noPlace : String(s.place)),
+          cell(s.name, true),
+          ...[...sums, numberText(s.total), s.toPar === undefined ? '' : toParText(s.toPar)].map((text) => cell(text)),
+        );
+        return line;
+      }),
+    );
+    const open = roundGaps(r, initialName);
+    gaps.hidden = open.length === 0;
+    gapList.replaceChildren(
+      ...open.map((gap) => {
+        const item = document.createElement('li');
+        const way = document.createElement('button');
+        way.type = 'button';
+        way.className = 'gap-btn';
+        way.dataset.action = holeActions.goTo;
+        way.setAttribute(stripHoleAttribute, String(gap.hole));
+        way.textContent = gap.text === '' ? holeTexts.noScore(gap.hole, gap.name) : holeTexts.checkScore(gap.hole, gap.name, gap.text);
+        item.append(way);
+        return item;
+      }),
+    );
+  }
+
+  function showSummary(): void {
+    renderSummary(round.current());
+    screen.hidden = true;
+    summary.hidden = false;
+    summaryTitle.focus();
+  }
+
+  function backToHoles(target: number): void {
+    summary.hidden = true;
+    screen.hidden = false;
+    goTo(target);
+    title.focus();
   }
 
   /** Next hole, or on the last one Finish round: every suggestion of the hole becomes strokes. */
   function onward(): void {
     for (const kept of keepSuggestions(round.current(), hole)) change(kept);
     if (hole < holeCount() - 1) goTo(hole + 1);
-    else toSheet();
+    else showSummary();
+  }
+
+  /** The sheet's own "Save to Scores" makes the hand-over; the summary only asks it to. */
+  function saveRound(): void {
+    if (sheetPage) sheetPage.inert = false;
+    document.getElementById(saveToScoresId)?.click();
   }
 
   const rowOf = (control: Element) =>
@@ -160,7 +255,13 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     [holeActions.parMore]: () => stepPar(1),
     [holeActions.previous]: () => goTo(hole - 1),
     [holeActions.next]: onward,
-    [holeActions.goTo]: (control) => goTo(Number(control.getAttribute(stripHoleAttribute)) - 1),
+    [holeActions.goTo]: (control) => {
+      const target = Number(control.getAttribute(stripHoleAttribute)) - 1;
+      if (summary.hidden) goTo(target);
+      else backToHoles(target);
+    },
+    [holeActions.backToHole]: () => backToHoles(hole),
+    [holeActions.saveRound]: saveRound,
   });
 
   // Typing a number (10 or more, say): digits only, kept as they are typed.
@@ -219,12 +320,14 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   // Both views show the round at every moment: a change from anywhere is shown here too.
   round.listen((r) => {
     if (shown()) render(r);
+    if (!summary.hidden) renderSummary(r);
   });
 
   return {
     open() {
       hole = firstOpenHole(round.current());
       render();
+      summary.hidden = true;
       screen.hidden = false;
       if (sheetPage) sheetPage.inert = true;
       title.focus();

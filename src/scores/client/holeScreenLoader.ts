@@ -1,14 +1,17 @@
 // The way in to the hole screen: its code comes with the first tap on "Hole by hole", so the
-// sheet's first frame never pays for it (the service worker keeps it for offline use).
+// sheet's first frame never pays for it (the service worker keeps it for offline use). The
+// marks on the sheet's fields come the same way, with the first score in the round.
 import { onActions } from '../../page/client/actions';
-import { builtFile } from '../../page/shared/builtFiles';
+import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../shared/liveRound';
 import { holeActions, sheetBundles } from '../shared/names';
+import { holds } from '../shared/round';
 import type { HoleScreen } from './holeScreen';
 
 type HoleScreenModule = typeof import('./holeScreen');
+type SheetMarksModule = typeof import('./sheetMarks');
 
-/** The hole screen's style, in place before it first shows. */
+/** A style in place before what it styles first shows. */
 function loadStyle(href: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const link = document.createElement('link');
@@ -23,16 +26,16 @@ function loadStyle(href: string): Promise<void> {
   });
 }
 
+/** A script of this sheet's, with its style, both by their built names. */
+async function loadPart<T>(script: string, style: string): Promise<T> {
+  const [module] = await Promise.all([import(builtUrl(`${script}.js`)) as Promise<T>, loadStyle(builtUrl(`${style}.css`))]);
+  return module;
+}
+
 export function attachHoleScreen(round: LiveRound, initialName: () => string): void {
   let screen: Promise<HoleScreen> | undefined;
-  const load = async (): Promise<HoleScreen> => {
-    const url = new URL(`./${builtFile(`${sheetBundles.holeScreen}.js`)}`, import.meta.url).href;
-    const [module] = await Promise.all([
-      import(url) as Promise<HoleScreenModule>,
-      loadStyle(new URL(`./${builtFile(`${sheetBundles.holeStyle}.css`)}`, import.meta.url).href),
-    ]);
-    return module.holeScreen(round, initialName());
-  };
+  const load = async (): Promise<HoleScreen> =>
+    (await loadPart<HoleScreenModule>(sheetBundles.holeScreen, sheetBundles.holeStyle)).holeScreen(round, initialName());
   onActions({
     [holeActions.open]: () => {
       screen ??= load();
@@ -41,5 +44,18 @@ export function attachHoleScreen(round: LiveRound, initialName: () => string): v
         () => (screen = undefined), // not loaded (no network, no copy yet): the next tap tries again
       );
     },
+  });
+}
+
+/** The golfer's marks and the typo marks on the sheet: loaded once a player's hole holds a text. */
+export function attachSheetMarks(round: LiveRound): void {
+  let loading = false;
+  round.listen((current, source) => {
+    if (loading || source === 'load' || !current.columns.slice(1).some((column) => column.holes.some(holds))) return;
+    loading = true;
+    loadPart<SheetMarksModule>(sheetBundles.marks, sheetBundles.marksStyle).then(
+      (marks) => marks.markSheet(round),
+      () => (loading = false), // the next change tries again
+    );
   });
 }

@@ -2,12 +2,17 @@
 // each change, so a reload, a tab the browser discarded or an app closed and opened again
 // loses nothing; each write also goes to the durable copy, so neither does a browser killed
 // outright. A load still starts from the blank sheet: the record is offered back in a bar above
-// it (or taken back at once where the browser itself discarded the tab).
+// it (or taken back at once where the browser itself discarded the tab, or where the home
+// screen's "Continue round" asked for it). Only Discard, a sheet put back as it loaded and the
+// score handed to the saved scores log end a round; leaving it keeps it for the next load.
 import {
+  changedElsewhere,
+  watchCard,
   decodeRound,
   encodeRound,
   endedAt,
   endRound,
+  keptRound,
   removeLocal,
   indexedDbRecords,
   localStore,
@@ -17,11 +22,21 @@ import {
   type DurableRecords,
 } from '../../keep/client';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
-import { goHomeId, roundActions, roundBarId, roundBarTextId, roundKeptAttribute, roundStateAttribute } from '../shared/names';
+import {
+  resumeFragment,
+  roundActions,
+  roundBarId,
+  roundBarTextId,
+  roundKeptAttribute,
+  roundStateAttribute,
+  roundUndoBarId,
+} from '../shared/names';
 import { sheetTexts } from '../shared/sheetTexts';
 import { onActions } from '../../page/client/actions';
 import { columnCount, holeFields, parColumn, totalField } from './sheetControls';
 import { loadedRound, sheetRound, showRound } from './sheetView';
+import { keptDurably, tellChangedElsewhere } from './keepNotices';
+import { undoSeconds } from './resetUndo';
 
 type RecordStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -80,6 +95,16 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   let refused = false;
   let written = false;
   let durableWrites = 0;
+  // Asked for by the address ("Continue round"): the kept round comes back without an offer. A
+  // reload then starts blank again.
+  const resumeAsked = location.hash === `#${resumeFragment}`;
+  if (resumeAsked) history.replaceState(history.state, '', location.pathname + location.search);
+  const undoBar = document.getElementById(roundUndoBarId);
+  /** The round taken off the offer (by Discard, or by typing a new one), which Undo puts back for a while. */
+  let putAside: Round | undefined;
+  /** Discard's end is written only once its undo has run out: till then both copies keep the round. */
+  let endDue = false;
+  let asideTimer: ReturnType<typeof setTimeout> | undefined;
 
   const setState = (state: 'none' | 'offered' | 'resumed') => root.setAttribute(roundStateAttribute, state);
 
@@ -112,12 +137,37 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     bar.hidden = false;
   }
 
+  function setAside(round: Round, text: string, discarded: boolean): void {
+    clearTimeout(asideTimer);
+    putAside = round;
+    endDue = discarded;
+    const told = undoBar?.querySelector('p');
+    if (told) told.textContent = text;
+    if (undoBar) undoBar.hidden = false;
+    asideTimer = setTimeout(letGo, undoSeconds * 1000);
+  }
+
+  /** The undo ran out, or the page is being left: a discarded round ends for good. */
+  function letGo(): void {
+    clearTimeout(asideTimer);
+    if (endDue) remove();
+    putAside = undefined;
+    endDue = false;
+    if (undoBar) undoBar.hidden = true;
+  }
+
   function write(round: Round = sheetRound(now())): void {
-    // The first change on a sheet that offers a round starts a new one in its place.
+    // Another tab kept a newer round of this card: this one must not write over it.
+    if (changedElsewhere()) return;
+    // The first change on a sheet that offers a round starts a new one in its place; the one
+    // offered stays in memory, for its undo.
     if (offered) {
+      if (root.getAttribute(roundStateAttribute) === 'offered') setAside(offered, sheetTexts.newRound, false);
       hideBar();
       setState('none');
     }
+    // The record now holds this round: a discarded one no longer needs its end written.
+    endDue = false;
     written = true;
     if (sameRound(round, loadedSheet())) {
       remove();
@@ -126,8 +176,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     const text = encodeRound(round);
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
-    const keptDurably = writeDurably(text);
-    if (!keptHere) void keptDurably.then((kept) => kept || tellNotKept());
+    const durableWrite = writeDurably(text);
+    // Kept here only, the round is told to be at risk until a durable write is taken again.
+    void durableWrite.then((kept) => (keptHere ? keptDurably(kept) : kept || tellNotKept()));
   }
 
   function fill(record: Round): void {
@@ -152,14 +203,29 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   function discard(): void {
+    const record = offered;
     hideBar();
-    remove();
     setState('none');
+    if (record) setAside(record, sheetTexts.roundDiscarded, true);
   }
 
-  onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard });
-  // "Go Home" ends the round on purpose: leaving discards everything typed.
-  document.getElementById(goHomeId)?.addEventListener('click', remove);
+  function undo(): void {
+    const round = putAside;
+    endDue = false;
+    letGo();
+    if (!round) return;
+    fill(round);
+    setState('resumed');
+  }
+
+  onActions({ [roundActions.resume]: resume, [roundActions.discard]: discard, [roundActions.undoRound]: undo });
+  watchCard(key, tellChangedElsewhere);
+  // A page hidden may never be shown again (the app closed, the document left): what was
+  // discarded ends now.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') letGo();
+  });
+  window.addEventListener('pagehide', letGo);
 
   /** A record the load itself put back (the par store's pars and total) is no round to offer. */
   function withdrawIfLoaded(): boolean {
@@ -187,6 +253,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     afterNextFrame(() => void durableRead.then(show));
     function show(): void {
       if (offered !== record || withdrawIfLoaded()) return;
+      if (resumeAsked) return resume();
       if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
       if (bar) bar.hidden = false;
       setState('offered');
@@ -194,9 +261,11 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   }
 
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
-  const stored = readLocal(storage, key);
+  let stored = readLocal(storage, key);
   const record = decodeRound(stored, shape, now());
-  if (stored !== null && !record) remove(); // too old, or not this sheet's
+  // Too old, or not this sheet's: no round. Dated in the future: dated now, so that the limit runs from here.
+  if (stored !== null && !record) remove();
+  else if (record?.ahead) writeLocal(storage, key, (stored = encodeRound(record)));
 
   /**
    * The durable copy holds what localStorage lost with a browser killed outright: a newer record
@@ -209,25 +278,23 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (stored !== null && record && !written) await writeDurably(stored);
       return;
     }
-    const ended = endedAt(copy);
-    if (ended !== undefined) {
-      // Ended on purpose after localStorage's record was written: that record is no round.
-      if (written || !record || record.changedAt > ended) return;
-      removeLocal(storage, key);
-      if (offered === record) {
-        offered = undefined;
-        setState('none');
-      }
+    if (written) return;
+    // A durable record that is no round (too old, of another shape) goes; an end mark stays.
+    if (endedAt(copy) === undefined && !decodeRound(copy, shape, now())) await copies.remove([key]);
+    // Which copy stands, by the one rule the home screen's "Continue round" reads by too.
+    const kept = keptRound(record, copy, shape, now());
+    if (kept === record) return;
+    if (kept) {
+      writeLocal(storage, key, copy); // refused, the durable copy keeps it (dated in the future, the next load dates it now)
+      offer(kept);
       return;
     }
-    const kept = decodeRound(copy, shape, now());
-    if (!kept) {
-      if (!written) await copies.remove([key]);
-      return;
+    // Ended on purpose after localStorage's record was written: that record is no round.
+    removeLocal(storage, key);
+    if (offered === record) {
+      offered = undefined;
+      setState('none');
     }
-    if (written || (record && record.changedAt >= kept.changedAt)) return;
-    writeLocal(storage, key, copy); // refused, the durable copy keeps it
-    offer(kept);
   }
   if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);
   if (record) offer(record);

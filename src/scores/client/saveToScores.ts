@@ -1,10 +1,12 @@
 // "Save to Scores": the saved scores document opens with the round's course and totals in its
-// two inputs, handed over in its address. The round on the card stays kept until the entry is
+// two inputs, handed over in its address. Every column whose texts are numbers is in the score,
+// summed from the round whether or not its total was tapped. The round on the card stays kept until the entry is
 // added there (the saved scores document ends it then, and only on this hand-over's token).
 import { documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
 import { sheetRound } from './sheetView';
 import { holeValue } from '../shared/numberText';
 import { markHandOver } from '../../keep/client';
+import { roundTotals } from '../shared/roundChecks';
 
 /** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
 export function scoreText(columns: readonly { name: string; total: string }[]): string {
@@ -25,7 +27,7 @@ export function attachSaveToScores(): void {
     const from = document.body.getAttribute(documentNameAttribute) ?? '';
     const params = new URLSearchParams({
       [scoreEntryParams.location]: round.course,
-      [scoreEntryParams.score]: scoreText(round.columns),
+      [scoreEntryParams.score]: scoreText(roundTotals(round)),
       [scoreEntryParams.from]: from,
     });
     // Only this hand-over can end the round there.

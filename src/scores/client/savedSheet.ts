@@ -16,6 +16,7 @@ import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
 import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
+import { keptDurably } from './keepNotices';
 import { holeValue, numberText } from '../shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 
@@ -25,8 +26,12 @@ const totalKey = document.body.getAttribute(totalKeyAttribute) ?? 'total2';
 const nameKey = document.body.getAttribute(courseNameKeyAttribute) ?? '';
 let kept = 0;
 
-/** The column's total shows its sum at once; the note tells when the store could not keep it. */
+/**
+ * The column's total shows its sum at once; a note tells when the store could not keep it, or
+ * kept it only where a kill may lose it.
+ */
 function showOutcome(outcome: WriteOutcome): void {
+  keptDurably(outcome !== 'local');
   const note = document.getElementById(parNoteId);
   if (outcome === 'durable') {
     document.documentElement.setAttribute(parsKeptAttribute, String(++kept));

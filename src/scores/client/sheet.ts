@@ -10,7 +10,7 @@ import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, upd
 import { recordRound } from './roundRecorder';
 import { attachResetUndo } from './resetUndo';
 import { columnIndex, fieldChange, sheetRound, showChange } from './sheetView';
-import { attachHoleScreen } from './holeScreenLoader';
+import { attachHoleScreen, attachSheetMarks } from './holeScreenLoader';
 import type { RoundChange } from '../shared/round';
 
 export interface Sheet {
@@ -76,6 +76,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     const change = fieldChange(field);
     if (change) round.apply(change, 'sheet');
   });
+  attachSheetMarks(round);
   attachHoleScreen(
     round,
     () => document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '',

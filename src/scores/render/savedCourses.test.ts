@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { savedCourses } from './savedCourses';
 import { unsavedCourses } from './unsavedCourses';
+import { playerCount, scorecardOf } from '../shared/combinations';
 
 // Holes first (18, then 9), then the players, then the course slot: no number for the first, 2 to 5 for the others.
 const fiftyDocuments = [18, 9].flatMap((holes) =>
@@ -101,6 +102,19 @@ describe('unsaved table', () => {
       expect(d.holeNames).toHaveLength(d.holes);
       expect(d.totalRoutine).toBe(d.holes === 9 ? 'getTotal' : 'getTotalB');
       expect([d.goHome, d.parStore, d.title, d.totalLabels[0]]).toEqual(['index', undefined, 'holvane3', 'Total Par']);
+    }
+  });
+});
+
+describe('the scorecard a document name names', () => {
+  it('is known for each of the sixty documents, with its holes, players and slot, and for no other name', () => {
+    for (const d of [...savedCourses(), ...unsavedCourses()]) {
+      const card = scorecardOf(d.name);
+      expect([d.name, card?.holes, card && playerCount(card.players)]).toEqual([d.name, d.holes, d.players]);
+      expect(card?.slot).toBe(d.parStore ? Number(/[2-5]?$/.exec(d.name)?.[0] || 1) : undefined);
+    }
+    for (const name of ['scores/9/18one', 'scores/nojs/9one2', 'scores/18/18one6', 'index', 'round:scores/9/9one']) {
+      expect(scorecardOf(name), name).toBeUndefined();
     }
   });
 });

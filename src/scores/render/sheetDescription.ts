@@ -24,7 +24,7 @@ export interface SheetDescription {
   parStore?: { folder: string; totalKey: string; nameKey: string };
 }
 
-export const courseNameText = 'Course Name';
+export { courseNameText } from '../shared/sheetTexts';
 export const defaultResetLabel = 'Reset';
 export const sheetPageId = 'page15';
 /** Columns a phone's first screen shows (390 to 430 pixels wide): the par column and two players, the second in part. */

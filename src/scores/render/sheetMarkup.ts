@@ -11,7 +11,8 @@ import {
   holeActions,
   holeByHoleId,
   holeScreenId,
-  holeTemplateId,
+  summaryId,
+  typoNoteId,
   seatAttribute,
   stripHoleAttribute,
   saveToScoresId,
@@ -22,13 +23,14 @@ import {
   roundActions,
   roundBarId,
   roundBarTextId,
+  roundUndoBarId,
   runningScoreClass,
   sheetActions,
   totalFieldName,
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { holeTexts, sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, markTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { button } from '../../page/render/components';
 import { hrefBetween } from '../../page/render/document';
@@ -93,6 +95,11 @@ function undoBar(): Markup {
   return html`<div${attrs({ class: 'sheet-bar undo-bar', id: undoBarId, role: 'status', hidden: true })}><p>${sheetTexts.columnReset}</p>${barButton(roundActions.undo, sheetTexts.undo)}</div>`;
 }
 
+/** Its text says what was taken off the offer; the script writes it as it shows the bar. */
+function roundUndoBar(): Markup {
+  return html`<div${attrs({ class: 'sheet-bar undo-bar', id: roundUndoBarId, role: 'status', hidden: true })}><p></p>${barButton(roundActions.undoRound, sheetTexts.undo)}</div>`;
+}
+
 function stepButton(action: string, label: string, name?: string): Markup {
   return html`<button${attrs({ type: 'button', class: 'step-btn', [actionAttribute]: action, 'aria-label': name })}>${label}</button>`;
 }
@@ -105,27 +112,47 @@ function playerRow(seat: number): Markup {
   )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}</li>`;
 }
 
+/** The summary "Finish round" shows: the players' places, what is still to check, and the way to the score log. */
+function summaryMarkup(holes: number): Markup {
+  const heads = [
+    holeTexts.place,
+    holeTexts.playerHead,
+    ...(holes === 18 ? [holeTexts.outHead, holeTexts.inHead] : []),
+    holeTexts.totalHead,
+    holeTexts.toParHead,
+  ];
+  return html`<section${attrs({ class: 'hole-screen round-summary swatch-b', id: summaryId, 'aria-labelledby': 'summary-title', hidden: true })}>
+<div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
+<table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
+<div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
+<section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
+</section>`;
+}
+
 /**
- * The hole screen: one hole at a time over the sheet, in a template until it is first opened.
- * Its script comes after the first frame, with its first use.
+ * The hole screen of every sheet of this many holes and players: one hole at a time over the
+ * sheet. Its markup ships with its script, which comes after the first frame with its first use.
  */
-function holeScreen(desc: SheetDescription): Markup {
-  const players = Array.from({ length: desc.players }, (_, i) => playerRow(i + 1));
-  const strip = desc.holeNames.map(
+export function holeScreenMarkup(holes: number, players: number): Markup {
+  const rows = Array.from({ length: players }, (_, i) => playerRow(i + 1));
+  const strip = Array.from(
+    { length: holes },
     (_, k) =>
       html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
-  return html`<template id="${holeTemplateId}"><section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
+  return html`<section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
     holeActions.parFewer,
     holeTexts.fewer,
     holeTexts.parFewer,
   )}<span class="par-text"></span>${stepButton(holeActions.parMore, holeTexts.more, holeTexts.parMore)}</div></div>
-<ul class="hole-players">${players}</ul>
+<ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <p class="hole-told" role="status"></p>
-</section></template>`;
+<span id="${typoNoteId}" hidden>${markTexts.typo}</span>
+</section>
+${summaryMarkup(holes)}`;
 }
 
 export function sheetMarkup(desc: SheetDescription): Markup {
@@ -151,14 +178,13 @@ ${roundBar()}
     },
   )}</div>
 </div>
-${undoBar()}
+${undoBar()}${roundUndoBar()}
 ${
   desc.parStore
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
 `
     : ''
-}</main>
-${holeScreen(desc)}`;
+}</main>`;
 }
 
 export function sheetBodyAttrs(desc: SheetDescription): Record<string, string> {

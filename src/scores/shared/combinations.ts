@@ -42,3 +42,21 @@ export function unsavedCourseName(holes: Holes, players: PlayersWord): string {
 export function parFolder(holes: Holes): string {
   return `scores/${holes}`;
 }
+
+/** A scorecard document: its combination and, for a saved course, its slot. */
+export interface Scorecard extends Combination {
+  slot?: CourseSlot;
+}
+
+let scorecards: Map<string, Scorecard> | undefined;
+
+/** The scorecard a document name names (`scores/18/18two3`, `scores/nojs/9one`); none for any other name. */
+export function scorecardOf(documentName: string): Scorecard | undefined {
+  scorecards ??= new Map(
+    combinations.flatMap((c): [string, Scorecard][] => [
+      [unsavedCourseName(c.holes, c.players), c],
+      ...courseSlots.map((slot): [string, Scorecard] => [savedCourseName(c.holes, c.players, slot), { ...c, slot }]),
+    ]),
+  );
+  return scorecards.get(documentName);
+}

@@ -5,6 +5,9 @@ export const sheetBundles = {
   style: 'sheet',
   holeScreen: 'hole-screen',
   holeStyle: 'hole-style',
+  marks: 'sheet-marks',
+  marksStyle: 'marks-style',
+  keepNotes: 'keep-notes',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -27,12 +30,19 @@ export const parsLoadedAttribute = 'data-pars-loaded';
 /** The note a saved course shows when a column total could not be kept. */
 export const parNoteId = 'par-note';
 export const parNoteText = "These pars could not be saved: this phone's storage is full or turned off.";
+/** Every sheet's note when the durable copy refuses what localStorage still took: a kill now would lose it. */
+export const keepNoteText = "This phone's storage refused to keep the card safely: a crash may lose what you typed. Free some space.";
+/** The bar a sheet shows once another tab has kept a change of the same card, and its way to the newer round. */
+export const changedElsewhereText = 'This card was changed in another tab';
+export const reloadLabel = 'Reload';
 /** The running score line of each column, beside its name. */
 export const runningScoreClass = 'running-score';
 /** The bar above the sheet that offers an unfinished round back, its text, and the undo bar of a reset. */
 export const roundBarId = 'round-bar';
 export const roundBarTextId = 'round-bar-text';
 export const undoBarId = 'undo-bar';
+/** The undo of a round taken off the offer: discarded, or replaced by a new round. */
+export const roundUndoBarId = 'round-undo-bar';
 export const goHomeId = 'go-home';
 /** Beside Go Home: loads the saved scores document with the round's course and totals filled in. */
 export const saveToScoresId = 'save-to-scores';
@@ -43,7 +53,7 @@ export const saveToScoresLabel = 'Save to Scores';
  */
 /** The hand-over's address: the two texts, the scorecard it came from, and the token its round record carries. */
 export const scoreEntryParams = { location: 'location', score: 'score', from: 'from', handOver: 'round' } as const;
-export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset' } as const;
+export const roundActions = { resume: 'resume', discard: 'discard', undo: 'undoReset', undoRound: 'undoRound' } as const;
 /** On the root element once the round keeper has looked for a record: `offered`, `resumed` or `none`. */
 export const roundStateAttribute = 'data-round';
 /** How many writes of the round the durable copy has committed, for tools and tests. */
@@ -51,7 +61,6 @@ export const roundKeptAttribute = 'data-round-kept';
 /** A player's column beyond the first screen, whose fields wait in a template until first use. */
 export const deferredAttribute = 'data-deferred';
 /** The hole screen: its template in the markup, the way in and its buttons' routines. */
-export const holeTemplateId = 'hole-template';
 export const holeScreenId = 'hole-screen';
 export const holeByHoleId = 'hole-by-hole';
 export const holeActions = {
@@ -64,10 +73,19 @@ export const holeActions = {
   previous: 'previousHole',
   next: 'nextHole',
   goTo: 'goToHole',
+  backToHole: 'backToHole',
+  saveRound: 'saveRound',
 } as const;
+/** The summary that "Finish round" shows, and the description of a count marked as a typo. */
+export const summaryId = 'round-summary';
+export const typoNoteId = 'typo-note';
 /** On a player's row of the hole screen: its column of the round (1 for the first player). */
 export const seatAttribute = 'data-seat';
 /** On a button of the hole strip: its hole, from 1. */
 export const stripHoleAttribute = 'data-hole';
 /** On the hole screen's root: the hole on view, from 1, for tools and tests. */
 export const holeShownAttribute = 'data-hole-shown';
+/** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
+export const markAttribute = 'data-mark';
+/** A scorecard loaded with this fragment resumes its kept round at once instead of offering it. */
+export const resumeFragment = 'resume';

@@ -1,6 +1,9 @@
 // The texts a scorecard shows beyond its description: the running score beside each column
 // name, the bar that offers an unfinished round back, the one that undoes a reset, and the
 // hole screen.
+/** The course name field's initial text, which names no course. */
+export const courseNameText = 'Course Name';
+
 export const sheetTexts = {
   /** After the column's running sum: how many of its holes hold a text. */
   thru: (holes: number) => `thru ${holes}`,
@@ -15,6 +18,9 @@ export const sheetTexts = {
   /** Shown instead when the device refuses to keep the round. */
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   columnReset: 'Column reset',
+  /** The undo bar after Discard, and after typing started a new round over the one offered. */
+  roundDiscarded: 'Round discarded',
+  newRound: 'New round started',
   undo: 'Undo',
 } as const;
 
@@ -48,4 +54,30 @@ export const holeTexts = {
   holes: 'Holes',
   holeStates: { complete: 'complete', inProgress: 'in progress', empty: 'empty' },
   stripHole: (hole: number, state: string) => `Hole ${hole}, ${state}`,
+  /** On an 18-hole round: holes 1–9 and 10–18. */
+  out: (sum: string) => `Out ${sum}`,
+  in: (sum: string) => `In ${sum}`,
+  /** The summary "Finish round" shows. */
+  summary: 'Round summary',
+  toCheck: 'Still to check',
+  noScore: (hole: number, name: string) => `Hole ${hole}: ${name} has no score`,
+  checkScore: (hole: number, name: string, strokes: string) => `Hole ${hole}: ${name} has ${strokes}, is that right?`,
+  place: 'Place',
+  playerHead: 'Player',
+  outHead: 'Out',
+  inHead: 'In',
+  totalHead: 'Total',
+  toParHead: 'To par',
+  /** A player with no score has no place. */
+  noPlace: '\u2013',
+  backToHole: 'Back to hole',
+} as const;
+
+/** The marks on a hole's strokes, told beside the field; apart so that the sheet's own script carries none of them. */
+export const markTexts = {
+  typo: 'check this score: a hole takes 1 to 20 strokes, at most three times its par',
+  eagle: 'eagle or better',
+  birdie: 'birdie',
+  bogey: 'bogey',
+  double: 'double bogey or worse',
 } as const;

@@ -6,6 +6,7 @@ import { courseNameAttributes, pickerName, shellActions } from '../shared/names'
 import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
+import { showContinueRound } from './continueRound';
 
 onActions({ [shellActions.about]: about, [shellActions.credits]: credits });
 
@@ -55,10 +56,12 @@ window.addEventListener('pageshow', (event) => {
   showPlaceholders();
   showCourseNames();
   showDurableCourseNames();
+  showContinueRound();
 });
 showPlaceholders();
 showCourseNames();
 showDurableCourseNames();
+showContinueRound();
 startPages();
 runAdSlots();
 registerServiceWorker();

@@ -8,7 +8,17 @@ import { slotsAt, type AdPlace } from './adSlots';
 import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
 import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
 import { menuPanelId, menuRows } from './scorecardMenu';
-import { adSourceAttribute, courseNameAttributes, homePageId, shellActions, shellBundle } from '../shared/names';
+import {
+  adSourceAttribute,
+  continueCourseClass,
+  continueRoundClass,
+  continueThruClass,
+  courseNameAttributes,
+  homePageId,
+  shellActions,
+  shellBundle,
+} from '../shared/names';
+import { continueTexts } from '../shared/roundTexts';
 
 const headerTitle = 'Score Cards';
 const scoreCardsButton = 'Score Cards';
@@ -32,6 +42,16 @@ function savedScores(swatch: Swatch): Markup {
   return button({ label: 'Saved Scores!', icon: 'star', swatch, target: { document: link(storageDocumentName) } });
 }
 
+/**
+ * Hidden until a round is kept: the script fills in where it leads and what it names (the
+ * course, and the last hole played), as plain text.
+ */
+function continueRound(): Markup {
+  return html`<a${attrs({ class: `btn ${continueRoundClass}`, hidden: true })}><span class="continue-label">${continueTexts.label}</span> <span class="continue-what"><span${attrs(
+    { class: continueCourseClass },
+  )}></span> · <span${attrs({ class: continueThruClass })}></span></span></a>`;
+}
+
 function menuButton(panelId: string): Markup {
   return button({ label: scoreCardsButton, icon: 'bars', swatch: 'e', target: { panel: panelId } });
 }
@@ -44,7 +64,7 @@ function homePage(): Markup {
       left: { label: 'Credits', swatch: 'e', target: { action: shellActions.credits } },
       right: { label: 'About', swatch: 'e', target: { action: shellActions.about } },
     },
-    content: html`${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
+    content: html`${savedScores('d')}${continueRound()}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
       'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
       true,
     )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
@@ -84,11 +104,13 @@ function hubPage(row: HubRow): Markup {
   return html`${page({
     id,
     header: { title: headerTitle },
-    content: html`${savedScores('c')}${heading(row.heading)}${menuButton(panelId)}${textBlock(hubTexts.explanation, true)}${button({
-      label: hubTexts.newScorecard,
-      icon: 'delete',
-      target: { document: link(newScorecardTarget(row)) },
-    })}${selectMenu({
+    content: html`${savedScores('c')}${continueRound()}${heading(row.heading)}${menuButton(panelId)}${textBlock(hubTexts.explanation, true)}${button(
+      {
+        label: hubTexts.newScorecard,
+        icon: 'delete',
+        target: { document: link(newScorecardTarget(row)) },
+      },
+    )}${selectMenu({
       name: hubTexts.pickerName,
       label: hubTexts.pickerLabel,
       placeholder: hubTexts.placeholder,

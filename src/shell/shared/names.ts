@@ -9,3 +9,11 @@ export const adSourceAttribute = 'data-ad-src';
 export const shellActions = { about: 'about', credits: 'credits' } as const;
 /** The home screen's page id; the main document shows it when no fragment names another page. */
 export const homePageId = 'page1';
+/**
+ * The control that continues a kept round, on the home screen and every hub, and its two texts;
+ * on the root, once the kept rounds were read: the document it continues (empty for none).
+ */
+export const continueRoundClass = 'continue-round';
+export const continueCourseClass = 'continue-course';
+export const continueThruClass = 'continue-thru';
+export const continuedAttribute = 'data-continues';

@@ -1,0 +1,11 @@
+// The texts of the control that brings a kept round back, on the home screen and every hub.
+import type { Scorecard } from '../../scores/shared/combinations';
+
+export const continueTexts = {
+  label: 'Continue round',
+  /** A round on a course the user gave no name: its holes and players, and a saved course's slot. */
+  combination: ({ holes, players, slot }: Scorecard) =>
+    `${holes} holes, ${players} ${players === 'one' ? 'player' : 'players'}${slot ? `, Course ${slot}` : ''}`,
+  /** The last hole a player has played. */
+  thru: (hole: number) => `thru ${hole}`,
+} as const;
