@@ -17,7 +17,7 @@ import { buildAgainst } from './benchAgainst';
 import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
 import { links } from './benchLink';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
-import { median } from './benchTools';
+import { median, pairedRatio } from './benchTools';
 import { typingFigures } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
@@ -314,6 +314,21 @@ for (const doc of measured) {
   console.log(
     `${doc.name.padEnd(40)} ${num(shown)} ${num(inter)}  ${toBlank}  ${toFloor} ${String(size.raw).padStart(8)} ${String(size.gzip).padStart(7)}  ${toBefore}`,
   );
+}
+if (against) {
+  console.log(`\nPaired against ${against.ref}: the median of each round's ratio to the load just before it, [its 95% interval]\n`);
+  for (const doc of measured.filter((d) => d.before)) {
+    const pair = (pick: (f: Figures) => number | undefined) =>
+      pairedRatio(
+        (loads.get(doc) ?? []).map((f) => pick(f) ?? NaN),
+        (loads.get(doc.before as Doc) ?? []).map((f) => pick(f) ?? NaN),
+      );
+    const shown = pair((f) => f.shown);
+    const inter = pair((f) => f.interactive);
+    const mark = doc.mark ? pair((f) => f.mark) : undefined;
+    const text = (p: ReturnType<typeof pairedRatio>) => `${ratio(p.median, 1)} [${p.low.toFixed(2)}–${p.high.toFixed(2)}]`;
+    console.log(`${doc.name.padEnd(40)} shown ${text(shown)}   interactive ${text(inter)}${mark ? `   ${doc.mark} ${text(mark)}` : ''}`);
+  }
 }
 if (against)
   console.log(
