@@ -357,9 +357,28 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
 const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
+function printTyping(): void {
+  console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
+  console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
+  console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
+  if (typingBefore && against) {
+    console.log(
+      `${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`,
+    );
+  }
+}
+// BENCH_LOADS_ONLY=1: the document loads and typing alone, for a quick comparison of two builds.
+if (process.env.BENCH_LOADS_ONLY === '1') {
+  printTyping();
+  await browser.close();
+  server.close();
+  againstServer?.close();
+  against?.remove();
+  process.exit(0);
+}
+const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
@@ -410,14 +429,7 @@ if (linkVisits.length > 0) {
 
 printScoreLogFigures(scoreLog, slowCpu);
 
-console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
-console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
-console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
-if (typingBefore && against) {
-  console.log(
-    `${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`,
-  );
-}
+printTyping();
 console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
 console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
 
