@@ -66,6 +66,18 @@ export async function releaseServer(first: string, next: () => string) {
   };
 }
 
+/**
+ * Waits until the updates already asked for on the release in use are done (the browser's own
+ * check after a navigation, and the document's registration as it starts): they run one after
+ * another, so one more ends after them. A release published after this reaches no document as
+ * it starts, which would take it at once.
+ */
+export async function updatesSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
 /** Waits until the page's registration has installed the release now published. */
 export async function nextReleaseInstalled(page: Page, expectPoll: (read: () => Promise<string>) => Promise<void>): Promise<void> {
   await page.evaluate(async () => {

@@ -102,6 +102,7 @@ test.describe('through the back-forward cache', () => {
 
       // The next release is published while the document waits in the back-forward cache.
       await page.goto(`${releases.at}index.html`);
+      await shared.updatesSettled(page);
       releases.publishNext();
       await nextReleaseInstalled(page);
       assets.take();
