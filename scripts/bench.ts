@@ -18,7 +18,7 @@ import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './be
 import { links } from './benchLink';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
 import { median, pairedRatio } from './benchTools';
-import { typingFigures } from './benchTyping';
+import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
@@ -357,8 +357,9 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const typing = await typingFigures(browser, base, slowCpu);
-const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
+const [typingNow, typingBefore] = await typingFiguresOf(browser, againstBase ? [base, againstBase] : [base], slowCpu);
+if (!typingNow) throw new Error('no typing figures');
+const typing = typingNow;
 function printTyping(): void {
   console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
   console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
@@ -367,6 +368,8 @@ function printTyping(): void {
     console.log(
       `${`  before (${against.ref})`.padEnd(44)} ${num(typingBefore.kept)} ms, refused ${num(typingBefore.refused)} ms   ÷before ${ratio(typing.kept, typingBefore.kept)}`,
     );
+    const paired = pairedRatio(typing.keptTimes, typingBefore.keptTimes);
+    console.log(`${'  paired, press by press'.padEnd(44)} ${ratio(paired.median, 1)} [${paired.low.toFixed(2)}–${paired.high.toFixed(2)}]`);
   }
 }
 // BENCH_LOADS_ONLY=1: the document loads and typing alone, for a quick comparison of two builds.

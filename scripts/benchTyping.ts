@@ -36,34 +36,44 @@ async function typingPage(browser: Browser, base: string, cpuSlowdown: number, r
   return page;
 }
 
-async function pressToShown(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < presses; i++) {
-    const player = 1 + (i % 5);
-    const hole = Math.floor(i / 5) % 18;
-    const field = page.locator('.column').nth(player).locator('form input').nth(hole);
-    await field.focus();
-    await field.evaluate((el) => (el as HTMLInputElement).select());
-    const before = await page.evaluate(() => (window as unknown as { shownAfter: number[] }).shownAfter.length);
-    await page.keyboard.press(String(3 + (i % 4)));
-    await page.waitForFunction((n) => (window as unknown as { shownAfter: number[] }).shownAfter.length > n, before);
-    times.push(await page.evaluate((n) => (window as unknown as { shownAfter: number[] }).shownAfter[n] ?? NaN, before));
-  }
-  return times;
+/** One key press in the i-th field of the round, to the frame that shows its running score. */
+async function pressToShown(page: Page, i: number): Promise<number> {
+  const player = 1 + (i % 5);
+  const hole = Math.floor(i / 5) % 18;
+  const field = page.locator('.column').nth(player).locator('form input').nth(hole);
+  await field.focus();
+  await field.evaluate((el) => (el as HTMLInputElement).select());
+  const before = await page.evaluate(() => (window as unknown as { shownAfter: number[] }).shownAfter.length);
+  await page.keyboard.press(String(3 + (i % 4)));
+  await page.waitForFunction((n) => (window as unknown as { shownAfter: number[] }).shownAfter.length > n, before);
+  return page.evaluate((n) => (window as unknown as { shownAfter: number[] }).shownAfter[n] ?? NaN, before);
 }
 
 export interface TypingFigures {
   presses: number;
   kept: number;
   refused: number;
+  /** Every press with the record written as usual, in order (the same presses as another build's). */
+  keptTimes: number[];
+}
+
+/**
+ * The typing figures of each build served at `bases`, the presses taken in turn on every page
+ * (one build's press right after the other's), so that a busy machine slows both alike.
+ */
+export async function typingFiguresOf(browser: Browser, bases: readonly string[], cpuSlowdown: number): Promise<TypingFigures[]> {
+  const pages: Page[][] = [];
+  for (const base of bases)
+    pages.push([await typingPage(browser, base, cpuSlowdown, false), await typingPage(browser, base, cpuSlowdown, true)]);
+  const times = pages.map((pair) => pair.map((): number[] => []));
+  for (let i = 0; i < presses; i++)
+    for (const [b, pair] of pages.entries()) for (const [r, page] of pair.entries()) times[b]?.[r]?.push(await pressToShown(page, i));
+  for (const page of pages.flat()) await page.context().close();
+  return times.map(([kept = [], refused = []]) => ({ presses, kept: median(kept), refused: median(refused), keptTimes: kept }));
 }
 
 export async function typingFigures(browser: Browser, base: string, cpuSlowdown: number): Promise<TypingFigures> {
-  const figures: number[] = [];
-  for (const refuse of [false, true]) {
-    const page = await typingPage(browser, base, cpuSlowdown, refuse);
-    figures.push(median(await pressToShown(page)));
-    await page.context().close();
-  }
-  return { presses, kept: figures[0] ?? NaN, refused: figures[1] ?? NaN };
+  const [figures] = await typingFiguresOf(browser, [base], cpuSlowdown);
+  if (!figures) throw new Error('no typing figures');
+  return figures;
 }
