@@ -25,6 +25,7 @@ export const bundles = {
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
     [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
+    [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -52,6 +53,7 @@ const sheetParts = [
   `${sheetBundles.marks}.js`,
   `${sheetBundles.marksStyle}.css`,
   `${sheetBundles.keepNotes}.js`,
+  `${sheetBundles.names}.js`,
 ] as const;
 
 /**

@@ -35,7 +35,10 @@ const isCourse = (c: LibraryCourse) =>
 const isPlayer = (p: LibraryPlayer) => typeof p?.name == 'string' && typeof p.at == 'number';
 
 /** A record's text read back; none for a text of another format or none at all. */
-export function parseLibrary<T extends LibraryCourse | LibraryPlayer>(key: string, text: string | null | undefined): LibraryRecord<T> | undefined {
+export function parseLibrary<T extends LibraryCourse | LibraryPlayer>(
+  key: string,
+  text: string | null | undefined,
+): LibraryRecord<T> | undefined {
   try {
     const record = JSON.parse(text ?? '') as { v?: unknown; at?: unknown; items?: unknown };
     if (record.v !== libraryRecords.version || typeof record.at != 'number' || !Array.isArray(record.items)) return undefined;
@@ -75,7 +78,10 @@ export function rememberRound(
     added.length > 0
       ? keepLibrary(
           key,
-          [...added, ...(parseLibrary<T>(key, readLocal(storage, key))?.items ?? []).filter((old) => !added.some((a) => same(a, old)))].slice(0, limit),
+          [
+            ...added,
+            ...(parseLibrary<T>(key, readLocal(storage, key))?.items ?? []).filter((old) => !added.some((a) => same(a, old))),
+          ].slice(0, limit),
           now,
           storage,
           durable,
