@@ -2,7 +2,7 @@
 import type { DocumentSpec } from '../page/render/document';
 import { appHead } from './appHead';
 import { mainDocument } from '../shell/render/mainDocument';
-import { shellBundle } from '../shell/shared/names';
+import { newRoundBundle, shellBundle } from '../shell/shared/names';
 import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
@@ -20,6 +20,7 @@ export function allDocuments(): DocumentSpec[] {
 export const bundles = {
   scripts: {
     [shellBundle]: 'src/shell/client/main.ts',
+    [newRoundBundle]: 'src/shell/client/newRound.ts',
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
@@ -61,6 +62,7 @@ const sheetParts = [
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
+  [shellBundle]: [`${newRoundBundle}.js`],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],

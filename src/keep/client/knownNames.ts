@@ -6,8 +6,8 @@ import { libraryRecords } from '../shared/names';
 import { parFolder } from '../../scores/shared/combinations';
 import { keptEntries } from './courseNames';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
-import { keepLibrary, libraryLimits, parseLibrary, type LibraryCourse, type LibraryPlayer, type LibraryRecord } from './library';
-import { localKeys, localStore, readLocal, writeLocal } from './localStore';
+import { keepLibrary, libraryLimits, libraryRecord, type LibraryCourse, type LibraryPlayer } from './library';
+import { localKeys, localStore } from './localStore';
 import { expiryAfter, storageKey } from './parStore';
 import { orderKey } from './parOrder';
 
@@ -19,24 +19,6 @@ const nameKeyPattern = /^([A-Za-z]+)name$/;
 
 async function durableRead(durable: DurableRecords | undefined, prefix: string): Promise<Map<string, string>> {
   return new Map(durable ? await durable.read(prefix).catch(() => []) : []);
-}
-
-/** One list as the later of its two copies; the copy that lacks it is given it. */
-async function libraryRecord<T extends LibraryCourse | LibraryPlayer>(
-  key: string,
-  storage: Storage | undefined,
-  durable: DurableRecords | undefined,
-): Promise<LibraryRecord<T>> {
-  const localText = readLocal(storage, key);
-  const durableText = (await durableRead(durable, key)).get(key);
-  const local = parseLibrary<T>(key, localText);
-  const kept = parseLibrary<T>(key, durableText);
-  if (kept && (!local || kept.at > local.at)) {
-    if (durableText) writeLocal(storage, key, durableText);
-    return kept;
-  }
-  if (local && (!kept || local.at > kept.at) && localText) await durable?.put([[key, localText]]).catch(() => undefined);
-  return local ?? { at: 0, items: [] };
 }
 
 /** The saved courses of one holes count that have a kept name, with their pars and when they were kept. */

@@ -1,7 +1,7 @@
 // What a finished round leaves the app knowing: its course (name, holes, pars) and its players'
-// names, each list one record kept in both copies, newest first. A round finishes as it is
-// handed to the saved scores document; this runs in the sheet's own script, so it stays small
-// (the reading, the choice between copies and forgetting are in knownNames.ts).
+// names, each list one record kept in both copies, newest first. A round finishes with "Finish
+// round" on the hole screen, and as the saved scores document adds the entry it was handed
+// (the reading of the lists as a card offers them, and forgetting, are in knownNames.ts).
 import { libraryRecords } from '../shared/names';
 import { parTexts, type Round } from '../../scores/shared/round';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
@@ -47,6 +47,24 @@ export function parseLibrary<T extends LibraryCourse | LibraryPlayer>(
   } catch {
     return undefined;
   }
+}
+
+/** One list as the later of its two copies; the copy that lacks it is given it. */
+export async function libraryRecord<T extends LibraryCourse | LibraryPlayer>(
+  key: string,
+  storage: Storage | undefined,
+  durable: DurableRecords | undefined,
+): Promise<LibraryRecord<T>> {
+  const localText = readLocal(storage, key);
+  const durableText = durable ? (await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1] : undefined;
+  const local = parseLibrary<T>(key, localText);
+  const kept = parseLibrary<T>(key, durableText);
+  if (kept && (!local || kept.at > local.at)) {
+    if (durableText) writeLocal(storage, key, durableText);
+    return kept;
+  }
+  if (local && (!kept || local.at > kept.at) && localText) await durable?.put([[key, localText]]).catch(() => undefined);
+  return local ?? { at: 0, items: [] };
 }
 
 /** Writes a list to both copies as one record. */

@@ -21,6 +21,8 @@ import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
+import { unnamedTexts } from '../shared/columnNames';
+import { rememberRound } from '../../keep/client';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
@@ -205,6 +207,8 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
 
   function showSummary(): void {
     renderSummary(round.current());
+    // A finished round leaves its course and its players' names known to every card.
+    void rememberRound(round.current(), [...unnamedTexts, initialName]);
     screen.hidden = true;
     summary.hidden = false;
     summaryTitle.focus();
