@@ -18,5 +18,5 @@ export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOv
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';
-export { rememberRound, type LibraryCourse, type LibraryPlayer } from './library';
+export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';
 export { forgetPlayer, knownCourses, knownPlayers } from './knownNames';

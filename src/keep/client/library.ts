@@ -122,3 +122,55 @@ export function rememberRound(
     ),
   ]);
 }
+
+/** What a backup carries of the lists: each list's items, as kept (see keepLibrary). */
+export interface LibraryBackup {
+  courses: LibraryCourse[];
+  players: LibraryPlayer[];
+}
+
+/** Both lists, for Back Up. */
+export async function libraryForBackup(
+  storage: Storage | undefined = localStore(),
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): Promise<LibraryBackup> {
+  const [courses, players] = await Promise.all([
+    libraryRecord<LibraryCourse>(libraryRecords.courses, storage, durable),
+    libraryRecord<LibraryPlayer>(libraryRecords.players, storage, durable),
+  ]);
+  return { courses: courses.items, players: players.items };
+}
+
+/**
+ * Puts a backup's lists beside the device's: of one course (name and holes) or one name, the
+ * later use stands. A file without them (or with anything else there) changes nothing. Resolves
+ * once the durable copy holds them.
+ */
+export async function restoreLibrary(
+  value: unknown,
+  now = Date.now(),
+  storage: Storage | undefined = localStore(),
+  durable: DurableRecords | undefined = indexedDbRecords(),
+): Promise<void> {
+  const part = typeof value === 'object' && value !== null ? (value as Partial<Record<keyof LibraryBackup, unknown>>) : {};
+  const merge = async <T extends LibraryCourse | LibraryPlayer>(
+    key: string,
+    items: unknown,
+    same: (a: T, b: T) => boolean,
+    limit: number,
+  ) => {
+    const read = parseLibrary<T>(key, JSON.stringify({ v: libraryRecords.version, at: 0, items: Array.isArray(items) ? items : [] }));
+    if (!read?.items.length) return;
+    const record = await libraryRecord<T>(key, storage, durable);
+    const all = [...record.items, ...read.items].sort((a, b) => b.at - a.at);
+    const merged = all.filter((item, i) => all.findIndex((other) => same(item, other)) === i).slice(0, limit);
+    await keepLibrary(key, merged, Math.max(now, record.at + 1), storage, durable);
+  };
+  await merge<LibraryCourse>(
+    libraryRecords.courses,
+    part.courses,
+    (a, b) => a.name === b.name && a.holes === b.holes,
+    libraryLimits.courses,
+  );
+  await merge<LibraryPlayer>(libraryRecords.players, part.players, (a, b) => a.name === b.name, libraryLimits.players);
+}

@@ -141,7 +141,10 @@ export async function showNewRound(): Promise<void> {
   names = players.map((player) => player.name);
   // The players of the latest round, in their seats: they were remembered together.
   const latest = players[0]?.at;
-  seats = players.filter((player) => player.at === latest).map((player) => player.name).slice(0, maxPlayers);
+  seats = players
+    .filter((player) => player.at === latest)
+    .map((player) => player.name)
+    .slice(0, maxPlayers);
   renderCourses();
   renderPlayers();
   document.documentElement.setAttribute(newRoundReadyAttribute, 'ready');

@@ -1,5 +1,16 @@
 // The main document: home screen, information screens and course hubs, rendered at build time.
-import { button, heading, listView, page, panel, picture, selectMenu, textBlock, textField, type Swatch } from '../../page/render/components';
+import {
+  button,
+  heading,
+  listView,
+  page,
+  panel,
+  picture,
+  selectMenu,
+  textBlock,
+  textField,
+  type Swatch,
+} from '../../page/render/components';
 import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { settings } from '../../settings';
