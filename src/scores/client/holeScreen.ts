@@ -9,6 +9,7 @@ import {
   holeByHoleId,
   holeScreenId,
   holeShownAttribute,
+  libraryKeptAttribute,
   saveToScoresId,
   seatAttribute,
   stripHoleAttribute,
@@ -205,10 +206,13 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     );
   }
 
+  let remembered = 0;
   function showSummary(): void {
     renderSummary(round.current());
     // A finished round leaves its course and its players' names known to every card.
-    void rememberRound(round.current(), [...unnamedTexts, initialName]);
+    void rememberRound(round.current(), [...unnamedTexts, initialName]).then(() =>
+      document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
+    );
     screen.hidden = true;
     summary.hidden = false;
     summaryTitle.focus();

@@ -94,3 +94,5 @@ export const markAttribute = 'data-mark';
 export const resumeFragment = 'resume';
 /** A scorecard loaded with `#start=…` (from the home screen's "New round") is filled as chosen and opens on the hole screen. */
 export const startFragment = 'start';
+/** On the root once a finished round's course and names are kept in both copies (how many times), for tools and tests. */
+export const libraryKeptAttribute = 'data-library-kept';
