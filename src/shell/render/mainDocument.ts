@@ -83,7 +83,7 @@ function newRoundPage(): Markup {
   return page({
     id: newRoundPageId,
     header: { title: libraryTexts.newRound, left: { label: libraryTexts.home, swatch: 'e', target: { page: homePageId } } },
-    content: html`${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
+    content: html`${savedScores('c')}${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
       { name: newRoundIds.courseName, label: libraryTexts.newCourseName },
     )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div></div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
       newRoundIds.players,
