@@ -130,6 +130,27 @@ test("a finished unsaved round's course is offered next time, and its names are 
   expect(await offered(page, 'Remembered names')).toEqual(['Ben']);
 });
 
+test('a round handed to the scores from the sheet leaves its course and names known once its entry is added', async ({ page, dialogs }) => {
+  await page.goto('scores/nojs/9one.html');
+  await courseName(page).fill('Lakeside');
+  await fill(page, 0, pars9);
+  await nameField(page, 1).fill('Cy');
+  await fill(page, 1, ['4', '3']);
+  await page.getByRole('link', { name: 'Save to Scores' }).click();
+  await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
+  await new ScoresScreen(page, dialogs).tap('Add Score To Datbase', 'Score inserted');
+  await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('round:scores/nojs/9one'))).toBeNull();
+
+  await page.goto('scores/nojs/9four.html');
+  await courseName(page).tap();
+  await choose(offers(page, 'Known courses'), 'Lakeside');
+  expect(await holeTexts(page, 0)).toEqual(pars9);
+  await nameField(page, 1).tap();
+  await expect(offers(page, 'Remembered names')).toBeVisible();
+  expect(await offered(page, 'Remembered names')).toEqual(['Cy']);
+});
+
 for (const saved of [false, true])
   test(`"New round" to hole 1 in three taps with the pars and names in place, on ${saved ? 'the saved course that keeps it' : 'the unsaved card'}`, async ({
     page,

@@ -24,9 +24,9 @@ function memoryDurable(records: Record<string, string> = {}): DurableRecords & {
   const map = new Map(Object.entries(records));
   return {
     map,
-    put: async (list) => list.forEach(([k, v]) => map.set(k, v)),
-    read: async (prefix) => [...map].filter(([k]) => k.startsWith(prefix)),
-    remove: async (keys) => keys.forEach((k) => map.delete(k)),
+    put: (list) => Promise.resolve(list.forEach(([k, v]) => map.set(k, v))),
+    read: (prefix) => Promise.resolve([...map].filter(([k]) => k.startsWith(prefix))),
+    remove: (keys) => Promise.resolve(keys.forEach((k) => map.delete(k))),
   };
 }
 
