@@ -44,8 +44,8 @@ describe('the courses and players the app knows', () => {
   it('keeps a finished round’s named course with its pars, and its typed names, recent first', async () => {
     const storage = memoryStorage();
     const durable = memoryDurable();
-    await rememberRound(round('Pine Hill', nine('3'), ['Ann', 'Name', 'Ben']), unnamedTexts, now - day, storage, durable);
-    await rememberRound(round('Course Name', nine('4'), ['Cy', 'Ann']), unnamedTexts, now, storage, durable);
+    await rememberRound(round('Pine Hill', nine('3'), ['Ann', 'Name', 'Ben']), unnamedTexts(), now - day, storage, durable);
+    await rememberRound(round('Course Name', nine('4'), ['Cy', 'Ann']), unnamedTexts(), now, storage, durable);
     expect(await knownCourses(9, storage, durable, now)).toEqual([{ name: 'Pine Hill', holes: 9, pars: nine('3'), at: now - day }]);
     expect(await knownCourses(18, storage, durable, now)).toEqual([]);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Cy', 'Ann', 'Ben']);
@@ -68,7 +68,7 @@ describe('the courses and players the app knows', () => {
     ]);
     expect(courses[0]?.at).toBe(Date.parse(new Date(written).toUTCString()));
     // A round finished since on Pine Hill is the later change.
-    await rememberRound(round('Pine Hill', nine('3'), ['Ann']), unnamedTexts, now, storage, durable);
+    await rememberRound(round('Pine Hill', nine('3'), ['Ann']), unnamedTexts(), now, storage, durable);
     expect((await knownCourses(9, storage, durable, now)).map((c) => [c.name, c.pars[0]])).toEqual([
       ['Pine Hill', '3'],
       ['Oak', ''],
@@ -79,7 +79,7 @@ describe('the courses and players the app knows', () => {
     const storage = memoryStorage();
     const durable = memoryDurable();
     for (let i = 0; i < libraryLimits.players + 4; i++)
-      await rememberRound(round('', nine(''), [`P${i}`]), unnamedTexts, now + i, storage, durable);
+      await rememberRound(round('', nine(''), [`P${i}`]), unnamedTexts(), now + i, storage, durable);
     const players = await knownPlayers(storage, durable);
     expect(players).toHaveLength(libraryLimits.players);
     expect(players[0]?.name).toBe(`P${libraryLimits.players + 3}`);
@@ -90,7 +90,7 @@ describe('the courses and players the app knows', () => {
 
   it('takes the durable copy where localStorage lost the list (a browser killed), and gives it back', async () => {
     const durable = memoryDurable();
-    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts, now, memoryStorage(), durable);
+    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts(), now, memoryStorage(), durable);
     const fresh = memoryStorage();
     expect((await knownCourses(9, fresh, durable, now)).map((c) => c.name)).toEqual(['Quarry']);
     expect((await knownPlayers(fresh, durable)).map((p) => p.name)).toEqual(['Ann']);
@@ -101,11 +101,11 @@ describe('the courses and players the app knows', () => {
 
   it('restores a backup’s lists beside the device’s, and ignores a part that is none', async () => {
     const from = memoryDurable();
-    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts, now - day, memoryStorage(), from);
+    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts(), now - day, memoryStorage(), from);
     const backup = JSON.parse(JSON.stringify(await libraryForBackup(memoryStorage(), from))) as unknown;
     const storage = memoryStorage();
     const durable = memoryDurable();
-    await rememberRound(round('Oak', nine('4'), ['Ben']), unnamedTexts, now, storage, durable);
+    await rememberRound(round('Oak', nine('4'), ['Ben']), unnamedTexts(), now, storage, durable);
     for (const nothing of [undefined, 'x', { courses: 'x', players: [{ name: 1 }] }]) await restoreLibrary(nothing, now, storage, durable);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Ben']);
     await restoreLibrary(backup, now, storage, durable);

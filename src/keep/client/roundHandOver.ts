@@ -5,7 +5,7 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { decodeRound, recordFields, roundRecordKey } from './roundRecord';
+import { decodeRound, recordFields, roundRecordKey, type KeptRound } from './roundRecord';
 import { changedElsewhere } from './cardChanges';
 import { keptRound } from './keptRounds';
 import { rememberRound } from './library';
@@ -48,21 +48,26 @@ export async function roundHandedOver(
   return durable !== undefined && tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
 }
 
-/** The round that document keeps, by the rule its card offers it; none where it keeps none. */
-async function roundOf(documentName: string, durable: DurableRecords | undefined) {
+/**
+ * The round that document keeps: localStorage's record, which the hand-over itself just wrote;
+ * the durable copy's only where a browser killed since lost that one.
+ */
+function keptRoundOf(documentName: string, durable: DurableRecords | undefined): KeptRound | undefined | Promise<KeptRound | undefined> {
   const card = scorecardOf(documentName);
   if (!card) return undefined;
   const shape = { columns: playerCount(card.players) + 1, holes: card.holes };
   const key = roundRecordKey(documentName);
-  const now = Date.now();
-  const local = decodeRound(readLocal(localStore(), key), shape, now);
-  const kept = durable ? (await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1] : undefined;
-  return keptRound(local, kept, shape, now);
+  const local = decodeRound(readLocal(localStore(), key), shape, Date.now());
+  if (local || !durable) return local;
+  return durable.read(key).then(
+    (records) => keptRound(undefined, records.find(([k]) => k === key)?.[1], shape, Date.now()),
+    () => undefined,
+  );
 }
 
 /**
  * Ends the round of that document if its record carries the token; resolves whether it did. A
- * round so finished leaves its course and its players' names known (library.ts) before it ends.
+ * round so finished leaves its course and its players' names known (library.ts).
  */
 export async function endRoundHandedOver(
   documentName: string,
@@ -71,8 +76,8 @@ export async function endRoundHandedOver(
 ): Promise<boolean> {
   const carries = await roundHandedOver(documentName, token, durable);
   if (!carries) return false;
-  const round = await roundOf(documentName, durable);
-  if (round) await rememberRound(round, unnamedTexts, Date.now(), localStore(), durable);
+  const round = await keptRoundOf(documentName, durable);
   endRound(documentName);
+  if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
   return true;
 }

@@ -210,7 +210,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   function showSummary(): void {
     renderSummary(round.current());
     // A finished round leaves its course and its players' names known to every card.
-    void rememberRound(round.current(), [...unnamedTexts, initialName]).then(() =>
+    void rememberRound(round.current(), [...unnamedTexts(), initialName]).then(() =>
       document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
     );
     screen.hidden = true;

@@ -6,4 +6,6 @@ import { courseNameText } from './sheetTexts';
 export const columnNameTexts = { enterPar: 'Enter Par', par: 'Par', name: 'Name', playerScore: 'Player Score' } as const;
 
 /** Texts that stand in the name fields at load: a round that still shows one names no course or player. */
-export const unnamedTexts: readonly string[] = [courseNameText, ...Object.values(columnNameTexts)];
+export function unnamedTexts(): readonly string[] {
+  return [courseNameText, ...Object.values(columnNameTexts)];
+}
