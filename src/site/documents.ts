@@ -2,7 +2,7 @@
 import type { DocumentSpec } from '../page/render/document';
 import { appHead } from './appHead';
 import { mainDocument } from '../shell/render/mainDocument';
-import { shellBundle } from '../shell/shared/names';
+import { newRoundBundle, shellBundle } from '../shell/shared/names';
 import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
@@ -20,11 +20,13 @@ export function allDocuments(): DocumentSpec[] {
 export const bundles = {
   scripts: {
     [shellBundle]: 'src/shell/client/main.ts',
+    [newRoundBundle]: 'src/shell/client/newRound.ts',
     [sheetBundles.unsaved]: 'src/scores/client/unsavedSheet.ts',
     [sheetBundles.saved]: 'src/scores/client/savedSheet.ts',
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
     [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
+    [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -52,6 +54,7 @@ const sheetParts = [
   `${sheetBundles.marks}.js`,
   `${sheetBundles.marksStyle}.css`,
   `${sheetBundles.keepNotes}.js`,
+  `${sheetBundles.names}.js`,
 ] as const;
 
 /**
@@ -59,6 +62,7 @@ const sheetParts = [
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
+  [shellBundle]: [`${newRoundBundle}.js`],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
   [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],

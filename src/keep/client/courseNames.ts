@@ -19,17 +19,23 @@ export interface CourseNameKey {
   key: string;
 }
 
+/** A kept record's decoded text and expiry (milliseconds). */
+export interface KeptEntry {
+  text: string;
+  expires: number;
+}
+
 /**
- * The kept, unexpired, non-empty name of each course; none where storage is off. Given the
- * durable copy's records, the record of the later change wins (localStorage may have lost it with
- * a browser killed outright). Each folder's change numbers are read once for all its courses.
+ * The kept, unexpired entry of each key; none where storage is off. Given the durable copy's
+ * records, the record of the later change wins (localStorage may have lost it with a browser
+ * killed outright). Each folder's change numbers are read once for all its keys.
  */
-export function keptCourseNames(
+export function keptEntries(
   courses: readonly CourseNameKey[],
   storage?: Pick<Storage, 'getItem'>,
   now = Date.now(),
   durable?: ReadonlyMap<string, string>,
-): (string | undefined)[] {
+): (KeptEntry | undefined)[] {
   const store = storage ?? localStore();
   const localChanges = new Map<string, ReadonlyMap<string, number>>();
   const changesOf = (folder: string) =>
@@ -42,8 +48,18 @@ export function keptCourseNames(
     const record = newerRecord(key, readLocal(store, storeKey), durable?.get(storeKey), changes);
     const parsed = record ? parseRecord(key, record) : undefined;
     if (!parsed || !(parsed.expires > now)) return undefined;
-    return decodeValue(parsed.value) || undefined;
+    return { text: decodeValue(parsed.value), expires: parsed.expires };
   });
+}
+
+/** The kept, unexpired, non-empty name of each course (see keptEntries). */
+export function keptCourseNames(
+  courses: readonly CourseNameKey[],
+  storage?: Pick<Storage, 'getItem'>,
+  now = Date.now(),
+  durable?: ReadonlyMap<string, string>,
+): (string | undefined)[] {
+  return keptEntries(courses, storage, now, durable).map((entry) => entry?.text || undefined);
 }
 
 /** One course's kept name (see keptCourseNames). */

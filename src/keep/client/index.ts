@@ -18,3 +18,5 @@ export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOv
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';
+export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';
+export { forgetPlayer, knownCourses, knownPlayers } from './knownNames';

@@ -5,8 +5,12 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { recordFields, roundRecordKey } from './roundRecord';
+import { decodeRound, recordFields, roundRecordKey, type KeptRound } from './roundRecord';
 import { changedElsewhere } from './cardChanges';
+import { keptRound } from './keptRounds';
+import { rememberRound } from './library';
+import { playerCount, scorecardOf } from '../../scores/shared/combinations';
+import { unnamedTexts } from '../../scores/shared/columnNames';
 
 const tokenField = 'handOver';
 
@@ -44,13 +48,36 @@ export async function roundHandedOver(
   return durable !== undefined && tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
 }
 
-/** Ends the round of that document if its record carries the token; resolves whether it did. */
+/**
+ * The round that document keeps: localStorage's record, which the hand-over itself just wrote;
+ * the durable copy's only where a browser killed since lost that one.
+ */
+function keptRoundOf(documentName: string, durable: DurableRecords | undefined): KeptRound | undefined | Promise<KeptRound | undefined> {
+  const card = scorecardOf(documentName);
+  if (!card) return undefined;
+  const shape = { columns: playerCount(card.players) + 1, holes: card.holes };
+  const key = roundRecordKey(documentName);
+  const local = decodeRound(readLocal(localStore(), key), shape, Date.now());
+  if (local || !durable) return local;
+  return durable.read(key).then(
+    (records) => keptRound(undefined, records.find(([k]) => k === key)?.[1], shape, Date.now()),
+    () => undefined,
+  );
+}
+
+/**
+ * Ends the round of that document if its record carries the token; resolves whether it did. A
+ * round so finished leaves its course and its players' names known (library.ts).
+ */
 export async function endRoundHandedOver(
   documentName: string,
   token: string,
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
   const carries = await roundHandedOver(documentName, token, durable);
-  if (carries) endRound(documentName);
-  return carries;
+  if (!carries) return false;
+  const round = await keptRoundOf(documentName, durable);
+  endRound(documentName);
+  if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
+  return true;
 }

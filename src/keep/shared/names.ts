@@ -9,6 +9,12 @@
 export const keyPrefixes = { par: 'par:', round: 'round:', parOrder: 'par-order:' } as const;
 
 /**
+ * The courses of finished rounds and the players' names the app knows, each one record in both
+ * copies (localStorage and the durable copy); `version` is the format of both records.
+ */
+export const libraryRecords = { courses: 'library:courses', players: 'library:players', version: 1 } as const;
+
+/**
  * The IndexedDB database of the durable copies of localStorage's records (pars, course names
  * and rounds alike, under the same keys; the name dates from when it held pars alone).
  */

@@ -26,7 +26,7 @@ import {
   type FileParEntry,
   type ScoreEntry,
 } from '../shared/backupFile';
-import { keepParEntries, listParEntries } from '../../keep/client';
+import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
@@ -125,7 +125,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     return;
   }
   const pars = fileParsOf(await listParEntries());
-  json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.tail]));
+  json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), await libraryTail()]));
   const stem = backupStem(now);
   // Addresses of the last backup's files are let go once newer ones are made.
   for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
@@ -139,6 +139,17 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
   controls.csv.hidden = false;
   say(controls, backupMessages.backedUp(entries, pars.length, file.name));
   await hand(file);
+}
+
+/** The file's end: with the known courses and players where the device knows any. */
+async function libraryTail(): Promise<string> {
+  const library = await libraryForBackup().catch(() => undefined);
+  return library && (library.courses.length > 0 || library.players.length > 0) ? backupPieces.libraryTail(library) : backupPieces.tail;
+}
+
+/** A restored file's known courses and players join the device's; a file without them changes nothing. */
+async function restoreLibraryOf(summary: BackupSummary): Promise<void> {
+  if (summary.library !== undefined) await restoreLibrary(summary.library).catch(() => undefined);
 }
 
 /** The spreadsheet copy is shared like the backup where the device can share files, else its link downloads it. */
@@ -363,6 +374,7 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       }
     }
     await db.run(restoreStatements.moveScores.map(plain));
+    await restoreLibraryOf(summary);
     await writePars(
       db,
       { file: summary.identity, state: 'pars', scores: summary.scores, pars: summary.pars, skipped, nextScore: 0, nextPar: 0 },

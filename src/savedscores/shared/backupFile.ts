@@ -49,7 +49,16 @@ export const backupPieces = {
   par: (entry: FileParEntry, first: boolean) =>
     (first ? '' : ',') + JSON.stringify({ folder: entry.folder, name: entry.name, text: entry.text, expires: entry.expires }),
   tail: ']}',
+  /**
+   * Instead of the tail, where the device knows courses and players by name: the pars' list
+   * closed, then those lists under a key of their own. A reader that knows no such key keeps it
+   * aside as a value and reads the rest as ever; a file without it restores no lists.
+   */
+  libraryTail: (library: unknown) => `],"${libraryKey}":${JSON.stringify(library)}}`,
 } as const;
+
+/** The key of the known courses and players in a backup (an optional part). */
+export const libraryKey = 'library';
 
 export function backupText(scores: readonly ScoreEntry[], pars: readonly FileParEntry[], made: Date): string {
   return [
@@ -150,6 +159,8 @@ export interface BackupSummary {
   pars: number;
   /** The same for the same file's text, and (all but surely) different for any other. */
   identity: string;
+  /** The known courses and players, as the file holds them (unchecked); none in a file without them. */
+  library?: unknown;
 }
 
 export type StreamOutcome = { summary: BackupSummary } | { problem: string };
@@ -443,6 +454,7 @@ export class BackupReader {
         scores: this.lists.scores,
         pars: this.lists.pars,
         identity: this.hash.value(),
+        library: top.get(libraryKey),
       },
     };
   }

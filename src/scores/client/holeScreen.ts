@@ -9,6 +9,7 @@ import {
   holeByHoleId,
   holeScreenId,
   holeShownAttribute,
+  libraryKeptAttribute,
   saveToScoresId,
   seatAttribute,
   stripHoleAttribute,
@@ -21,6 +22,8 @@ import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
+import { unnamedTexts } from '../shared/columnNames';
+import { rememberRound } from '../../keep/client';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
@@ -203,8 +206,13 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     );
   }
 
+  let remembered = 0;
   function showSummary(): void {
     renderSummary(round.current());
+    // A finished round leaves its course and its players' names known to every card.
+    void rememberRound(round.current(), [...unnamedTexts(), initialName]).then(() =>
+      document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
+    );
     screen.hidden = true;
     summary.hidden = false;
     summaryTitle.focus();

@@ -4,12 +4,14 @@
 import { onActions } from '../../page/client/actions';
 import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../shared/liveRound';
-import { holeActions, sheetBundles } from '../shared/names';
+import { openHoleAction, sheetBundles } from '../shared/names';
+import { isStart } from '../shared/roundStart';
 import { holds } from '../shared/round';
 import type { HoleScreen } from './holeScreen';
 
 type HoleScreenModule = typeof import('./holeScreen');
 type SheetMarksModule = typeof import('./sheetMarks');
+type NameSuggestionsModule = typeof import('./nameSuggestions');
 
 /** A style in place before what it styles first shows. */
 function loadStyle(href: string): Promise<void> {
@@ -37,7 +39,7 @@ export function attachHoleScreen(round: LiveRound, initialName: () => string): v
   const load = async (): Promise<HoleScreen> =>
     (await loadPart<HoleScreenModule>(sheetBundles.holeScreen, sheetBundles.holeStyle)).holeScreen(round, initialName());
   onActions({
-    [holeActions.open]: () => {
+    [openHoleAction]: () => {
       screen ??= load();
       screen.then(
         (s) => s.open(),
@@ -58,4 +60,19 @@ export function attachSheetMarks(round: LiveRound): void {
       () => (loading = false), // the next change tries again
     );
   });
+}
+
+/**
+ * The names the app knows, offered by the name fields: loaded with the first focus of one, or at
+ * once for a card that "New round" opened (which it fills). Returns what a focused name field calls.
+ */
+export function attachNameSuggestions(): (field: HTMLInputElement) => void {
+  let part: Promise<NameSuggestionsModule> | undefined;
+  const withPart = (use: (module: NameSuggestionsModule) => void) =>
+    void (part ??= import(builtUrl(`${sheetBundles.names}.js`)) as Promise<NameSuggestionsModule>).then(
+      use,
+      () => (part = undefined), // not loaded: the next focus tries again
+    );
+  if (isStart(location.hash)) withPart((names) => names.start(location.hash));
+  return (field) => withPart((names) => names.suggest(field));
 }

@@ -10,7 +10,7 @@ import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, upd
 import { recordRound } from './roundRecorder';
 import { attachResetUndo } from './resetUndo';
 import { columnIndex, fieldChange, sheetRound, showChange } from './sheetView';
-import { attachHoleScreen, attachSheetMarks } from './holeScreenLoader';
+import { attachHoleScreen, attachNameSuggestions, attachSheetMarks } from './holeScreenLoader';
 import type { RoundChange } from '../shared/round';
 
 export interface Sheet {
@@ -36,7 +36,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
       if (action === 'reset') undo.offer();
     },
   });
-  attachEntry();
+  attachEntry(attachNameSuggestions());
   attachScoreLines();
   /** True while fields written for another view's change tell the sheet, as typing would. */
   let mirroring = false;

@@ -90,11 +90,13 @@ function markFocus(field: HTMLInputElement): void {
 /** The text a tap lands on is selected whole, so typing replaces it ("Name" does not become "NameAnn"). */
 let justFocused: HTMLInputElement | undefined;
 
-export function attachEntry(): void {
+/** `onName`: a name field took the focus (it offers the names the app knows). */
+export function attachEntry(onName: (field: HTMLInputElement) => void): void {
   document.addEventListener('keydown', onEnter);
   document.addEventListener('focusin', (event) => {
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || field.readOnly || (!isHoleField(field) && !isNameField(field))) return;
+    if (isNameField(field)) onName(field);
     field.select();
     justFocused = field;
     markFocus(field);

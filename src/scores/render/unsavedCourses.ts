@@ -1,5 +1,6 @@
 // The ten unsaved scorecards, one per combination; everything else they share.
 import { combinations, unsavedCourseName, playerCount } from '../shared/combinations';
+import { columnNameTexts } from '../shared/columnNames';
 import { holeNames, type SheetDescription } from './sheetDescription';
 import { mainDocumentName } from '../../appDocuments';
 
@@ -12,8 +13,8 @@ export function unsavedCourses(): SheetDescription[] {
       players: count,
       title: 'holvane3',
       userZoom: false,
-      parColumnName: 'Enter Par',
-      playerColumnName: 'Name',
+      parColumnName: columnNameTexts.enterPar,
+      playerColumnName: columnNameTexts.name,
       totalLabels: ['Total Par', ...Array<string>(count).fill('Get Total')],
       holeNames: holeNames('H', holes),
       totalRoutine: holes === 9 ? 'getTotal' : 'getTotalB',

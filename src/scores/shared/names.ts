@@ -8,6 +8,7 @@ export const sheetBundles = {
   marks: 'sheet-marks',
   marksStyle: 'marks-style',
   keepNotes: 'keep-notes',
+  names: 'name-suggestions',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -63,8 +64,10 @@ export const deferredAttribute = 'data-deferred';
 /** The hole screen: its template in the markup, the way in and its buttons' routines. */
 export const holeScreenId = 'hole-screen';
 export const holeByHoleId = 'hole-by-hole';
+/** The way in stands alone: the sheet's own script needs it and none of the others. */
+export const openHoleAction = 'holeByHole';
 export const holeActions = {
-  open: 'holeByHole',
+  open: openHoleAction,
   sheet: 'showSheet',
   fewer: 'strokeFewer',
   more: 'strokeMore',
@@ -89,3 +92,7 @@ export const holeShownAttribute = 'data-hole-shown';
 export const markAttribute = 'data-mark';
 /** A scorecard loaded with this fragment resumes its kept round at once instead of offering it. */
 export const resumeFragment = 'resume';
+/** A scorecard loaded with `#start=…` (from the home screen's "New round") is filled as chosen and opens on the hole screen. */
+export const startFragment = 'start';
+/** On the root once a finished round's course and names are kept in both copies (how many times), for tools and tests. */
+export const libraryKeptAttribute = 'data-library-kept';

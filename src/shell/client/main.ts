@@ -1,14 +1,24 @@
 // Entry of the main document. It is loaded on every return home: keep it small.
 import { onActions } from '../../page/client/actions';
 import { registerServiceWorker } from '../../page/client/offline';
-import { startPages } from '../../page/client/pages';
-import { courseNameAttributes, pickerName, shellActions } from '../shared/names';
+import { setBeforeShow, startPages } from '../../page/client/pages';
+import { builtUrl } from '../../page/shared/builtFiles';
+import { courseNameAttributes, newRoundBundle, newRoundPageId, pickerName, shellActions } from '../shared/names';
 import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 import { showContinueRound } from './continueRound';
 
 onActions({ [shellActions.about]: about, [shellActions.credits]: credits });
+
+// "New round" fills its page as it comes into view, with code that comes with its first showing.
+type NewRound = typeof import('./newRound');
+setBeforeShow(newRoundPageId, () => {
+  (import(builtUrl(`${newRoundBundle}.js`)) as Promise<NewRound>).then(
+    (newRound) => newRound.showNewRound(),
+    () => undefined, // not loaded (no network, no copy yet): the next showing tries again
+  );
+});
 
 // A saved-course picker loads its course at once; the placeholder loads nothing.
 document.addEventListener('change', (event) => {

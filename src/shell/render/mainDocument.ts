@@ -1,5 +1,16 @@
 // The main document: home screen, information screens and course hubs, rendered at build time.
-import { button, heading, listView, page, panel, picture, selectMenu, textBlock, type Swatch } from '../../page/render/components';
+import {
+  button,
+  heading,
+  listView,
+  page,
+  panel,
+  picture,
+  selectMenu,
+  textBlock,
+  textField,
+  type Swatch,
+} from '../../page/render/components';
 import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { settings } from '../../settings';
@@ -14,11 +25,16 @@ import {
   continueRoundClass,
   continueThruClass,
   courseNameAttributes,
+  holesAttribute,
   homePageId,
+  newRoundIds,
+  newRoundPageId,
   shellActions,
   shellBundle,
 } from '../shared/names';
 import { continueTexts } from '../shared/roundTexts';
+import { libraryTexts } from '../../scores/shared/libraryTexts';
+import { holeCounts } from '../../scores/shared/combinations';
 
 const headerTitle = 'Score Cards';
 const scoreCardsButton = 'Score Cards';
@@ -52,6 +68,32 @@ function continueRound(): Markup {
   )}></span> · <span${attrs({ class: continueThruClass })}></span></span></a>`;
 }
 
+/** "New round", and beside it "Continue round" while a round is kept: a row above the home screen's own buttons. */
+function roundStart(): Markup {
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}${continueRound()}</div>`;
+}
+
+/** The choices of "New round": its script fills the courses and the players (see newRound.ts). */
+function newRoundPage(): Markup {
+  const group = (id: string, label: string) => html`<div${attrs({ id, class: 'choices', role: 'group', 'aria-label': label })}></div>`;
+  const holes = holeCounts.map(
+    (count) =>
+      html`<button${attrs({ type: 'button', class: 'choice', [holesAttribute]: count, 'aria-pressed': String(count === 18) })}>${libraryTexts.courseHoles(count)}</button>`,
+  );
+  return page({
+    id: newRoundPageId,
+    header: { title: libraryTexts.newRound, left: { label: libraryTexts.home, swatch: 'e', target: { page: homePageId } } },
+    content: html`${savedScores('c')}${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
+      { name: newRoundIds.courseName, label: libraryTexts.newCourseName },
+    )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div></div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
+      newRoundIds.players,
+      libraryTexts.playerList,
+    )}<div class="new-player">${textField({ name: newRoundIds.playerName, label: libraryTexts.newPlayer })}<button${attrs({ type: 'button', class: 'btn btn-compact', id: newRoundIds.add })}>${libraryTexts.add}</button></div><button${attrs(
+      { type: 'button', class: 'btn swatch-c', id: newRoundIds.start },
+    )}>${libraryTexts.start}</button>`,
+  });
+}
+
 function menuButton(panelId: string): Markup {
   return button({ label: scoreCardsButton, icon: 'bars', swatch: 'e', target: { panel: panelId } });
 }
@@ -64,7 +106,7 @@ function homePage(): Markup {
       left: { label: 'Credits', swatch: 'e', target: { action: shellActions.credits } },
       right: { label: 'About', swatch: 'e', target: { action: shellActions.about } },
     },
-    content: html`${savedScores('d')}${continueRound()}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
+    content: html`${roundStart()}${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
       'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
       true,
     )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
@@ -143,7 +185,7 @@ export function mainDocument(): DocumentSpec {
     title: 'holvane3',
     styles: [shellBundle],
     script: shellBundle,
-    body: html`${homePage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}`,
+    body: html`${homePage()}${newRoundPage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}`,
     paged: true,
   };
 }

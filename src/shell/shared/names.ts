@@ -17,3 +17,25 @@ export const continueRoundClass = 'continue-round';
 export const continueCourseClass = 'continue-course';
 export const continueThruClass = 'continue-thru';
 export const continuedAttribute = 'data-continues';
+/**
+ * "New round": its page, the script that fills it (loaded as the page is first shown), and the
+ * parts that script fills: the courses, the new course's name and holes, the players, the new
+ * player's name, and the button that opens the card.
+ */
+export const newRoundPageId = 'newround';
+export const newRoundBundle = 'new-round';
+export const newRoundIds = {
+  courses: 'nr-courses',
+  newCourse: 'nr-new-course',
+  courseName: 'nr-course-name',
+  holes: 'nr-holes',
+  playersHead: 'nr-players-head',
+  players: 'nr-players',
+  playerName: 'nr-player',
+  add: 'nr-add',
+  start: 'nr-start',
+} as const;
+/** On the root once "New round" shows what it offers, for tools and tests. */
+export const newRoundReadyAttribute = 'data-new-round';
+/** On each holes choice of a new course: its holes count. */
+export const holesAttribute = 'data-holes';

@@ -1,0 +1,35 @@
+// What "New round" hands to the scorecard it opens, in the fragment of its address (nothing
+// else survives a document load): the course's name and pars, and the players' names in their seats.
+import { startFragment } from './names';
+
+export interface RoundStart {
+  course: string;
+  /** Hole 1 first. */
+  pars: readonly string[];
+  names: readonly string[];
+}
+
+const prefix = `#${startFragment}=`;
+
+export function startAddress(documentFile: string, start: RoundStart): string {
+  return `${documentFile}${prefix}${encodeURIComponent(JSON.stringify(start))}`;
+}
+
+export function isStart(fragment: string): boolean {
+  return fragment.startsWith(prefix);
+}
+
+const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((text) => typeof text === 'string');
+
+/** The start a fragment carries; none for any other fragment, or a damaged one. */
+export function readStart(fragment: string): RoundStart | undefined {
+  if (!isStart(fragment)) return undefined;
+  try {
+    const value = JSON.parse(decodeURIComponent(fragment.slice(prefix.length))) as Partial<Record<keyof RoundStart, unknown>>;
+    const { course, pars, names } = value;
+    if (typeof course !== 'string' || !isTexts(pars) || !isTexts(names)) return undefined;
+    return { course, pars, names };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,151 @@
+// "New round": a course (recent first, or a new one with its holes), one to five players
+// (recent first, or typed), then "Start" opens the card of that many holes and players — the
+// saved course that keeps this course for that combination where one does, else the unsaved
+// card — filled as chosen, on the hole screen. The usual course and players are chosen already:
+// "New round", the course, "Start". Loaded as the page is first shown: the home screen never pays for it.
+import { durableCourseRecords, indexedDbRecords, keptCourseNames, knownCourses, knownPlayers, type LibraryCourse } from '../../keep/client';
+import { documentFile } from '../../page/shared/names';
+import { combinationId, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
+import { libraryTexts } from '../../scores/shared/libraryTexts';
+import { startAddress } from '../../scores/shared/roundStart';
+import { courseNameAttributes, holesAttribute, newRoundIds, newRoundReadyAttribute } from '../shared/names';
+
+const maxPlayers = playerWords.length;
+
+/** The course chosen: a known one, or a new one named in the field. */
+let chosen: LibraryCourse | 'new' | undefined;
+let courses: LibraryCourse[] = [];
+/** Every name on offer, recent first, and those chosen in their seats. */
+let names: string[] = [];
+let seats: string[] = [];
+let newHoles: Holes = 18;
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function choice(label: string, pressed: boolean, detail?: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'choice';
+  button.textContent = label;
+  button.setAttribute('aria-pressed', String(pressed));
+  if (detail) {
+    const small = document.createElement('small');
+    small.textContent = detail;
+    button.append(small);
+    button.setAttribute('aria-label', label);
+  }
+  return button;
+}
+
+const dateText = (at: number) => new Date(at).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+
+function renderCourses(): void {
+  const list = courses.map((course) => {
+    const button = choice(
+      course.name,
+      chosen === course,
+      `${libraryTexts.courseHoles(course.holes)} · ${libraryTexts.lastPlayed(dateText(course.at))}`,
+    );
+    button.addEventListener('click', () => {
+      chosen = course;
+      renderCourses();
+    });
+    return button;
+  });
+  const fresh = choice(libraryTexts.newCourse, chosen === 'new');
+  fresh.addEventListener('click', () => {
+    chosen = 'new';
+    renderCourses();
+    byId<HTMLInputElement>(newRoundIds.courseName).focus();
+  });
+  byId(newRoundIds.courses).replaceChildren(...list, fresh);
+  byId(newRoundIds.newCourse).hidden = chosen !== 'new';
+  byId(newRoundIds.holes)
+    .querySelectorAll<HTMLButtonElement>(`[${holesAttribute}]`)
+    .forEach((button) => button.setAttribute('aria-pressed', String(Number(button.getAttribute(holesAttribute)) === newHoles)));
+}
+
+function renderPlayers(): void {
+  byId(newRoundIds.players).replaceChildren(
+    ...names.map((name) => {
+      const button = choice(name, seats.includes(name));
+      button.addEventListener('click', () => {
+        if (seats.includes(name)) seats = seats.filter((seat) => seat !== name);
+        else if (seats.length < maxPlayers) seats = [...seats, name];
+        else window.alert(libraryTexts.tooManyPlayers);
+        renderPlayers();
+      });
+      return button;
+    }),
+  );
+  byId(newRoundIds.playersHead).textContent = libraryTexts.playersHead(seats.length);
+}
+
+function addPlayer(): void {
+  const field = byId<HTMLInputElement>(newRoundIds.playerName);
+  const name = field.value.trim();
+  if (!name) return;
+  if (!seats.includes(name) && seats.length >= maxPlayers) return window.alert(libraryTexts.tooManyPlayers);
+  names = [name, ...names.filter((other) => other !== name)];
+  if (!seats.includes(name)) seats = [...seats, name];
+  field.value = '';
+  renderPlayers();
+}
+
+/** The card for this course: the saved course of the combination that keeps its name, else the unsaved card. */
+async function cardFor(name: string, holes: Holes, players: number): Promise<string> {
+  const id = combinationId(holes, playerWords[players - 1] ?? 'one');
+  const options = Array.from(document.querySelectorAll<HTMLOptionElement>(`section[id="${id}"] option[${courseNameAttributes.key}]`));
+  const keys = options.map((option) => ({
+    folder: option.getAttribute(courseNameAttributes.folder) ?? '',
+    key: option.getAttribute(courseNameAttributes.key) ?? '',
+  }));
+  const durable = indexedDbRecords();
+  const records = durable ? await durableCourseRecords(durable, new Set(keys.map((k) => k.folder))).catch(() => undefined) : undefined;
+  const kept = keptCourseNames(keys, undefined, Date.now(), records);
+  const slot = options[kept.indexOf(name)];
+  return slot?.value ?? documentFile(unsavedCourseName(holes, playerWords[players - 1] ?? 'one'));
+}
+
+async function start(): Promise<void> {
+  const course = chosen === 'new' ? undefined : chosen;
+  const name = course?.name ?? byId<HTMLInputElement>(newRoundIds.courseName).value.trim();
+  if (!chosen || !name) return window.alert(libraryTexts.chooseCourse);
+  if (seats.length < 1 || seats.length > maxPlayers) return window.alert(libraryTexts.choosePlayers);
+  const holes = (course?.holes ?? newHoles) as Holes;
+  const card = await cardFor(name, holes, seats.length);
+  location.assign(startAddress(card, { course: name, pars: course?.pars ?? [], names: seats }));
+}
+
+let wired = false;
+
+/** Before the page shows: the known courses and names, the latest and its players chosen. */
+export async function showNewRound(): Promise<void> {
+  if (!wired) {
+    wired = true;
+    byId(newRoundIds.add).addEventListener('click', addPlayer);
+    byId(newRoundIds.playerName).addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') addPlayer();
+    });
+    byId(newRoundIds.start).addEventListener('click', () => void start());
+    byId(newRoundIds.holes).addEventListener('click', (event) => {
+      const holes = Number((event.target as Element).closest(`[${holesAttribute}]`)?.getAttribute(holesAttribute));
+      if (holes !== 18 && holes !== 9) return;
+      newHoles = holes;
+      renderCourses();
+    });
+  }
+  const [eighteen, nine, players] = await Promise.all([knownCourses(18), knownCourses(9), knownPlayers()]);
+  courses = [...eighteen, ...nine].sort((a, b) => b.at - a.at);
+  chosen = courses[0] ?? 'new';
+  names = players.map((player) => player.name);
+  // The players of the latest round, in their seats: they were remembered together.
+  const latest = players[0]?.at;
+  seats = players
+    .filter((player) => player.at === latest)
+    .map((player) => player.name)
+    .slice(0, maxPlayers);
+  renderCourses();
+  renderPlayers();
+  document.documentElement.setAttribute(newRoundReadyAttribute, 'ready');
+}
