@@ -5,7 +5,8 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { recordFields, roundRecordKey } from './roundRecord';
+import { decodeRound, recordFields, roundRecordKey } from './roundRecord';
+import type { Round, RoundShape } from '../../scores/shared/round';
 import { changedElsewhere } from './cardChanges';
 
 const tokenField = 'handOver';
@@ -53,4 +54,22 @@ export async function endRoundHandedOver(
   const carries = await roundHandedOver(documentName, token, durable);
   if (carries) endRound(documentName);
   return carries;
+}
+
+/**
+ * The round that was handed over with the token, as its record holds it; none where no record of
+ * that document carries the token or the record does not fit the sheet.
+ */
+export async function handedOverRound(
+  documentName: string,
+  token: string,
+  shape: RoundShape,
+  durable: DurableRecords | undefined = indexedDbRecords(),
+  now = Date.now(),
+): Promise<Round | undefined> {
+  const key = roundRecordKey(documentName);
+  const local = readLocal(localStore(), key);
+  // As above: the durable copy holds the mark where localStorage lost it.
+  const text = tokenOf(local) === token ? local : (await durable?.read(key).catch(() => []))?.find(([k]) => k === key)?.[1];
+  return text && tokenOf(text) === token ? decodeRound(text, shape, now) : undefined;
 }

@@ -14,8 +14,10 @@ import type { Row, SqlValue } from '../shared/protocol';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
-import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRoundHandedOver, roundHandedOver } from '../../keep/client';
+import { playerCount, scorecardOf } from '../../scores/shared/combinations';
+import type { Round } from '../../scores/shared/round';
+import type { FinishedRound } from './roundStatements';
+import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 
@@ -74,18 +76,11 @@ function showList(rows: readonly Row[]): void {
   changePage(listPageId, 'fade');
 }
 
-const scorecardNames = new Set(
-  combinations.flatMap(({ holes, players }) => [
-    unsavedCourseName(holes, players),
-    ...courseSlots.map((slot) => savedCourseName(holes, players, slot)),
-  ]),
-);
-
 /**
  * The scorecard whose round was handed over in this document's address, the hand-over's token,
  * and whether that round is kept with the token (asked once, at the load).
  */
-let handedFrom: { from: string; token: string; kept: Promise<boolean> } | undefined;
+let handedFrom: { from: string; token: string; kept: Promise<boolean>; round: Promise<Round | undefined> } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -102,7 +97,25 @@ function takeHandedRound(): void {
   }
   const from = params.get(scoreEntryParams.from) ?? '';
   const token = params.get(scoreEntryParams.handOver) ?? '';
-  handedFrom = scorecardNames.has(from) && token ? { from, token, kept: roundHandedOver(from, token) } : undefined;
+  const card = scorecardOf(from);
+  handedFrom =
+    card && token
+      ? {
+          from,
+          token,
+          kept: roundHandedOver(from, token),
+          round: handedOverRound(from, token, { columns: playerCount(card.players) + 1, holes: card.holes }).catch(() => undefined),
+        }
+      : undefined;
+}
+
+/**
+ * The round as it is kept with its entry. The round record knows only its last change, the
+ * earliest time there is of the round: it stands for the start.
+ */
+function finishedRound(card: string, token: string, round: Round): FinishedRound {
+  const finishedAt = Date.now();
+  return { token, card, round, finishedAt, startedAt: Math.max(0, Math.min(Math.trunc(round.changedAt), finishedAt)) };
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
@@ -129,8 +142,9 @@ onActions({
   [scoreLogActions.insert]: withPersistence(() => {
     const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
     // A round its card handed over makes the table where it is missing; an entry typed here does not.
-    (handedFrom?.kept ?? Promise.resolve(false))
-      .then((kept) => (kept ? addHandedOver : add)(db, ...texts))
+    const handed = handedFrom;
+    (handed ? Promise.all([handed.kept, handed.round]) : Promise.resolve([false, undefined] as const))
+      .then(([kept, round]) => (kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts)))
       .then(() => {
         alert(messages.inserted);
         endHandedRound();

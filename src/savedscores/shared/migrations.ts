@@ -4,10 +4,10 @@
 // of it back, so the database keeps its version and its data, and the open fails.
 //
 // The `customers` table is the user's own ("Create List" makes it, "Delete DB" drops it) and no
-// migration ever touches it. A later version appends one entry here, e.g.
-//   2: ['CREATE TABLE IF NOT EXISTS rounds (…)'],
+// migration ever touches it. A later version appends one entry here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
+import { roundTables } from './roundTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -25,6 +25,8 @@ export const migrations: Migrations = {
     'CREATE TABLE IF NOT EXISTS restore_scores (seq INTEGER PRIMARY KEY, lname TEXT NOT NULL, fname TEXT NOT NULL)',
     'CREATE TABLE IF NOT EXISTS restore_pars (seq INTEGER PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, text TEXT NOT NULL, expires TEXT NOT NULL)',
   ],
+  // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts).
+  3: roundTables,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
