@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
-import { scoreLogFigures } from './benchScoreLog';
+import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
 import { buildAgainst } from './benchAgainst';
@@ -393,9 +393,7 @@ if (linkVisits.length > 0) {
   }
 }
 
-console.log(`\nScore log (savedscores/storage), CPU slowed ${slowCpu}x\n`);
-console.log(`${'insert, tap to "Score inserted" alert'.padEnd(44)} ${num(scoreLog.insert)} ms (median of ${scoreLog.inserts})`);
-console.log(`${`list of ${scoreLog.listed} entries, tap to shown`.padEnd(44)} ${num(scoreLog.list)} ms (median of ${scoreLog.lists})`);
+printScoreLogFigures(scoreLog, slowCpu);
 
 console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);

@@ -23,7 +23,7 @@ export function allParNames(): [folder: string, name: string][] {
 }
 
 /** A page whose outcome line reports when it changes, and whose alerts and confirmations answer at once. */
-async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
+export async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {

@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { statements } from '../src/savedscores/shared/statements';
-import { phoneContext } from './benchTools';
-import { allParNames } from './benchBackup';
+import { allParNames, throttled } from './benchBackup';
 
 export interface ScaleFigure {
   entries: number;
@@ -22,18 +21,6 @@ export interface ScaleFigure {
 }
 
 export const scaleSizes = (withMillion: boolean) => [0, 1_000, 10_000, 100_000, ...(withMillion ? [1_000_000] : [])];
-
-async function freshPage(browser: Browser): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.alert = () => {};
-    window.confirm = () => true;
-    const w = window as unknown as { picked: number };
-    document.addEventListener('change', () => (w.picked = performance.now()), { capture: true });
-  });
-  return page;
-}
 
 /** The entries made in the worker by one statement, so that seeding a million costs no message of a million. */
 async function seed(page: Page, base: string, entries: number): Promise<void> {
@@ -96,7 +83,7 @@ function outcomeShown(page: Page, pattern: string, timeout: number): Promise<num
 
 async function onceAt(browser: Browser, base: string, entries: number): Promise<ScaleFigure> {
   const timeout = 30 * 60_000;
-  const page = await freshPage(browser);
+  const page = await throttled(browser, 1);
   await seed(page, base, entries);
   await page.goto(`${base}savedscores/storage.html`);
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
@@ -115,7 +102,7 @@ async function onceAt(browser: Browser, base: string, entries: number): Promise<
   const fileBytes = statSync(path).size;
   await page.context().close();
 
-  const into = await freshPage(browser);
+  const into = await throttled(browser, 1);
   await into.goto(`${base}savedscores/storage.html`);
   await into.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
   const restore = await heapWhile(into, async () => {

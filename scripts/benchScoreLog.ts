@@ -1,23 +1,59 @@
-// Score log figures for `npm run bench`: one insert from tap to its alert, and 10,000 entries
-// from tap to a shown list (database ready is taken with the document loads, see bench.ts). The alert is replaced by a recorder here
-// so that its blocking dialog does not count.
-import type { Browser, Page } from '@playwright/test';
+// Score log figures for `npm run bench`, at each size of the log (0, 1,000, 10,000, 100,000 and,
+// with BENCH_MILLION=1, 1,000,000 entries): "List of Scores" from tap to its first screen shown,
+// the frames while the list is flung through, the page's memory and rows in the document after
+// it, an insert from tap to its alert, and "Delete DB" from tap to the answer of the tap after it
+// (it shows nothing itself), beside a DROP TABLE of the same table in place, as "Delete DB" did
+// before. Alerts and confirmations are replaced by recorders here so that their blocking dialogs
+// do not count. Database ready is taken with the document loads (see bench.ts).
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { statements } from '../src/savedscores/shared/statements';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { median, phoneContext, slowDown } from './benchTools';
 
-const listed = 10_000;
+export const logSizes = process.env.BENCH_LOG_SIZES
+  ? process.env.BENCH_LOG_SIZES.split(',').map(Number)
+  : [0, 1_000, 10_000, 100_000, ...(process.env.BENCH_MILLION === '1' ? [1_000_000] : [])];
 
-async function throttled(browser: Browser, cpuSlowdown: number): Promise<Page> {
+const progress = (entries: number, step: string) => process.stderr.write(`score log, ${entries} entries: ${step}\n`);
+
+export interface SizeFigures {
+  entries: number;
+  /** Tap to the frame that shows the list's first screen, ms. */
+  list: number;
+  lists: number;
+  /** Frame intervals while the list is flung, 300 px a frame: median and 95th percentile, ms. */
+  frame: number;
+  frameP95: number;
+  /** The most list rows in the document at once during the fling. */
+  rows: number;
+  /** The page's JavaScript heap after a garbage collection, before the list and after the fling, bytes. */
+  heapBefore: number;
+  heapAfter: number;
+  /** DOM nodes of the page after the fling. */
+  nodes: number;
+  insert: number;
+  inserts: number;
+  /** "Delete DB" to the answer of the next tap, ms. */
+  deleteDb: number;
+  /** The same table dropped in place in the worker (DROP TABLE with another statement), ms. */
+  dropInPlace: number;
+  /** The exact count the list reads after its first screen, in the worker, ms. */
+  count: number;
+}
+
+async function throttled(browser: Browser, cpuSlowdown: number): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { alerts: { text: string; at: number }[] };
     w.alerts = [];
     window.alert = (text?: unknown) => void w.alerts.push({ text: String(text), at: performance.now() });
+    window.confirm = () => true;
   });
   await slowDown(page, cpuSlowdown);
-  return page;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
 }
 
 async function openStorage(page: Page, base: string): Promise<void> {
@@ -25,17 +61,28 @@ async function openStorage(page: Page, base: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
 }
 
-/** Tap time to the recorded alert, in page time. */
+/** Taps the button and returns the time from the tap to the next recorded alert, in page time. */
+function tapToAlert(page: Page, action: string, then?: string): Promise<{ ms: number; text: string }> {
+  return page.evaluate(
+    async ({ action, then }) => {
+      const w = window as unknown as { alerts: { text: string; at: number }[] };
+      const before = w.alerts.length;
+      const tapped = performance.now();
+      document.querySelector<HTMLButtonElement>(`button[data-action="${action}"]`)?.click();
+      if (then) document.querySelector<HTMLButtonElement>(`button[data-action="${then}"]`)?.click();
+      while (w.alerts.length === before) await new Promise((r) => setTimeout(r, 0));
+      const alert = w.alerts[before];
+      return { ms: (alert?.at ?? NaN) - tapped, text: alert?.text ?? '' };
+    },
+    { action, then },
+  );
+}
+
 async function insertLatency(page: Page, n: number): Promise<number> {
-  return page.evaluate(async (n) => {
-    const w = window as unknown as { alerts: { text: string; at: number }[] };
-    const before = w.alerts.length;
-    (document.getElementById('fname') as HTMLInputElement).value = String(n);
-    const tapped = performance.now();
-    document.querySelector<HTMLButtonElement>('button[data-action="insert"]')?.click();
-    while (w.alerts.length === before) await new Promise((r) => setTimeout(r, 0));
-    return (w.alerts[before]?.at ?? NaN) - tapped;
-  }, n);
+  await page.evaluate((n) => ((document.getElementById('fname') as HTMLInputElement).value = String(n)), n);
+  const { ms, text } = await tapToAlert(page, 'insert');
+  if (text !== 'Score inserted') throw new Error(`insert answered ${text}`);
+  return ms;
 }
 
 async function listLatency(page: Page): Promise<number> {
@@ -45,43 +92,163 @@ async function listLatency(page: Page): Promise<number> {
     document.querySelector<HTMLButtonElement>('button[data-action="list"]')?.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      if (list && !list.hidden && list.querySelectorAll('[role=listitem]').length > 1) break;
+      if (list && !list.hidden && list.querySelector('[role=listitem]')) break;
     }
     // The frame after the list came into the document is the one that shows it.
     await new Promise((r) => requestAnimationFrame(r));
-    const shown = performance.now() - tapped;
-    history.back();
-    await new Promise((r) => setTimeout(r, 50));
-    return shown;
+    return performance.now() - tapped;
   });
 }
 
-async function seed(page: Page, base: string, entries: number): Promise<void> {
-  await page.goto(`${base}index.html`);
-  const inserts = Array.from({ length: entries }, (_, i) => ({
-    sql: statements.insert,
-    args: [`Course ${i % 50} round ${i}`, String(50 + (i % 20))],
-  }));
-  const { failure } = await runOnScoreLog(page, [
-    { sql: 'DROP TABLE IF EXISTS customers', args: [] },
-    { sql: statements.create, args: [] },
-    ...inserts,
-  ]);
-  if (failure) throw new Error(failure.message);
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => !document.getElementById('home')?.hidden);
 }
 
-export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdown: number, runs = 15) {
-  const page = await throttled(browser, cpuSlowdown);
-  await openStorage(page, base);
+/** Flings the shown list down, 300 px a frame for 150 frames, and takes the frame intervals. */
+function fling(page: Page): Promise<{ intervals: number[]; rows: number }> {
+  return page.evaluate(async () => {
+    const intervals: number[] = [];
+    let rows = 0;
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 150; i++) {
+      window.scrollBy(0, 300);
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      intervals.push(now - last);
+      last = now;
+      rows = Math.max(rows, document.querySelectorAll('#win2 [role=listitem]').length);
+    }
+    return { intervals, rows };
+  });
+}
 
-  await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[data-action="create"]')?.click());
+async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
+}
+
+const seedChunk = 100_000;
+
+/** A new table of `entries` entries, written in chunks, each one's write-ahead log folded into the file. */
+async function seed(page: Page, base: string, entries: number): Promise<void> {
+  await page.goto(`${base}index.html`);
+  const run = async (sql: string, args: number[] = []) => {
+    const { failure } = await runOnScoreLog(page, [{ sql, args }]);
+    if (failure) throw new Error(failure.message);
+  };
+  await run('DROP TABLE IF EXISTS customers');
+  await run(statements.create);
+  for (let from = 1; from <= entries; from += seedChunk) {
+    await run(
+      `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO customers (lname, fname) SELECT 'Course ' || (i % 50) || ' round ' || i, CAST(50 + i % 20 AS TEXT) FROM n`,
+      [from, Math.min(entries, from + seedChunk - 1)],
+    );
+    await run('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+}
+
+/** Time of the statements in the worker, less that of a worker that runs nothing (its start and open). */
+async function inWorker(page: Page, sql: string[]): Promise<number> {
+  const time = async (list: string[]) => {
+    const started = Date.now();
+    const { failure } = await runOnScoreLog(
+      page,
+      list.map((s) => ({ sql: s, args: [] })),
+    );
+    if (failure) throw new Error(failure.message);
+    return Date.now() - started;
+  };
+  const empty = await time(['SELECT 1']);
+  return (await time(sql)) - empty;
+}
+
+async function figuresAt(browser: Browser, base: string, cpuSlowdown: number, entries: number, runs: number): Promise<SizeFigures> {
+  const { page, cdp } = await throttled(browser, cpuSlowdown);
+  // Seeding and the worker's own figures run on a page of their own, not slowed.
+  const helper = await page.context().newPage();
+  progress(entries, 'seeding');
+  await seed(helper, base, entries);
+  progress(entries, 'count');
+  const count = await inWorker(helper, [`SELECT count(*) FROM customers WHERE id <= ${entries}`]);
+  await helper.goto('about:blank');
+  // A page behind another gets no frames.
+  await page.bringToFront();
+  progress(entries, 'list');
+  await openStorage(page, base);
+  const before = await heap(cdp);
+  const lists: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    lists.push(await listLatency(page));
+    if (i < runs - 1) await back(page);
+  }
+  progress(entries, 'fling');
+  const flung = await fling(page);
+  const after = await heap(cdp);
+  await back(page);
+  progress(entries, 'insert');
   const inserts: number[] = [];
   for (let n = 0; n < 3 * runs; n++) inserts.push(await insertLatency(page, n));
+  progress(entries, 'Delete DB');
+  const dropped = await tapToAlert(page, 'remove', 'list');
+  if (dropped.text !== 'DB error : no such table: customers') throw new Error(`Delete DB, then List of Scores answered ${dropped.text}`);
 
-  await seed(page, base, listed);
-  await openStorage(page, base);
-  const lists: number[] = [];
-  for (let i = 0; i < Math.max(5, Math.ceil(runs / 3)); i++) lists.push(await listLatency(page));
+  // The same log dropped in place, as "Delete DB" did before.
+  await page.goto('about:blank');
+  progress(entries, 'drop in place');
+  await seed(helper, base, entries);
+  const dropInPlace = await inWorker(helper, [statements.remove, 'SELECT 1']);
   await page.context().close();
-  return { insert: median(inserts), inserts: inserts.length, list: median(lists), lists: lists.length, listed };
+  const sorted = [...flung.intervals].sort((a, b) => a - b);
+  return {
+    entries,
+    list: median(lists),
+    lists: lists.length,
+    frame: median(flung.intervals),
+    frameP95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    rows: flung.rows,
+    heapBefore: before.heap,
+    heapAfter: after.heap,
+    nodes: after.nodes,
+    insert: median(inserts),
+    inserts: inserts.length,
+    deleteDb: dropped.ms,
+    dropInPlace,
+    count,
+  };
+}
+
+export async function scoreLogFigures(browser: Browser, base: string, cpuSlowdown: number, runs = 5): Promise<SizeFigures[]> {
+  const figures: SizeFigures[] = [];
+  for (const entries of logSizes) figures.push(await figuresAt(browser, base, cpuSlowdown, entries, runs));
+  return figures;
+}
+
+/** The table printed by the bench, with each figure's ratio to its value at 1,000 entries. */
+export function printScoreLogFigures(figures: SizeFigures[], cpuSlowdown: number): void {
+  const num = (v: number, width = 8, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a').padStart(width);
+  const kb = (v: number) => num(v / 1024, 8, 0);
+  const atThousand = figures.find((f) => f.entries === 1_000);
+  const ratio = (v: number, of: number | undefined) => (of && Number.isFinite(v) ? `${(v / of).toFixed(2)}x` : '').padStart(7);
+  console.log(
+    `\nScore log at each size (savedscores/storage), CPU slowed ${cpuSlowdown}x; ratios to the figure at 1,000 entries` +
+      (figures.some((f) => f.entries === 1_000_000) ? '' : ' (1,000,000 entries: BENCH_MILLION=1)') +
+      '\n',
+  );
+  console.log(
+    `${'entries'.padStart(9)} ${'list ms'.padStart(8)} ${''.padStart(7)} ${'frame ms'.padStart(8)} ${'p95'.padStart(8)} ${'rows'.padStart(6)} ${'heap kB'.padStart(8)} ${'after'.padStart(8)} ${'nodes'.padStart(6)} ${'insert'.padStart(8)} ${'DeleteDB'.padStart(8)} ${''.padStart(7)} ${'in place'.padStart(8)} ${''.padStart(7)} ${'count'.padStart(8)}`,
+  );
+  for (const f of figures) {
+    console.log(
+      `${String(f.entries).padStart(9)} ${num(f.list)} ${ratio(f.list, atThousand?.list)} ${num(f.frame)} ${num(f.frameP95)} ${String(f.rows).padStart(6)} ${kb(f.heapBefore)} ${kb(f.heapAfter)} ${String(f.nodes).padStart(6)} ${num(f.insert)} ${num(f.deleteDb)} ${ratio(f.deleteDb, atThousand?.deleteDb)} ${num(f.dropInPlace, 8, 0)} ${ratio(f.dropInPlace, atThousand?.dropInPlace)} ${num(f.count, 8, 0)}`,
+    );
+  }
+  const first = figures[0];
+  if (first) {
+    console.log(
+      `\nlist: median of ${first.lists} taps; frames: 150 frames flung at 300 px each; insert: median of ${first.inserts}; Delete DB, in place and count: one each (in place and count in the worker, unthrottled, less a worker's start)`,
+    );
+  }
 }

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { column, fill, hole, holeTexts } from './sheetPage';
 import { bothCopies } from './roundCopies';
 import { writeDurable } from './durableCopy';
+import { reachable } from './phones';
 
 const offerBar = (page: Page) => page.getByRole('region', { name: 'Unfinished round' });
 const roundUndo = (page: Page) => page.locator('#round-undo-bar');
@@ -11,16 +12,6 @@ const roundState = (page: Page) => page.evaluate(() => document.documentElement.
 async function continueControl(page: Page): Promise<Locator> {
   await expect(page.locator('html')).toHaveAttribute('data-continues');
   return shownPage(page).getByRole('link', { name: /^Continue round/ });
-}
-
-/** Whether a control is on screen, whole, at least 44 px both ways, and the one a tap at its centre reaches. */
-async function reachable(control: Locator): Promise<boolean> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return inView && box.width >= 44 && box.height >= 44 && (hit === el || el.contains(hit));
-  });
 }
 
 // Where each card goes home to, and how its round is named there.

@@ -5,6 +5,7 @@ import { ownServerPerTest } from './ownServer';
 import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
+import { phones, reachable } from './phones';
 
 const screenOf = (page: Page) => page.locator('#hole-screen');
 const heading = (page: Page) => screenOf(page).getByRole('heading', { level: 1 });
@@ -14,16 +15,6 @@ const row = (page: Page, seat: number) =>
     .nth(seat - 1);
 const strokes = (page: Page, seat: number) => row(page, seat).locator('.strokes');
 const holeButton = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
-
-/** Whether a control is on screen, whole, at least 44 px each way, and the one a tap at its centre reaches. */
-async function reachable(control: Locator): Promise<boolean> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return inView && box.width >= 44 && box.height >= 44 && (hit === el || el.contains(hit));
-  });
-}
 
 /** Taps, counted: what a golfer's thumb does on the hole screen. */
 class Thumb {
@@ -62,11 +53,6 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.5 });
   await cdp.detach();
 }
-
-const phones = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
 
 for (const viewport of phones) {
   test.describe(`${viewport.width}x${viewport.height}`, () => {

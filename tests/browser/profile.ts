@@ -11,6 +11,8 @@ import { firstContext, startRawBrowser } from './rawBrowser';
 export interface ProfileOptions {
   /** Keeps the back-forward cache on, which the test runner's defaults turn off. */
   backForwardCache?: boolean;
+  /** No service worker, whose precache would otherwise go on filling the origin's store. */
+  blockServiceWorkers?: boolean;
 }
 
 export class Profile {
@@ -32,6 +34,7 @@ export class Profile {
       executablePath: findChromium(),
       args: chromiumArgs,
       ignoreDefaultArgs: this.options.backForwardCache ? ['--disable-back-forward-cache'] : [],
+      serviceWorkers: this.options.blockServiceWorkers ? 'block' : 'allow',
     });
     return this.context;
   }

@@ -9,6 +9,7 @@ import { column, fill, hole, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 import { roundRecord } from './roundCopies';
 import { builtAsset } from '../../tools/builtFiles';
+import { phones } from './phones';
 
 const typoNote = 'check this score: a hole takes 1 to 20 strokes, at most three times its par';
 const screenOf = (page: Page) => page.locator('#hole-screen');
@@ -59,11 +60,6 @@ async function faultNextStatement(page: Page): Promise<void> {
     };
   });
 }
-
-const phones = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
 
 for (const viewport of phones) {
   test.describe(`${viewport.width}x${viewport.height}`, () => {

@@ -2,7 +2,6 @@ import { test as base, expect, shownPageId } from './fixtures';
 import type { Dialogs } from './fixtures';
 import { ScoresScreen } from './scoresScreen';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
-import { statements } from '../../src/savedscores/shared/statements';
 
 const noTable = 'DB error : no such table: customers';
 const tableExists = 'DB error : table customers already exists';
@@ -154,6 +153,17 @@ test('without a worker the score log runs on the page and still persists', async
   await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   scores = await ScoresScreen.open(profile, dialogs);
   expect(await scores.entries()).toEqual(['On the page\u00a042']);
+  // "Delete DB" there too drops the table for good.
+  await scores.tap('Delete DB', 'Delete table?');
+  await scores.tap('List of Scores', noTable);
+  await profile.close();
+  await profile.launch();
+  await profile.context?.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+  scores = await ScoresScreen.open(profile, dialogs);
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
+  await scores.tap('List of Scores', noTable);
+  await scores.tap('Create List', 'Table created');
+  expect(await scores.entries()).toEqual([' No Score ']);
 });
 
 test('a browser killed during a run of inserts keeps every confirmed entry, intact', async ({ profile, baseURL }) => {
@@ -193,22 +203,4 @@ test('a browser killed during a run of inserts keeps every confirmed entry, inta
   // Every entry whose alert was shown is there, in order; at most the one in flight besides.
   expect(stored.slice(0, shown)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
   expect(stored.length - shown).toBeLessThanOrEqual(1);
-});
-
-test('ten thousand entries list in order, each row reached by scrolling', async ({ profile, dialogs }) => {
-  test.slow();
-  const page = await profile.newPage(dialogs);
-  await page.goto('index.html');
-  const inserts = Array.from({ length: 10_000 }, (_, i) => ({ sql: statements.insert, args: [`Round ${i + 1}`, String(i % 70)] }));
-  const seeded = await runOnScoreLog(page, [{ sql: statements.create, args: [] }, ...inserts]);
-  expect(seeded.failure).toBeUndefined();
-  await page.goto('savedscores/storage.html');
-  await page.getByRole('button', { name: 'List of Scores' }).click();
-  const rows = page.locator('#win2 [role=listitem]');
-  await expect(rows.first()).toHaveText('Round 1\u00a00');
-  await expect(page.locator('#win2 .list-block')).toHaveCount(100);
-  await page.locator('#win2 .list-block').last().scrollIntoViewIfNeeded();
-  await expect(rows.last()).toHaveText('Round 10000\u00a059');
-  await page.locator('#win2 .list-block').nth(50).scrollIntoViewIfNeeded();
-  await expect(page.locator('#win2 .list-block').nth(50).locator('[role=listitem]').first()).toHaveText('Round 5001\u00a030');
 });

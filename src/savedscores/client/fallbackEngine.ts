@@ -12,6 +12,7 @@ import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { migrate } from '../shared/migrations';
+import { droppedResult, headerValues, holdsOnlyTheLog, isDropOfTheLog } from '../shared/dropTable';
 import { isDamaged, refill, salvage, setAsideName, type Salvage } from '../shared/damage';
 import { scoreLogBundles } from '../shared/names';
 import { openScoreLogImages, type ScoreLogImages } from '../../keep/client';
@@ -144,7 +145,36 @@ async function fallbackEngine(
   let closed: (reason: string) => void = () => {};
   let queue: Promise<unknown> = Promise.resolve();
 
+  /** "Delete DB" on a database of nothing but the table: a new one in its place (see dropTable.ts). */
+  async function dropByNewDatabase(): Promise<TransactionOutcome | undefined> {
+    if (!holdsOnlyTheLog(db)) return undefined;
+    const fresh = new sqlite3.oo1.DB(':memory:');
+    const header = runTransaction(
+      sqlite3,
+      fresh,
+      headerValues(db).map((sql) => ({ sql, args: [] })),
+    );
+    if (header.failure || 'failure' in migrate(sqlite3, fresh)) {
+      fresh.close();
+      return undefined;
+    }
+    const image = sqlite3.capi.sqlite3_js_db_export(fresh);
+    try {
+      await images.write(key, image);
+    } catch (error) {
+      fresh.close();
+      const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+      return failedOutcome(full ? fullMessage : error instanceof Error ? error.message : String(error));
+    }
+    db.close();
+    db = fresh;
+    saved = image;
+    return { results: [droppedResult] };
+  }
+
   async function runDurably(statements: Statement[]): Promise<TransactionOutcome> {
+    const dropped = isDropOfTheLog(statements) ? await dropByNewDatabase() : undefined;
+    if (dropped) return dropped;
     const outcome = runTransaction(sqlite3, db, statements);
     if (outcome.failure) return outcome;
     const image = sqlite3.capi.sqlite3_js_db_export(db);

@@ -5,6 +5,7 @@ import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { engineFailures, type Row } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { storeRoundStatements, type FinishedRound } from './roundStatements';
+import { readScoreList, type ScoreList } from './scoreList';
 
 export const messages = {
   created: 'Table created',
@@ -59,7 +60,16 @@ export async function addHandedOver(db: SqlDatabase, location: string, score: st
   ]);
 }
 
-/** Every entry with all its columns by name, in the order the database gives them. */
-export function list(db: SqlDatabase): Promise<readonly Row[]> {
+/**
+ * The entries as they are now, with all their columns by name, in the order the database gives
+ * them: the first `firstRows` of them at once, the others as they are asked for (scoreList.ts).
+ * Without the table it fails as reading every entry would, with the database's message.
+ */
+export function list(db: SqlDatabase, firstRows: number): Promise<ScoreList> {
+  return readScoreList(db, firstRows);
+}
+
+/** Every entry at once, for what needs them all. */
+export function listAll(db: SqlDatabase): Promise<readonly Row[]> {
   return runOne(db, statements.list);
 }

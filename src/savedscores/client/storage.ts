@@ -3,7 +3,8 @@ import { onActions } from '../../page/client/actions';
 import { registerServiceWorker } from '../../page/client/offline';
 import { changePage, currentPage, setBeforeShow, startPages } from '../../page/client/pages';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
-import { fillStaticList, type ListEntry } from '../../page/client/staticList';
+import type { ListEntry } from '../../page/client/staticList';
+import { WindowedList, type ListSource } from '../../page/client/windowedList';
 import { SqlDatabase } from './sqlDatabase';
 import { openEngine, type Engine } from './engine';
 import { takeEarlyWorker } from './workerStart';
@@ -11,6 +12,7 @@ import { scoreLogFile } from '../shared/openValues';
 import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
 import { askBackgroundHolders, handOverScoreLog } from './handover';
 import type { Row, SqlValue } from '../shared/protocol';
+import type { ScoreList } from './scoreList';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
@@ -20,6 +22,8 @@ import type { FinishedRound } from './roundStatements';
 import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
+/** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
+const firstListRows = 100;
 
 /** An open that set a damaged score log aside says so on the score log screen; only that open does. */
 function tellSetAside(engine: Engine): Engine {
@@ -58,21 +62,55 @@ function cellText(value: SqlValue | undefined): string {
   return typeof value === 'object' && value !== null ? value.join(',') : String(value);
 }
 
-/** The rows become the score list's content the next time it is shown (now, if it is on view). */
-function prepareList(rows: readonly Row[]): () => void {
-  const texts: ListEntry[] = rows.length
-    ? rows.map((row) => ({ parts: [cellText(row[fieldNames.location]), cellText(row[fieldNames.score])], separator: '\u00a0' }))
-    : [emptyListText];
+function entryOf(row: Row): ListEntry {
+  return { parts: [cellText(row[fieldNames.location]), cellText(row[fieldNames.score])], separator: '\u00a0' };
+}
+
+/** The list on the score list screen, and the entries it shows. */
+let shown: { list: WindowedList; source: ListSource } | undefined;
+/** The entries of the latest "List of Scores". */
+let latest: ScoreList | undefined;
+
+/**
+ * The entries become the score list's content the next time it is shown (now, if it is on view).
+ * Only the rows near the screen are rendered, read as they near it.
+ */
+function prepareList(scores: ScoreList): () => void {
+  const source: ListSource = scores.size
+    ? {
+        get size() {
+          return scores.size;
+        },
+        read: (start, n) => scores.rows(start, n).then((rows) => rows.map(entryOf)),
+      }
+    : { size: 1, read: () => Promise.resolve([emptyListText]) };
+  const firstEntries = scores.size ? scores.firstRows.map(entryOf) : [emptyListText];
   const fill = () => {
-    const list = document.getElementById(scoreListId);
-    if (list) fillStaticList(list, texts);
+    const element = document.getElementById(scoreListId);
+    if (!element) return;
+    shown?.list.stop();
+    shown = { list: new WindowedList(element, source, firstEntries), source };
+    shown.list.showNow();
   };
   setBeforeShow(listPageId, fill);
+  latest?.giveUp();
+  latest = scores;
+  // The exact count walks the whole table: it follows the first screen.
+  if (scores.size) {
+    scores.counted().then(
+      (size) => {
+        if (shown?.source === source) shown.list.resize(size);
+      },
+      () => {
+        // the range's size stands in for it
+      },
+    );
+  }
   return fill;
 }
 
-function showList(rows: readonly Row[]): void {
-  prepareList(rows);
+function showList(scores: ScoreList): void {
+  prepareList(scores);
   changePage(listPageId, 'fade');
 }
 
@@ -151,7 +189,7 @@ onActions({
       }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {
-    list(db).then(showList, error);
+    list(db, firstListRows).then(showList, error);
   }),
   [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
   [scoreLogActions.restore]: withPersistence(() => {
@@ -217,8 +255,8 @@ handOverScoreLog({
  */
 function landOnList(): void {
   if (location.hash.slice(1) !== listPageId) return;
-  list(db).then((rows) => {
-    const fill = prepareList(rows);
+  list(db, firstListRows).then((scores) => {
+    const fill = prepareList(scores);
     if (currentPage() === listPageId) fill();
   }, error);
 }

@@ -65,3 +65,11 @@ export function migrate(sqlite3: Sqlite3Static, db: Database, table: Migrations 
   );
   return outcome.failure ? { failure: outcome.failure.message } : { from: stored, to: latest };
 }
+
+/** The latest version this build knows. */
+export const latestVersion = versionsOf(migrations).at(-1) ?? 0;
+
+/** The tables the versions make (never the user's own `customers`). */
+export const schemaTables: readonly string[] = Object.values(migrations)
+  .flat()
+  .flatMap((sql) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? []);

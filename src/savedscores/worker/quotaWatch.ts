@@ -68,12 +68,24 @@ export function regainRoomAside(): void {
   }
 }
 
-/** Gives the room kept aside back to the store; false when there is none left to give. */
+/** After a drop: the room kept aside again, its file first opened again where it was given back. */
+export function restoreRoomAside(): void {
+  if (reserve) regainRoomAside();
+  else void openRoomAside().then(regainRoomAside);
+}
+
+/**
+ * Gives the room kept aside back to the store; false when there is none left to give. On a
+ * profile on disk the browser counts the room it granted an open file until the file is closed,
+ * however short it has become: the reserve is closed, and opened again at the next open.
+ */
 export function spendRoomAside(): boolean {
   try {
     if (!reserve || reserve.getSize() === 0) return false;
     reserve.truncate(0);
     reserve.flush();
+    reserve.close();
+    reserve = undefined;
     return true;
   } catch {
     return false;

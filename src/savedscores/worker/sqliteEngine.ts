@@ -1,7 +1,7 @@
 // The worker's SQLite engine: the score log on the OPFS "sahpool" store, which keeps its data
 // across restarts without any special server headers.
 // Every message gets its answer, whatever fails on the way: the page waits for each one.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   engineFailures,
   failedOutcome,
@@ -15,7 +15,8 @@ import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
 import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { statements as scoreLogStatements } from '../shared/statements';
 import { migrate } from '../shared/migrations';
-import { noteRefusedWrites, openRoomAside, regainRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
+import { droppedResult, headerValues, holdsOnlyTheLog, isDropOfTheLog } from '../shared/dropTable';
+import { noteRefusedWrites, openRoomAside, regainRoomAside, restoreRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
 import { openChecked } from './setAside';
@@ -55,7 +56,14 @@ async function hasOpfs(): Promise<boolean> {
   }
 }
 
-let database: { sqlite3: Sqlite3Static; db: Database } | undefined;
+interface OpenDatabase {
+  sqlite3: Sqlite3Static;
+  db: Database;
+  pool: SAHPoolUtil;
+  file: string;
+}
+
+let database: OpenDatabase | undefined;
 let compiled: Promise<WebAssembly.Module> | undefined;
 /**
  * SQLite started as soon as this script runs, for the first open: its start needs no lock and
@@ -121,12 +129,7 @@ async function open(file: string, life: string | undefined): Promise<void> {
     return;
   }
   await roomOpened;
-  // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
-  // shown "Score inserted" survives a crash. This store has no shared memory, which the log
-  // then needs exclusive locking for; one page holds the score log at a time anyway.
-  const { db, setAside } = await openChecked(sqlite3, pool, file, (db) =>
-    db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;'),
-  );
+  const { db, setAside } = await openChecked(sqlite3, pool, file, configureFile);
   const migrated = migrateDurably(sqlite3, db);
   if ('failure' in migrated) {
     db.close();
@@ -134,8 +137,77 @@ async function open(file: string, life: string | undefined): Promise<void> {
     return;
   }
   regainRoomAside();
-  database = { sqlite3, db };
+  database = { sqlite3, db, pool, file };
   reply({ kind: 'ready', store: 'opfs-sahpool', ...(setAside && { setAside }) });
+}
+
+function configureFile(db: Database): void {
+  // A write-ahead log makes a commit one append and one flush, still fully synchronous, so a
+  // shown "Score inserted" survives a crash. This store has no shared memory, which the log
+  // then needs exclusive locking for; one page holds the score log at a time anyway.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
+}
+
+function openFile(pool: SAHPoolUtil, file: string): Database {
+  const db = new pool.OpfsSAHPoolDb(file);
+  configureFile(db);
+  return db;
+}
+
+/**
+ * "Delete DB" on a score log of nothing but its table (see dropTable.ts): the file is started
+ * afresh, in a time that does not grow with the log: closed without a checkpoint, its files
+ * (the database and its write-ahead log) are emptied in place. A crash
+ * on the way leaves the old file or no table, never part of one: an emptied file opens as a
+ * new database. Nothing when the database holds more: the table is then dropped as before.
+ */
+function dropByNewFile(open: OpenDatabase): TransactionOutcome | undefined {
+  const { sqlite3, db, pool, file } = open;
+  let header: string[];
+  try {
+    if (!holdsOnlyTheLog(db)) return undefined;
+    header = headerValues(db);
+  } catch {
+    return undefined;
+  }
+  try {
+    // Its write-ahead log is not copied into a file about to be emptied (a restore's may be large).
+    if (db.pointer) sqlite3.capi.sqlite3_db_config(db.pointer, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+    db.close();
+  } catch {
+    // closed all the same; the files go next
+  }
+  takeRefused();
+  try {
+    for (const name of [file, `${file}-wal`, `${file}-journal`]) pool.unlink(name);
+    open.db = startFile(sqlite3, pool, file, header);
+  } catch (error) {
+    // The table is gone, but no file could be started in its place (a store without any room):
+    // the answer says so, and this worker ends, so that the next tap opens the score log again.
+    database = undefined;
+    setTimeout(() => self.close());
+    return failedOutcome(takeRefused() ? fullMessage : withoutWrapperPrefix(error));
+  }
+  return { results: [droppedResult] };
+}
+
+/** A new, empty file with the old one's header values, at this build's schema version. */
+function startFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, file: string, header: string[]): Database {
+  for (let tries = 0; ; tries++) {
+    const db = openFile(pool, file);
+    const written = runTransaction(
+      sqlite3,
+      db,
+      header.map((sql) => ({ sql, args: [] })),
+    );
+    const migrated = written.failure ? { failure: written.failure.message } : migrate(sqlite3, db);
+    if (!('failure' in migrated)) {
+      restoreRoomAside();
+      return db;
+    }
+    db.close();
+    if (tries > 0 || !takeRefused() || !spendRoomAside()) throw new Error(migrated.failure);
+  }
 }
 
 /**
@@ -157,7 +229,10 @@ function migrateDurably(sqlite3: Sqlite3Static, db: Database): ReturnType<typeof
  * Runs a transaction; on a full store it says so, and a drop of the table, which frees room,
  * gets the room kept aside for it and is tried once more.
  */
-function runStatements(sqlite3: Sqlite3Static, db: Database, statements: Statement[]): TransactionOutcome {
+function runStatements(open: OpenDatabase, statements: Statement[]): TransactionOutcome {
+  const dropped = isDropOfTheLog(statements) ? dropByNewFile(open) : undefined;
+  if (dropped) return dropped;
+  const { sqlite3, db } = open;
   takeRefused();
   let outcome = runTransaction(sqlite3, db, statements);
   let full = outcome.failure !== undefined && takeRefused();
@@ -171,7 +246,7 @@ function runStatements(sqlite3: Sqlite3Static, db: Database, statements: Stateme
       } catch {
         // kept for a later checkpoint
       }
-      regainRoomAside();
+      restoreRoomAside();
     }
   }
   return full && outcome.failure ? { results: [], failure: { ...outcome.failure, message: fullMessage } } : outcome;
@@ -185,7 +260,7 @@ function onMessage(event: MessageEvent<ToEngine>): void {
   }
   let outcome;
   try {
-    outcome = database ? runStatements(database.sqlite3, database.db, message.statements) : failedOutcome(engineFailures.notOpen);
+    outcome = database ? runStatements(database, message.statements) : failedOutcome(engineFailures.notOpen);
   } catch (error) {
     outcome = failedOutcome(withoutWrapperPrefix(error));
   }

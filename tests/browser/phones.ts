@@ -1,0 +1,18 @@
+// The phone screens the touch tests run at, and what a thumb can reach on them.
+import type { Locator } from '@playwright/test';
+
+/** Portrait phones: a small one and a common one. */
+export const phones = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+/** Whether a control is on screen, whole, at least 44 px each way, and the one a tap at its centre reaches. */
+export async function reachable(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return inView && box.width >= 44 && box.height >= 44 && (hit === el || el.contains(hit));
+  });
+}
