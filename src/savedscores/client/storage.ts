@@ -182,7 +182,9 @@ onActions({
     // A round its card handed over makes the table where it is missing; an entry typed here does not.
     const handed = handedFrom;
     (handed ? Promise.all([handed.kept, handed.round]) : Promise.resolve([false, undefined] as const))
-      .then(([kept, round]) => (kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts)))
+      .then(([kept, round]) =>
+        kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts),
+      )
       .then(() => {
         alert(messages.inserted);
         endHandedRound();
@@ -203,8 +205,11 @@ onActions({
 function backupControls(): BackupControls {
   const status = document.getElementById(backupIds.status);
   const csv = document.getElementById(backupIds.csv);
-  if (!status || !(csv instanceof HTMLAnchorElement)) throw new Error('saved scores document without its backup controls');
-  return { status, csv };
+  const roundsCsv = document.getElementById(backupIds.roundsCsv);
+  if (!status || !(csv instanceof HTMLAnchorElement) || !(roundsCsv instanceof HTMLAnchorElement)) {
+    throw new Error('saved scores document without its backup controls');
+  }
+  return { status, csv, roundsCsv };
 }
 
 // A restore starts once a file is picked; a restore in progress holds the next one. The first
@@ -219,7 +224,8 @@ document.addEventListener('change', (event) => {
   if (file) inTurn(() => restore(db, file, backupControls()));
 });
 document.addEventListener('click', (event) => {
-  if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
+  const link = event.target instanceof Element ? event.target.closest(`#${backupIds.csv}, #${backupIds.roundsCsv}`) : null;
+  if (link instanceof HTMLAnchorElement) offerCsv(event, link);
 });
 
 /** Runs once the document's markup is read (this script may start before it is). */

@@ -27,6 +27,16 @@ export const migrations: Migrations = {
   ],
   // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts).
   3: roundTables,
+  // A restore brings rounds too: what it has read of them, how far it has come through the file's
+  // rounds, and how many of them it added and found kept already (for what it says at its end).
+  4: [
+    'CREATE TABLE IF NOT EXISTS restore_rounds (seq INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, card TEXT NOT NULL, ' +
+      'started_at INTEGER NOT NULL, finished_at INTEGER NOT NULL, course TEXT NOT NULL, holes INTEGER NOT NULL, players INTEGER NOT NULL, ' +
+      'pars TEXT NOT NULL, seats TEXT NOT NULL, fresh INTEGER NOT NULL DEFAULT 0)',
+    'ALTER TABLE restore_journal ADD COLUMN next_round INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE restore_journal ADD COLUMN rounds_added INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE restore_journal ADD COLUMN rounds_known INTEGER NOT NULL DEFAULT 0',
+  ],
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
