@@ -148,12 +148,13 @@ function takeHandedRound(): void {
 }
 
 /**
- * The round as it is kept with its entry. The round record knows only its last change, the
- * earliest time there is of the round: it stands for the start.
+ * The round as it is kept with its entry, finished now. It started at its first change; a record
+ * written before the start was kept knows only its last change, which stands for it then.
  */
 function finishedRound(card: string, token: string, round: Round): FinishedRound {
   const finishedAt = Date.now();
-  return { token, card, round, finishedAt, startedAt: Math.max(0, Math.min(Math.trunc(round.changedAt), finishedAt)) };
+  const start = Math.trunc(round.startedAt ?? round.changedAt);
+  return { token, card, round, finishedAt, startedAt: Math.max(0, Math.min(start, finishedAt)) };
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
