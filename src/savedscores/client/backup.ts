@@ -83,6 +83,7 @@ export const backupMessages = {
   backingUpRounds: (rounds: number) => `Backing up… ${roundsText(rounds)} so far.`,
   reading: 'Reading the backup…',
   restoring: (done: number, entries: number) => `Restoring… ${done} of ${entriesText(entries)} read.`,
+  restoringRounds: (done: number, rounds: number) => `Restoring… ${done} of ${roundsText(rounds)} read.`,
   cutShort: 'A restore was cut short before it changed anything. Pick the same file again to finish it.',
 } as const;
 
@@ -301,7 +302,7 @@ class Stager {
     private readonly db: SqlDatabase,
     from: Pick<Journal, 'nextScore' | 'nextPar' | 'nextRound'>,
     private readonly now: number,
-    private readonly progress: (scores: number) => void,
+    private readonly progress: (scores: number, rounds: number) => void,
   ) {
     this.nextScore = from.nextScore;
     this.nextPar = from.nextPar;
@@ -361,7 +362,7 @@ class Stager {
     this.chars = 0;
     this.batchRows = Math.min(this.batchRows * 2, mostBatchRows);
     await this.db.run(statements);
-    this.progress(this.nextScore);
+    this.progress(this.nextScore, this.nextRound);
   }
 }
 
@@ -397,9 +398,14 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       const counts = [summary.identity, summary.scores, summary.pars, skipped];
       await db.run(restoreStatements.begin.map((sql, i) => ({ sql, args: i === 2 ? counts : [] })));
     }
-    const progress = (done: number) => say(controls, backupMessages.restoring(done, summary.scores));
+    // The rounds come last in a file: once they are being read, the count is theirs.
+    const progress = (done: number, rounds: number) =>
+      say(
+        controls,
+        rounds && summary.rounds ? backupMessages.restoringRounds(rounds, summary.rounds) : backupMessages.restoring(done, summary.scores),
+      );
     const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0, nextRound: 0 }, now, progress);
-    progress(from?.nextScore ?? 0);
+    progress(from?.nextScore ?? 0, from?.nextRound ?? 0);
     if (!(await readThrough(file, new BackupReader(stager.sink), () => (stager.full() ? stager.flush() : undefined)))) {
       say(controls, backupMessages.cutShort);
       alert(problems.unreadable);

@@ -76,6 +76,7 @@ describe('migrations', () => {
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
       'restore_journal',
       'restore_pars',
+      'restore_round_progress',
       'restore_rounds',
       'restore_scores',
     ]);

@@ -33,9 +33,8 @@ export const migrations: Migrations = {
     'CREATE TABLE IF NOT EXISTS restore_rounds (seq INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, card TEXT NOT NULL, ' +
       'started_at INTEGER NOT NULL, finished_at INTEGER NOT NULL, course TEXT NOT NULL, holes INTEGER NOT NULL, players INTEGER NOT NULL, ' +
       'pars TEXT NOT NULL, seats TEXT NOT NULL, fresh INTEGER NOT NULL DEFAULT 0)',
-    'ALTER TABLE restore_journal ADD COLUMN next_round INTEGER NOT NULL DEFAULT 0',
-    'ALTER TABLE restore_journal ADD COLUMN rounds_added INTEGER NOT NULL DEFAULT 0',
-    'ALTER TABLE restore_journal ADD COLUMN rounds_known INTEGER NOT NULL DEFAULT 0',
+    'CREATE TABLE IF NOT EXISTS restore_round_progress (id INTEGER PRIMARY KEY CHECK (id = 1), next_round INTEGER NOT NULL DEFAULT 0, ' +
+      'rounds_added INTEGER NOT NULL DEFAULT 0, rounds_known INTEGER NOT NULL DEFAULT 0)',
   ],
 };
 

@@ -50,8 +50,9 @@ const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.to
  */
 const roundMoves = [
   `UPDATE restore_rounds AS s SET fresh = NOT ${keptAlready}`,
-  'UPDATE restore_journal SET rounds_added = (SELECT count(*) FROM restore_rounds WHERE fresh = 1), ' +
-    'rounds_known = (SELECT count(*) FROM restore_rounds WHERE fresh = 0) WHERE id = 1',
+  'INSERT INTO restore_round_progress (id, rounds_added, rounds_known) ' +
+    'VALUES (1, (SELECT count(*) FROM restore_rounds WHERE fresh = 1), (SELECT count(*) FROM restore_rounds WHERE fresh = 0)) ' +
+    'ON CONFLICT (id) DO UPDATE SET rounds_added = excluded.rounds_added, rounds_known = excluded.rounds_known',
   'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ' +
     'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE fresh = 1 ORDER BY seq',
   `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.fresh = 1`,
@@ -67,14 +68,16 @@ const roundMoves = [
  */
 export const restoreStatements = {
   journal:
-    'SELECT file, state, scores, pars, skipped, next_score, next_par, next_round, rounds_added, rounds_known FROM restore_journal WHERE id = 1',
+    'SELECT j.file, j.state, j.scores, j.pars, j.skipped, j.next_score, j.next_par, coalesce(p.next_round, 0) AS next_round, ' +
+    'coalesce(p.rounds_added, 0) AS rounds_added, coalesce(p.rounds_known, 0) AS rounds_known ' +
+    'FROM restore_journal AS j LEFT JOIN restore_round_progress AS p ON p.id = 1 WHERE j.id = 1',
   /** A restore of a file starts: what an earlier one left unfinished is let go. The third takes the file's identity and counts. */
   begin: [
     'DELETE FROM restore_scores',
     'DELETE FROM restore_pars',
-    'INSERT OR REPLACE INTO restore_journal (id, file, state, scores, pars, skipped, next_score, next_par, next_round, rounds_added, rounds_known) ' +
-      "VALUES (1, ?, 'reading', ?, ?, ?, 0, 0, 0, 0, 0)",
+    "INSERT OR REPLACE INTO restore_journal (id, file, state, scores, pars, skipped, next_score, next_par) VALUES (1, ?, 'reading', ?, ?, ?, 0, 0)",
     'DELETE FROM restore_rounds',
+    'DELETE FROM restore_round_progress',
   ],
   scores: (n: number) => `INSERT INTO restore_scores (seq, lname, fname) VALUES ${rows(n, '(?, ?, ?)')}`,
   pars: (n: number) => `INSERT INTO restore_pars (seq, folder, name, text, expires) VALUES ${rows(n, '(?, ?, ?, ?, ?)')}`,
@@ -84,7 +87,8 @@ export const restoreStatements = {
     `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
   /** How far the file has been read: the records before these places are all in the tables. */
   progress: 'UPDATE restore_journal SET next_score = ?, next_par = ? WHERE id = 1',
-  roundProgress: 'UPDATE restore_journal SET next_round = ? WHERE id = 1',
+  roundProgress:
+    'INSERT INTO restore_round_progress (id, next_round) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET next_round = excluded.next_round',
   /**
    * Whether the entries read stand in the list already, one after another in their order (the
    * same backup restored before, or taken from this very list); ids follow the adding order.
@@ -102,5 +106,11 @@ export const restoreStatements = {
     "UPDATE restore_journal SET state = 'pars' WHERE id = 1",
   ],
   stagedPars: 'SELECT folder, name, text, expires FROM restore_pars ORDER BY seq',
-  end: ['DELETE FROM restore_scores', 'DELETE FROM restore_pars', 'DELETE FROM restore_rounds', 'DELETE FROM restore_journal'],
+  end: [
+    'DELETE FROM restore_scores',
+    'DELETE FROM restore_pars',
+    'DELETE FROM restore_rounds',
+    'DELETE FROM restore_round_progress',
+    'DELETE FROM restore_journal',
+  ],
 } as const;
