@@ -80,9 +80,9 @@ test('a round saved from the sheet is kept with its times, holes and strokes, on
   await scores.tap('Add Score To Datbase', 'Score inserted');
   expect(await scores.entries()).toHaveLength(3);
 
-  const [kept, ...more] = await keptRounds(page);
-  expect(more).toEqual([]);
-  expect(card(kept!)).toEqual(playedNine);
+  const rounds = await keptRounds(page);
+  expect(rounds.map(card)).toEqual([playedNine]);
+  const [kept] = rounds;
   expect(kept?.token).toBe(new URL(handOver).searchParams.get('round'));
   // Started at its first change, finished at the tap that saved it.
   expect([kept?.startedAt, kept?.finishedAt]).toEqual([started, minutes(120)]);

@@ -31,7 +31,7 @@ describe('round record', () => {
     const started = { ...round, startedAt: now - 3_600_000 };
     expect(decodeRound(encodeRound(started), shape, now)).toEqual(started);
     expect(JSON.parse(encodeRound(round))).not.toHaveProperty('startedAt');
-    const text = (startedAt: unknown) => JSON.stringify({ ...JSON.parse(encodeRound(round)), startedAt }) as string;
+    const text = (startedAt: unknown) => JSON.stringify({ ...(JSON.parse(encodeRound(round)) as object), startedAt });
     for (const bad of [round.changedAt + 1, -1, 'at nine']) expect(decodeRound(text(bad), shape, now)?.startedAt).toBeUndefined();
     // Dated in the future, the record is read as written now, and its start with it.
     const ahead = decodeRound(

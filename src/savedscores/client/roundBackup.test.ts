@@ -74,7 +74,8 @@ describe('a kept round in a backup', () => {
     const from = scoreLog();
     run(from, storeRoundStatements(pine));
     const [stored] = kept(from);
-    const file = fileRoundOf(stored!);
+    if (!stored) throw new Error('no round kept');
+    const file = fileRoundOf(stored);
     expect(file).toEqual({
       token: 't-pine',
       card: 'scores/9/9two',

@@ -122,11 +122,11 @@ describe('backup file', () => {
         ['a round with a numeric course', (r) => (r.course = 7), 'has no course text'],
         ['a round of ten holes', (r) => (r.pars = [...(r.pars as string[]), '3']), 'has no pars of 9 or 18 holes'],
         ['a round with a numeric par', (r) => ((r.pars as unknown[])[0] = 3), 'has no pars of 9 or 18 holes'],
-        ['a round of six players', (r) => (r.players = Array(6).fill((r.players as unknown[])[0])), 'has no players'],
+        ['a round of six players', (r) => (r.players = Array<unknown>(6).fill((r.players as unknown[])[0])), 'has no players'],
         ['a round of no player', (r) => (r.players = []), 'has no players'],
         [
           'a player short of a hole',
-          (r) => ((r.players as { holes: string[] }[])[1]!.holes = nine('1,1,1,1,1,1,1,1')),
+          (r) => (r.players = [(r.players as unknown[])[0], { name: 'Bob', holes: nine('1,1,1,1,1,1,1,1') }]),
           'has a player without a name or holes',
         ],
       ] as [string, (r: Record<string, unknown>) => void, string][]
