@@ -34,12 +34,23 @@ export interface RoundFigure {
 const dayMs = 86_400_000;
 const first = Date.UTC(1990, 0, 1);
 
-/** The rounds and their entries, made in the worker by a few statements (no message carries them one by one). */
+const seedChunk = 2000;
+
+/**
+ * The rounds and their entries, made in the worker by a few statements (no message carries them
+ * one by one), a chunk of rounds at a time, each chunk's write-ahead log folded into the file as
+ * a phone's checkpoints would have over the years.
+ */
 async function seed(page: Page, base: string, rounds: number): Promise<void> {
   await page.goto(`${base}index.html`);
   const upTo = (name: string, to: number | string) =>
     `${name}(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM ${name} WHERE i < ${typeof to === 'number' ? String(to) : to})`;
-  const { failure } = await runOnScoreLog(page, [
+  const run = async (list: { sql: string; args: (string | number)[] }[]) => {
+    const { failure } = await runOnScoreLog(page, list);
+    if (failure) throw new Error(failure.message);
+  };
+  const ofChunk = 'FROM rounds AS r WHERE r.id BETWEEN ? AND ?';
+  await run([
     { sql: 'DROP TABLE IF EXISTS customers', args: [] },
     { sql: 'DELETE FROM round_strokes', args: [] },
     { sql: 'DELETE FROM round_players', args: [] },
@@ -56,24 +67,30 @@ async function seed(page: Page, base: string, rounds: number): Promise<void> {
         "SELECT 'seed-' || i, 'scores/18/18four', ? + i * ?, ? + i * ? + 9000000, 'Course ' || (i % 30), 18, 4 FROM n",
       args: [rounds, first, Math.floor((dayMs * 365) / roundsPerYear), first, Math.floor((dayMs * 365) / roundsPerYear)],
     },
-    {
-      sql: `WITH RECURSIVE ${upTo('h', 18)} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, h.i, 3 + h.i % 3, CAST(3 + h.i % 3 AS TEXT) FROM rounds AS r, h`,
-      args: [],
-    },
-    {
-      sql:
-        `WITH RECURSIVE ${upTo('s', 4)} INSERT INTO round_players (round_id, seat, name) ` +
-        "SELECT r.id, s.i, CASE s.i WHEN 1 THEN 'Ann' WHEN 2 THEN 'Ben' WHEN 3 THEN 'Cat' ELSE 'Dan' END FROM rounds AS r, s",
-      args: [],
-    },
-    {
-      sql:
-        `WITH RECURSIVE ${upTo('s', 4)}, ${upTo('h', 18)} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
-        'SELECT r.id, s.i, h.i, 2 + (r.id + s.i + h.i) % 5, CAST(2 + (r.id + s.i + h.i) % 5 AS TEXT) FROM rounds AS r, s, h',
-      args: [],
-    },
   ]);
-  if (failure) throw new Error(failure.message);
+  await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+  for (let from = 1; from <= rounds; from += seedChunk) {
+    const chunk = [from, from + seedChunk - 1];
+    await run([
+      {
+        sql: `WITH RECURSIVE ${upTo('h', 18)} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, h.i, 3 + h.i % 3, CAST(3 + h.i % 3 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, h')}`,
+        args: chunk,
+      },
+      {
+        sql:
+          `WITH RECURSIVE ${upTo('s', 4)} INSERT INTO round_players (round_id, seat, name) ` +
+          `SELECT r.id, s.i, CASE s.i WHEN 1 THEN 'Ann' WHEN 2 THEN 'Ben' WHEN 3 THEN 'Cat' ELSE 'Dan' END ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s')}`,
+        args: chunk,
+      },
+      {
+        sql:
+          `WITH RECURSIVE ${upTo('s', 4)}, ${upTo('h', 18)} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
+          `SELECT r.id, s.i, h.i, 2 + (r.id + s.i + h.i) % 5, CAST(2 + (r.id + s.i + h.i) % 5 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s, h')}`,
+        args: chunk,
+      },
+    ]);
+    await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+  }
 }
 
 const card = 'scores/18/18four';
