@@ -13,6 +13,7 @@ import { createAppServer, listen, type Route } from '../tools/server';
 import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
+import { printRoundFigures, roundFigures } from './benchRounds';
 import { buildAgainst } from './benchAgainst';
 import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
 import { links } from './benchLink';
@@ -387,6 +388,8 @@ const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
 const backupScale = await backupScaleFigures(browser, base, backupMillion);
+// The kept rounds at 1, 10 and 100 years of play (BENCH_ROUND_YEARS; 0 leaves them out).
+const rounds = process.env.BENCH_ROUND_YEARS === '0' ? [] : await roundFigures(browser, base, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
 const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
@@ -445,3 +448,4 @@ console.log(
   `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
 );
 printScale(backupScale, backupMillion);
+if (rounds.length) printRoundFigures(rounds, slowCpu);

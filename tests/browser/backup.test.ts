@@ -75,7 +75,7 @@ test('a backup made in one browser profile restores every entry and par in a fre
     scores: unknown[];
     pars: { folder: string; name: string; text: string }[];
   };
-  expect([backup.format, backup.version]).toEqual(['holvane-backup', 1]);
+  expect([backup.format, backup.version]).toEqual(['holvane-backup', 2]);
   expect(backup.scores).toEqual(entries.map(([location, score], i) => ({ id: i + 1, location, score })));
   expect(backup.pars.find((p) => p.name === 'total')).toMatchObject({ folder: 'scores/9', text: '32' });
 
@@ -150,7 +150,7 @@ test('a bad file gets one message naming what is wrong and changes nothing', asy
   const cases: [string, string | Buffer, string][] = [
     ['scores.csv', 'location,score\r\nKept,50\r\n', 'This file is not a score backup.'],
     ['other.json', '{"name":"something else"}', 'This file is not a score backup.'],
-    ['next.json', whole.replace('"version":1', '"version":2'), 'This backup is of version 2, which this app cannot read.'],
+    ['next.json', whole.replace('"version":1', '"version":3'), 'This backup is of version 3, which this app cannot read.'],
     ['cut.json', whole.slice(0, 180), 'This backup is cut short: the file ends before its last record.'],
     ['bad-score.json', whole.replace('"score":"61"', '"score":61'), 'This backup has a bad record: score entry 1 has no score text.'],
     ['bad-par.json', whole.replace('"name":"Y2"', '"name":"Y 2"'), 'This backup has a bad record: par entry 2 has no valid name.'],

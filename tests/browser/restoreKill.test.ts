@@ -143,3 +143,78 @@ test('a Restore cut short after its entries went into the list gets its pars at 
   await expect(scores.page.locator('input[name="Y2"]').first()).toHaveValue('4');
   expect(dialogs.messages).toEqual([]);
 });
+
+const roundCount = 3000;
+
+/** A version 2 backup of 200 entries and 3,000 rounds of four players over 18 holes. */
+function roundsBackup(): Buffer {
+  const scores = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, location: `Course ${i % 20}`, score: `Ann ${60 + (i % 9)}` }));
+  const rounds = Array.from({ length: roundCount }, (_, i) => ({
+    token: `round-${i}`,
+    card: 'scores/18/18four',
+    startedAt: new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString(),
+    finishedAt: new Date(Date.UTC(2020, 0, 1) + i * 86_400_000 + 9_000_000).toISOString(),
+    course: `Course ${i % 20}`,
+    pars: Array.from({ length: 18 }, (_, k) => String(3 + (k % 3))),
+    players: ['Ann', 'Ben', 'Cat', 'Dan'].map((name, p) => ({
+      name,
+      holes: Array.from({ length: 18 }, (_, k) => String(2 + ((i + p + k) % 5))),
+    })),
+  }));
+  return Buffer.from(JSON.stringify({ format: 'holvane-backup', version: 2, made: '2026-12-20T10:00:00.000Z', scores, pars: [], rounds }));
+}
+
+test('a Restore killed while it reads the rounds keeps none of the file, and the same file picked again keeps each round once', async ({
+  baseURL,
+}) => {
+  test.slow();
+  const base = baseURL ?? '';
+  const profile = new Profile(base);
+  const backup = { name: 'scores-2026-12-20.json', mimeType: 'application/json', buffer: roundsBackup() };
+  const counts = async (page: Page) => {
+    await page.goto(new URL('index.html', base).href);
+    const { rows } = await runOnScoreLog(page, [
+      {
+        sql:
+          "SELECT (SELECT count(*) FROM sqlite_master WHERE name = 'customers') AS log, (SELECT count(*) FROM rounds) AS rounds, " +
+          '(SELECT count(DISTINCT token) FROM rounds) AS tokens, (SELECT count(*) FROM round_strokes) AS strokes',
+        args: [],
+      },
+    ]);
+    return rows[0]?.[0];
+  };
+  let raw: RawBrowser | undefined;
+  try {
+    raw = await startRawBrowser(profile.dir);
+    let page = await firstContext(raw).newPage();
+    await page.goto(new URL('savedscores/storage.html', base).href);
+    await expect(page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+    const reached = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const line = document.getElementById('backup-status');
+          const check = () => {
+            if (/^Restoring… [1-9]\d* of 3000 rounds read\.$/.test(line?.textContent ?? '')) resolve();
+          };
+          if (line) new MutationObserver(check).observe(line, { childList: true, characterData: true, subtree: true });
+        }),
+    );
+    await page.locator('#restore-file').setInputFiles(backup);
+    await reached;
+    raw.kill();
+
+    raw = await startRawBrowser(profile.dir);
+    page = await firstContext(raw).newPage();
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+    expect(await counts(page)).toEqual({ log: 0, rounds: 0, tokens: 0, strokes: 0 });
+    await page.goto(new URL('savedscores/storage.html', base).href);
+    const scores = new ScoresScreen(page, { messages: [], answers: [] });
+    await expect(scores.status()).toHaveText(backupMessages.cutShort);
+    await page.locator('#restore-file').setInputFiles(backup);
+    await expect(scores.status()).toHaveText('Restored 200 score entries, 3000 rounds and 0 pars.', { timeout: 120_000 });
+    expect(await counts(page)).toEqual({ log: 1, rounds: roundCount, tokens: roundCount, strokes: roundCount * 4 * 18 });
+  } finally {
+    raw?.kill();
+    await profile.dispose();
+  }
+});

@@ -14,7 +14,7 @@ export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { changedElsewhere, watchCard } from './cardChanges';
 export { durableRoundRecords, keptRound, keptRounds, type CardRound } from './keptRounds';
-export { endRoundHandedOver, markHandOver, roundHandedOver } from './roundHandOver';
+export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';

@@ -6,6 +6,7 @@ import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 import { decodeRound, recordFields, roundRecordKey, type KeptRound } from './roundRecord';
+import type { Round, RoundShape } from '../../scores/shared/round';
 import { changedElsewhere } from './cardChanges';
 import { keptRound } from './keptRounds';
 import { rememberRound } from './library';
@@ -80,4 +81,22 @@ export async function endRoundHandedOver(
   endRound(documentName);
   if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
   return true;
+}
+
+/**
+ * The round that was handed over with the token, as its record holds it; none where no record of
+ * that document carries the token or the record does not fit the sheet.
+ */
+export async function handedOverRound(
+  documentName: string,
+  token: string,
+  shape: RoundShape,
+  durable: DurableRecords | undefined = indexedDbRecords(),
+  now = Date.now(),
+): Promise<Round | undefined> {
+  const key = roundRecordKey(documentName);
+  const local = readLocal(localStore(), key);
+  // As above: the durable copy holds the mark where localStorage lost it.
+  const text = tokenOf(local) === token ? local : (await durable?.read(key).catch(() => []))?.find(([k]) => k === key)?.[1];
+  return text && tokenOf(text) === token ? decodeRound(text, shape, now) : undefined;
 }

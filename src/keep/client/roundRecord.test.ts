@@ -27,6 +27,21 @@ describe('round record', () => {
     expect(decodeRound(encodeRound(round), shape, now)).toEqual(round);
   });
 
+  it('keeps the start of the round where it is known, never after its last change', () => {
+    const started = { ...round, startedAt: now - 3_600_000 };
+    expect(decodeRound(encodeRound(started), shape, now)).toEqual(started);
+    expect(JSON.parse(encodeRound(round))).not.toHaveProperty('startedAt');
+    const text = (startedAt: unknown) => JSON.stringify({ ...(JSON.parse(encodeRound(round)) as object), startedAt });
+    for (const bad of [round.changedAt + 1, -1, 'at nine']) expect(decodeRound(text(bad), shape, now)?.startedAt).toBeUndefined();
+    // Dated in the future, the record is read as written now, and its start with it.
+    const ahead = decodeRound(
+      encodeRound({ ...round, changedAt: now + 2 * roundClockTolerance, startedAt: now + roundClockTolerance }),
+      shape,
+      now,
+    );
+    expect([ahead?.changedAt, ahead?.startedAt]).toEqual([now, now]);
+  });
+
   it('reads a record written before formats were numbered', () => {
     const unnumbered = JSON.stringify({
       savedAt: now - 60_000,

@@ -28,6 +28,8 @@ interface StoredRecord {
   format: number;
   /** The time of the last change, in milliseconds since the epoch. */
   savedAt: number;
+  /** The time of the first change of the round; records written before it was kept have none. */
+  startedAt?: number;
   course: string;
   /** Per column, par column first. */
   names: string[];
@@ -39,6 +41,7 @@ export function encodeRound(round: Round): string {
   const record: StoredRecord = {
     format: roundRecordFormat,
     savedAt: round.changedAt,
+    ...(round.startedAt === undefined ? {} : { startedAt: round.startedAt }),
     course: round.course,
     names: round.columns.map((c) => c.name),
     holes: round.columns.map((c) => [...c.holes]),
@@ -95,10 +98,15 @@ export function decodeRound(text: string | null, shape: RoundShape, now: number)
   if (!Array.isArray(holes) || holes.length !== shape.columns || !holes.every((column) => isTexts(column, shape.holes))) return undefined;
   if (now - r.savedAt > roundRecordMaxAge) return undefined;
   const ahead = r.savedAt > now + roundClockTolerance;
+  const changedAt = ahead ? now : r.savedAt;
+  // A start that is no time, or lies after the last change, is not known.
+  const startedAt =
+    typeof r.startedAt === 'number' && r.startedAt >= 0 && r.startedAt <= r.savedAt ? Math.min(r.startedAt, changedAt) : undefined;
   return {
     course: r.course,
     columns: names.map((name, c) => ({ name, holes: holes[c] as string[], total: totals[c] ?? '' })),
-    changedAt: ahead ? now : r.savedAt,
+    changedAt,
+    startedAt,
     ahead: ahead || undefined,
   };
 }

@@ -1,17 +1,18 @@
-// "Back Up" and "Restore": the score log and the kept pars in one file, to take to another
-// device. Both go a page of entries at a time, so that a file of any size is written and read
-// back with memory that does not grow with it.
+// "Back Up" and "Restore": the score log, the kept pars and the kept rounds in one file, to take
+// to another device. Both go a page of entries at a time, so that a file of any size is written
+// and read back with memory that does not grow with it.
 //
 // A restore is one unit, though its file is read in many transactions and the pars live in
 // another store: it first reads the whole file to check it, then reads it again into tables of
-// the score log's own (restore_scores, restore_pars), noting in restore_journal which file it
-// is and how far it has come. Only then do the entries go into the list, in one transaction
-// that also notes that the pars are next; the pars follow in one commit of their own, and the
+// the score log's own (restore_scores, restore_pars, restore_rounds), noting in restore_journal
+// which file it is and how far it has come. Only then do the entries go into the list and the
+// rounds (but those kept already) into the rounds' tables, in one transaction that also notes
+// that the pars are next; the pars follow in one commit of their own, and the
 // journal is cleared last. So a restore cut short anywhere has either put nothing in the list
 // (and the same file picked again goes on where it stopped) or has put every entry there (and
 // the next load of this document writes the pars it left).
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
-import type { Row, SqlValue, Statement } from '../shared/protocol';
+import { engineFailures, type Row, type SqlValue, type Statement } from '../shared/protocol';
 import { backupStatements, restoreStatements } from '../shared/statements';
 import {
   BackupReader,
@@ -22,12 +23,17 @@ import {
   fileParsOf,
   livePar,
   problems,
+  roundsCsvHead,
+  roundsCsvLine,
   type BackupSummary,
   type FileParEntry,
+  type FileRound,
   type ScoreEntry,
 } from '../shared/backupFile';
 import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
+import { storedRoundPages } from './roundReads';
+import { fileRoundOf, roundsCsvRows, stagedRoundChars, stagedRoundValues } from './roundBackup';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
 function entryText(value: SqlValue | undefined): string {
@@ -55,22 +61,37 @@ async function* logPages(db: SqlDatabase): AsyncGenerator<ScoreEntry[]> {
 
 const entriesText = (n: number) => (n === 1 ? '1 score entry' : `${n} score entries`);
 const parsText = (n: number) => (n === 1 ? '1 par' : `${n} pars`);
+const roundsText = (n: number) => (n === 1 ? '1 round' : `${n} rounds`);
+/** The entries, the rounds where there are any, and the pars, as one list. */
+const whatText = (entries: number, pars: number, rounds: number) =>
+  rounds ? `${entriesText(entries)}, ${roundsText(rounds)} and ${parsText(pars)}` : `${entriesText(entries)} and ${parsText(pars)}`;
+
+/** What a restore did with the rounds of its file: added, or found kept already. */
+export interface RestoredRounds {
+  added: number;
+  known: number;
+}
 
 export const backupMessages = {
-  backedUp: (entries: number, pars: number, file: string) => `Backed up ${entriesText(entries)} and ${parsText(pars)} to ${file}.`,
-  restored: (entries: number, pars: number, skipped = 0) =>
-    `Restored ${entriesText(entries)} and ${parsText(pars)}.` +
+  backedUp: (entries: number, pars: number, file: string, rounds = 0) => `Backed up ${whatText(entries, pars, rounds)} to ${file}.`,
+  restored: (entries: number, pars: number, skipped = 0, rounds: RestoredRounds = { added: 0, known: 0 }) =>
+    `Restored ${whatText(entries, pars, rounds.added)}.` +
+    (rounds.known ? ` ${rounds.known === 1 ? '1 round was' : `${rounds.known} rounds were`} kept already.` : '') +
     (skipped ? ` Skipped ${skipped === 1 ? '1 expired par' : `${skipped} expired pars`}.` : ''),
   alreadyThere: (entries: number) => `This backup's ${entriesText(entries)} are already in the list. Add them again?`,
   backingUp: (entries: number) => `Backing up… ${entriesText(entries)} so far.`,
+  backingUpRounds: (rounds: number) => `Backing up… ${roundsText(rounds)} so far.`,
   reading: 'Reading the backup…',
   restoring: (done: number, entries: number) => `Restoring… ${done} of ${entriesText(entries)} read.`,
+  restoringRounds: (done: number, rounds: number) => `Restoring… ${done} of ${roundsText(rounds)} read.`,
   cutShort: 'A restore was cut short before it changed anything. Pick the same file again to finish it.',
 } as const;
 
 export interface BackupControls {
   status: HTMLElement;
   csv: HTMLAnchorElement;
+  /** The rounds' spreadsheet. */
+  roundsCsv: HTMLAnchorElement;
 }
 
 function canShare(file: File): boolean {
@@ -78,7 +99,8 @@ function canShare(file: File): boolean {
 }
 
 const madeAddresses: string[] = [];
-let lastCsv: File | undefined;
+/** The spreadsheets of the last backup, by the link that offers each. */
+const lastCsv = new Map<HTMLAnchorElement, File>();
 
 function download(file: File): void {
   const link = document.createElement('a');
@@ -111,7 +133,9 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
   // Each page becomes a blob of its own, which the browser may keep out of the page's memory.
   const json: Blob[] = [new Blob([backupPieces.head(now)])];
   const csv: Blob[] = [new Blob([csvHead])];
+  const roundsCsv: Blob[] = [new Blob([roundsCsvHead])];
   let entries = 0;
+  let rounds = 0;
   try {
     for await (const page of logPages(db)) {
       json.push(new Blob([page.map((entry, i) => backupPieces.score(entry, entries === 0 && i === 0)).join('')]));
@@ -119,26 +143,27 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
       entries += page.length;
       say(controls, backupMessages.backingUp(entries));
     }
+    const pars = fileParsOf(await listParEntries());
+    json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.beforeRounds]));
+    for await (const page of storedRoundPages(db)) {
+      json.push(new Blob([page.map((kept, i) => backupPieces.round(fileRoundOf(kept), rounds === 0 && i === 0)).join('')]));
+      roundsCsv.push(new Blob([page.flatMap(roundsCsvRows).map(roundsCsvLine).join('')]));
+      rounds += page.length;
+      say(controls, backupMessages.backingUpRounds(rounds));
+    }
+    json.push(new Blob([await libraryTail()]));
+    const stem = backupStem(now);
+    // Addresses of the last backup's files are let go once newer ones are made.
+    for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
+    const file = new File(json, `${stem}.json`, { type: 'application/json' });
+    offerSheet(controls.csv, new File(csv, `${stem}.csv`, { type: 'text/csv;charset=utf-8' }));
+    offerSheet(controls.roundsCsv, new File(roundsCsv, `${stem}-rounds.csv`, { type: 'text/csv;charset=utf-8' }));
+    say(controls, backupMessages.backedUp(entries, pars.length, file.name, rounds));
+    await hand(file);
   } catch (error) {
     say(controls, '');
     alert(errorText(error));
-    return;
   }
-  const pars = fileParsOf(await listParEntries());
-  json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), await libraryTail()]));
-  const stem = backupStem(now);
-  // Addresses of the last backup's files are let go once newer ones are made.
-  for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
-  const file = new File(json, `${stem}.json`, { type: 'application/json' });
-  const sheet = new File(csv, `${stem}.csv`, { type: 'text/csv;charset=utf-8' });
-  lastCsv = sheet;
-  controls.csv.href = URL.createObjectURL(sheet);
-  madeAddresses.push(controls.csv.href);
-  controls.csv.download = sheet.name;
-  controls.csv.textContent = sheet.name;
-  controls.csv.hidden = false;
-  say(controls, backupMessages.backedUp(entries, pars.length, file.name));
-  await hand(file);
 }
 
 /** The file's end: with the known courses and players where the device knows any. */
@@ -152,11 +177,21 @@ async function restoreLibraryOf(summary: BackupSummary): Promise<void> {
   if (summary.library !== undefined) await restoreLibrary(summary.library).catch(() => undefined);
 }
 
-/** The spreadsheet copy is shared like the backup where the device can share files, else its link downloads it. */
-export function offerCsv(event: Event): void {
-  if (!lastCsv || !canShare(lastCsv)) return;
+function offerSheet(link: HTMLAnchorElement, sheet: File): void {
+  lastCsv.set(link, sheet);
+  link.href = URL.createObjectURL(sheet);
+  madeAddresses.push(link.href);
+  link.download = sheet.name;
+  link.textContent = sheet.name;
+  link.hidden = false;
+}
+
+/** A spreadsheet copy is shared like the backup where the device can share files, else its link downloads it. */
+export function offerCsv(event: Event, link: HTMLAnchorElement): void {
+  const sheet = lastCsv.get(link);
+  if (!sheet || !canShare(sheet)) return;
   event.preventDefault();
-  void hand(lastCsv);
+  void hand(sheet);
 }
 
 /** Where a restore stands, as its journal keeps it. */
@@ -169,6 +204,9 @@ interface Journal {
   skipped: number;
   nextScore: number;
   nextPar: number;
+  nextRound: number;
+  /** What the move did with the file's rounds. */
+  rounds: RestoredRounds;
 }
 
 function journalOf(row: Row | undefined): Journal | undefined {
@@ -181,6 +219,8 @@ function journalOf(row: Row | undefined): Journal | undefined {
     skipped: Number(row.skipped),
     nextScore: Number(row.next_score),
     nextPar: Number(row.next_par),
+    nextRound: Number(row.next_round ?? 0),
+    rounds: { added: Number(row.rounds_added ?? 0), known: Number(row.rounds_known ?? 0) },
   };
 }
 
@@ -208,7 +248,8 @@ async function writePars(db: SqlDatabase, journal: Journal, controls: BackupCont
   // Where the durable copy refused them, the journal stays, and the next load writes them again.
   if (kept.durable) await db.run(restoreStatements.end.map(plain));
   controls.csv.hidden = true;
-  say(controls, backupMessages.restored(journal.scores, kept.written, journal.skipped));
+  controls.roundsCsv.hidden = true;
+  say(controls, backupMessages.restored(journal.scores, kept.written, journal.skipped, journal.rounds));
 }
 
 /** At load: a restore whose entries are in the list gets its pars; one cut short while reading says so. */
@@ -262,18 +303,21 @@ const batchChars = 4 << 20;
 class Stager {
   private scores: SqlValue[] = [];
   private pars: SqlValue[] = [];
+  private rounds: SqlValue[] = [];
   private chars = 0;
   private nextScore: number;
   private nextPar: number;
+  private nextRound: number;
 
   constructor(
     private readonly db: SqlDatabase,
-    from: Pick<Journal, 'nextScore' | 'nextPar'>,
+    from: Pick<Journal, 'nextScore' | 'nextPar' | 'nextRound'>,
     private readonly now: number,
-    private readonly progress: (scores: number) => void,
+    private readonly progress: (scores: number, rounds: number) => void,
   ) {
     this.nextScore = from.nextScore;
     this.nextPar = from.nextPar;
+    this.nextRound = from.nextRound;
   }
 
   readonly sink = {
@@ -290,12 +334,19 @@ class Stager {
       this.pars.push(index, entry.folder, entry.name, entry.text, entry.expires);
       this.chars += entry.text.length;
     },
+    round: (round: FileRound, index: number) => {
+      if (index < this.nextRound) return;
+      this.nextRound = index + 1;
+      this.rounds.push(index, ...stagedRoundValues(round));
+      this.chars += stagedRoundChars(round);
+    },
   };
 
   private batchRows = firstBatchRows;
 
   full(): boolean {
-    return this.scores.length / 3 + this.pars.length / 5 >= this.batchRows || this.chars >= batchChars;
+    // A round is a record of some 100 values: it counts as 20 entries.
+    return this.scores.length / 3 + this.pars.length / 5 + (this.rounds.length / 10) * 20 >= this.batchRows || this.chars >= batchChars;
   }
 
   private static inserts(values: SqlValue[], width: number, sql: (rows: number) => string): Statement[] {
@@ -312,14 +363,17 @@ class Stager {
     const statements = [
       ...Stager.inserts(this.scores, 3, restoreStatements.scores),
       ...Stager.inserts(this.pars, 5, restoreStatements.pars),
+      ...Stager.inserts(this.rounds, 10, restoreStatements.rounds),
       { sql: restoreStatements.progress, args: [this.nextScore, this.nextPar] },
+      { sql: restoreStatements.roundProgress, args: [this.nextRound] },
     ];
     this.scores = [];
     this.pars = [];
+    this.rounds = [];
     this.chars = 0;
     this.batchRows = Math.min(this.batchRows * 2, mostBatchRows);
     await this.db.run(statements);
-    this.progress(this.nextScore);
+    this.progress(this.nextScore, this.nextRound);
   }
 }
 
@@ -351,13 +405,18 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       journal = undefined;
     }
     const from = journal?.file === summary.identity ? journal : undefined;
-    if (!from)
-      await db.run(
-        restoreStatements.begin.map((sql, i) => ({ sql, args: i === 2 ? [summary.identity, summary.scores, summary.pars, skipped] : [] })),
+    if (!from) {
+      const counts = [summary.identity, summary.scores, summary.pars, skipped];
+      await db.run(restoreStatements.begin.map((sql, i) => ({ sql, args: i === 2 ? counts : [] })));
+    }
+    // The rounds come last in a file: once they are being read, the count is theirs.
+    const progress = (done: number, rounds: number) =>
+      say(
+        controls,
+        rounds && summary.rounds ? backupMessages.restoringRounds(rounds, summary.rounds) : backupMessages.restoring(done, summary.scores),
       );
-    const progress = (done: number) => say(controls, backupMessages.restoring(done, summary.scores));
-    const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0 }, now, progress);
-    progress(from?.nextScore ?? 0);
+    const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0, nextRound: 0 }, now, progress);
+    progress(from?.nextScore ?? 0, from?.nextRound ?? 0);
     if (!(await readThrough(file, new BackupReader(stager.sink), () => (stager.full() ? stager.flush() : undefined)))) {
       say(controls, backupMessages.cutShort);
       alert(problems.unreadable);
@@ -375,11 +434,9 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
     }
     await db.run(restoreStatements.moveScores.map(plain));
     await restoreLibraryOf(summary);
-    await writePars(
-      db,
-      { file: summary.identity, state: 'pars', scores: summary.scores, pars: summary.pars, skipped, nextScore: 0, nextPar: 0 },
-      controls,
-    );
+    const moved = await readJournal(db);
+    if (!moved) throw new SqlFailure(engineFailures.unreadable);
+    await writePars(db, moved, controls);
   } catch (error) {
     // What is read so far stays in the restore's tables: the same file picked again goes on from there.
     say(controls, before);

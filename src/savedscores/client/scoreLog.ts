@@ -4,6 +4,7 @@
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { engineFailures, type Row } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
+import { storeRoundStatements, type FinishedRound } from './roundStatements';
 import { readScoreList, type ScoreList } from './scoreList';
 
 export const messages = {
@@ -48,12 +49,14 @@ export async function add(db: SqlDatabase, location: string, score: string): Pro
 
 /**
  * An entry a scorecard handed over: the table is made first where it is missing, in the same
- * transaction, so a round brought here never meets "no such table"; a failure stores neither.
+ * transaction, so a round brought here never meets "no such table". The round itself, where its
+ * record was read, is kept in that transaction too (once per hand-over); a failure stores none of it.
  */
-export async function addHandedOver(db: SqlDatabase, location: string, score: string): Promise<void> {
+export async function addHandedOver(db: SqlDatabase, location: string, score: string, finished?: FinishedRound): Promise<void> {
   await db.run([
     { sql: backupStatements.createIfMissing, args: [] },
     { sql: statements.insert, args: [location, score] },
+    ...(finished ? storeRoundStatements(finished) : []),
   ]);
 }
 

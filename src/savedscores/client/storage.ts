@@ -16,8 +16,10 @@ import type { ScoreList } from './scoreList';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
-import { combinations, courseSlots, savedCourseName, unsavedCourseName } from '../../scores/shared/combinations';
-import { endRoundHandedOver, roundHandedOver } from '../../keep/client';
+import { playerCount, scorecardOf } from '../../scores/shared/combinations';
+import type { Round } from '../../scores/shared/round';
+import type { FinishedRound } from './roundStatements';
+import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
@@ -112,18 +114,11 @@ function showList(scores: ScoreList): void {
   changePage(listPageId, 'fade');
 }
 
-const scorecardNames = new Set(
-  combinations.flatMap(({ holes, players }) => [
-    unsavedCourseName(holes, players),
-    ...courseSlots.map((slot) => savedCourseName(holes, players, slot)),
-  ]),
-);
-
 /**
  * The scorecard whose round was handed over in this document's address, the hand-over's token,
  * and whether that round is kept with the token (asked once, at the load).
  */
-let handedFrom: { from: string; token: string; kept: Promise<boolean> } | undefined;
+let handedFrom: { from: string; token: string; kept: Promise<boolean>; round: Promise<Round | undefined> } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -140,7 +135,26 @@ function takeHandedRound(): void {
   }
   const from = params.get(scoreEntryParams.from) ?? '';
   const token = params.get(scoreEntryParams.handOver) ?? '';
-  handedFrom = scorecardNames.has(from) && token ? { from, token, kept: roundHandedOver(from, token) } : undefined;
+  const card = scorecardOf(from);
+  handedFrom =
+    card && token
+      ? {
+          from,
+          token,
+          kept: roundHandedOver(from, token),
+          round: handedOverRound(from, token, { columns: playerCount(card.players) + 1, holes: card.holes }).catch(() => undefined),
+        }
+      : undefined;
+}
+
+/**
+ * The round as it is kept with its entry, finished now. It started at its first change; a record
+ * written before the start was kept knows only its last change, which stands for it then.
+ */
+function finishedRound(card: string, token: string, round: Round): FinishedRound {
+  const finishedAt = Date.now();
+  const start = Math.trunc(round.startedAt ?? round.changedAt);
+  return { token, card, round, finishedAt, startedAt: Math.max(0, Math.min(start, finishedAt)) };
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
@@ -167,8 +181,11 @@ onActions({
   [scoreLogActions.insert]: withPersistence(() => {
     const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
     // A round its card handed over makes the table where it is missing; an entry typed here does not.
-    (handedFrom?.kept ?? Promise.resolve(false))
-      .then((kept) => (kept ? addHandedOver : add)(db, ...texts))
+    const handed = handedFrom;
+    (handed ? Promise.all([handed.kept, handed.round]) : Promise.resolve([false, undefined] as const))
+      .then(([kept, round]) =>
+        kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts),
+      )
       .then(() => {
         alert(messages.inserted);
         endHandedRound();
@@ -189,8 +206,11 @@ onActions({
 function backupControls(): BackupControls {
   const status = document.getElementById(backupIds.status);
   const csv = document.getElementById(backupIds.csv);
-  if (!status || !(csv instanceof HTMLAnchorElement)) throw new Error('saved scores document without its backup controls');
-  return { status, csv };
+  const roundsCsv = document.getElementById(backupIds.roundsCsv);
+  if (!status || !(csv instanceof HTMLAnchorElement) || !(roundsCsv instanceof HTMLAnchorElement)) {
+    throw new Error('saved scores document without its backup controls');
+  }
+  return { status, csv, roundsCsv };
 }
 
 // A restore starts once a file is picked; a restore in progress holds the next one. The first
@@ -205,7 +225,8 @@ document.addEventListener('change', (event) => {
   if (file) inTurn(() => restore(db, file, backupControls()));
 });
 document.addEventListener('click', (event) => {
-  if (event.target instanceof Element && event.target.closest(`#${backupIds.csv}`)) offerCsv(event);
+  const link = event.target instanceof Element ? event.target.closest(`#${backupIds.csv}, #${backupIds.roundsCsv}`) : null;
+  if (link instanceof HTMLAnchorElement) offerCsv(event, link);
 });
 
 /** Runs once the document's markup is read (this script may start before it is). */

@@ -16,7 +16,7 @@ import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDoc
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
 
-/** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copy of a backup. */
+/** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copies of a backup. */
 function backupControls(): Markup {
   return html`${button({ label: 'Back Up', target: { action: scoreLogActions.backUp } })}${button({ label: 'Restore', target: { action: scoreLogActions.restore } })}<input${attrs(
     {
@@ -26,7 +26,7 @@ function backupControls(): Markup {
       'aria-label': 'Backup file',
       hidden: true,
     },
-  )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a>`;
+  )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a><a${attrs({ class: 'btn', id: backupIds.roundsCsv, hidden: true })}></a>`;
 }
 
 /** Hidden but when the open found the score log damaged and set it aside. */

@@ -7,7 +7,10 @@ import {
   csvText,
   fileParsOf,
   readBackup,
+  roundsCsvHead,
+  roundsCsvLine,
   type FileParEntry,
+  type FileRound,
   type ScoreEntry,
 } from './backupFile';
 
@@ -20,24 +23,44 @@ const pars: FileParEntry[] = [
   { folder: 'scores/9', name: 'total2', text: '27', expires: '2027-01-02T00:00:00.000Z' },
 ];
 const made = new Date('2026-12-23T07:00:00Z');
+const nine = (texts: string) => texts.split(',');
+const rounds: FileRound[] = [
+  {
+    token: 'b1f0',
+    card: 'scores/9/9two',
+    startedAt: '2026-12-22T09:00:00.000Z',
+    finishedAt: '2026-12-22T10:30:00.000Z',
+    course: 'Pine "Hill"; DROP TABLE rounds',
+    pars: nine('3,3,4,,3,5,x,3,4'),
+    players: [
+      { name: 'Ann', holes: nine('3,2,4,,3,6,3,3,4') },
+      { name: '=Bob', holes: nine(' 4 ,3,5,3,3,5,3,3,0') },
+    ],
+  },
+];
 
 describe('backup file', () => {
   it('reads back exactly what it was made of', () => {
-    expect(readBackup(backupText(scores, pars, made))).toEqual({
-      backup: { format: 'holvane-backup', version: 1, made: '2026-12-23T07:00:00.000Z', scores, pars },
+    expect(readBackup(backupText(scores, pars, made, rounds))).toEqual({
+      backup: { format: 'holvane-backup', version: 2, made: '2026-12-23T07:00:00.000Z', scores, pars, rounds },
     });
   });
 
   it('starts with its format and version, and is named by the local day', () => {
-    expect(backupText([], [], made)).toMatch(/^\{"format":"holvane-backup","version":1,/);
-    // Written in pieces, it is the JSON earlier builds wrote and read.
-    expect(backupText(scores, pars, made)).toBe(
-      JSON.stringify({ format: 'holvane-backup', version: 1, made: made.toISOString(), scores, pars }),
+    expect(backupText([], [], made)).toMatch(/^\{"format":"holvane-backup","version":2,/);
+    // Written in pieces, it is JSON.
+    expect(backupText(scores, pars, made, rounds)).toBe(
+      JSON.stringify({ format: 'holvane-backup', version: 2, made: made.toISOString(), scores, pars, rounds }),
     );
     expect(backupStem(new Date(2026, 0, 5, 23, 59))).toBe('scores-2026-01-05');
   });
 
-  const whole = backupText(scores, pars, made);
+  it('reads a version 1 file as earlier builds wrote it: entries and pars, no rounds', () => {
+    const earlier = JSON.stringify({ format: 'holvane-backup', version: 1, made: made.toISOString(), scores, pars });
+    expect(readBackup(earlier)).toEqual({ backup: { format: 'holvane-backup', version: 1, made: made.toISOString(), scores, pars } });
+  });
+
+  const whole = backupText(scores, pars, made, rounds);
   const withRecord = (change: (b: Record<string, unknown>) => void) => {
     const b = JSON.parse(whole) as Record<string, unknown>;
     change(b);
@@ -52,7 +75,10 @@ describe('backup file', () => {
     ['other JSON', '{"scores":[]}', 'This file is not a score backup.'],
     ['a JSON list', '[1,2]', 'This file is not a score backup.'],
     ['no version', '{"format":"holvane-backup","scores":[],"pars":[]}', 'This file is not a score backup.'],
-    ['version 2', withRecord((b) => (b.version = 2)), 'This backup is of version 2, which this app cannot read.'],
+    ['version 3', withRecord((b) => (b.version = 3)), 'This backup is of version 3, which this app cannot read.'],
+    ['version 1.5', withRecord((b) => (b.version = 1.5)), 'This backup is of version 1.5, which this app cannot read.'],
+    ['version 1 with rounds', withRecord((b) => (b.version = 1)), 'This file is not a score backup.'],
+    ['version 2 without rounds', withRecord((b) => delete b.rounds), 'This backup has a bad record: its rounds are not a list.'],
     ['version "1"', withRecord((b) => (b.version = '1')), 'This backup is of version "1", which this app cannot read.'],
     ['cut in a record', whole.slice(0, whole.length - 40), 'This backup is cut short: the file ends before its last record.'],
     ['cut before the end', whole.slice(0, -1), 'This backup is cut short: the file ends before its last record.'],
@@ -87,6 +113,28 @@ describe('backup file', () => {
       withRecord((b) => (secondPar(b).expires = 'soon')),
       'This backup has a bad record: par entry 2 has no valid expiry.',
     ],
+    ...(
+      [
+        ['a round without token', (r) => (r.token = ''), 'has no valid token'],
+        ['a round of no scorecard', (r) => (r.card = '../index'), 'has no scorecard'],
+        ['a round finished before it started', (r) => (r.finishedAt = '2026-12-22T08:00:00.000Z'), 'has no valid times'],
+        ['a round with a broken time', (r) => (r.startedAt = 'today'), 'has no valid times'],
+        ['a round with a numeric course', (r) => (r.course = 7), 'has no course text'],
+        ['a round of ten holes', (r) => (r.pars = [...(r.pars as string[]), '3']), 'has no pars of 9 or 18 holes'],
+        ['a round with a numeric par', (r) => ((r.pars as unknown[])[0] = 3), 'has no pars of 9 or 18 holes'],
+        ['a round of six players', (r) => (r.players = Array<unknown>(6).fill((r.players as unknown[])[0])), 'has no players'],
+        ['a round of no player', (r) => (r.players = []), 'has no players'],
+        [
+          'a player short of a hole',
+          (r) => (r.players = [(r.players as unknown[])[0], { name: 'Bob', holes: nine('1,1,1,1,1,1,1,1') }]),
+          'has a player without a name or holes',
+        ],
+      ] as [string, (r: Record<string, unknown>) => void, string][]
+    ).map(([what, change, why]): [string, string, string] => [
+      what,
+      withRecord((b) => change((b.rounds as Record<string, unknown>[])[0] as Record<string, unknown>)),
+      `This backup has a bad record: round 1 ${why}.`,
+    ]),
   ])('refuses %s', (_what, text, problem) => {
     expect(readBackup(text)).toEqual({ problem });
   });
@@ -123,12 +171,32 @@ describe('score log as CSV, opened by a spreadsheet', () => {
   });
 });
 
+describe('rounds as CSV, opened by a spreadsheet', () => {
+  it('give one row per player: date, course, holes, player, the holes, total and against par, every text kept a text', () => {
+    const row = { date: '2026-12-22 10:30', course: '=Pine, "Hill"', holes: 9, total: 28, againstPar: -1 };
+    expect(roundsCsvHead).toBe(
+      '\uFEFFdate,course,holes,player,hole 1,hole 2,hole 3,hole 4,hole 5,hole 6,hole 7,hole 8,hole 9,' +
+        'hole 10,hole 11,hole 12,hole 13,hole 14,hole 15,hole 16,hole 17,hole 18,total,against par\r\n',
+    );
+    expect(roundsCsvLine({ ...row, player: '@Ann', strokes: [3, 2, 4, '', 3, 6, '-1', '\t+', 4] })).toBe(
+      `2026-12-22 10:30,"'=Pine, ""Hill""",9,'@Ann,3,2,4,,3,6,'-1,'\t+,4,,,,,,,,,,28,'-1\r\n`,
+    );
+    expect(roundsCsvLine({ ...row, player: 'Bob', strokes: [], total: undefined, againstPar: undefined })).toBe(
+      `2026-12-22 10:30,"'=Pine, ""Hill""",9,Bob${','.repeat(18)},,\r\n`,
+    );
+  });
+});
+
 describe('backup read as a stream', () => {
-  const whole = backupText(scores, pars, made);
+  const whole = backupText(scores, pars, made, rounds);
   /** The text in pieces of `size` characters, through one reader. */
   const inPieces = (text: string, size: number) => {
     const seen: unknown[] = [];
-    const reader = new BackupReader({ score: (e, i) => seen.push(['score', i, e]), par: (e, i) => seen.push(['par', i, e]) });
+    const reader = new BackupReader({
+      score: (e, i) => seen.push(['score', i, e]),
+      par: (e, i) => seen.push(['par', i, e]),
+      round: (e, i) => seen.push(['round', i, e]),
+    });
     for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
     if (!text.length) reader.push('');
     return { outcome: reader.end(), seen };
@@ -136,8 +204,10 @@ describe('backup read as a stream', () => {
 
   it.each([1, 2, 3, 7, 64, 1 << 20])('hands on every record, in order, whatever the pieces (%i characters)', (size) => {
     const { outcome, seen } = inPieces(` \n${whole}\n `, size);
-    expect(seen).toEqual([...scores.map((e, i) => ['score', i, e]), ...pars.map((e, i) => ['par', i, e])]);
-    expect(outcome).toEqual({ summary: { made: made.toISOString(), scores: 2, pars: 2, identity: expect.any(String) as string } });
+    expect(seen).toEqual([...scores.map((e, i) => ['score', i, e]), ...pars.map((e, i) => ['par', i, e]), ['round', 0, rounds[0]]]);
+    expect(outcome).toEqual({
+      summary: { made: made.toISOString(), version: 2, scores: 2, pars: 2, rounds: 1, identity: expect.any(String) as string },
+    });
   });
 
   it('tells files apart by their text, and the same text alike', () => {

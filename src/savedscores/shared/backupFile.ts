@@ -1,11 +1,15 @@
-// The backup file: every score log entry and every kept par, as JSON, and the score log as
-// CSV for spreadsheets. Both are written piece by piece and a backup is read as a stream
-// (BackupReader), so that no file is too large to make or to read back. Reading checks every
-// record; a file that is not a whole, well-formed backup of this version is refused as a whole.
+// The backup file: every score log entry, every kept par and (from version 2) every kept round,
+// as JSON, and the score log and the rounds as CSV for spreadsheets. All are written piece by
+// piece and a backup is read as a stream (BackupReader), so that no file is too large to make or
+// to read back. Reading checks every record; a file that is not a whole, well-formed backup of a
+// version this build reads is refused as a whole.
 import type { ParEntry } from '../../keep/shared';
 
 export const backupFormat = 'holvane-backup';
-export const backupVersion = 1;
+/** The version Back Up writes: version 1 with the kept rounds. */
+export const backupVersion = 2;
+/** The versions Restore reads: 1 (before rounds were kept) and 2. */
+export const readableVersions: readonly number[] = [1, 2];
 
 export interface ScoreEntry {
   id: number;
@@ -16,13 +20,30 @@ export interface ScoreEntry {
 /** A par entry as the file writes it: its expiry as ISO 8601 in UTC. */
 export type FileParEntry = Omit<ParEntry, 'expires'> & { expires: string };
 
+/** A kept round as the file writes it: times as ISO 8601 in UTC, every text as typed. */
+export interface FileRound {
+  /** The one-time token of the round's hand-over: the same round in two files has the same one. */
+  token: string;
+  /** The scorecard document it was played on, e.g. `scores/18/18two3`. */
+  card: string;
+  startedAt: string;
+  finishedAt: string;
+  course: string;
+  /** The par texts, hole 1 first; 9 or 18 of them. */
+  pars: string[];
+  /** In their seats; each player's hole texts, as many as the pars. */
+  players: { name: string; holes: string[] }[];
+}
+
 export interface Backup {
   format: typeof backupFormat;
-  version: typeof backupVersion;
+  version: number;
   /** When the backup was made, ISO 8601 in UTC. */
   made: string;
   scores: ScoreEntry[];
   pars: FileParEntry[];
+  /** Absent from a version 1 file. */
+  rounds?: FileRound[];
 }
 
 export const parFolders: readonly string[] = ['scores/18', 'scores/9'];
@@ -48,6 +69,18 @@ export const backupPieces = {
   between: '],"pars":[',
   par: (entry: FileParEntry, first: boolean) =>
     (first ? '' : ',') + JSON.stringify({ folder: entry.folder, name: entry.name, text: entry.text, expires: entry.expires }),
+  beforeRounds: '],"rounds":[',
+  round: (round: FileRound, first: boolean) =>
+    (first ? '' : ',') +
+    JSON.stringify({
+      token: round.token,
+      card: round.card,
+      startedAt: round.startedAt,
+      finishedAt: round.finishedAt,
+      course: round.course,
+      pars: round.pars,
+      players: round.players.map(({ name, holes }) => ({ name, holes })),
+    }),
   tail: ']}',
   /**
    * Instead of the tail, where the device knows courses and players by name: the pars' list
@@ -60,12 +93,19 @@ export const backupPieces = {
 /** The key of the known courses and players in a backup (an optional part). */
 export const libraryKey = 'library';
 
-export function backupText(scores: readonly ScoreEntry[], pars: readonly FileParEntry[], made: Date): string {
+export function backupText(
+  scores: readonly ScoreEntry[],
+  pars: readonly FileParEntry[],
+  made: Date,
+  rounds: readonly FileRound[] = [],
+): string {
   return [
     backupPieces.head(made),
     ...scores.map((s, i) => backupPieces.score(s, i === 0)),
     backupPieces.between,
     ...pars.map((p, i) => backupPieces.par(p, i === 0)),
+    backupPieces.beforeRounds,
+    ...rounds.map((r, i) => backupPieces.round(r, i === 0)),
     backupPieces.tail,
   ].join('');
 }
@@ -93,12 +133,44 @@ export function csvText(scores: readonly ScoreEntry[]): string {
   return csvHead + scores.map(csvLine).join('');
 }
 
+/** The rounds' spreadsheet: one row per player per round, a column per hole up to 18 (a 9-hole round leaves 10 to 18 empty). */
+export const roundsCsvHead =
+  '\uFEFFdate,course,holes,player,' + Array.from({ length: 18 }, (_, k) => `hole ${k + 1}`).join(',') + ',total,against par\r\n';
+
+/** One player's row: the hole's strokes where they are a count, else its text as typed; total and against par as numbers. */
+export interface RoundsCsvRow {
+  /** The local date and time the round was finished, "yyyy-mm-dd hh:mm". */
+  date: string;
+  course: string;
+  holes: number;
+  player: string;
+  strokes: readonly (number | string)[];
+  total: number | undefined;
+  againstPar: number | undefined;
+}
+
+const cell = (value: number | string | undefined) => (value === undefined ? '' : csvField(String(value)));
+
+export function roundsCsvLine(row: RoundsCsvRow): string {
+  const holes = Array.from({ length: 18 }, (_, k) => cell(row.strokes[k]));
+  return (
+    [cell(row.date), cell(row.course), cell(row.holes), cell(row.player), ...holes, cell(row.total), cell(row.againstPar)].join(',') +
+    '\r\n'
+  );
+}
+
+/** "yyyy-mm-dd hh:mm" on the device's own calendar and clock. */
+export function localDateTime(at: Date): string {
+  return `${backupStem(at).slice('scores-'.length)} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
 export const problems = {
   notBackup: 'This file is not a score backup.',
   cutShort: 'This backup is cut short: the file ends before its last record.',
   otherVersion: (version: string) => `This backup is of version ${version}, which this app cannot read.`,
   badScore: (n: number, why: string) => `This backup has a bad record: score entry ${n} ${why}.`,
   badPar: (n: number, why: string) => `This backup has a bad record: par entry ${n} ${why}.`,
+  badRound: (n: number, why: string) => `This backup has a bad record: round ${n} ${why}.`,
   badList: (list: string) => `This backup has a bad record: its ${list} are not a list.`,
   unreadable: 'This file could not be read.',
 } as const;
@@ -125,6 +197,41 @@ function parProblem(value: unknown): string | undefined {
   if (typeof value.text !== 'string') return 'has no text';
   if (typeof value.expires !== 'string' || Number.isNaN(Date.parse(value.expires))) return 'has no valid expiry';
   return undefined;
+}
+
+const maxTime = 8.64e15;
+/** An ISO 8601 time a round can carry: a whole millisecond from the epoch on. */
+function roundTime(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const at = Date.parse(value);
+  return Number.isInteger(at) && at >= 0 && at <= maxTime ? at : undefined;
+}
+
+const isTexts = (value: unknown, length: number): value is string[] =>
+  Array.isArray(value) && value.length === length && value.every((t) => typeof t === 'string');
+
+function roundProblem(value: unknown): string | undefined {
+  if (!isRecord(value)) return 'is not a record';
+  const { token, card, startedAt, finishedAt, course, pars, players } = value;
+  if (typeof token !== 'string' || token.length < 1 || token.length > 100) return 'has no valid token';
+  if (typeof card !== 'string' || !/^scores\/(18|9|nojs)\/\w{1,20}$/.test(card)) return 'has no scorecard';
+  const start = roundTime(startedAt);
+  const end = roundTime(finishedAt);
+  if (start === undefined || end === undefined || start > end) return 'has no valid times';
+  if (typeof course !== 'string') return 'has no course text';
+  if (!Array.isArray(pars) || (pars.length !== 9 && pars.length !== 18) || !isTexts(pars, pars.length))
+    return 'has no pars of 9 or 18 holes';
+  if (!Array.isArray(players) || players.length < 1 || players.length > 5) return 'has no players';
+  for (const player of players) {
+    if (!isRecord(player) || typeof player.name !== 'string' || !isTexts(player.holes, pars.length))
+      return 'has a player without a name or holes';
+  }
+  return undefined;
+}
+
+/** The times of a round the reader passed, in milliseconds. */
+export function roundTimes(round: Pick<FileRound, 'startedAt' | 'finishedAt'>): { startedAt: number; finishedAt: number } {
+  return { startedAt: Date.parse(round.startedAt), finishedAt: Date.parse(round.finishedAt) };
 }
 
 /**
@@ -155,8 +262,11 @@ function looksCutShort(start: string): boolean {
 /** What a read found: how many records of each list, when it was made, and the file's identity. */
 export interface BackupSummary {
   made: string;
+  version: number;
   scores: number;
   pars: number;
+  /** How many rounds the file holds; none for a version 1 file. */
+  rounds: number | undefined;
   /** The same for the same file's text, and (all but surely) different for any other. */
   identity: string;
   /** The known courses and players, as the file holds them (unchecked); none in a file without them. */
@@ -169,7 +279,11 @@ export type StreamOutcome = { summary: BackupSummary } | { problem: string };
 export interface RecordSink {
   score?: (entry: ScoreEntry, index: number) => void;
   par?: (entry: FileParEntry, index: number) => void;
+  round?: (round: FileRound, index: number) => void;
 }
+
+type ListName = 'scores' | 'pars' | 'rounds';
+const isList = (key: string): key is ListName => key === 'scores' || key === 'pars' || key === 'rounds';
 
 const enum At {
   Start,
@@ -300,13 +414,13 @@ export class BackupReader {
   private broken = false;
   private head = '';
   private key = '';
-  private list: 'scores' | 'pars' | undefined;
+  private list: ListName | undefined;
   private readonly value = new ValueText();
   private readonly hash = new TextHash();
   private readonly top = new Map<string, unknown>();
-  private readonly lists = { scores: 0, pars: 0 };
-  private readonly seen = { scores: false, pars: false };
-  private firstBad: { scores?: string; pars?: string } = {};
+  private readonly lists = { scores: 0, pars: 0, rounds: 0 };
+  private readonly seen = { scores: false, pars: false, rounds: false };
+  private firstBad: { scores?: string; pars?: string; rounds?: string } = {};
 
   constructor(private readonly sink: RecordSink = {}) {}
 
@@ -354,7 +468,7 @@ export class BackupReader {
           this.at = At.Value;
           break;
         case At.Value:
-          if (c === 0x5b && (this.key === 'scores' || this.key === 'pars')) {
+          if (c === 0x5b && isList(this.key)) {
             this.list = this.key;
             this.seen[this.key] = true;
             this.top.delete(this.key);
@@ -408,7 +522,7 @@ export class BackupReader {
       this.at = At.Colon;
     } else if (this.at === At.Value) {
       this.top.set(this.key, value);
-      if (this.key === 'scores' || this.key === 'pars') this.seen[this.key] = false;
+      if (isList(this.key)) this.seen[this.key] = false;
       this.at = At.AfterValue;
     } else if (this.list) {
       this.record(this.list, value);
@@ -416,10 +530,18 @@ export class BackupReader {
     }
   }
 
-  private record(list: 'scores' | 'pars', value: unknown): void {
+  private record(list: ListName, value: unknown): void {
     const index = this.lists[list]++;
     if (this.firstBad[list] !== undefined) return;
-    if (list === 'scores') {
+    if (list === 'rounds') {
+      const why = roundProblem(value);
+      if (why) this.firstBad.rounds = problems.badRound(index + 1, why);
+      else {
+        const { token, card, startedAt, finishedAt, course, pars, players } = value as FileRound;
+        const seats = players.map(({ name, holes }) => ({ name, holes }));
+        this.sink.round?.({ token, card, startedAt, finishedAt, course, pars, players: seats }, index);
+      }
+    } else if (list === 'scores') {
       const why = scoreProblem(value);
       if (why) this.firstBad.scores = problems.badScore(index + 1, why);
       else {
@@ -442,17 +564,24 @@ export class BackupReader {
     const top = this.top;
     if (top.get('format') !== backupFormat || !top.has('version')) return { problem: problems.notBackup };
     const version = top.get('version');
-    if (version !== backupVersion) return { problem: problems.otherVersion(JSON.stringify(version) ?? 'unknown') };
+    if (typeof version !== 'number' || !readableVersions.includes(version)) {
+      return { problem: problems.otherVersion(JSON.stringify(version) ?? 'unknown') };
+    }
     if (!this.seen.scores) return { problem: problems.badList('score entries') };
     if (!this.seen.pars) return { problem: problems.badList('pars') };
-    const bad = this.firstBad.scores ?? this.firstBad.pars;
+    // Version 1 knew no rounds: a file that says it is one and holds them is no backup that build wrote.
+    if (version === 1 && (this.seen.rounds || top.has('rounds'))) return { problem: problems.notBackup };
+    if (version >= 2 && !this.seen.rounds) return { problem: problems.badList('rounds') };
+    const bad = this.firstBad.scores ?? this.firstBad.pars ?? this.firstBad.rounds;
     if (bad) return { problem: bad };
     const made = top.get('made');
     return {
       summary: {
         made: typeof made === 'string' ? made : '',
+        version,
         scores: this.lists.scores,
         pars: this.lists.pars,
+        rounds: version >= 2 ? this.lists.rounds : undefined,
         identity: this.hash.value(),
         library: top.get(libraryKey),
       },
@@ -466,9 +595,11 @@ export type ReadOutcome = { backup: Backup } | { problem: string };
 export function readBackup(text: string): ReadOutcome {
   const scores: ScoreEntry[] = [];
   const pars: FileParEntry[] = [];
-  const reader = new BackupReader({ score: (entry) => scores.push(entry), par: (entry) => pars.push(entry) });
+  const rounds: FileRound[] = [];
+  const reader = new BackupReader({ score: (entry) => scores.push(entry), par: (entry) => pars.push(entry), round: (r) => rounds.push(r) });
   reader.push(text);
   const outcome = reader.end();
   if ('problem' in outcome) return outcome;
-  return { backup: { format: backupFormat, version: backupVersion, made: outcome.summary.made, scores, pars } };
+  const { made, version } = outcome.summary;
+  return { backup: { format: backupFormat, version, made, scores, pars, ...(version >= 2 ? { rounds } : {}) } };
 }

@@ -23,9 +23,9 @@ describe('a database that is started afresh by "Delete DB"', () => {
     ['the table with entries and its sequence', [statements.create, "INSERT INTO customers (lname, fname) VALUES ('a', 'b')"], true],
     ['the table and an index of it', [statements.create, 'CREATE INDEX by_location ON customers (lname)'], true],
     ['no table', [], false],
-    ['another table', [statements.create, 'CREATE TABLE rounds (note TEXT)'], false],
+    ['another table', [statements.create, 'CREATE TABLE notes (note TEXT)'], false],
     ['a view', [statements.create, 'CREATE VIEW recent AS SELECT * FROM customers'], false],
-    ['a sequence of another name', [statements.create, "INSERT INTO sqlite_sequence (name, seq) VALUES ('rounds', 9)"], false],
+    ['a sequence of another name', [statements.create, "INSERT INTO sqlite_sequence (name, seq) VALUES ('notes', 9)"], false],
     ["the schema's own tables, empty", [statements.create, ...restoreTables], true],
     [
       "the schema's own tables, one with a row",

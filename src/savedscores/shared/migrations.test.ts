@@ -51,13 +51,13 @@ const tables = (db: Database) => db.selectValues("SELECT name FROM sqlite_master
 
 /** A later version of the kind the table grows by: a table of its own beside the score log. */
 const withRounds: Migrations = {
-  ...migrations,
+  1: [],
   2: ['CREATE TABLE rounds (id INTEGER PRIMARY KEY, card TEXT NOT NULL)', "INSERT INTO rounds (card) VALUES ('18two')"],
 };
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
-    expect(versionsOf(migrations)).toEqual([1, 2]);
+    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4]);
     expect(versionsOf(withRounds)).toEqual([1, 2]);
     expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
     expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');
@@ -70,16 +70,24 @@ describe('migrations', () => {
   ])('take %s as version 1, bring it to the latest and mark it so, keeping what it holds', (_what, file, held) => {
     const db = opened(file ? fixture(file) : undefined);
     expect(userVersion(db)).toBe(0);
-    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 2 });
-    expect(userVersion(db)).toBe(2);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 4 });
+    expect(userVersion(db)).toBe(4);
     expect(entries(db)).toEqual(held);
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
       'restore_journal',
       'restore_pars',
+      'restore_round_progress',
+      'restore_rounds',
       'restore_scores',
     ]);
+    expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('round'))).toEqual([
+      'round_holes',
+      'round_players',
+      'round_strokes',
+      'rounds',
+    ]);
     // Opening it again finds nothing to do.
-    expect(migrate(sqlite3, db)).toEqual({ from: 2, to: 2 });
+    expect(migrate(sqlite3, db)).toEqual({ from: 4, to: 4 });
   });
 
   it('run every pending version in order, once, and leave the score log as it was', () => {

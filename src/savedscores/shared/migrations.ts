@@ -4,10 +4,10 @@
 // of it back, so the database keeps its version and its data, and the open fails.
 //
 // The `customers` table is the user's own ("Create List" makes it, "Delete DB" drops it) and no
-// migration ever touches it. A later version appends one entry here, e.g.
-//   2: ['CREATE TABLE IF NOT EXISTS rounds (…)'],
+// migration ever touches it. A later version appends one entry here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
+import { roundTables } from './roundTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -24,6 +24,17 @@ export const migrations: Migrations = {
       'scores INTEGER NOT NULL, pars INTEGER NOT NULL, skipped INTEGER NOT NULL, next_score INTEGER NOT NULL, next_par INTEGER NOT NULL)',
     'CREATE TABLE IF NOT EXISTS restore_scores (seq INTEGER PRIMARY KEY, lname TEXT NOT NULL, fname TEXT NOT NULL)',
     'CREATE TABLE IF NOT EXISTS restore_pars (seq INTEGER PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, text TEXT NOT NULL, expires TEXT NOT NULL)',
+  ],
+  // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts).
+  3: roundTables,
+  // A restore brings rounds too: what it has read of them, how far it has come through the file's
+  // rounds, and how many of them it added and found kept already (for what it says at its end).
+  4: [
+    'CREATE TABLE IF NOT EXISTS restore_rounds (seq INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, card TEXT NOT NULL, ' +
+      'started_at INTEGER NOT NULL, finished_at INTEGER NOT NULL, course TEXT NOT NULL, holes INTEGER NOT NULL, players INTEGER NOT NULL, ' +
+      'pars TEXT NOT NULL, seats TEXT NOT NULL, fresh INTEGER NOT NULL DEFAULT 0)',
+    'CREATE TABLE IF NOT EXISTS restore_round_progress (id INTEGER PRIMARY KEY CHECK (id = 1), next_round INTEGER NOT NULL DEFAULT 0, ' +
+      'rounds_added INTEGER NOT NULL DEFAULT 0, rounds_known INTEGER NOT NULL DEFAULT 0)',
   ],
 };
 

@@ -28,8 +28,8 @@ export const scoreLogActions = {
 } as const;
 /** The line on the score log screen that tells, once, that a damaged score log was set aside. */
 export const setAsideNoticeId = 'set-aside-notice';
-/** The backup controls: the file picker behind "Restore", the outcome line and the spreadsheet copy. */
-export const backupIds = { file: 'restore-file', status: 'backup-status', csv: 'backup-csv' } as const;
+/** The backup controls: the file picker behind "Restore", the outcome line and the spreadsheet copies of the entries and the rounds. */
+export const backupIds = { file: 'restore-file', status: 'backup-status', csv: 'backup-csv', roundsCsv: 'backup-rounds-csv' } as const;
 /** Where a script in the document's head leaves a worker it started (see client/workerStart.ts). */
 export const earlyWorkerProperty = 'holvaneScoreLogWorker';
 /** The channel on which the pages of the origin ask each other to let go of the score log. */

@@ -60,7 +60,18 @@ describe('restore statements', () => {
     stage(db, [e('one'), e('two')]);
     run(db, [{ sql: restoreStatements.progress, args: [2, 0] }]);
     expect(run(db, [plain(restoreStatements.journal)])[0]).toEqual([
-      { file: 'file-1', state: 'reading', scores: 3, pars: 1, skipped: 0, next_score: 2, next_par: 0 },
+      {
+        file: 'file-1',
+        state: 'reading',
+        scores: 3,
+        pars: 1,
+        skipped: 0,
+        next_score: 2,
+        next_par: 0,
+        next_round: 0,
+        rounds_added: 0,
+        rounds_known: 0,
+      },
     ]);
     // A second pass over the same file goes on from its place.
     stage(db, [e('three')], 2);

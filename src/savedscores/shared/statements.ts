@@ -37,22 +37,58 @@ export const backupStatements = {
 
 const rows = (n: number, row: string) => Array.from({ length: n }, () => row).join(', ');
 
+/** A staged round that stands among the kept rounds already: the same token, or the same card, course and times. */
+const keptAlready =
+  'EXISTS (SELECT 1 FROM rounds AS r WHERE r.token = s.token OR (r.finished_at = s.finished_at AND r.started_at = s.started_at ' +
+  'AND r.card = s.card AND r.course = s.course))';
+const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token';
+
+/**
+ * The rounds read from the file go into the rounds' tables, in file order, but for those kept
+ * already; the journal counts both. The staged texts carry the numbers read from them as JSON
+ * pairs ([number or null, text]), so the move is SQL alone.
+ */
+const roundMoves = [
+  `UPDATE restore_rounds AS s SET fresh = NOT ${keptAlready}`,
+  'INSERT INTO restore_round_progress (id, rounds_added, rounds_known) ' +
+    'VALUES (1, (SELECT count(*) FROM restore_rounds WHERE fresh = 1), (SELECT count(*) FROM restore_rounds WHERE fresh = 0)) ' +
+    'ON CONFLICT (id) DO UPDATE SET rounds_added = excluded.rounds_added, rounds_known = excluded.rounds_known',
+  'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ' +
+    'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE fresh = 1 ORDER BY seq',
+  `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.fresh = 1`,
+  `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.fresh = 1`,
+  'INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT r.id, q.key + 1, h.key + 1, h.value ->> 0, h.value ->> 1 ' +
+    `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.fresh = 1`,
+  'DELETE FROM restore_rounds',
+];
+
 /**
  * A restore (see client/backup.ts) reads the file into tables of its own, noting in its journal
  * how far it has come, and then moves the entries into the list in one transaction.
  */
 export const restoreStatements = {
-  journal: 'SELECT file, state, scores, pars, skipped, next_score, next_par FROM restore_journal WHERE id = 1',
-  /** A restore of a file starts: what an earlier one left unfinished is let go. */
+  journal:
+    'SELECT j.file, j.state, j.scores, j.pars, j.skipped, j.next_score, j.next_par, coalesce(p.next_round, 0) AS next_round, ' +
+    'coalesce(p.rounds_added, 0) AS rounds_added, coalesce(p.rounds_known, 0) AS rounds_known ' +
+    'FROM restore_journal AS j LEFT JOIN restore_round_progress AS p ON p.id = 1 WHERE j.id = 1',
+  /** A restore of a file starts: what an earlier one left unfinished is let go. The third takes the file's identity and counts. */
   begin: [
     'DELETE FROM restore_scores',
     'DELETE FROM restore_pars',
     "INSERT OR REPLACE INTO restore_journal (id, file, state, scores, pars, skipped, next_score, next_par) VALUES (1, ?, 'reading', ?, ?, ?, 0, 0)",
+    'DELETE FROM restore_rounds',
+    'DELETE FROM restore_round_progress',
   ],
   scores: (n: number) => `INSERT INTO restore_scores (seq, lname, fname) VALUES ${rows(n, '(?, ?, ?)')}`,
   pars: (n: number) => `INSERT INTO restore_pars (seq, folder, name, text, expires) VALUES ${rows(n, '(?, ?, ?, ?, ?)')}`,
+  /** A round read from the file; a second one of the same token in the file is the same round. */
+  rounds: (n: number) =>
+    'INSERT INTO restore_rounds (seq, token, card, started_at, finished_at, course, holes, players, pars, seats) ' +
+    `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
   /** How far the file has been read: the records before these places are all in the tables. */
   progress: 'UPDATE restore_journal SET next_score = ?, next_par = ? WHERE id = 1',
+  roundProgress:
+    'INSERT INTO restore_round_progress (id, next_round) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET next_round = excluded.next_round',
   /**
    * Whether the entries read stand in the list already, one after another in their order (the
    * same backup restored before, or taken from this very list); ids follow the adding order.
@@ -66,8 +102,15 @@ export const restoreStatements = {
     backupStatements.createIfMissing,
     'INSERT INTO customers (lname, fname) SELECT lname, fname FROM restore_scores ORDER BY seq',
     'DELETE FROM restore_scores',
+    ...roundMoves,
     "UPDATE restore_journal SET state = 'pars' WHERE id = 1",
   ],
   stagedPars: 'SELECT folder, name, text, expires FROM restore_pars ORDER BY seq',
-  end: ['DELETE FROM restore_scores', 'DELETE FROM restore_pars', 'DELETE FROM restore_journal'],
+  end: [
+    'DELETE FROM restore_scores',
+    'DELETE FROM restore_pars',
+    'DELETE FROM restore_rounds',
+    'DELETE FROM restore_round_progress',
+    'DELETE FROM restore_journal',
+  ],
 } as const;

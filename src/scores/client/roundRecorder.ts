@@ -105,6 +105,8 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   /** Discard's end is written only once its undo has run out: till then both copies keep the round. */
   let endDue = false;
   let asideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the round on the sheet began: its first change, or the start its record kept. */
+  let startedAt: number | undefined;
 
   const setState = (state: 'none' | 'offered' | 'resumed') => root.setAttribute(roundStateAttribute, state);
 
@@ -113,7 +115,10 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
     if (bar) bar.hidden = true;
   }
 
-  const remove = () => endRound(options.documentName, { storage, durable }, now());
+  const remove = () => {
+    startedAt = undefined;
+    return endRound(options.documentName, { storage, durable }, now());
+  };
 
   /** Resolves true once the durable copy holds the record; marks the root, for tools and tests. */
   function writeDurably(text: string): Promise<boolean> {
@@ -165,6 +170,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       if (root.getAttribute(roundStateAttribute) === 'offered') setAside(offered, sheetTexts.newRound, false);
       hideBar();
       setState('none');
+      startedAt = undefined;
     }
     // The record now holds this round: a discarded one no longer needs its end written.
     endDue = false;
@@ -173,7 +179,8 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       remove();
       return;
     }
-    const text = encodeRound(round);
+    startedAt ??= Math.min(round.startedAt ?? round.changedAt, round.changedAt);
+    const text = encodeRound({ ...round, startedAt });
     // Refused here, the durable copy may still keep it.
     const keptHere = writeLocal(storage, key, text);
     const durableWrite = writeDurably(text);
@@ -190,6 +197,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       filling = false;
     }
     const resumed = { ...record, changedAt: now() };
+    startedAt = record.startedAt ?? record.changedAt;
     options.onResumed?.(resumed);
     write(resumed);
   }

@@ -18,6 +18,8 @@ export interface Round {
   readonly columns: readonly RoundColumn[];
   /** The time of the last change, in milliseconds since the epoch. */
   readonly changedAt: number;
+  /** The time of the round's first change, where it is known (never after the last). */
+  readonly startedAt?: number;
 }
 
 export interface RoundShape {
