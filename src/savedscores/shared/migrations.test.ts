@@ -57,7 +57,7 @@ const withRounds: Migrations = {
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
-    expect(versionsOf(migrations)).toEqual([1, 2, 3]);
+    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4]);
     expect(versionsOf(withRounds)).toEqual([1, 2]);
     expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
     expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');

@@ -8,6 +8,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
+import { statisticsTables } from './statisticsTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -27,6 +28,8 @@ export const migrations: Migrations = {
   ],
   // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts).
   3: roundTables,
+  // What the statistics read: the rounds by course, and each player's round summed up (see statisticsTables.ts).
+  4: statisticsTables,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
