@@ -70,8 +70,8 @@ describe('migrations', () => {
   ])('take %s as version 1, bring it to the latest and mark it so, keeping what it holds', (_what, file, held) => {
     const db = opened(file ? fixture(file) : undefined);
     expect(userVersion(db)).toBe(0);
-    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 3 });
-    expect(userVersion(db)).toBe(3);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 4 });
+    expect(userVersion(db)).toBe(4);
     expect(entries(db)).toEqual(held);
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
       'restore_journal',
@@ -81,11 +81,12 @@ describe('migrations', () => {
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('round'))).toEqual([
       'round_holes',
       'round_players',
+      'round_scores',
       'round_strokes',
       'rounds',
     ]);
     // Opening it again finds nothing to do.
-    expect(migrate(sqlite3, db)).toEqual({ from: 3, to: 3 });
+    expect(migrate(sqlite3, db)).toEqual({ from: 4, to: 4 });
   });
 
   it('run every pending version in order, once, and leave the score log as it was', () => {
