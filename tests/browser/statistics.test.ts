@@ -136,7 +136,7 @@ test('a course, a player on it and a player across courses, every figure as work
     page.getByRole('img', {
       name:
         'Average strokes against par per hole: hole 1 E, hole 2 +0.4, hole 3 E, hole 4 −0.4, hole 5 E, hole 6 +0.2, hole 7 +0.2, hole 8 E, hole 9 +0.3. ' +
-        'Costing the most: hole 2, hole 9 and hole 6.',
+        'Costing the most: holes 2, 9 and 6.',
       exact: true,
     }),
   ).toBeVisible();

@@ -24,21 +24,36 @@ function picture(height: number, summary: string, className: string): SVGSVGElem
   return root;
 }
 
-/** Lowest and highest of the values, widened so that the line never touches the frame. */
-function range(values: readonly number[], withZero: boolean): [number, number] {
-  let low = Math.min(...values, ...(withZero ? [0] : []));
-  let high = Math.max(...values, ...(withZero ? [0] : []));
-  if (!Number.isFinite(low) || !Number.isFinite(high)) return [0, 1];
-  if (high - low < 2) {
-    const mid = (high + low) / 2;
-    low = mid - 1;
-    high = mid + 1;
-  }
-  const pad = (high - low) * 0.1;
-  return [Math.floor(low - pad), Math.ceil(high + pad)];
+/** 1, 2 or 5 times a power of ten: the step between two grid lines. */
+function niceStep(span: number): number {
+  const power = 10 ** Math.floor(Math.log10(span));
+  const fraction = span / power;
+  return (fraction <= 1 ? 1 : fraction <= 2 ? 2 : fraction <= 5 ? 5 : 10) * power;
 }
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
+/**
+ * The values' scale: from a grid line below the lowest to one above the highest (and 0 among
+ * them where asked), with three to five grid lines. `least` is the smallest span it shows.
+ */
+export function scaleOf(values: readonly number[], withZero: boolean, least: number): { low: number; high: number; ticks: number[] } {
+  const all = [...values.filter(Number.isFinite), ...(withZero ? [0] : [])];
+  let low = all.length ? Math.min(...all) : 0;
+  let high = all.length ? Math.max(...all) : 1;
+  if (high - low < least) {
+    const mid = (high + low) / 2;
+    [low, high] =
+      withZero && low >= 0
+        ? [0, Math.max(least, high)]
+        : withZero && high <= 0
+          ? [Math.min(-least, low), 0]
+          : [mid - least / 2, mid + least / 2];
+  }
+  const step = niceStep((high - low) / 4);
+  const from = Math.floor(low / step + 1e-9);
+  const to = Math.ceil(high / step - 1e-9);
+  const ticks = Array.from({ length: to - from + 1 }, (_, i) => Math.round((from + i) * step * 1e6) / 1e6);
+  return { low: from * step, high: to * step, ticks };
+}
 
 export interface LineChartSpec {
   /** Read by screen readers in place of the picture. */
@@ -47,18 +62,22 @@ export interface LineChartSpec {
   points: readonly { x: number; y: number }[];
   /** Labels under the axis at their x. */
   xLabels: readonly { x: number; text: string }[];
+  /** The text of a grid line's value. */
   format: (value: number) => string;
   /** Draw the value 0 as a line of its own (against par: level). */
   zero?: boolean;
+  /** The smallest span of values the scale shows. */
+  least?: number;
 }
 
 export function lineChart(spec: LineChartSpec): SVGSVGElement {
   const height = 180;
   const frame = { left: 40, right: width - 12, top: 12, bottom: height - 26 };
   const root = picture(height, spec.summary, 'chart-line');
-  const [low, high] = range(
+  const { low, high, ticks } = scaleOf(
     spec.points.map((p) => p.y),
     spec.zero === true,
+    spec.least ?? 2,
   );
   const xs = [...spec.points.map((p) => p.x), ...spec.xLabels.map((l) => l.x)];
   const xLow = Math.min(...xs);
@@ -66,7 +85,6 @@ export function lineChart(spec: LineChartSpec): SVGSVGElement {
   const xOf = (x: number) =>
     xHigh > xLow ? frame.left + ((x - xLow) / (xHigh - xLow)) * (frame.right - frame.left) : (frame.left + frame.right) / 2;
   const yOf = (y: number) => frame.bottom - ((y - low) / (high - low)) * (frame.bottom - frame.top);
-  const ticks = [...new Set([low, round1((low + high) / 2), high, ...(spec.zero && low < 0 && high > 0 ? [0] : [])])];
   for (const tick of ticks) {
     const y = yOf(tick);
     root.append(
@@ -89,19 +107,23 @@ export interface BarChartSpec {
   summary: string;
   bars: readonly { label: string; value: number; marked?: boolean }[];
   format: (value: number) => string;
+  least?: number;
 }
 
 /** Bars up from zero for a value above it, down for one below; a marked bar is drawn strong and its label bold. */
 export function barChart(spec: BarChartSpec): SVGSVGElement {
-  const height = 180;
-  const frame = { left: 40, right: width - 4, top: 10, bottom: height - 24 };
+  // Eighteen labels side by side would touch: every other one goes a line lower.
+  const staggered = spec.bars.length > 12;
+  const height = staggered ? 192 : 180;
+  const frame = { left: 40, right: width - 4, top: 10, bottom: height - (staggered ? 36 : 24) };
   const root = picture(height, spec.summary, 'chart-bars');
-  const [low, high] = range(
+  const { low, high, ticks } = scaleOf(
     spec.bars.map((b) => b.value),
     true,
+    spec.least ?? 1,
   );
   const yOf = (y: number) => frame.bottom - ((y - low) / (high - low)) * (frame.bottom - frame.top);
-  for (const tick of [...new Set([low, 0, high])]) {
+  for (const tick of ticks) {
     const y = yOf(tick);
     root.append(
       svg('line', { x1: frame.left, x2: frame.right, y1: y, y2: y, class: tick === 0 ? 'chart-zero' : 'chart-grid' }),
@@ -124,7 +146,12 @@ export function barChart(spec: BarChartSpec): SVGSVGElement {
       }),
       svg(
         'text',
-        { x: (x + step / 2).toFixed(1), y: height - 8, class: `chart-label${bar.marked ? ' marked' : ''}`, 'text-anchor': 'middle' },
+        {
+          x: (x + step / 2).toFixed(1),
+          y: height - (staggered && i % 2 === 1 ? 8 : staggered ? 21 : 8),
+          class: `chart-label${bar.marked ? ' marked' : ''}`,
+          'text-anchor': 'middle',
+        },
         bar.label,
       ),
     );

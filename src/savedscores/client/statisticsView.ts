@@ -95,7 +95,8 @@ function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HT
           { x: first.x, text: firstYear },
           { x: last.x, text: lastYear },
         ];
-  const chart = lineChart({ summary, points, xLabels, format, zero: by === 'against' });
+  const gridText = by === 'total' ? String : (v: number) => againstText(v, true);
+  const chart = lineChart({ summary, points, xLabels, format: gridText, zero: by === 'against' });
   const table = figuresTable(
     title,
     [texts.when, texts.roundsHead, by === 'total' ? texts.totalHead : texts.againstHead],
@@ -125,7 +126,7 @@ function holesSection(statistics: Statistics): HTMLElement | undefined {
     [texts.holeHead, texts.againstHead, texts.countedHead],
     statistics.holes.map((h) => [`${h.hole}${marked.includes(h.hole) ? ' *' : ''}`, againstText(h.against), String(h.counted)]),
   );
-  return section(texts.perHole, chart, table, ...(costly ? [element('p', 'stat-note', `${costly} (* in the table)`)] : []));
+  return section(texts.perHole, chart, table, ...(costly ? [element('p', 'stat-note', `${costly} ${texts.costlyMarked}`)] : []));
 }
 
 const resultKinds = ['eagle', 'birdie', 'par', 'bogey', 'double'] as const;
