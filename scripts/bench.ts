@@ -20,6 +20,7 @@ import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRo
 import { median } from './benchTools';
 import { typingFigures } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
+import { printStatistics, statisticsFigures } from './benchStatistics';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
@@ -350,6 +351,7 @@ const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
 const backupScale = await backupScaleFigures(browser, base, backupMillion);
+const statistics = await statisticsFigures(browser, base, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
 const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
@@ -415,3 +417,4 @@ console.log(
   `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
 );
 printScale(backupScale, backupMillion);
+printStatistics(statistics, slowCpu);

@@ -45,10 +45,12 @@ function figure(list: HTMLDListElement, term: string, ...value: (string | Node)[
   list.append(element('dt', undefined, term), dd);
 }
 
-function section(title: string, chart: SVGSVGElement, table: HTMLTableElement, ...notes: Node[]): HTMLElement {
+/** A chart with its title, its notes and its table, which is made when it is first opened. */
+function section(title: string, chart: SVGSVGElement, table: () => HTMLTableElement, ...notes: Node[]): HTMLElement {
   const part = element('section', 'stat-chart');
   const details = element('details', 'stat-table');
-  details.append(element('summary', undefined, texts.table), table);
+  details.append(element('summary', undefined, texts.table));
+  details.addEventListener('toggle', () => details.open && details.childElementCount === 1 && details.append(table()));
   part.append(element('h3', undefined, title), chart, ...notes, details);
   return part;
 }
@@ -97,11 +99,12 @@ function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HT
         ];
   const gridText = by === 'total' ? String : (v: number) => againstText(v, true);
   const chart = lineChart({ summary, points, xLabels, format: gridText, zero: by === 'against' });
-  const table = figuresTable(
-    title,
-    [texts.when, texts.roundsHead, by === 'total' ? texts.totalHead : texts.againstHead],
-    points.map((p) => [pointWhen(p.point), String(p.point.rounds), format(p.y)]),
-  );
+  const table = () =>
+    figuresTable(
+      title,
+      [texts.when, texts.roundsHead, by === 'total' ? texts.totalHead : texts.againstHead],
+      points.map((p) => [pointWhen(p.point), String(p.point.rounds), format(p.y)]),
+    );
   return section(title, chart, table);
 }
 
@@ -121,11 +124,12 @@ function holesSection(statistics: Statistics): HTMLElement | undefined {
   const costly = marked.length ? texts.costly(marked) : '';
   const summary = `${texts.barSummary(texts.perHole, statistics.holes.map((h) => `${texts.hole(h.hole).toLowerCase()} ${againstText(h.against)}`).join(', '))}${costly ? ` ${costly}` : ''}`;
   const chart = barChart({ summary, bars, format: (v) => againstText(v, true) });
-  const table = figuresTable(
-    texts.perHole,
-    [texts.holeHead, texts.againstHead, texts.countedHead],
-    statistics.holes.map((h) => [`${h.hole}${marked.includes(h.hole) ? ' *' : ''}`, againstText(h.against), String(h.counted)]),
-  );
+  const table = () =>
+    figuresTable(
+      texts.perHole,
+      [texts.holeHead, texts.againstHead, texts.countedHead],
+      statistics.holes.map((h) => [`${h.hole}${marked.includes(h.hole) ? ' *' : ''}`, againstText(h.against), String(h.counted)]),
+    );
   return section(texts.perHole, chart, table, ...(costly ? [element('p', 'stat-note', `${costly} ${texts.costlyMarked}`)] : []));
 }
 
@@ -149,11 +153,12 @@ function resultsSection(results: HoleResults): HTMLElement | undefined {
     item.append(element('span', `stat-key chart-part-${p.kind}`), `${p.name} ${p.value} (${p.share})`);
     legend.append(item);
   }
-  const table = figuresTable(
-    texts.results,
-    [texts.resultHead, texts.holesHead, texts.shareHead],
-    parts.map((p) => [p.name, String(p.value), p.share]),
-  );
+  const table = () =>
+    figuresTable(
+      texts.results,
+      [texts.resultHead, texts.holesHead, texts.shareHead],
+      parts.map((p) => [p.name, String(p.value), p.share]),
+    );
   return section(texts.results, chart, table, legend);
 }
 

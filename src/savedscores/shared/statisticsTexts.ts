@@ -44,7 +44,7 @@ export const statisticsTexts = {
   hole: (hole: number) => `Hole ${hole}`,
   costly: (holes: readonly number[]) => `Costing the most: ${holes.length === 1 ? 'hole' : 'holes'} ${listOf(holes.map(String))}.`,
   /** Under the chart: how the costliest holes are marked. */
-  costlyMarked: 'Their bars are drawn dark, their numbers bold, and in the table they carry a *.',
+  costlyMarked: 'Their bars stand out in a colour of their own and their numbers are bold; in the table they carry a *.',
   /** A point of the line: one round, or the mean of several played in a row. */
   pointOf: (rounds: number) => (rounds === 1 ? 'one round' : `the mean of ${rounds} rounds`),
   lineSummary: (
