@@ -100,7 +100,7 @@ async function sizeFigures(browser: Browser, base: string, years: number, cpuSlo
   await page.waitForFunction(() => document.getElementById('stats')?.dataset.statistics === 'shown', undefined, { timeout: 600_000 });
   const firstShown = await page.evaluate(() => performance.getEntriesByName('statistics-shown')[0]?.startTime ?? NaN);
   // Opened again: every round is summed up already.
-  await page.goto(`${base}savedscores/storage.html#stats`);
+  await page.reload();
   await page.waitForFunction(() => document.getElementById('stats')?.dataset.statistics === 'shown', undefined, { timeout: 600_000 });
   const againShown = await page.evaluate(() => performance.getEntriesByName('statistics-shown')[0]?.startTime ?? NaN);
   const courseValues = await page

@@ -1,6 +1,7 @@
 // The statistics screen over a small known set of rounds: every figure, chart summary and table
 // row below is worked out by hand from the strokes, as a golfer would check them on paper.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
@@ -259,4 +260,22 @@ test('on the page engine (no worker) the statistics read the same figures', asyn
     ['Average total', '32.3 over 4 rounds'],
     ['Average against par', '+0.6 over 5 rounds'],
   ]);
+});
+
+test('the statistics screen, its tables open, has no serious accessibility violation in the light scheme or the dark one', async ({
+  page,
+}) => {
+  await page.goto('index.html');
+  expect((await runOnScoreLog(page, keepAll())).failure).toBeUndefined();
+  await page.goto('savedscores/storage.html#stats');
+  await pick(page, 'Course', 'Pine Hill · 9 holes');
+  for (const summary of await page.locator('#stats summary').all()) await summary.click();
+  await expect(page.locator('#stats table')).toHaveCount(3);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const { violations } = await new AxeBuilder({ page }).include('#stats').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${colorScheme}: ${v.id}`)).toEqual([]);
+  }
+  // The dark scheme is the screen's own, not the light one's colours on a dark page.
+  expect(await page.locator('#stats').evaluate((screen) => getComputedStyle(screen).backgroundColor)).toBe('rgb(18, 21, 19)');
 });
