@@ -10,8 +10,10 @@ import {
   coursesFromRows,
   playerListStatement,
   playersFromRows,
+  roundsLeft,
   statisticsFromRows,
   statisticsStatements,
+  sumUpStatements,
   type CourseChoice,
   type CourseKey,
   type StatisticsScope,
@@ -113,28 +115,39 @@ export function openStatistics(source: StatisticsSource): StatisticsScreen {
     }, failed);
   }
 
+  /** Sums up the rounds not yet summed up, a part at a time, saying how many are left. */
+  async function sumUp(mine: number): Promise<void> {
+    for (;;) {
+      const left = roundsLeft(rowsOf(await source.run(sumUpStatements())));
+      if (left === 0 || mine !== pick) return;
+      say(texts.summingUp(left));
+    }
+  }
+
   function refresh(): void {
     const mine = ++pick;
     if (!opened) say(texts.reading);
-    source.run([courseListStatement]).then(([result]) => {
-      if (mine !== pick) return;
-      courses = coursesFromRows(result?.rows ?? []);
-      if (courses.length === 0) {
-        say(texts.noRounds);
-        figures.replaceChildren();
-        screen.setAttribute(statisticsStateAttribute, 'shown');
-        return;
-      }
-      const keep = opened ? coursePicker.value : courseValue(courses[0] ?? { name: '', holes: 0 });
-      fillPicker(
-        coursePicker,
-        texts.allCourses,
-        courses.map((c) => ({ value: courseValue(c), label: texts.courseChoice(c.name, c.holes) })),
-        keep,
-      );
-      opened = true;
-      show(true);
-    }, failed);
+    sumUp(mine)
+      .then(() => source.run([courseListStatement]))
+      .then(([result]) => {
+        if (mine !== pick) return;
+        courses = coursesFromRows(result?.rows ?? []);
+        if (courses.length === 0) {
+          say(texts.noRounds);
+          figures.replaceChildren();
+          screen.setAttribute(statisticsStateAttribute, 'shown');
+          return;
+        }
+        const keep = opened ? coursePicker.value : courseValue(courses[0] ?? { name: '', holes: 0 });
+        fillPicker(
+          coursePicker,
+          texts.allCourses,
+          courses.map((c) => ({ value: courseValue(c), label: texts.courseChoice(c.name, c.holes) })),
+          keep,
+        );
+        opened = true;
+        show(true);
+      }, failed);
   }
 
   coursePicker.addEventListener('change', () => show(true));

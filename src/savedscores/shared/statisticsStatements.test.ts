@@ -4,13 +4,16 @@ import { migrate } from './migrations';
 import { runTransaction } from './runTransaction';
 import { rowsOf, type Statement } from './protocol';
 import { storeRoundStatements } from '../client/roundStatements';
+import { sumUpSomeRounds } from './statisticsTables';
 import {
   courseListStatement,
   coursesFromRows,
   playerListStatement,
   playersFromRows,
+  roundsLeft,
   statisticsFromRows,
   statisticsStatements,
+  sumUpStatements,
   trendPoints,
   type StatisticsScope,
 } from './statisticsStatements';
@@ -185,6 +188,15 @@ describe('the rounds summed up', () => {
     db.exec('DELETE FROM rounds WHERE id = 1');
     expect(db.selectValue('SELECT count(*) FROM round_scores WHERE round_id = 1')).toBe(0);
     expect(statistics(db, { course: pine }).rounds).toBe(2);
+  });
+
+  it('a part at a time, saying how many rounds are left, until none is', () => {
+    const db = fixture();
+    const part = (rounds: number) => roundsLeft(run(db, [{ sql: sumUpSomeRounds, args: [rounds] }, sumUpStatements()[1] as Statement]));
+    expect([part(1), part(2), part(2)]).toEqual([3, 1, 0]);
+    expect(roundsLeft(run(db, sumUpStatements()))).toBe(0);
+    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(7);
+    expect(statistics(db, { course: pine }).averageTotal).toBe(32.25);
   });
 
   it('take a round kept after them into the next statistics', () => {

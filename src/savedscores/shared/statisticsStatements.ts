@@ -13,7 +13,7 @@
 // - a round of the scope (rounds played, a point over time) is one round of the card, however many
 //   of its players are in the scope; its point is the mean of their figures.
 import type { Row, SqlValue, Statement } from './protocol';
-import { holeColumns, sumUpRounds } from './statisticsTables';
+import { holeColumns, roundsToSumUp, sumUpRounds, sumUpSomeRounds } from './statisticsTables';
 
 export interface CourseKey {
   /** The course name as the rounds give it. */
@@ -117,6 +117,22 @@ export function statisticsStatements(scope: StatisticsScope): Statement[] {
       args: scores.args,
     });
   return statements;
+}
+
+/** Rounds summed up in one transaction of `sumUpStatements`: a fraction of a second of a slow phone's time. */
+export const roundsPerSumUp = 400;
+
+/** Sums up the next part of the rounds not yet summed up, and says how many are left. */
+export function sumUpStatements(): Statement[] {
+  return [
+    { sql: sumUpSomeRounds, args: [roundsPerSumUp] },
+    { sql: roundsToSumUp, args: [] },
+  ];
+}
+
+/** How many rounds the reads of `sumUpStatements` left to sum up. */
+export function roundsLeft([, left]: readonly (readonly Row[])[]): number {
+  return countOf(left?.[0]?.rounds);
 }
 
 /** The courses to pick from: every course name and number of holes, the latest played first. */

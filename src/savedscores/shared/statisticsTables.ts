@@ -24,11 +24,14 @@ export const statisticsTables: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS rounds_removed AFTER DELETE ON rounds BEGIN DELETE FROM round_scores WHERE round_id = OLD.id; END',
 ];
 
+const notSummedUp = 'FROM rounds AS r WHERE NOT EXISTS (SELECT 1 FROM round_scores AS c WHERE c.round_id = r.id)';
+
 /**
- * Sums up every round that has no rows yet: one row per seat, an empty seat too (played 0), so
- * that a round is summed once. Holes with empty strokes or an empty par count for no result.
+ * Sums up the rounds that have no rows yet (every one, or the first `?1` of them where the text
+ * ends with a limit): one row per seat, an empty seat too (played 0), so that a round is summed
+ * once. Holes with empty strokes or an empty par count for no result.
  */
-export const sumUpRounds =
+const sumUp = (limit: string) =>
   `INSERT INTO round_scores (round_id, seat, played, total, against, counted, eagles, birdies, pars, bogeys, doubles, ${holeColumns.join(', ')}) ` +
   'SELECT p.round_id, p.seat, count(s.strokes), sum(s.strokes), sum(s.strokes - h.par), count(s.strokes - h.par), ' +
   'coalesce(sum(s.strokes - h.par <= -2), 0), coalesce(sum(s.strokes - h.par = -1), 0), coalesce(sum(s.strokes - h.par = 0), 0), ' +
@@ -36,5 +39,11 @@ export const sumUpRounds =
   `${holeColumns.map((_, k) => `max(CASE WHEN s.hole = ${k + 1} THEN s.strokes - h.par END)`).join(', ')} ` +
   'FROM round_players AS p LEFT JOIN round_strokes AS s ON s.round_id = p.round_id AND s.seat = p.seat ' +
   'LEFT JOIN round_holes AS h ON h.round_id = s.round_id AND h.hole = s.hole ' +
-  'WHERE p.round_id IN (SELECT r.id FROM rounds AS r WHERE NOT EXISTS (SELECT 1 FROM round_scores AS c WHERE c.round_id = r.id)) ' +
+  `WHERE p.round_id IN (SELECT r.id ${notSummedUp}${limit}) ` +
   'GROUP BY p.round_id, p.seat';
+
+export const sumUpRounds = sumUp('');
+/** A part of the rounds at a time, so that a tap meanwhile waits for one part only (a restore brings thousands at once). */
+export const sumUpSomeRounds = sumUp(' ORDER BY r.id LIMIT ?');
+/** How many rounds are still to be summed up. */
+export const roundsToSumUp = `SELECT count(*) AS rounds ${notSummedUp}`;

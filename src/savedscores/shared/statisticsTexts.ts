@@ -12,6 +12,8 @@ export const statisticsTexts = {
   /** A course as the picker names it. */
   courseChoice: (name: string, holes: number) => `${name.trim() === '' ? 'No course name' : name} · ${holes} holes`,
   reading: 'Reading the rounds…',
+  /** The first showing after many rounds came at once (a restore): each is summed up once. */
+  summingUp: (left: number) => `Reading the rounds… ${left.toLocaleString('en-GB')} still to sum up.`,
   noRounds: 'No rounds are kept yet. Every round finished on a scorecard and added to the scores is kept here.',
   noneInScope: 'No rounds of this player on this course.',
   failed: (message: string) => `The statistics could not be read: ${message}`,
