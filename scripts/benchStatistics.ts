@@ -32,8 +32,9 @@ export interface StatisticsFigures {
   strokes: number;
   /** Load of storage.html#stats to the first figures shown, every round summed up on the way, ms. */
   firstShown: number;
-  /** The same load again, the rounds summed up already. */
+  /** The same load again, the rounds summed up already, and of it the score log's open. */
   againShown: number;
+  againOpen: number;
   course: PickFigure;
   playerOnCourse: PickFigure;
   player: PickFigure;
@@ -103,6 +104,8 @@ async function sizeFigures(browser: Browser, base: string, years: number, cpuSlo
   await page.reload();
   await page.waitForFunction(() => document.getElementById('stats')?.dataset.statistics === 'shown', undefined, { timeout: 600_000 });
   const againShown = await page.evaluate(() => performance.getEntriesByName('statistics-shown')[0]?.startTime ?? NaN);
+  // Of which the score log's own open (its check of the database included).
+  const againOpen = await page.evaluate(() => performance.getEntriesByName('score-log-ready')[0]?.startTime ?? NaN);
   const courseValues = await page
     .locator('#statistics-course option')
     .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).filter(Boolean));
@@ -130,6 +133,7 @@ async function sizeFigures(browser: Browser, base: string, years: number, cpuSlo
     strokes: Number(counts.strokes ?? NaN),
     firstShown,
     againShown,
+    againOpen,
     course: medians(course),
     playerOnCourse: medians(playerOnCourse),
     player: medians(player),
@@ -150,11 +154,11 @@ export function printStatistics(figures: readonly StatisticsFigures[], cpuSlowdo
     `\nStatistics (savedscores/storage#stats), rounds of four on six 18-hole courses, page CPU slowed ${cpuSlowdown}x; medians of ${picks} picks\n`,
   );
   console.log(
-    `${'years'.padStart(5)} ${'rounds'.padStart(7)} ${'strokes'.padStart(9)} ${'first shown'.padStart(11)} ${'again'.padStart(10)}   ${"a course's statistics shown".padEnd(36)} ${'a player on it'.padEnd(36)} a player across courses`,
+    `${'years'.padStart(5)} ${'rounds'.padStart(7)} ${'strokes'.padStart(9)} ${'first shown'.padStart(11)} ${'again (open)'.padStart(20)}   ${"a course's statistics shown".padEnd(36)} ${'a player on it'.padEnd(36)} a player across courses`,
   );
   for (const f of figures) {
     console.log(
-      `${String(f.years).padStart(5)} ${String(f.rounds).padStart(7)} ${String(f.strokes).padStart(9)} ${num(f.firstShown)} ms ${num(f.againShown)} ms   ${pickText(f.course)} ${pickText(f.playerOnCourse)} ${pickText(f.player)}`,
+      `${String(f.years).padStart(5)} ${String(f.rounds).padStart(7)} ${String(f.strokes).padStart(9)} ${num(f.firstShown)} ms ${num(f.againShown)} ms (${num(f.againOpen)})   ${pickText(f.course)} ${pickText(f.playerOnCourse)} ${pickText(f.player)}`,
     );
   }
 }
