@@ -21,6 +21,7 @@ import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRo
 import { median, pairedRatio } from './benchTools';
 import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
+import { printStatistics, statisticsFigures } from './benchStatistics';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
@@ -390,6 +391,7 @@ const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
 const backupScale = await backupScaleFigures(browser, base, backupMillion);
 // The kept rounds at 1, 10 and 100 years of play (BENCH_ROUND_YEARS; 0 leaves them out).
 const rounds = process.env.BENCH_ROUND_YEARS === '0' ? [] : await roundFigures(browser, base, slowCpu);
+const statistics = await statisticsFigures(browser, base, slowCpu);
 const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(browser, dist, slowCpu) }];
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
 const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
@@ -449,3 +451,4 @@ console.log(
 );
 printScale(backupScale, backupMillion);
 if (rounds.length) printRoundFigures(rounds, slowCpu);
+printStatistics(statistics, slowCpu);

@@ -1,5 +1,8 @@
 // What every document of the app shares: the names of the two documents others lead to, and
 // the button that leads home.
+import { statisticsPageId } from './savedscores/shared/names';
+import { statisticsTexts } from './savedscores/shared/statisticsTexts';
+
 export const mainDocumentName = 'index';
 export const storageDocumentName = 'savedscores/storage';
 export const goHomeLabel = 'Go Home';
@@ -8,3 +11,6 @@ export const goHomeLabel = 'Go Home';
 export function mainDocumentAt(pageId: string): string {
   return `${mainDocumentName}#${pageId}`;
 }
+
+/** The statistics of the kept rounds: a page of the saved scores document, reached from the home screen too. */
+export const statisticsPage = { id: statisticsPageId, label: statisticsTexts.title } as const;

@@ -31,6 +31,7 @@ export const bundles = {
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/fallbackEngine.ts',
+    [scoreLogBundles.statistics]: 'src/savedscores/client/statistics.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {
@@ -44,6 +45,7 @@ export const bundles = {
   loadedStyles: {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
+    [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
   },
 } as const;
 
@@ -65,7 +67,12 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [shellBundle]: [`${newRoundBundle}.js`],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
-  [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
+  [scoreLogBundles.page]: [
+    `${scoreLogBundles.worker}.js`,
+    `${scoreLogBundles.fallback}.js`,
+    `${scoreLogBundles.statistics}.js`,
+    `${scoreLogBundles.statisticsStyle}.css`,
+  ],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],

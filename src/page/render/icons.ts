@@ -13,6 +13,7 @@ export const iconFiles = {
   delete: 'x',
   home: 'house',
   back: 'chevron-left',
+  chart: 'chart-line',
 } as const;
 
 export type IconName = keyof typeof iconFiles;

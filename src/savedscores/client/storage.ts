@@ -20,6 +20,7 @@ import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import type { Round } from '../../scores/shared/round';
 import type { FinishedRound } from './roundStatements';
 import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
+import { attachStatistics } from './statisticsLoader';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
@@ -270,6 +271,7 @@ function landOnList(): void {
 
 openScoreLog();
 landOnList();
+attachStatistics(db);
 whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();

@@ -15,6 +15,7 @@ import {
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
+import { statisticsButton, statisticsScreen } from './statisticsScreen';
 
 /** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copies of a backup. */
 function backupControls(): Markup {
@@ -50,7 +51,7 @@ export function storageDocument(): DocumentSpec {
         label: 'List of Scores',
         target: { action: scoreLogActions.list },
       },
-    )}${backupControls()}`,
+    )}${backupControls()}${statisticsButton()}`,
   });
   const list = page({
     id: listPageId,
@@ -67,7 +68,7 @@ export function storageDocument(): DocumentSpec {
     headScripts: [scoreLogBundles.earlyStart],
     scriptEarly: true,
     policy: { wasm: true },
-    body: html`${home}${list}`,
+    body: html`${home}${list}${statisticsScreen()}`,
     paged: true,
   };
 }

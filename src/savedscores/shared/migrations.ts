@@ -8,6 +8,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
+import { statisticsTables } from './statisticsTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -36,6 +37,8 @@ export const migrations: Migrations = {
     'CREATE TABLE IF NOT EXISTS restore_round_progress (id INTEGER PRIMARY KEY CHECK (id = 1), next_round INTEGER NOT NULL DEFAULT 0, ' +
       'rounds_added INTEGER NOT NULL DEFAULT 0, rounds_known INTEGER NOT NULL DEFAULT 0)',
   ],
+  // What the statistics read: the rounds by course, and each player's round summed up (see statisticsTables.ts).
+  5: statisticsTables,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };

@@ -11,6 +11,9 @@ export const scoreLogBundles = {
   wasm: 'sqlite3.wasm',
   /** Inline in the document's head: starts the worker before the page is read. */
   earlyStart: 'scorelog-early-start',
+  /** The statistics screen's code and style, loaded when it is first shown. */
+  statistics: 'statistics',
+  statisticsStyle: 'statistics-style',
 } as const;
 /** The saved scores document's first screen: the two inputs of a score entry and its buttons. */
 export const entryPageId = 'home';
@@ -34,3 +37,14 @@ export const backupIds = { file: 'restore-file', status: 'backup-status', csv: '
 export const earlyWorkerProperty = 'holvaneScoreLogWorker';
 /** The channel on which the pages of the origin ask each other to let go of the score log. */
 export const scoreLogChannel = scoreLogNames.channel;
+/** The statistics screen, which the home screen leads to as well. */
+export const statisticsPageId = 'stats';
+/** The statistics screen's parts that its code fills in. */
+export const statisticsIds = {
+  course: 'statistics-course',
+  player: 'statistics-player',
+  status: 'statistics-status',
+  figures: 'statistics-figures',
+} as const;
+/** On the statistics screen: "shown" once the figures of the latest pick are on it. */
+export const statisticsStateAttribute = 'data-statistics';

@@ -14,7 +14,7 @@ import {
 import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { settings } from '../../settings';
-import { mainDocumentName, storageDocumentName } from '../../appDocuments';
+import { mainDocumentName, statisticsPage, storageDocumentName } from '../../appDocuments';
 import { slotsAt, type AdPlace } from './adSlots';
 import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
 import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
@@ -94,6 +94,15 @@ function newRoundPage(): Markup {
   });
 }
 
+/** The statistics of the kept rounds, a page of the saved scores document. */
+function statisticsButton(): Markup {
+  return button({
+    label: statisticsPage.label,
+    icon: 'chart',
+    target: { document: link(`${storageDocumentName}#${statisticsPage.id}`) },
+  });
+}
+
 function menuButton(panelId: string): Markup {
   return button({ label: scoreCardsButton, icon: 'bars', swatch: 'e', target: { panel: panelId } });
 }
@@ -109,7 +118,7 @@ function homePage(): Markup {
     content: html`${roundStart()}${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
       'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
       true,
-    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
+    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}${statisticsButton()}`,
     foot: adSlotsAt(homePageId, 'foot'),
     panel: panel(
       menuPanelId,
