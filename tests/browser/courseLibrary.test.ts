@@ -258,7 +258,7 @@ test('Back Up carries the known courses and names, and Restore brings them into 
     version: number;
     library?: { courses: { name: string }[]; players: unknown[] };
   };
-  expect(backup.version).toBe(1);
+  expect(backup.version).toBe(2);
   expect(backup.library?.courses.map((course) => course.name)).toEqual(['Quarry']);
 
   const fresh = new Profile(baseURL ?? '');
