@@ -37,7 +37,13 @@ const pine = round('Pine Hill', [
   ['Ann', '3,2,4,,3,6,3,3,4'],
   ['Bob', ' 4 ,3,5,3,3,5,3,3,0'],
 ]);
-const finished = (token: string, at: number, r: Round = pine): FinishedRound => ({ token, card: 'scores/9/9two', startedAt: at - 10, finishedAt: at, round: r });
+const finished = (token: string, at: number, r: Round = pine): FinishedRound => ({
+  token,
+  card: 'scores/9/9two',
+  startedAt: at - 10,
+  finishedAt: at,
+  round: r,
+});
 const entry = (text: string): Statement => ({ sql: statements.insert, args: [text, text] });
 const count = (db: Database, table: string) => Number(db.selectValue(`SELECT count(*) FROM ${table}`));
 const tables = ['customers', 'rounds', 'round_holes', 'round_players', 'round_strokes'];
@@ -85,7 +91,10 @@ describe('a finished round', () => {
     ['strokes as a text', "INSERT INTO round_strokes (round_id, seat, hole, strokes, text) VALUES (7, 1, 1, 'three', '3')"],
     ['a sixth seat', "INSERT INTO round_players (round_id, seat, name) VALUES (7, 6, 'Ed')"],
     ['ten holes', "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 1, 2, '', 10, 1)"],
-    ['a finish before the start', "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 3, 2, '', 9, 1)"],
+    [
+      'a finish before the start',
+      "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 3, 2, '', 9, 1)",
+    ],
   ])('is refused by the tables with %s, and its entry with it', (_what, sql) => {
     const db = scoreLog();
     run(db, storeRoundStatements(finished('t1', 1000)));
@@ -126,7 +135,10 @@ describe('the kept rounds', () => {
     const first = roundsFromRows(run(db, listRoundsStatements(all, 2)).rows);
     expect(first.map((r) => r.round.columns[1]?.name)).toEqual(['Dee', 'Cy']);
     const last = first.at(-1)!;
-    expect(courses(db, listRoundsStatements(all, 2, { finishedAt: last.finishedAt, id: last.id }))).toEqual(["Pine's; DROP TABLE rounds", 'Pine Hill']);
+    expect(courses(db, listRoundsStatements(all, 2, { finishedAt: last.finishedAt, id: last.id }))).toEqual([
+      "Pine's; DROP TABLE rounds",
+      'Pine Hill',
+    ]);
     expect(courses(db, listRoundsStatements({ course: 'pine', player: '' }, 10))).toEqual(["Pine's; DROP TABLE rounds", 'Pine Hill']);
     expect(courses(db, listRoundsStatements({ course: '', player: 'ANN' }, 10))).toEqual(["Pine's; DROP TABLE rounds", 'Pine Hill']);
     expect(courses(db, listRoundsStatements({ course: 'oak', player: 'ann' }, 10))).toEqual([]);

@@ -49,7 +49,8 @@ export function storeRoundStatements(finished: FinishedRound): Statement[] {
   const holes = par?.holes.length ?? 0;
   if (!token || token.length > 100 || !card || card.length > 100) throw new RangeError('a round needs its token and its card');
   if (!validTime(startedAt) || !validTime(finishedAt) || startedAt > finishedAt) throw new RangeError('a round needs its times');
-  if (!par || (holes !== 9 && holes !== 18) || players.length < 1 || players.length > 5) throw new RangeError('no scorecard has this shape');
+  if (!par || (holes !== 9 && holes !== 18) || players.length < 1 || players.length > 5)
+    throw new RangeError('no scorecard has this shape');
   if (round.columns.some((column) => column.holes.length !== holes)) throw new RangeError('every column needs every hole');
   const roundOf = '(SELECT id FROM rounds WHERE token = ?)';
   return [
@@ -73,7 +74,10 @@ export function storeRoundStatements(finished: FinishedRound): Statement[] {
       sql:
         `INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT ${roundOf}, column1, column2, column3, column4 ` +
         `FROM (VALUES ${values(players.length * holes, 4)}) WHERE true ON CONFLICT DO NOTHING`,
-      args: [token, ...players.flatMap((column, i) => column.holes.flatMap((text, k): SqlValue[] => [i + 1, k + 1, countOf(text, 99), text]))],
+      args: [
+        token,
+        ...players.flatMap((column, i) => column.holes.flatMap((text, k): SqlValue[] => [i + 1, k + 1, countOf(text, 99), text])),
+      ],
     },
   ];
 }
@@ -103,7 +107,10 @@ export function roundCardStatements(id: number): Statement[] {
 
 function roundReads(which: string, args: SqlValue[], order: string): Statement[] {
   return [
-    { sql: `SELECT r.id, r.card, r.started_at, r.finished_at, r.course, r.holes, r.players FROM rounds AS r WHERE r.id ${which} ${order}`, args },
+    {
+      sql: `SELECT r.id, r.card, r.started_at, r.finished_at, r.course, r.holes, r.players FROM rounds AS r WHERE r.id ${which} ${order}`,
+      args,
+    },
     { sql: `SELECT round_id, hole, par_text FROM round_holes WHERE round_id ${which} ORDER BY round_id, hole`, args },
     { sql: `SELECT round_id, seat, name FROM round_players WHERE round_id ${which} ORDER BY round_id, seat`, args },
     { sql: `SELECT round_id, seat, hole, text FROM round_strokes WHERE round_id ${which} ORDER BY round_id, seat, hole`, args },

@@ -182,7 +182,9 @@ onActions({
     // A round its card handed over makes the table where it is missing; an entry typed here does not.
     const handed = handedFrom;
     (handed ? Promise.all([handed.kept, handed.round]) : Promise.resolve([false, undefined] as const))
-      .then(([kept, round]) => (kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts)))
+      .then(([kept, round]) =>
+        kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts),
+      )
       .then(() => {
         alert(messages.inserted);
         endHandedRound();

@@ -26,9 +26,13 @@ describe('a database that is started afresh by "Delete DB"', () => {
     ['another table', [statements.create, 'CREATE TABLE notes (note TEXT)'], false],
     ['a view', [statements.create, 'CREATE VIEW recent AS SELECT * FROM customers'], false],
     ['a sequence of another name', [statements.create, "INSERT INTO sqlite_sequence (name, seq) VALUES ('notes', 9)"], false],
-    ['the schema\'s own tables, empty', [statements.create, ...restoreTables], true],
-    ['the schema\'s own tables, one with a row', [statements.create, ...restoreTables, "INSERT INTO restore_scores VALUES (1, 'a', 'b')"], false],
-    ['a later build\'s version', [statements.create, `PRAGMA user_version = ${latestVersion + 1}`], false],
+    ["the schema's own tables, empty", [statements.create, ...restoreTables], true],
+    [
+      "the schema's own tables, one with a row",
+      [statements.create, ...restoreTables, "INSERT INTO restore_scores VALUES (1, 'a', 'b')"],
+      false,
+    ],
+    ["a later build's version", [statements.create, `PRAGMA user_version = ${latestVersion + 1}`], false],
   ])('%s', (_, schema, afresh) => {
     expect(holdsOnlyTheLog(databaseOf(schema))).toBe(afresh);
   });

@@ -78,7 +78,12 @@ describe('migrations', () => {
       'restore_pars',
       'restore_scores',
     ]);
-    expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('round'))).toEqual(['round_holes', 'round_players', 'round_strokes', 'rounds']);
+    expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('round'))).toEqual([
+      'round_holes',
+      'round_players',
+      'round_strokes',
+      'rounds',
+    ]);
     // Opening it again finds nothing to do.
     expect(migrate(sqlite3, db)).toEqual({ from: 3, to: 3 });
   });
