@@ -10,6 +10,7 @@ import { holeScreens } from '../scores/render/holeScreens';
 import { sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
+import { roundsBundles } from '../savedscores/shared/roundsNames';
 
 export function allDocuments(): DocumentSpec[] {
   const documents = [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
@@ -29,6 +30,7 @@ export const bundles = {
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/fallbackEngine.ts',
+    [roundsBundles.script]: 'src/savedscores/client/rounds.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {
@@ -42,6 +44,7 @@ export const bundles = {
   loadedStyles: {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
+    [roundsBundles.style]: 'src/savedscores/rounds.css',
   },
 } as const;
 
@@ -61,7 +64,13 @@ const sheetParts = [
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
-  [scoreLogBundles.page]: [`${scoreLogBundles.worker}.js`, `${scoreLogBundles.fallback}.js`],
+  [scoreLogBundles.page]: [
+    `${scoreLogBundles.worker}.js`,
+    `${scoreLogBundles.fallback}.js`,
+    `${roundsBundles.script}.js`,
+    `${roundsBundles.style}.css`,
+    `${sheetBundles.marksStyle}.css`,
+  ],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],

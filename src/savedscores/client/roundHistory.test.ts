@@ -128,8 +128,8 @@ describe('the Rounds screen', () => {
     const db = kept();
     const plan = (statement: Statement) =>
       db
-        .selectArrays(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args as never)
-        .map((r) => String(r[3]))
+        .selectObjects(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args)
+        .map((r) => (typeof r.detail === 'string' ? r.detail : ''))
         .join(' | ');
     expect(plan(windowStatement({}, 100, 0))).toMatch(/rounds_newest/);
     expect(plan(windowStatement({ course: 'Pine Hill' }, 100, 0))).toMatch(/rounds_course/);

@@ -134,7 +134,8 @@ describe('the kept rounds', () => {
     expect(courses(db, listRoundsStatements(all, 10))).toEqual(['Oak Park', 'Oak Park', "Pine's; DROP TABLE rounds", 'Pine Hill']);
     const first = roundsFromRows(run(db, listRoundsStatements(all, 2)).rows);
     expect(first.map((r) => r.round.columns[1]?.name)).toEqual(['Dee', 'Cy']);
-    const last = first.at(-1)!;
+    const last = first.at(-1);
+    if (!last) throw new Error('no rounds read');
     expect(courses(db, listRoundsStatements(all, 2, { finishedAt: last.finishedAt, id: last.id }))).toEqual([
       "Pine's; DROP TABLE rounds",
       'Pine Hill',

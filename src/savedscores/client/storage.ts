@@ -20,6 +20,7 @@ import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import type { Round } from '../../scores/shared/round';
 import type { FinishedRound } from './roundStatements';
 import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
+import { attachRounds } from './roundsLoader';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
@@ -265,6 +266,7 @@ function landOnList(): void {
 
 openScoreLog();
 landOnList();
+attachRounds(db, error);
 whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();

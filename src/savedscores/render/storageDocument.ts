@@ -13,6 +13,7 @@ import {
   setAsideNoticeId,
 } from '../shared/names';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
+import { roundsButton, roundsPages } from './roundsScreens';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
 
@@ -50,7 +51,7 @@ export function storageDocument(): DocumentSpec {
         label: 'List of Scores',
         target: { action: scoreLogActions.list },
       },
-    )}${backupControls()}`,
+    )}${backupControls()}${roundsButton()}`,
   });
   const list = page({
     id: listPageId,
@@ -67,7 +68,7 @@ export function storageDocument(): DocumentSpec {
     headScripts: [scoreLogBundles.earlyStart],
     scriptEarly: true,
     policy: { wasm: true },
-    body: html`${home}${list}`,
+    body: html`${home}${list}${roundsPages()}`,
     paged: true,
   };
 }

@@ -26,15 +26,16 @@ export function holdsOnlyTheLog(db: Database): boolean {
     "SELECT type, name, tbl_name AS tableName FROM sqlite_master WHERE tbl_name <> 'customers' AND NOT (type = 'table' AND name = 'sqlite_sequence')",
   );
   for (const { type, name, tableName } of others) {
-    if (!schemaTables.includes(String(tableName))) return false;
+    if (typeof tableName !== 'string' || !schemaTables.includes(tableName)) return false;
     // The name is one of this build's own tables, never a text of the user's.
-    if (type === 'table' && db.selectValue(`SELECT EXISTS (SELECT 1 FROM "${String(name)}")`) !== 0) return false;
+    if (type === 'table' && db.selectValue(`SELECT EXISTS (SELECT 1 FROM "${typeof name === 'string' ? name : tableName}")`) !== 0)
+      return false;
   }
   // A sequence of another name belongs to no table of ours: kept, with the file it is in.
   const hasSequence = Number(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'sqlite_sequence'")) > 0;
   if (!hasSequence) return true;
   const sequences = db.selectValues("SELECT name FROM sqlite_sequence WHERE name <> 'customers'");
-  return sequences.every((name) => schemaTables.includes(String(name)));
+  return sequences.every((name) => typeof name === 'string' && schemaTables.includes(name));
 }
 
 /**

@@ -1,5 +1,4 @@
 // Every text of the Rounds screen, a round's card, its correction, its deletion and its sharing.
-import { sheetTexts } from '../../scores/shared/sheetTexts';
 
 export const roundsTexts = {
   /** The way in (home screen, score log screen) and the screen's title. */
@@ -51,8 +50,6 @@ export const roundsTexts = {
   downloaded: 'Image and summary downloaded',
   imageTitle: (course: string) => `${course}: scorecard`,
   cannotShare: 'The image of this round could not be made on this phone.',
-  /** Against par, as the sheet writes it. */
-  even: sheetTexts.even,
 } as const;
 
 /** The day and the time a round finished, in the phone's own time zone: "24 Dec 2026, 14:05". */
