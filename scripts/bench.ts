@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
+import { printHistoryFigures, historyFigures } from './benchHistory';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
 import { buildAgainst } from './benchAgainst';
@@ -343,6 +344,7 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
+const history = await historyFigures(browser, base, slowCpu);
 const typing = await typingFigures(browser, base, slowCpu);
 const typingBefore = againstBase ? await typingFigures(browser, againstBase, slowCpu) : undefined;
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
@@ -394,6 +396,7 @@ if (linkVisits.length > 0) {
 }
 
 printScoreLogFigures(scoreLog, slowCpu);
+printHistoryFigures(history, slowCpu);
 
 console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
 console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);

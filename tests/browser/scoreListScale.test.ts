@@ -141,8 +141,8 @@ test('"Delete DB" leaves another table of the score log\'s database as it was', 
   const made = await runOnScoreLog(page, [
     { sql: statements.create, args: [] },
     { sql: statements.insert, args: ['Pine', '54'] },
-    { sql: 'CREATE TABLE rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)', args: [] },
-    { sql: "INSERT INTO rounds (note) VALUES ('kept round')", args: [] },
+    { sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)', args: [] },
+    { sql: "INSERT INTO notes (note) VALUES ('kept round')", args: [] },
   ]);
   expect(made.failure).toBeUndefined();
   const scores = new ScoresScreen(page, dialogs);
@@ -151,10 +151,10 @@ test('"Delete DB" leaves another table of the score log\'s database as it was', 
   await scores.tap('List of Scores', noTable);
   await page.goto('index.html');
   const after = await runOnScoreLog(page, [
-    { sql: 'SELECT note FROM rounds', args: [] },
-    { sql: "SELECT name FROM sqlite_sequence WHERE name = 'rounds'", args: [] },
+    { sql: 'SELECT note FROM notes', args: [] },
+    { sql: "SELECT name FROM sqlite_sequence WHERE name = 'notes'", args: [] },
     { sql: "SELECT count(*) AS n FROM sqlite_master WHERE name = 'customers'", args: [] },
   ]);
   expect(after.failure).toBeUndefined();
-  expect(after.rows).toEqual([[{ note: 'kept round' }], [{ name: 'rounds' }], [{ n: 0 }]]);
+  expect(after.rows).toEqual([[{ note: 'kept round' }], [{ name: 'notes' }], [{ n: 0 }]]);
 });

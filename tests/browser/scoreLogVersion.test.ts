@@ -6,6 +6,7 @@ import { ScoresScreen } from './scoresScreen';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
 import { scoreLogFile } from '../../src/savedscores/shared/openValues';
+import { latestVersion } from '../../src/savedscores/shared/migrations';
 
 const version = { sql: 'PRAGMA user_version', args: [] };
 const unversion = { sql: 'PRAGMA user_version = 0', args: [] };
@@ -21,7 +22,7 @@ test('the worker opens a score log without a version with its entries, and marks
   ]);
   expect(seeded.failure).toBeUndefined();
   // The worker's open brought it up to the version before running anything.
-  expect((await runOnScoreLog(page, [version, unversion])).rows[0]).toEqual([{ user_version: 2 }]);
+  expect((await runOnScoreLog(page, [version, unversion])).rows[0]).toEqual([{ user_version: latestVersion }]);
 
   const scores = await ScoresScreen.open(profile, dialogs);
   await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
@@ -81,6 +82,6 @@ test('on the page, a score log image written before versions opens with its entr
     `${'Oak '.repeat(40)}\u00a0<b>54</b> & more`,
   ]);
   // Written back marked as it was opened.
-  await expect.poll(storedVersion).toBe(2);
+  await expect.poll(storedVersion).toBe(latestVersion);
   await scores.tap('Create List', 'DB error : table customers already exists');
 });

@@ -80,6 +80,8 @@ test.describe('start-up and fragments', () => {
       'Use this app on the Web!',
       'Go Adfree and Why?',
       'About the Dev Team',
+      // Beyond the declared screen, after all of it: the way to the kept rounds.
+      'Rounds',
     ]);
     const banner = home.locator('img');
     await expect(banner).toHaveAttribute('width', '290');

@@ -132,7 +132,7 @@ describe('the Rounds screen', () => {
         .map((r) => (typeof r.detail === 'string' ? r.detail : ''))
         .join(' | ');
     expect(plan(windowStatement({}, 100, 0))).toMatch(/rounds_newest/);
-    expect(plan(windowStatement({ course: 'Pine Hill' }, 100, 0))).toMatch(/rounds_course/);
+    expect(plan(windowStatement({ course: 'Pine Hill' }, 100, 0))).toMatch(/rounds_course_newest/);
     expect(plan(countStatement({ player: 'Ann' }))).toMatch(/round_players_name/);
   });
 });

@@ -135,8 +135,7 @@ describe('the kept rounds', () => {
     const first = roundsFromRows(run(db, listRoundsStatements(all, 2)).rows);
     expect(first.map((r) => r.round.columns[1]?.name)).toEqual(['Dee', 'Cy']);
     const last = first.at(-1);
-    if (!last) throw new Error('no rounds read');
-    expect(courses(db, listRoundsStatements(all, 2, { finishedAt: last.finishedAt, id: last.id }))).toEqual([
+    expect(courses(db, listRoundsStatements(all, 2, last && { finishedAt: last.finishedAt, id: last.id }))).toEqual([
       "Pine's; DROP TABLE rounds",
       'Pine Hill',
     ]);

@@ -13,6 +13,9 @@ export function isDropOfTheLog(statements: readonly Statement[]): boolean {
   return statements.length === 1 && statements[0]?.sql === scoreLogStatements.remove && statements[0].args.length === 0;
 }
 
+/** The schema's names are texts; any other value names nothing of ours. */
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
 /**
  * The table is there, and nothing but it and what goes with it (its sequence, its indexes), and
  * the schema's own tables while they hold nothing: a new file is given them again by its migration.
@@ -26,16 +29,15 @@ export function holdsOnlyTheLog(db: Database): boolean {
     "SELECT type, name, tbl_name AS tableName FROM sqlite_master WHERE tbl_name <> 'customers' AND NOT (type = 'table' AND name = 'sqlite_sequence')",
   );
   for (const { type, name, tableName } of others) {
-    if (typeof tableName !== 'string' || !schemaTables.includes(tableName)) return false;
+    if (!schemaTables.includes(textOf(tableName))) return false;
     // The name is one of this build's own tables, never a text of the user's.
-    if (type === 'table' && db.selectValue(`SELECT EXISTS (SELECT 1 FROM "${typeof name === 'string' ? name : tableName}")`) !== 0)
-      return false;
+    if (type === 'table' && db.selectValue(`SELECT EXISTS (SELECT 1 FROM "${textOf(name)}")`) !== 0) return false;
   }
   // A sequence of another name belongs to no table of ours: kept, with the file it is in.
   const hasSequence = Number(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'sqlite_sequence'")) > 0;
   if (!hasSequence) return true;
   const sequences = db.selectValues("SELECT name FROM sqlite_sequence WHERE name <> 'customers'");
-  return sequences.every((name) => typeof name === 'string' && schemaTables.includes(name));
+  return sequences.every((name) => schemaTables.includes(textOf(name)));
 }
 
 /**

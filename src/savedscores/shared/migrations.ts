@@ -8,7 +8,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
-import { roundHistoryIndexes } from './roundHistoryIndexes';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -26,9 +25,8 @@ export const migrations: Migrations = {
     'CREATE TABLE IF NOT EXISTS restore_scores (seq INTEGER PRIMARY KEY, lname TEXT NOT NULL, fname TEXT NOT NULL)',
     'CREATE TABLE IF NOT EXISTS restore_pars (seq INTEGER PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, text TEXT NOT NULL, expires TEXT NOT NULL)',
   ],
-  // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts),
-  // and the index the Rounds screen reads them by.
-  3: [...roundTables, ...roundHistoryIndexes],
+  // Every round finished on a scorecard, kept as data beside its score entry (see roundTables.ts).
+  3: roundTables,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };
