@@ -11,8 +11,8 @@ const dateAndTime = /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
 const withoutWorker = (context: BrowserContext) => context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
 
 /** A round of two on the unsaved 9-hole card, saved to the score log: Ann 27 (E), Ben 30 (+3). */
-async function finishRound(page: Page, dialogs: Dialogs): Promise<void> {
-  await page.goto('scores/nojs/9two.html');
+async function finishRound(page: Page, dialogs: Dialogs, at: (path: string) => string = (path) => path): Promise<void> {
+  await page.goto(at('scores/nojs/9two.html'));
   await page.getByLabel('Course name').fill('Pine Hill');
   await page.locator('.column[data-column=player] input.column-name').nth(0).fill('Ann');
   await page.locator('.column[data-column=player] input.column-name').nth(1).fill('Ben');
@@ -76,7 +76,7 @@ for (const noWorker of [false, true]) {
     const first = await killable(profile, noWorker);
     let { raw, page } = first;
     await page.goto(at('index.html'));
-    for (let n = 0; n < 2; n++) await finishRound(page, first.dialogs);
+    for (let n = 0; n < 2; n++) await finishRound(page, first.dialogs, at);
     await page.goto(at('savedscores/storage.html#rounds'));
     await expect(rows(page)).toHaveCount(2);
     await rows(page).first().getByRole('link').click();
@@ -98,6 +98,6 @@ for (const noWorker of [false, true]) {
     ({ raw, page } = await killable(profile, noWorker));
     await page.goto(at('savedscores/storage.html#rounds'));
     await expect(rows(page).locator('.round-course')).toHaveText(['Pine Hill East']);
-    await raw.context.close();
+    raw.kill();
   });
 }
