@@ -77,8 +77,7 @@ async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
 function toRowsShown(page: Page, act: 'open' | 'filter'): Promise<number> {
   return page.evaluate(async (act) => {
     const list = document.getElementById('rounds-list');
-    const firstRow = () => list?.querySelector('[role=listitem]');
-    const before = firstRow();
+    const before = list?.querySelector('[role=listitem]');
     const started = performance.now();
     if (act === 'open') document.querySelector<HTMLAnchorElement>('#home a[href="#rounds"]')?.click();
     else {
@@ -88,7 +87,7 @@ function toRowsShown(page: Page, act: 'open' | 'filter'): Promise<number> {
     }
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      const row = firstRow();
+      const row = list?.querySelector('[role=listitem]');
       if (row && row !== before && !document.getElementById('rounds')?.hidden) break;
     }
     await new Promise((r) => requestAnimationFrame(r));

@@ -3,28 +3,12 @@
 // worker); what the card confirms as corrected or deleted survives a browser killed right after.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fill } from './sheetPage';
+import { finishRound } from './roundsScreen';
 import { recordDialogs, type Dialogs } from './pageWatch';
 import type { Profile } from './profile';
 
 const dateAndTime = /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
 const withoutWorker = (context: BrowserContext) => context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-
-/** A round of two on the unsaved 9-hole card, saved to the score log: Ann 27 (E), Ben 30 (+3). */
-async function finishRound(page: Page, dialogs: Dialogs, at: (path: string) => string = (path) => path): Promise<void> {
-  await page.goto(at('scores/nojs/9two.html'));
-  await page.getByLabel('Course name').fill('Pine Hill');
-  await page.locator('.column[data-column=player] input.column-name').nth(0).fill('Ann');
-  await page.locator('.column[data-column=player] input.column-name').nth(1).fill('Ben');
-  await fill(page, 0, '3,3,3,3,3,3,3,3,3'.split(','));
-  await fill(page, 1, '2,3,4,3,3,3,3,3,3'.split(','));
-  await fill(page, 2, '3,3,3,3,3,3,4,4,4'.split(','));
-  await page.getByRole('link', { name: 'Save to Scores' }).click();
-  await expect(page).toHaveURL(/[?&]round=[0-9a-f-]{36}(&|$)/);
-  const before = dialogs.messages.length;
-  await page.getByRole('button', { name: 'Add Score To Datbase' }).click();
-  await expect.poll(() => dialogs.messages.slice(before)).toEqual(['Score inserted']);
-}
 
 const rows = (page: Page) => page.locator('#rounds [role=listitem]');
 
