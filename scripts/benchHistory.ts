@@ -28,7 +28,7 @@ export interface HistoryFigures {
   read: number;
 }
 
-const chunk = 2_000;
+const chunk = 6_500;
 const courses = 12;
 
 /** The rounds' tables emptied and filled anew with `rounds` rounds, a chunk of rounds a transaction. */
@@ -42,26 +42,32 @@ async function seed(page: Page, base: string, rounds: number): Promise<void> {
   const ids = 'WITH RECURSIVE n(i) AS (SELECT ?1 UNION ALL SELECT i + 1 FROM n WHERE i < ?2)';
   const holes = 'h(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM h WHERE k < 18)';
   const seats = 's(seat) AS (SELECT 1 UNION ALL SELECT seat + 1 FROM s WHERE seat < 4)';
+  // One transaction per chunk (each run opens the worker, which checks the whole file first).
   for (let from = 1; from <= rounds; from += chunk) {
-    const to = Math.min(rounds, from + chunk - 1);
-    await run(
-      `${ids} INSERT INTO rounds (id, token, card, started_at, finished_at, course, holes, players) ` +
-        `SELECT i, 'bench-' || i, 'scores/18/18four', 1500000000000 + i * 33000000, 1500000000000 + i * 33000000 + 9000000, 'Course ' || (i % ${courses}), 18, 4 FROM n`,
-      [from, to],
-    );
-    await run(
-      `${ids}, ${holes} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT i, k, 3 + (k % 3 = 0), CAST(3 + (k % 3 = 0) AS TEXT) FROM n, h`,
-      [from, to],
-    );
-    await run(`${ids}, ${seats} INSERT INTO round_players (round_id, seat, name) SELECT i, seat, 'Player ' || ((i + seat) % 9) FROM n, s`, [
-      from,
-      to,
+    const args = [from, Math.min(rounds, from + chunk - 1)];
+    const { failure } = await runOnScoreLog(page, [
+      {
+        sql:
+          `${ids} INSERT INTO rounds (id, token, card, started_at, finished_at, course, holes, players) ` +
+          `SELECT i, 'bench-' || i, 'scores/18/18four', 1500000000000 + i * 33000000, 1500000000000 + i * 33000000 + 9000000, 'Course ' || (i % ${courses}), 18, 4 FROM n`,
+        args,
+      },
+      {
+        sql: `${ids}, ${holes} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT i, k, 3 + (k % 3 = 0), CAST(3 + (k % 3 = 0) AS TEXT) FROM n, h`,
+        args,
+      },
+      {
+        sql: `${ids}, ${seats} INSERT INTO round_players (round_id, seat, name) SELECT i, seat, 'Player ' || ((i + seat) % 9) FROM n, s`,
+        args,
+      },
+      {
+        sql:
+          `${ids}, ${holes}, ${seats} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
+          'SELECT i, seat, k, 2 + ((i * 7 + seat * 3 + k * 5) % 4), CAST(2 + ((i * 7 + seat * 3 + k * 5) % 4) AS TEXT) FROM n, h, s',
+        args,
+      },
     ]);
-    await run(
-      `${ids}, ${holes}, ${seats} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
-        'SELECT i, seat, k, 2 + ((i * 7 + seat * 3 + k * 5) % 4), CAST(2 + ((i * 7 + seat * 3 + k * 5) % 4) AS TEXT) FROM n, h, s',
-      [from, to],
-    );
+    if (failure) throw new Error(failure.message);
     await run('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 }
@@ -138,7 +144,8 @@ async function figuresAt(browser: Browser, base: string, cpuSlowdown: number, ro
     opens.push(await toRowsShown(page, 'open'));
     // The filter's choices come after the first rows.
     await page.waitForFunction(
-      () => (document.getElementById('rounds-course') as HTMLSelectElement | null)?.options.length === 1 + courses,
+      (n) => (document.getElementById('rounds-course') as HTMLSelectElement | null)?.options.length === n,
+      1 + courses,
     );
     filters.push(await toRowsShown(page, 'filter'));
   }

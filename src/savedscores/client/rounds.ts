@@ -84,6 +84,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
   let shown: Shown | undefined;
   /** The list shows rounds as they were: a correction or a deletion reads it again. */
   let stale = true;
+  let backFromCard = false;
   let choices: { courses: string[]; players: string[] } = { courses: [], players: [] };
   let picked: number | undefined;
   let card: KeptRoundRow | undefined;
@@ -388,13 +389,17 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
 
   return {
     showList() {
-      if (stale || !shown) refresh();
+      // Back from a card finds the list as it left it; any other way in reads it anew (a round
+      // may have been kept since, on the score log screen).
+      if (stale || !shown || !backFromCard) refresh();
+      backFromCard = false;
     },
     showCard() {
       const state: unknown = history.state;
       const named = typeof state === 'object' && state !== null && 'round' in state ? Number(state.round) : undefined;
       const id = picked ?? named;
       picked = undefined;
+      backFromCard = true;
       // The card a reload or a step back lands on is the same one.
       if (id !== undefined) history.replaceState({ round: id }, '');
       void openCard(id).catch(fail);
