@@ -119,15 +119,20 @@ async function figuresAt(browser: Browser, base: string, cpuSlowdown: number, ro
   progress(rounds, 'seeding');
   await seed(helper, base, rounds);
   progress(rounds, 'read in the worker');
+  // Each read repeated in one worker run, less a run that reads nothing: the worker's start and
+  // its check of the whole file at open are in both.
+  const repeats = 20;
   const reads: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  const timed = async (statements: Parameters<typeof runOnScoreLog>[1]) => {
     const started = Date.now();
-    const { failure } = await runOnScoreLog(helper, [countStatement({}), windowStatement({}, 40, 0)]);
+    const { failure } = await runOnScoreLog(helper, statements);
     if (failure) throw new Error(failure.message);
-    const total = Date.now() - started;
-    const idle = Date.now();
-    await runOnScoreLog(helper, [{ sql: 'SELECT 1', args: [] }]);
-    reads.push(total - (Date.now() - idle));
+    return Date.now() - started;
+  };
+  for (let i = 0; i < runs; i++) {
+    const reading = await timed(Array.from({ length: repeats }, () => [countStatement({}), windowStatement({}, 40, 0)]).flat());
+    const idle = await timed([{ sql: 'SELECT 1', args: [] }]);
+    reads.push((reading - idle) / repeats);
   }
   await helper.goto('about:blank');
   const page = await context.newPage();
@@ -194,6 +199,6 @@ export function printHistoryFigures(figures: HistoryFigures[], cpuSlowdown: numb
     );
   if (first)
     console.log(
-      `\nopen: "Rounds" tapped on a freshly loaded document to the frame after its first rows (its script and style loaded with the tap), median of ${first.opens}; filter: a course picked to its rows shown; rows and heap: after 100 frames flung at 300 px; read: count and first window in the worker, unthrottled, less a worker's start`,
+      `\nopen: "Rounds" tapped on a freshly loaded document to the frame after its first rows (its script and style loaded with the tap), median of ${first.opens}; filter: a course picked to its rows shown; rows and heap: after 100 frames flung at 300 px; read: count and first window in the worker, unthrottled, each of 20 in one run less a run that reads nothing`,
     );
 }
