@@ -2,8 +2,10 @@
 // statements) listed newest first with their date and scores, filtered, opened as a card with
 // the golfer's marks, corrected, deleted and brought back by Undo, and shared.
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
+import { reachable } from './phones';
 import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
 import type { Round } from '../../src/scores/shared/round';
 
@@ -265,4 +267,24 @@ test('where files cannot be shared, Share downloads the picture and the summary'
   expect(downloads.map((d) => d.name)).toEqual(['round-2026-12-24.png', 'round-2026-12-24.txt']);
   expect([...(downloads[0]?.bytes.subarray(0, 8) ?? [])]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
   expect(downloads[1]?.bytes.toString('utf8')).toBe(`${summary}\n`);
+});
+
+test('the Rounds screen and a card, read and corrected, have no serious accessibility violation, and every control is reachable', async ({
+  page,
+}) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+  await openRounds(page);
+  expect(await serious()).toEqual([]);
+  await rows(page).first().getByRole('link').tap();
+  await expect(card(page).getByRole('heading')).toHaveText('Pine Hill');
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Correct' }).tap();
+  await expect(page.getByLabel('Course name')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  for (const name of ['Save corrections', 'Cancel']) {
+    const control = page.getByRole('button', { name });
+    await control.scrollIntoViewIfNeeded();
+    expect(await reachable(control), name).toBe(true);
+  }
 });

@@ -3,6 +3,7 @@
 // and players to filter by; a round's card; its corrections; its deletion and the undoing of it.
 // Texts travel only as bound arguments.
 import { holds } from '../../scores/shared/round';
+import { holeTexts } from '../../scores/shared/sheetTexts';
 import { engineFailures, type Row, type SqlValue, type Statement } from '../shared/protocol';
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { countOf, roundCardStatements, roundsFromRows, type KeptRoundRow } from './roundStatements';
@@ -105,7 +106,7 @@ export function listedRounds(rows: readonly Row[]): ListedRound[] {
     if (row.seat === null || row.seat === undefined) continue;
     const seat = num(row.seat);
     const played = num(row.played) || 0;
-    const player: ListedPlayer = { seat, name: str(row.name).trim() || `Player ${seat}`, total: num(row.total) || 0, played };
+    const player: ListedPlayer = { seat, name: str(row.name).trim() || holeTexts.player(seat), total: num(row.total) || 0, played };
     if (played > 0 && num(row.unpared) === 0) player.toPar = num(row.to_par);
     round.players.push(player);
   }
