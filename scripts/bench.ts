@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
+import { printHistoryFigures, historyFigures } from './benchHistory';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
 import { printRoundFigures, roundFigures } from './benchRounds';
@@ -384,6 +385,7 @@ if (process.env.BENCH_LOADS_ONLY === '1') {
   process.exit(0);
 }
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
+const history = await historyFigures(browser, base, slowCpu);
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
@@ -436,6 +438,7 @@ if (linkVisits.length > 0) {
 }
 
 printScoreLogFigures(scoreLog, slowCpu);
+printHistoryFigures(history, slowCpu);
 
 printTyping();
 console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);

@@ -10,6 +10,7 @@ import { holeScreens } from '../scores/render/holeScreens';
 import { sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
+import { roundsBundles } from '../savedscores/shared/roundsNames';
 
 export function allDocuments(): DocumentSpec[] {
   const documents = [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
@@ -32,6 +33,7 @@ export const bundles = {
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/fallbackEngine.ts',
     [scoreLogBundles.statistics]: 'src/savedscores/client/statistics.ts',
+    [roundsBundles.script]: 'src/savedscores/client/rounds.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {
@@ -46,6 +48,7 @@ export const bundles = {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
+    [roundsBundles.style]: 'src/savedscores/rounds.css',
   },
 } as const;
 
@@ -72,6 +75,9 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
     `${scoreLogBundles.fallback}.js`,
     `${scoreLogBundles.statistics}.js`,
     `${scoreLogBundles.statisticsStyle}.css`,
+    `${roundsBundles.script}.js`,
+    `${roundsBundles.style}.css`,
+    `${sheetBundles.marksStyle}.css`,
   ],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],

@@ -80,7 +80,8 @@ test.describe('start-up and fragments', () => {
       'Use this app on the Web!',
       'Go Adfree and Why?',
       'About the Dev Team',
-      // Beyond the declared screen, after all of it: the statistics of the kept rounds.
+      // Beyond the declared screen, after all of it: the kept rounds and their statistics.
+      'Rounds',
       'Statistics',
     ]);
     const banner = home.locator('img');

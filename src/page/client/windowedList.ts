@@ -11,12 +11,15 @@
 // every browser lays out, and is put right as the list's ends come into view.
 import { fillRow, type ListEntry } from './staticList';
 
-export interface ListSource {
+export interface ListSource<T = ListEntry> {
   /** How many entries there are. */
   readonly size: number;
   /** Up to `n` entries from position `start`, in order. */
-  read(start: number, n: number): Promise<readonly ListEntry[]>;
+  read(start: number, n: number): Promise<readonly T[]>;
 }
+
+/** Puts an entry's content into its row. */
+export type RowFill<T> = (row: HTMLElement, entry: T) => void;
 
 const rowsPerBlock = 100;
 /** Blocks of entries kept read, the ones nearest the view. */
@@ -28,7 +31,7 @@ const firstRowPx = 47;
 /** Well within the largest box that browsers lay out (about 33 million pixels in chromium). */
 const largestHeightPx = 8_000_000;
 
-export class WindowedList {
+export class WindowedList<T = ListEntry> {
   private size: number;
   private readonly box = document.createElement('div');
   /** Index of the first rendered block; the rendered blocks follow on without a gap. */
@@ -40,7 +43,7 @@ export class WindowedList {
   private height = 0;
   private rowPx = firstRowPx;
   private measured = false;
-  private readonly entries = new Map<number, readonly ListEntry[]>();
+  private readonly entries = new Map<number, readonly T[]>();
   private readonly reading = new Set<number>();
   private readonly failed = new Set<number>();
   /** A block to be placed where a jump landed, once it has been read. */
@@ -52,8 +55,10 @@ export class WindowedList {
 
   constructor(
     private readonly list: HTMLElement,
-    private readonly source: ListSource,
-    firstEntries: readonly ListEntry[],
+    private readonly source: ListSource<T>,
+    firstEntries: readonly T[],
+    /** Plain text rows unless told otherwise. */
+    private readonly fill: RowFill<T> = fillRow as RowFill<T>,
   ) {
     this.size = source.size;
     this.box.setAttribute('role', 'none');
@@ -268,7 +273,7 @@ export class WindowedList {
       row.setAttribute('role', 'listitem');
       row.setAttribute('aria-posinset', String(index * rowsPerBlock + i + 1));
       row.setAttribute('aria-setsize', String(this.size));
-      fillRow(row, entry);
+      this.fill(row, entry);
       block.append(row);
     });
     return block;

@@ -21,6 +21,7 @@ import type { Round } from '../../scores/shared/round';
 import type { FinishedRound } from './roundStatements';
 import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
 import { attachStatistics } from './statisticsLoader';
+import { attachRounds } from './roundsLoader';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
@@ -272,6 +273,7 @@ function landOnList(): void {
 openScoreLog();
 landOnList();
 attachStatistics(db);
+attachRounds(db, error);
 whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();

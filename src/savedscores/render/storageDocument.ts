@@ -13,6 +13,7 @@ import {
   setAsideNoticeId,
 } from '../shared/names';
 import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
+import { roundsButton, roundsPages } from './roundsScreens';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
 import { statisticsButton, statisticsScreen } from './statisticsScreen';
@@ -51,7 +52,7 @@ export function storageDocument(): DocumentSpec {
         label: 'List of Scores',
         target: { action: scoreLogActions.list },
       },
-    )}${backupControls()}${statisticsButton()}`,
+    )}${backupControls()}${roundsButton()}${statisticsButton()}`,
   });
   const list = page({
     id: listPageId,
@@ -68,7 +69,7 @@ export function storageDocument(): DocumentSpec {
     headScripts: [scoreLogBundles.earlyStart],
     scriptEarly: true,
     policy: { wasm: true },
-    body: html`${home}${list}${statisticsScreen()}`,
+    body: html`${home}${list}${roundsPages()}${statisticsScreen()}`,
     paged: true,
   };
 }

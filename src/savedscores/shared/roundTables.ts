@@ -2,6 +2,8 @@
 // in their seats and each player's strokes per hole. Every value is checked by the table as it
 // goes in; a text as typed is kept beside the number read from it, so the card shows the sheet as
 // it was played while statistics can sum the numbers in SQL. An empty hole has no strokes (NULL).
+import { roundHistoryIndexes } from './roundHistoryIndexes';
+
 export const roundTables: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY, ' +
     "token TEXT NOT NULL UNIQUE CHECK (typeof(token) = 'text' AND length(token) BETWEEN 1 AND 100), " +
@@ -25,4 +27,5 @@ export const roundTables: readonly string[] = [
     "strokes INTEGER CHECK (strokes IS NULL OR (typeof(strokes) = 'integer' AND strokes BETWEEN 1 AND 99)), " +
     "text TEXT NOT NULL CHECK (typeof(text) = 'text'), PRIMARY KEY (round_id, seat, hole), " +
     'FOREIGN KEY (round_id, seat) REFERENCES round_players (round_id, seat) ON DELETE CASCADE) WITHOUT ROWID',
+  ...roundHistoryIndexes,
 ];

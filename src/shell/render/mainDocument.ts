@@ -15,6 +15,8 @@ import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { settings } from '../../settings';
 import { mainDocumentName, statisticsPage, storageDocumentName } from '../../appDocuments';
+import { roundsTexts } from '../../savedscores/shared/roundsTexts';
+import { roundsPageId } from '../../savedscores/shared/roundsNames';
 import { slotsAt, type AdPlace } from './adSlots';
 import { courseTargets, hubId, hubRows, hubTexts, newScorecardTarget, type HubRow } from './hubs';
 import { homeButtonOrder, infoScreens, type Block, type InfoScreen } from './infoScreens';
@@ -35,6 +37,11 @@ import {
 import { continueTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { holeCounts } from '../../scores/shared/combinations';
+
+/** The kept rounds, on their screen in the saved scores document. */
+function roundsButton(): Markup {
+  return button({ label: roundsTexts.rounds, target: { document: link(`${storageDocumentName}#${roundsPageId}`) } });
+}
 
 const headerTitle = 'Score Cards';
 const scoreCardsButton = 'Score Cards';
@@ -118,7 +125,7 @@ function homePage(): Markup {
     content: html`${roundStart()}${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
       'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
       true,
-    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}${statisticsButton()}`,
+    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}${roundsButton()}${statisticsButton()}`,
     foot: adSlotsAt(homePageId, 'foot'),
     panel: panel(
       menuPanelId,

@@ -1,0 +1,43 @@
+// The way in to the Rounds screen and a round's card: their code and style come when one of them
+// is first shown (a tap on "Rounds", or a load that lands on them), so the saved scores
+// document's first screen never pays for them. The service worker keeps them for offline use.
+import { setBeforeShow } from '../../page/client/pages';
+import { builtUrl } from '../../page/shared/builtFiles';
+import { sheetBundles } from '../../scores/shared/names';
+import { roundPageId, roundsBundles, roundsPageId } from '../shared/roundsNames';
+import type { SqlDatabase } from './sqlDatabase';
+import type { RoundsScreens } from './rounds';
+
+type RoundsModule = typeof import('./rounds');
+
+function loadStyle(href: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`${href} could not be loaded`));
+    };
+    document.head.append(link);
+  });
+}
+
+export function attachRounds(db: SqlDatabase, fail: (failure: unknown) => void): void {
+  let screens: Promise<RoundsScreens> | undefined;
+  const load = () => {
+    screens ??= Promise.all([
+      import(builtUrl(`${roundsBundles.script}.js`)) as Promise<RoundsModule>,
+      loadStyle(builtUrl(`${roundsBundles.style}.css`)),
+      // The golfer's marks are drawn as the sheet draws them.
+      loadStyle(builtUrl(`${sheetBundles.marksStyle}.css`)),
+    ]).then(([module]) => module.roundsScreens(db, fail));
+    return screens.catch((failure: unknown) => {
+      screens = undefined; // not loaded (no network, no copy yet): the next showing tries again
+      throw failure;
+    });
+  };
+  setBeforeShow(roundsPageId, () => void load().then((s) => s.showList(), fail));
+  setBeforeShow(roundPageId, () => void load().then((s) => s.showCard(), fail));
+}
