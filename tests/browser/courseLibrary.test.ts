@@ -218,6 +218,9 @@ test('the home screen keeps its buttons in their order below "New round"', async
     'Use this app on the Web!',
     'Go Adfree and Why?',
     'About the Dev Team',
+    // After all of them: the kept rounds and their statistics.
+    'Rounds',
+    'Statistics',
   ]);
 });
 

@@ -84,8 +84,8 @@ test('kept rounds are listed newest first with the date, course, holes, scores a
     '22 Dec 2026, 16:45Pine Hill9 holesDan 30 (E)Winner: Dan',
     '20 Dec 2026, 09:30Oak Valley9 holesCy 42 (+6)Winner: Cy',
   ]);
-  const course = page.getByLabel('Course', { exact: true });
-  const player = page.getByLabel('Player', { exact: true });
+  const course = page.locator('#rounds').getByLabel('Course', { exact: true });
+  const player = page.locator('#rounds').getByLabel('Player', { exact: true });
   await expect(course.locator('option')).toHaveText(['All courses', 'Oak Valley', 'Pine Hill']);
   await expect(player.locator('option')).toHaveText(['All players', 'Ann', 'Ben', 'Cy', 'Dan']);
   await course.selectOption({ label: 'Pine Hill' });
@@ -162,7 +162,7 @@ test('a correction changes strokes, a name and the course; a count no hole takes
   // Kept: the document loaded again reads the corrected round.
   await page.goto('savedscores/storage.html#rounds');
   await expect(rows(page).first()).toContainText('Pine Hill East');
-  await expect(page.getByLabel('Course', { exact: true }).locator('option')).toHaveText([
+  await expect(page.locator('#rounds').getByLabel('Course', { exact: true }).locator('option')).toHaveText([
     'All courses',
     'Oak Valley',
     'Pine Hill',
@@ -194,7 +194,7 @@ test('a deleted round comes back with Undo, and is gone for good once the 10 sec
   await page.reload();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page)).not.toContainText(['Oak Valley']);
-  await expect(page.getByLabel('Course', { exact: true }).locator('option')).toHaveText(['All courses', 'Pine Hill']);
+  await expect(page.locator('#rounds').getByLabel('Course', { exact: true }).locator('option')).toHaveText(['All courses', 'Pine Hill']);
 });
 
 const summary = 'Pine Hill, 24 Dec 2026: Ann 59 (\u22121), Ben 65 (+5)';

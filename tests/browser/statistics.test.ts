@@ -78,7 +78,7 @@ async function figures(page: Page): Promise<string[][]> {
 }
 
 async function pick(page: Page, picker: 'Course' | 'Player', option: string): Promise<void> {
-  await page.getByLabel(picker, { exact: true }).selectOption({ label: option });
+  await page.locator('#stats').getByLabel(picker, { exact: true }).selectOption({ label: option });
   await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
 }
 
@@ -98,15 +98,19 @@ test('a course, a player on it and a player across courses, every figure as work
   await expect(page).toHaveURL(/savedscores\/storage\.html#stats$/);
   await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
   // The latest course played comes first.
-  await expect(page.getByLabel('Course', { exact: true })).toHaveValue(/Oak Park/);
-  expect(await page.getByLabel('Course', { exact: true }).locator('option').allTextContents()).toEqual([
+  await expect(page.locator('#stats').getByLabel('Course', { exact: true })).toHaveValue(/Oak Park/);
+  expect(await page.locator('#stats').getByLabel('Course', { exact: true }).locator('option').allTextContents()).toEqual([
     'All courses',
     'Oak Park · 9 holes',
     'Pine Hill · 9 holes',
   ]);
 
   await pick(page, 'Course', 'Pine Hill · 9 holes');
-  expect(await page.getByLabel('Player', { exact: true }).locator('option').allTextContents()).toEqual(['All players', 'Ann', 'Ben']);
+  expect(await page.locator('#stats').getByLabel('Player', { exact: true }).locator('option').allTextContents()).toEqual([
+    'All players',
+    'Ann',
+    'Ben',
+  ]);
   expect(await figures(page)).toEqual([
     ['Rounds played', '3'],
     // 30 is the lowest complete total: Ann's round of 3 May, 2 under.
@@ -178,7 +182,7 @@ test('a course, a player on it and a player across courses, every figure as work
 
   // Ann everywhere: E, −1, −2 at Pine Hill and +1 at Oak Park, 2 / 4 under.
   await pick(page, 'Course', 'All courses');
-  await expect(page.getByLabel('Player', { exact: true })).toHaveValue('"Ann"');
+  await expect(page.locator('#stats').getByLabel('Player', { exact: true })).toHaveValue('"Ann"');
   expect(await figures(page)).toEqual([
     ['Rounds played', '4'],
     ['Courses played', '2'],

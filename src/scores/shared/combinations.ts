@@ -19,7 +19,8 @@ export function combinationId(holes: Holes, players: PlayersWord): CombinationId
 }
 
 /** In hub order: 18 holes first, each by players one to five. */
-export const combinations: readonly Combination[] = holeCounts.flatMap((holes) =>
+// Pure: a bundle that reads none of it (a scorecard's first script) leaves it out.
+export const combinations: readonly Combination[] = /* @__PURE__ */ holeCounts.flatMap((holes) =>
   playerWords.map((players) => ({ holes, players, id: combinationId(holes, players) })),
 );
 
