@@ -14,6 +14,7 @@ export const iconFiles = {
   home: 'house',
   back: 'chevron-left',
   chart: 'chart-line',
+  history: 'history',
 } as const;
 
 export type IconName = keyof typeof iconFiles;

@@ -60,4 +60,4 @@ export function roundsPages(): Markup {
 }
 
 /** The way to the Rounds screen from the score log screen. */
-export const roundsButton = (): Markup => button({ label: roundsTexts.rounds, target: { page: roundsPageId } });
+export const roundsButton = (): Markup => button({ label: roundsTexts.rounds, icon: 'history', target: { page: roundsPageId } });

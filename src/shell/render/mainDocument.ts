@@ -40,7 +40,7 @@ import { holeCounts } from '../../scores/shared/combinations';
 
 /** The kept rounds, on their screen in the saved scores document. */
 function roundsButton(): Markup {
-  return button({ label: roundsTexts.rounds, target: { document: link(`${storageDocumentName}#${roundsPageId}`) } });
+  return button({ label: roundsTexts.rounds, icon: 'history', target: { document: link(`${storageDocumentName}#${roundsPageId}`) } });
 }
 
 const headerTitle = 'Score Cards';
