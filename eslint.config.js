@@ -27,8 +27,15 @@ const boundaries = [
   },
   {
     applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
-    patterns: ['(^|/)(render|site|tools)/', '(^|/)settings$'],
+    patterns: ['(^|/)(render|site)/', '(^|/)settings$'],
     message: 'Code that runs in the page imports no build-time module.',
+  },
+  {
+    applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',
+    patterns: ['(^|/)tools/'],
+    message: 'Code that runs in the page imports no build-time module.',
+    // Unit tests beside the code share their fixtures with the browser tests through tools/.
+    inTests: false,
   },
   {
     applies: (_feature, runtime) => runtime === 'client' || runtime === 'shared',

@@ -44,7 +44,7 @@ async function seed(page: Page, base: string, entries: number): Promise<void> {
 }
 
 /** Samples the page's JavaScript heap until `done` settles: its size before and at its highest. */
-export async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number; after: number }> {
+async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number; after: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const heap = async () => {
@@ -72,7 +72,7 @@ export async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<
   return { value, before, peak, after };
 }
 
-export function outcomeShown(page: Page, pattern: string, timeout: number): Promise<number> {
+function outcomeShown(page: Page, pattern: string, timeout: number): Promise<number> {
   return page
     .waitForFunction((pattern) => new RegExp(pattern).test(document.getElementById('backup-status')?.textContent ?? ''), pattern, {
       timeout,
@@ -81,10 +81,27 @@ export function outcomeShown(page: Page, pattern: string, timeout: number): Prom
     .then(() => page.evaluate(() => performance.now()));
 }
 
-async function onceAt(browser: Browser, base: string, entries: number): Promise<ScaleFigure> {
-  const timeout = 30 * 60_000;
-  const page = await throttled(browser, 1);
-  await seed(page, base, entries);
+/** What Back Up and Restore took at one size: the file, the times and the page's heap while each ran. */
+export interface BackUpAndRestore {
+  fileBytes: number;
+  backUpMs: number;
+  backUpHeap: { before: number; peak: number; after: number };
+  restoreMs: number;
+  restoreHeap: { before: number; peak: number; after: number };
+}
+
+/**
+ * "Back Up" on a page of a seeded browser, tap to the outcome that matches `backedUp` (the page's
+ * context is closed after), then "Restore" of its file into a fresh page, file picked to the
+ * outcome that matches `restored`.
+ */
+export async function backUpAndRestore(
+  page: Page,
+  freshPage: () => Promise<Page>,
+  base: string,
+  outcomes: { backedUp: string; restored: string; file: string; timeout?: number },
+): Promise<BackUpAndRestore> {
+  const timeout = outcomes.timeout ?? 30 * 60_000;
   await page.goto(`${base}savedscores/storage.html`);
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
   const download = page.waitForEvent('download', { timeout });
@@ -94,32 +111,42 @@ async function onceAt(browser: Browser, base: string, entries: number): Promise<
       document.querySelector<HTMLButtonElement>('button[data-action="backUp"]')?.click();
       return at;
     });
-    return (await outcomeShown(page, `^Backed up ${entries} score entr`, timeout)) - tapped;
+    return (await outcomeShown(page, outcomes.backedUp, timeout)) - tapped;
   });
   // The download goes with its context: kept aside for the restore.
-  const path = join(tmpdir(), `holvane-bench-backup-${entries}.json`);
+  const path = join(tmpdir(), outcomes.file);
   await (await download).saveAs(path);
   const fileBytes = statSync(path).size;
   await page.context().close();
 
-  const into = await throttled(browser, 1);
+  const into = await freshPage();
   await into.goto(`${base}savedscores/storage.html`);
   await into.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
   const restore = await heapWhile(into, async () => {
     await into.locator('#restore-file').setInputFiles(path, { timeout });
-    const shown = await outcomeShown(into, `^Restored ${entries} score entr`, timeout);
+    const shown = await outcomeShown(into, outcomes.restored, timeout);
     return shown - (await into.evaluate(() => (window as unknown as { picked: number }).picked));
   });
   await into.context().close();
   rmSync(path, { force: true });
   return {
-    entries,
     fileBytes,
     backUpMs: backUp.value,
     backUpHeap: { before: backUp.before, peak: backUp.peak, after: backUp.after },
     restoreMs: restore.value,
     restoreHeap: { before: restore.before, peak: restore.peak, after: restore.after },
   };
+}
+
+async function onceAt(browser: Browser, base: string, entries: number): Promise<ScaleFigure> {
+  const page = await throttled(browser, 1);
+  await seed(page, base, entries);
+  const figures = await backUpAndRestore(page, () => throttled(browser, 1), base, {
+    backedUp: `^Backed up ${entries} score entr`,
+    restored: `^Restored ${entries} score entr`,
+    file: `holvane-bench-backup-${entries}.json`,
+  });
+  return { entries, ...figures };
 }
 
 export async function backupScaleFigures(browser: Browser, base: string, withMillion: boolean): Promise<ScaleFigure[]> {

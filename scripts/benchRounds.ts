@@ -6,14 +6,11 @@
 // picked to outcome shown), with the page's JavaScript heap at its highest and what stayed.
 // Run alone: `npm run bench:rounds`.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { statements } from '../src/savedscores/shared/statements';
 import { encodeRound } from '../src/keep/client/roundRecord';
 import { throttled } from './benchBackup';
-import { heapWhile, outcomeShown } from './benchBackupScale';
+import { backUpAndRestore } from './benchBackupScale';
 import { median } from './benchTools';
 
 export const roundsPerYear = 260;
@@ -137,7 +134,6 @@ async function saveOnce(page: Page): Promise<number> {
 
 async function onceAt(browser: Browser, base: string, years: number, cpuSlowdown: number, saves: number): Promise<RoundFigure> {
   const rounds = years * roundsPerYear;
-  const timeout = 60 * 60_000;
   const page = await throttled(browser, cpuSlowdown);
   await page.addInitScript(() => {
     window.alert = () => void ((window as unknown as { alerted: number }).alerted = performance.now());
@@ -150,42 +146,19 @@ async function onceAt(browser: Browser, base: string, years: number, cpuSlowdown
   }
   const kept = rounds + saves;
 
-  await page.goto(`${base}savedscores/storage.html`);
-  await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
-  const download = page.waitForEvent('download', { timeout });
-  const backUp = await heapWhile(page, async () => {
-    const tapped = await page.evaluate(() => {
-      const at = performance.now();
-      document.querySelector<HTMLButtonElement>('button[data-action="backUp"]')?.click();
-      return at;
-    });
-    return (await outcomeShown(page, `^Backed up ${kept} score entries, ${kept} rounds`, timeout)) - tapped;
+  const figures = await backUpAndRestore(page, () => throttled(browser, cpuSlowdown), base, {
+    backedUp: `^Backed up ${kept} score entries, ${kept} rounds`,
+    restored: `^Restored ${kept} score entries, ${kept} rounds`,
+    file: `holvane-bench-rounds-${rounds}.json`,
+    // A hundred years of rounds takes a while to restore.
+    timeout: 60 * 60_000,
   });
-  const path = join(tmpdir(), `holvane-bench-rounds-${rounds}.json`);
-  await (await download).saveAs(path);
-  const fileBytes = statSync(path).size;
-  await page.context().close();
-
-  const into = await throttled(browser, cpuSlowdown);
-  await into.goto(`${base}savedscores/storage.html`);
-  await into.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
-  const restore = await heapWhile(into, async () => {
-    await into.locator('#restore-file').setInputFiles(path, { timeout });
-    const shown = await outcomeShown(into, `^Restored ${kept} score entries, ${kept} rounds`, timeout);
-    return shown - (await into.evaluate(() => (window as unknown as { picked: number }).picked));
-  });
-  await into.context().close();
-  rmSync(path, { force: true });
   return {
     years,
     rounds: kept,
     saveMs: median(times),
     saves,
-    fileBytes,
-    backUpMs: backUp.value,
-    backUpHeap: { before: backUp.before, peak: backUp.peak, after: backUp.after },
-    restoreMs: restore.value,
-    restoreHeap: { before: restore.before, peak: restore.peak, after: restore.after },
+    ...figures,
   };
 }
 

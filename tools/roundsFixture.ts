@@ -2,6 +2,23 @@
 // four on a few 18-hole courses, a round every day and a half or so (2,600 rounds in ten years).
 // The strokes run from two under to three over par, and about one hole in a hundred is left empty.
 import type { Statement } from '../src/savedscores/shared/protocol';
+import type { Round } from '../src/scores/shared/round';
+
+/**
+ * A round as its sheet holds it, for tests: its pars and each player's holes written as the card
+ * shows them, comma-separated ("3,4,,x" is four holes, the third empty).
+ */
+export function cardRound(course: string, pars: string, players: readonly (readonly [string, string])[]): Round {
+  const holes = (texts: string) => texts.split(',');
+  return {
+    course,
+    columns: [
+      { name: 'Par', holes: holes(pars), total: '' },
+      ...players.map(([name, strokes]) => ({ name, holes: holes(strokes), total: '' })),
+    ],
+    changedAt: 0,
+  };
+}
 
 export interface RoundsFixture {
   rounds: number;

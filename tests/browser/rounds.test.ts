@@ -8,20 +8,11 @@ import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { reachable } from './phones';
 import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
 import type { Round } from '../../src/scores/shared/round';
+import { cardRound } from '../../tools/roundsFixture';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });
 
-const split = (texts: string) => texts.split(',');
-function round(course: string, pars: string, players: [string, string][]): Round {
-  return {
-    course,
-    columns: [
-      { name: 'Par', holes: split(pars), total: '' },
-      ...players.map(([name, holes]) => ({ name, holes: split(holes), total: '' })),
-    ],
-    changedAt: 0,
-  };
-}
+const round = cardRound;
 
 // Worked out by hand. Pine Hill's pars: 3,3,3,3,3,3,4,4,4 out (30) and the same in (30), 60.
 // Ann: birdies on 1 and 2, a bogey on 3, par after: out 29, in 30, 59 (−1).

@@ -11,21 +11,12 @@ import { runTransaction } from '../../src/savedscores/shared/runTransaction';
 import { scoreLogFile } from '../../src/savedscores/shared/openValues';
 import type { Statement } from '../../src/savedscores/shared/protocol';
 import type { Round } from '../../src/scores/shared/round';
+import { cardRound } from '../../tools/roundsFixture';
 
 // The phone's own time zone: every round ends in the morning there, on the evening before in UTC.
 test.use({ timezoneId: 'Pacific/Auckland' });
 
-const holes = (texts: string) => texts.split(',');
-function round(course: string, pars: string, players: [string, string][]): Round {
-  return {
-    course,
-    columns: [
-      { name: 'Par', holes: holes(pars), total: '' },
-      ...players.map(([name, strokes]) => ({ name, holes: holes(strokes), total: '' })),
-    ],
-    changedAt: 0,
-  };
-}
+const round = cardRound;
 
 const pine = '3,4,3,5,3,4,3,4,3'; // par 32
 /**

@@ -17,6 +17,7 @@ import {
   type RoundsFilter,
 } from './roundHistory';
 import { keptScores, roundSummary, scoreLine, winners } from './roundScores';
+import { cardRound } from '../../../tools/roundsFixture';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -28,17 +29,7 @@ function run(db: Database, list: readonly Statement[]) {
   return { failure: outcome.failure?.message, rows: outcome.results.map(rowsOf) };
 }
 
-const split = (texts: string) => texts.split(',');
-function round(course: string, pars: string, players: [string, string][]): Round {
-  return {
-    course,
-    columns: [
-      { name: 'Par', holes: split(pars), total: '' },
-      ...players.map(([name, holes]) => ({ name, holes: split(holes), total: '' })),
-    ],
-    changedAt: 0,
-  };
-}
+const round = cardRound;
 
 // Worked out by hand: pars sum to 28. Ann 3+2+4+3+3+6+3+3+4 = 31 (+3, with a birdie and a
 // double); Ben leaves hole 4 empty and writes "x" on hole 9: 4+3+5+3+5+3+3 = 26 over 7 holes, 23

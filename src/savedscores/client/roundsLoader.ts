@@ -2,6 +2,7 @@
 // is first shown (a tap on "Rounds", or a load that lands on them), so the saved scores
 // document's first screen never pays for them. The service worker keeps them for offline use.
 import { setBeforeShow } from '../../page/client/pages';
+import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { sheetBundles } from '../../scores/shared/names';
 import { roundPageId, roundsBundles, roundsPageId } from '../shared/roundsNames';
@@ -9,20 +10,6 @@ import type { SqlDatabase } from './sqlDatabase';
 import type { RoundsScreens } from './rounds';
 
 type RoundsModule = typeof import('./rounds');
-
-function loadStyle(href: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      reject(new Error(`${href} could not be loaded`));
-    };
-    document.head.append(link);
-  });
-}
 
 export function attachRounds(db: SqlDatabase, fail: (failure: unknown) => void): void {
   let screens: Promise<RoundsScreens> | undefined;

@@ -2,27 +2,13 @@
 // show, so the saved scores document's first screen never pays for them (the service worker
 // keeps both for offline use). Every showing reads the figures anew.
 import { setBeforeShow } from '../../page/client/pages';
+import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { scoreLogBundles, statisticsIds, statisticsPageId } from '../shared/names';
 import { statisticsNotLoaded } from '../shared/statisticsTexts';
 import type { StatisticsScreen, StatisticsSource } from './statistics';
 
 type StatisticsModule = typeof import('./statistics');
-
-/** A style in place before what it styles first shows. */
-function loadStyle(href: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      reject(new Error(`${href} could not be loaded`));
-    };
-    document.head.append(link);
-  });
-}
 
 export function attachStatistics(source: StatisticsSource): void {
   let screen: Promise<StatisticsScreen> | undefined;

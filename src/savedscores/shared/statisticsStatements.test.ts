@@ -18,6 +18,7 @@ import {
   type StatisticsScope,
 } from './statisticsStatements';
 import type { Round } from '../../scores/shared/round';
+import { cardRound } from '../../../tools/roundsFixture';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -32,17 +33,7 @@ function run(db: Database, list: readonly Statement[]) {
 
 const day = 864e5;
 const at = (d: number) => Date.UTC(2026, 5, d, 12);
-const holes = (texts: string) => texts.split(',');
-function round(course: string, pars: string, players: [string, string][]): Round {
-  return {
-    course,
-    columns: [
-      { name: 'Par', holes: holes(pars), total: '' },
-      ...players.map(([name, strokes]) => ({ name, holes: holes(strokes), total: '' })),
-    ],
-    changedAt: 0,
-  };
-}
+const round = cardRound;
 function keep(db: Database, token: string, finishedAt: number, r: Round): void {
   run(db, storeRoundStatements({ token, card: `scores/9/9x`, startedAt: finishedAt - 3600e3, finishedAt, round: r }));
 }

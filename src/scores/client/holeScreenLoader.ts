@@ -2,6 +2,7 @@
 // sheet's first frame never pays for it (the service worker keeps it for offline use). The
 // marks on the sheet's fields come the same way, with the first score in the round.
 import { onActions } from '../../page/client/actions';
+import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../shared/liveRound';
 import { openHoleAction, sheetBundles } from '../shared/names';
@@ -12,21 +13,6 @@ import type { HoleScreen } from './holeScreen';
 type HoleScreenModule = typeof import('./holeScreen');
 type SheetMarksModule = typeof import('./sheetMarks');
 type NameSuggestionsModule = typeof import('./nameSuggestions');
-
-/** A style in place before what it styles first shows. */
-function loadStyle(href: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      reject(new Error(`${href} could not be loaded`));
-    };
-    document.head.append(link);
-  });
-}
 
 /** A script of this sheet's, with its style, both by their built names. */
 async function loadPart<T>(script: string, style: string): Promise<T> {
