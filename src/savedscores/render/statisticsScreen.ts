@@ -3,8 +3,8 @@
 // showing (see client/statistics.ts), so the document's first screen carries none of it.
 import { button, page } from '../../page/render/components';
 import { attrs, html, type Markup } from '../../page/render/html';
-import { hrefBetween } from '../../page/render/document';
-import { goHomeLabel, mainDocumentName, statisticsPage, storageDocumentName } from '../../appDocuments';
+import { statisticsPage } from '../../appDocuments';
+import { goHomeButton } from './goHome';
 import { statisticsIds } from '../shared/names';
 import { statisticsTexts } from '../shared/statisticsTexts';
 
@@ -20,9 +20,7 @@ export function statisticsScreen(): Markup {
       statisticsIds.player,
       statisticsTexts.player,
       statisticsTexts.allPlayers,
-    )}<p${attrs({ class: 'text-block', id: statisticsIds.status, role: 'status' })}></p><div${attrs({ id: statisticsIds.figures, 'aria-live': 'polite' })}></div>${button(
-      { label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } },
-    )}`,
+    )}<p${attrs({ class: 'text-block', id: statisticsIds.status, role: 'status' })}></p><div${attrs({ id: statisticsIds.figures, 'aria-live': 'polite' })}></div>${goHomeButton()}`,
   });
 }
 

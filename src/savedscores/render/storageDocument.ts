@@ -1,6 +1,6 @@
 // The saved scores document: the score log screen and the score list screen.
 import { button, page, staticList, textField } from '../../page/render/components';
-import { hrefBetween, type DocumentSpec } from '../../page/render/document';
+import type { DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import {
   backupIds,
@@ -12,8 +12,9 @@ import {
   scoreLogBundles,
   setAsideNoticeId,
 } from '../shared/names';
-import { goHomeLabel, mainDocumentName, storageDocumentName } from '../../appDocuments';
+import { storageDocumentName } from '../../appDocuments';
 import { roundsButton, roundsPages } from './roundsScreens';
+import { goHomeButton } from './goHome';
 // The saved scores screens wear the main document's style.
 import { shellBundle } from '../../shell/shared/names';
 import { statisticsButton, statisticsScreen } from './statisticsScreen';
@@ -42,12 +43,10 @@ export function storageDocument(): DocumentSpec {
       left: { label: 'Create List', target: { action: scoreLogActions.create } },
       right: { label: 'Delete DB', target: { action: scoreLogActions.remove } },
     },
-    content: html`${setAsideNotice}${button({ label: goHomeLabel, icon: 'home', target: { document: hrefBetween(storageDocumentName, mainDocumentName) } })}${textField(
-      {
-        name: fieldNames.location,
-        label: 'Location and Date',
-      },
-    )}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button(
+    content: html`${setAsideNotice}${goHomeButton()}${textField({
+      name: fieldNames.location,
+      label: 'Location and Date',
+    })}${textField({ name: fieldNames.score, label: 'Score' })}${button({ label: 'Add Score To Datbase', target: { action: scoreLogActions.insert } })}${button(
       {
         label: 'List of Scores',
         target: { action: scoreLogActions.list },
