@@ -5,10 +5,9 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { decodeRound, recordFields, roundRecordKey, type KeptRound } from './roundRecord';
+import { decodeRound, recordFields, roundRecordKey } from './roundRecord';
 import type { Round, RoundShape } from '../../scores/shared/round';
 import { changedElsewhere } from './cardChanges';
-import { keptRound } from './keptRounds';
 import { rememberRound } from './library';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { unnamedTexts } from '../../scores/shared/columnNames';
@@ -37,33 +36,25 @@ export function markHandOver(
   return token;
 }
 
+/**
+ * That document's round record where it carries the token of this hand-over: localStorage's,
+ * else the durable copy's, which holds the mark where a browser killed outright lost it there.
+ */
+async function handedOverRecord(documentName: string, token: string, durable: DurableRecords | undefined): Promise<string | undefined> {
+  const key = roundRecordKey(documentName);
+  const local = readLocal(localStore(), key);
+  if (tokenOf(local) === token) return local ?? undefined;
+  const kept = durable && (await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1];
+  return kept !== undefined && tokenOf(kept) === token ? kept : undefined;
+}
+
 /** Whether that document's round is kept and carries the token of this hand-over. */
 export async function roundHandedOver(
   documentName: string,
   token: string,
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
-  const key = roundRecordKey(documentName);
-  if (tokenOf(readLocal(localStore(), key)) === token) return true;
-  // localStorage may have lost the mark with a browser killed outright; the durable copy holds it.
-  return durable !== undefined && tokenOf((await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1]) === token;
-}
-
-/**
- * The round that document keeps: localStorage's record, which the hand-over itself just wrote;
- * the durable copy's only where a browser killed since lost that one.
- */
-function keptRoundOf(documentName: string, durable: DurableRecords | undefined): KeptRound | undefined | Promise<KeptRound | undefined> {
-  const card = scorecardOf(documentName);
-  if (!card) return undefined;
-  const shape = { columns: playerCount(card.players) + 1, holes: card.holes };
-  const key = roundRecordKey(documentName);
-  const local = decodeRound(readLocal(localStore(), key), shape, Date.now());
-  if (local || !durable) return local;
-  return durable.read(key).then(
-    (records) => keptRound(undefined, records.find(([k]) => k === key)?.[1], shape, Date.now()),
-    () => undefined,
-  );
+  return (await handedOverRecord(documentName, token, durable)) !== undefined;
 }
 
 /**
@@ -75,9 +66,10 @@ export async function endRoundHandedOver(
   token: string,
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
-  const carries = await roundHandedOver(documentName, token, durable);
-  if (!carries) return false;
-  const round = await keptRoundOf(documentName, durable);
+  const record = await handedOverRecord(documentName, token, durable);
+  if (record === undefined) return false;
+  const card = scorecardOf(documentName);
+  const round = card && decodeRound(record, { columns: playerCount(card.players) + 1, holes: card.holes }, Date.now());
   endRound(documentName);
   if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
   return true;
@@ -94,9 +86,6 @@ export async function handedOverRound(
   durable: DurableRecords | undefined = indexedDbRecords(),
   now = Date.now(),
 ): Promise<Round | undefined> {
-  const key = roundRecordKey(documentName);
-  const local = readLocal(localStore(), key);
-  // As above: the durable copy holds the mark where localStorage lost it.
-  const text = tokenOf(local) === token ? local : (await durable?.read(key).catch(() => []))?.find(([k]) => k === key)?.[1];
-  return text && tokenOf(text) === token ? decodeRound(text, shape, now) : undefined;
+  const record = await handedOverRecord(documentName, token, durable);
+  return record === undefined ? undefined : decodeRound(record, shape, now);
 }
