@@ -192,11 +192,13 @@ test('a par kept on the device that is newer than the backup stays', async ({ pa
   await totalButton(page, 0).click();
   await expect(total(page, 0)).toHaveValue(' 5');
   const scores = await openScores(page, dialogs);
-  // Y1 here was written today, later than the backup's; W1 is not kept here at all.
+  // Y1 here was written today, later than the backup's; W1 is not kept here at all. The backup's
+  // pars were written 330 days ago, so they expire in a month whatever today is.
+  const expires = new Date(Date.now() + 30 * 864e5).toISOString();
   const older =
     '{"format":"holvane-backup","version":1,"made":"2026-01-06T10:00:00.000Z","scores":[],"pars":[' +
-    '{"folder":"scores/9","name":"Y1","text":"3","expires":"2027-01-01T10:00:00.000Z"},' +
-    '{"folder":"scores/9","name":"W1","text":"4","expires":"2027-01-01T10:00:00.000Z"}]}';
+    `{"folder":"scores/9","name":"Y1","text":"3","expires":"${expires}"},` +
+    `{"folder":"scores/9","name":"W1","text":"4","expires":"${expires}"}]}`;
   await scores.restore(backupFile('older.json', older));
   await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par.');
   await page.goto('scores/9/9two.html');
