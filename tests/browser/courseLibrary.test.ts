@@ -15,7 +15,8 @@ const offers = (page: Page, label: 'Known courses' | 'Remembered names') => page
 const offered = (page: Page, label: 'Known courses' | 'Remembered names') =>
   offers(page, label)
     .locator('button.suggestion')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+    // Each offer's own text, before its detail (when it was last played).
+    .evaluateAll((buttons) => buttons.map((b) => b.firstChild?.textContent));
 const pars18 = ['4', '3', '5', '4', '4', '3', '5', '4', '4', '3', '4', '5', '3', '4', '4', '5', '3', '4'];
 const pars9 = ['3', '3', '4', '3', '5', '3', '4', '3', '3'];
 
@@ -54,8 +55,10 @@ async function finishQuarry(page: Page, base = '', touch = true): Promise<void> 
   await finishRound(page, 9, touch);
 }
 
+/** Taps the offer of that name (its detail follows the name in its accessible name). */
 async function choose(list: Locator, name: string): Promise<void> {
-  await list.getByRole('button', { name, exact: true }).tap();
+  const detailAfter = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+  await list.getByRole('button', { name: detailAfter }).tap();
 }
 
 test('a course kept on one saved card is offered and filled on a card of another player count and on an unsaved card, not on one of other holes', async ({

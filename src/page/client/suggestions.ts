@@ -72,11 +72,11 @@ export function suggestFor<T>(field: HTMLInputElement, source: SuggestionSource<
         pick.className = 'suggestion';
         pick.textContent = source.text(item);
         const detail = source.detail?.(item);
+        // The detail is part of the name, as it is part of what the button shows.
         if (detail) {
           const small = document.createElement('small');
           small.textContent = detail;
-          pick.append(small);
-          pick.setAttribute('aria-label', source.text(item));
+          pick.append(' ', small);
         }
         pick.addEventListener('click', () => {
           close();

@@ -28,11 +28,11 @@ function choice(label: string, pressed: boolean, detail?: string): HTMLButtonEle
   button.className = 'choice';
   button.textContent = label;
   button.setAttribute('aria-pressed', String(pressed));
+  // The detail is part of the name, as it is part of what the button shows.
   if (detail) {
     const small = document.createElement('small');
     small.textContent = detail;
-    button.append(small);
-    button.setAttribute('aria-label', label);
+    button.append(' ', small);
   }
   return button;
 }
