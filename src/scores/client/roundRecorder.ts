@@ -21,6 +21,7 @@ import {
   writeLocal,
   type DurableRecords,
 } from '../../keep/client';
+import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { sameRound, thruHole, type Round, type RoundColumn } from '../shared/round';
 import {
   resumeFragment,
@@ -72,11 +73,6 @@ export function roundTime(savedAt: number, now: number): string {
   if (at.toDateString() === new Date(now).toDateString()) return time;
   weekdayFormat ??= new Intl.DateTimeFormat([], { weekday: 'short' });
   return `${weekdayFormat.format(at)} ${time}`;
-}
-
-/** Runs after the next frame is painted: what it shows is no part of the first screen's cost. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export function recordRound(options: RoundRecorderOptions): RoundRecorder {

@@ -1,5 +1,6 @@
 // Entry of the main document. It is loaded on every return home: keep it small.
 import { onActions } from '../../page/client/actions';
+import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { registerServiceWorker } from '../../page/client/offline';
 import { setBeforeShow, startPages } from '../../page/client/pages';
 import { builtUrl } from '../../page/shared/builtFiles';
@@ -70,8 +71,12 @@ window.addEventListener('pageshow', (event) => {
 });
 showPlaceholders();
 showCourseNames();
-showDurableCourseNames();
 showContinueRound();
 startPages();
 runAdSlots();
-registerServiceWorker();
+// What the first screen can do without waits a frame: the durable copy's names (a change only
+// where localStorage lost one) and the service worker's registration.
+afterNextFrame(() => {
+  showDurableCourseNames();
+  registerServiceWorker();
+});
