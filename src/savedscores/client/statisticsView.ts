@@ -39,6 +39,11 @@ function typed(text: string): HTMLElement {
   return element('bdi', undefined, text);
 }
 
+/** A score or a date, which a line never breaks inside ("1 Jan 2027", "70 (−1)"). */
+function whole(text: string): HTMLElement {
+  return element('span', 'stat-whole', text);
+}
+
 function figure(list: HTMLDListElement, term: string, ...value: (string | Node)[]): void {
   const dd = element('dd');
   dd.append(...value);
@@ -173,7 +178,7 @@ export function statisticsView(scope: StatisticsScope, statistics: Statistics): 
     if (best) {
       const against = best.against === undefined ? '' : ` (${againstText(best.against, true)})`;
       const who: (string | Node)[] = scope.player === undefined ? [' · ', typed(best.name || texts.unnamed)] : [];
-      figure(list, texts.best, `${best.total}${against}`, ...who, ` · ${dateText(best.at)}`);
+      figure(list, texts.best, whole(`${best.total}${against}`), ...who, ' · ', whole(dateText(best.at)));
     } else figure(list, texts.best, texts.none);
     figure(
       list,
