@@ -16,3 +16,24 @@ export async function reachable(control: Locator): Promise<boolean> {
     return inView && box.width >= 44 && box.height >= 44 && (hit === el || el.contains(hit));
   });
 }
+
+/**
+ * How many lines each text takes where it first shows inside the scope (each within one text
+ * node): 1 where a line never breaks inside it.
+ */
+export async function linesOf(scope: Locator, texts: readonly string[]): Promise<number[]> {
+  return scope.evaluate((root, texts) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node instanceof Text) nodes.push(node);
+    return texts.map((text) => {
+      const node = nodes.find((n) => n.data.includes(text));
+      if (!node) return 0;
+      const range = document.createRange();
+      const start = node.data.indexOf(text);
+      range.setStart(node, start);
+      range.setEnd(node, start + text.length);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    });
+  }, texts);
+}

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
-import { reachable } from './phones';
+import { linesOf, phones, reachable } from './phones';
 import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
 import type { Round } from '../../src/scores/shared/round';
 import { cardRound } from '../../tools/roundsFixture';
@@ -28,13 +28,15 @@ const pineNine = round('Pine Hill', ninePars, [['Dan', ninePars]]);
 
 const at = (day: number, hour: number, minute: number) => Date.UTC(2026, 11, day, hour, minute);
 
-async function keep(page: Page): Promise<void> {
-  await page.goto('index.html');
-  const kept: [string, Round, number][] = [
+async function keep(
+  page: Page,
+  kept: [string, Round, number][] = [
     ['t-pine', pine, at(24, 14, 5)],
     ['t-oak', oak, at(20, 9, 30)],
     ['t-nine', pineNine, at(22, 16, 45)],
-  ];
+  ],
+): Promise<void> {
+  await page.goto('index.html');
   const outcome = await runOnScoreLog(
     page,
     kept.flatMap(([token, r, finishedAt]) =>
@@ -129,6 +131,43 @@ test("a round's card shows the sheet as played with the golfer's marks, halves, 
   await page.getByRole('link', { name: 'Back' }).tap();
   await expect(rows(page)).toHaveCount(3);
 });
+
+// Five players, more than a line of scores on a phone; Cy left holes 2 and 18 empty.
+const five = round('Pine Hill Country Club', `${ninePars},${ninePars}`, [
+  ['Ann', `2,2,4,3,3,3,4,4,4,${ninePars}`],
+  ['Ben', `3,3,3,3,5,4,5,5,4,${ninePars}`],
+  ['Cy', `3,,3,3,3,3,4,4,4,3,3,3,3,3,3,4,4,`],
+  ['Dan', `${ninePars},${ninePars}`],
+  ['Eve', `4,4,4,4,4,4,5,5,5,${ninePars}`],
+]);
+const fiveScores = ['Ann 59 (\u22121)', 'Ben 65 (+5)', 'Cy 53 (E)', 'Dan 60 (E)', 'Eve 69 (+9)'];
+
+for (const viewport of phones) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("a listed player's score goes onto the next line whole, and a card's hole rows are one height, an empty hole's too", async ({
+      page,
+    }) => {
+      await keep(page, [['t-five', five, at(24, 14, 5)]]);
+      await page.goto('savedscores/storage.html#rounds');
+      await expect(rows(page)).toHaveCount(1);
+      const scores = rows(page).locator('.round-scores');
+      await expect(scores).toHaveText(fiveScores.join(', '));
+      // More than a line, broken between entries only.
+      const [first, last] = [await scores.locator('bdi').first().boundingBox(), await scores.locator('bdi').last().boundingBox()];
+      expect(last?.y ?? 0).toBeGreaterThan(first?.y ?? 0);
+      expect(await linesOf(scores, fiveScores)).toEqual(fiveScores.map(() => 1));
+      await rows(page).first().getByRole('link').tap();
+      await expect(cell(page, 2, 3)).toHaveText('');
+      const heights = await card(page)
+        .locator('tbody tr:not(.card-sum)')
+        .evaluateAll((holes) => holes.map((hole) => hole.getBoundingClientRect().height));
+      expect(heights).toHaveLength(18);
+      expect(new Set(heights).size).toBe(1);
+    });
+  });
+}
 
 test('a correction changes strokes, a name and the course; a count no hole takes is refused with its message', async ({ page }) => {
   await openRounds(page);

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { column, fill, resetButton } from './sheetPage';
+import { linesOf } from './phones';
 
 /** Whether a control is on screen, whole, and the one that a tap at its centre reaches. */
 async function reachable(page: Page, control: Locator): Promise<boolean> {
@@ -41,6 +42,20 @@ for (const viewport of [
       await expect(column(page, 5).locator('.running-score')).toHaveText('8 thru 2 +1');
       await home.tap();
       await expect(page).toHaveURL(/\/index\.html$/);
+    });
+
+    test('"New round" keeps its icon clear of its words, and "Continue round" breaks only between the course and the last hole played', async ({
+      page,
+    }) => {
+      await page.goto('scores/nojs/9two.html');
+      await fill(page, 1, ['3', '3']);
+      await page.goto('index.html');
+      const continued = page.getByRole('link', { name: /^Continue round/ });
+      await expect(continued).toHaveText('Continue round 9 holes, two players · thru 2');
+      expect(await linesOf(continued, ['Continue round', '9 holes, two players', 'thru 2'])).toEqual([1, 1, 1]);
+      const newRound = page.getByRole('link', { name: 'New round' });
+      const [icon, words] = [await newRound.locator('.icon').boundingBox(), await newRound.locator('span').boundingBox()];
+      expect((words?.x ?? 0) - ((icon?.x ?? 0) + (icon?.width ?? 0))).toBeGreaterThanOrEqual(6);
     });
   });
 }

@@ -12,6 +12,7 @@ import { scoreLogFile } from '../../src/savedscores/shared/openValues';
 import type { Statement } from '../../src/savedscores/shared/protocol';
 import type { Round } from '../../src/scores/shared/round';
 import { cardRound } from '../../tools/roundsFixture';
+import { linesOf, phones } from './phones';
 
 // The phone's own time zone: every round ends in the morning there, on the evening before in UTC.
 test.use({ timezoneId: 'Pacific/Auckland' });
@@ -197,6 +198,40 @@ test('a course, a player on it and a player across courses, every figure as work
     page.getByText('Holes with empty strokes or an empty par are left out of the against-par figures', { exact: false }),
   ).toBeVisible();
 });
+
+for (const viewport of phones) {
+  test(`at ${viewport.width}x${viewport.height} a score or a date never breaks inside, and each table heading lines up with its column`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('index.html');
+    expect((await runOnScoreLog(page, keepAll())).failure).toBeUndefined();
+    await page.goto('savedscores/storage.html#stats');
+    await pick(page, 'Course', 'Pine Hill · 9 holes');
+    const best = page.locator('#stats .stat-figures dd').nth(1);
+    await expect(best).toHaveText('30 (−2) · Ann · 3 May 2026');
+    expect(await linesOf(best, ['30 (−2)', '3 May 2026'])).toEqual([1, 1]);
+    // The hole (and the first column of every table) on the left, the figures on the right.
+    for (const summary of await page.locator('#stats summary').all()) await summary.click();
+    await expect(page.locator('#stats table')).toHaveCount(3);
+    for (const table of await page.locator('#stats table').all()) {
+      const edges = await table.evaluate((t) => {
+        const textBox = (cell: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return range.getBoundingClientRect();
+        };
+        const heads = Array.from(t.querySelectorAll('thead th'), textBox);
+        const cells = Array.from(t.querySelector('tbody tr')?.children ?? [], textBox);
+        return heads.map((head, i) => {
+          const cell = cells[i];
+          return i === 0 ? Math.round(head.left - (cell?.left ?? 0)) : Math.round(head.right - (cell?.right ?? 0));
+        });
+      });
+      expect(edges).toEqual([0, 0, 0]);
+    }
+  });
+}
 
 test('the score log screen leads to the statistics and back; with no round kept they say so', async ({ page }) => {
   await page.goto('savedscores/storage.html');

@@ -6,7 +6,8 @@ import { playerName } from '../../scores/shared/holePlay';
 import { parTexts, type Round } from '../../scores/shared/round';
 import { toParText } from '../../scores/shared/runningScore';
 import { numberText } from '../../scores/shared/numberText';
-import { roundsTexts, roundDay } from '../shared/roundsTexts';
+import { dayText } from '../../scores/shared/dayText';
+import { roundsTexts } from '../shared/roundsTexts';
 import { countOf } from './roundStatements';
 
 /** The most strokes a kept hole holds, and the highest par; the tables check the same. */
@@ -71,5 +72,5 @@ export function courseShown(course: string): string {
 
 /** The text shared with the card's image. */
 export function roundSummary(round: Round, finishedAt: number): string {
-  return roundsTexts.summary(courseShown(round.course), roundDay(finishedAt), keptScores(round).map(scoreLine));
+  return roundsTexts.summary(courseShown(round.course), dayText(finishedAt), keptScores(round).map(scoreLine));
 }

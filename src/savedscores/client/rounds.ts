@@ -57,10 +57,14 @@ function fillRound(row: HTMLElement, round: ListedRound): void {
     element('bdi', courseShown(round.course), 'round-course'),
     element('span', roundsTexts.holes(round.holes), 'round-holes'),
   );
+  // Each player's entry, with the comma after it, breaks onto the next line whole.
   const scores = element('span', undefined, 'round-scores');
   round.players.forEach((player, i) => {
-    if (i > 0) scores.append(', ');
-    scores.append(element('bdi', scoreLine(player)));
+    const entry = element('span', undefined, 'round-score');
+    entry.append(element('bdi', scoreLine(player)));
+    if (i > 0) scores.append(' ');
+    if (i < round.players.length - 1) entry.append(',');
+    scores.append(entry);
   });
   link.append(head, scores);
   const winner = winners(round.players);

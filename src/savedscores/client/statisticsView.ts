@@ -2,6 +2,7 @@
 // statistics that SQLite gave. Names and courses as typed are shown as plain text only.
 import { barChart, figuresTable, lineChart, stackedBar } from '../../page/client/svgCharts';
 import { toParText } from '../../scores/shared/runningScore';
+import { dayText } from '../../scores/shared/dayText';
 import { sheetTexts } from '../../scores/shared/sheetTexts';
 import type { HoleResults, Statistics, StatisticsScope, TrendPoint } from '../shared/statisticsStatements';
 import { statisticsTexts as texts } from '../shared/statisticsTexts';
@@ -9,9 +10,6 @@ import { statisticsTexts as texts } from '../shared/statisticsTexts';
 /** The holes marked on the per-hole chart: up to this many, of those played over par on average. */
 export const costlyHoles = 3;
 
-/** The phone's own date, as a card shows it: "24 Dec 2026". */
-const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-export const dateText = (at: number) => dateFormat.format(new Date(at));
 const yearText = (at: number) => String(new Date(at).getFullYear());
 
 /** One decimal: "76.9". */
@@ -39,6 +37,11 @@ function typed(text: string): HTMLElement {
   return element('bdi', undefined, text);
 }
 
+/** A score or a date, which a line never breaks inside ("1 Jan 2027", "70 (−1)"). */
+function whole(text: string): HTMLElement {
+  return element('span', 'stat-whole', text);
+}
+
 function figure(list: HTMLDListElement, term: string, ...value: (string | Node)[]): void {
   const dd = element('dd');
   dd.append(...value);
@@ -56,8 +59,8 @@ function section(title: string, chart: SVGSVGElement, table: () => HTMLTableElem
 }
 
 function pointWhen(point: TrendPoint): string {
-  const first = dateText(point.firstAt);
-  const last = dateText(point.lastAt);
+  const first = dayText(point.firstAt);
+  const last = dayText(point.lastAt);
   return first === last ? first : `${first} – ${last}`;
 }
 
@@ -78,8 +81,8 @@ function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HT
     title,
     points.length,
     rounds,
-    dateText(first.point.firstAt),
-    dateText(last.point.lastAt),
+    dayText(first.point.firstAt),
+    dayText(last.point.lastAt),
     format(first.y),
     format(last.y),
     format(Math.min(...values)),
@@ -90,8 +93,8 @@ function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HT
   const xLabels =
     firstYear === lastYear
       ? [
-          { x: first.x, text: dateText(first.point.firstAt) },
-          ...(points.length > 1 ? [{ x: last.x, text: dateText(last.point.lastAt) }] : []),
+          { x: first.x, text: dayText(first.point.firstAt) },
+          ...(points.length > 1 ? [{ x: last.x, text: dayText(last.point.lastAt) }] : []),
         ]
       : [
           { x: first.x, text: firstYear },
@@ -173,7 +176,7 @@ export function statisticsView(scope: StatisticsScope, statistics: Statistics): 
     if (best) {
       const against = best.against === undefined ? '' : ` (${againstText(best.against, true)})`;
       const who: (string | Node)[] = scope.player === undefined ? [' · ', typed(best.name || texts.unnamed)] : [];
-      figure(list, texts.best, `${best.total}${against}`, ...who, ` · ${dateText(best.at)}`);
+      figure(list, texts.best, whole(`${best.total}${against}`), ...who, ' · ', whole(dayText(best.at)));
     } else figure(list, texts.best, texts.none);
     figure(
       list,

@@ -59,11 +59,6 @@ export function roundWhen(at: number): string {
   );
 }
 
-/** The day alone: "24 Dec 2026". */
-export function roundDay(at: number): string {
-  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(at);
-}
-
 /** The day in file names: "2026-12-24", in the phone's own time zone. */
 export function fileDay(at: number): string {
   const d = new Date(at);

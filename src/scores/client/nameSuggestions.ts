@@ -5,6 +5,7 @@
 // focus of a name field (holeScreenLoader.ts), so no first frame pays for it.
 import { suggestFor } from '../../page/client/suggestions';
 import { forgetPlayer, knownCourses, knownPlayers, type LibraryCourse, type LibraryPlayer } from '../../keep/client';
+import { dayText } from '../shared/dayText';
 import { libraryTexts } from '../shared/libraryTexts';
 import { columnAttribute, columnKinds, courseNameClass, holeByHoleId } from '../shared/names';
 import { readStart, type RoundStart } from '../shared/roundStart';
@@ -27,8 +28,6 @@ function fillCourse(name: string, pars: readonly string[]): void {
   parFields().forEach((field, k) => type(field, pars[k] ?? ''));
 }
 
-const dateText = (at: number) => new Date(at).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
-
 /** The field has the focus: its list, as the user types. */
 export function suggest(field: HTMLInputElement): void {
   if (document.activeElement !== field) return;
@@ -38,7 +37,7 @@ export function suggest(field: HTMLInputElement): void {
       label: libraryTexts.courseList,
       items: () => knownCourses(holes),
       text: (course) => course.name,
-      detail: (course) => libraryTexts.lastPlayed(dateText(course.at)),
+      detail: (course) => libraryTexts.lastPlayed(dayText(course.at)),
       choose: (course) => {
         fillCourse(course.name, course.pars);
         field.blur();

@@ -6,6 +6,7 @@
 import { durableCourseRecords, indexedDbRecords, keptCourseNames, knownCourses, knownPlayers, type LibraryCourse } from '../../keep/client';
 import { documentFile } from '../../page/shared/names';
 import { combinationId, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
+import { dayText } from '../../scores/shared/dayText';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { startAddress } from '../../scores/shared/roundStart';
 import { courseNameAttributes, holesAttribute, newRoundIds, newRoundReadyAttribute } from '../shared/names';
@@ -37,14 +38,12 @@ function choice(label: string, pressed: boolean, detail?: string): HTMLButtonEle
   return button;
 }
 
-const dateText = (at: number) => new Date(at).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
-
 function renderCourses(): void {
   const list = courses.map((course) => {
     const button = choice(
       course.name,
       chosen === course,
-      `${libraryTexts.courseHoles(course.holes)} · ${libraryTexts.lastPlayed(dateText(course.at))}`,
+      `${libraryTexts.courseHoles(course.holes)} · ${libraryTexts.lastPlayed(dayText(course.at))}`,
     );
     button.addEventListener('click', () => {
       chosen = course;
