@@ -2,6 +2,7 @@ import { test, expect, shownPageSelector } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { combinations } from '../../src/scores/shared/combinations';
+import { courseName, finishQuarry, nameField } from './finishedRound';
 
 async function seriousViolations(page: Page, exceptRules: string[] = []) {
   const { violations } = await new AxeBuilder({ page }).disableRules(exceptRules).analyze();
@@ -48,22 +49,15 @@ test.describe('no serious or critical accessibility violation', () => {
     await expect(page.locator('html')).toHaveAttribute('data-new-round', 'ready');
     expect(await seriousViolations(page)).toEqual([]);
     // A round finished on a card leaves its course and names known.
-    await page.goto('scores/nojs/9two.html');
-    await page.getByLabel('Course name', { exact: true }).fill('Quarry');
-    await page.locator('.column').nth(1).locator('.column-name').fill('Ann');
-    await page.getByRole('button', { name: 'Hole by hole' }).click();
-    const screen = page.locator('#hole-screen');
-    for (let k = 1; k < 9; k++) await screen.getByRole('button', { name: 'Next hole', exact: true }).click();
-    await screen.getByRole('button', { name: 'Finish round', exact: true }).click();
-    await expect(page.locator('html')).toHaveAttribute('data-library-kept', '1');
+    await finishQuarry(page);
     await page.goto('index.html#newround');
     await expect(page.getByRole('group', { name: 'Course' }).getByRole('button', { name: 'Quarry' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await page.goto('scores/nojs/9four.html');
-    await page.getByLabel('Course name', { exact: true }).focus();
+    await courseName(page).focus();
     await expect(page.getByRole('list', { name: 'Known courses' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.locator('.column').nth(1).locator('.column-name').focus();
+    await nameField(page, 1).focus();
     await expect(page.getByRole('list', { name: 'Remembered names' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

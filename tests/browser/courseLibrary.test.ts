@@ -3,14 +3,13 @@
 import { test, expect, type Dialogs } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { column, fill, holeTexts, total, totalButton } from './sheetPage';
+import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { ScoresScreen } from './scoresScreen';
+import { courseName, finishQuarry, nameField, pars9 } from './finishedRound';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const courseName = (page: Page) => page.getByLabel('Course name', { exact: true });
-const nameField = (page: Page, seat: number) => column(page, seat).locator('.column-name');
 const offers = (page: Page, label: 'Known courses' | 'Remembered names') => page.getByRole('list', { name: label });
 const offered = (page: Page, label: 'Known courses' | 'Remembered names') =>
   offers(page, label)
@@ -18,7 +17,6 @@ const offered = (page: Page, label: 'Known courses' | 'Remembered names') =>
     // Each offer's own text, before its detail (when it was last played).
     .evaluateAll((buttons) => buttons.map((b) => b.firstChild?.textContent));
 const pars18 = ['4', '3', '5', '4', '4', '3', '5', '4', '4', '3', '4', '5', '3', '4', '4', '5', '3', '4'];
-const pars9 = ['3', '3', '4', '3', '5', '3', '4', '3', '3'];
 
 /** Names a saved course and keeps its pars with the par column's total. */
 async function keepCourse(page: Page, card: string, name: string, pars: readonly string[]): Promise<void> {
@@ -29,30 +27,6 @@ async function keepCourse(page: Page, card: string, name: string, pars: readonly
   await totalButton(page, 0).click();
   await expect(total(page, 0)).toHaveValue(` ${pars.reduce((sum, par) => sum + Number(par), 0)}`);
   await expect(page.locator('html')).toHaveAttribute('data-pars-kept', '1');
-}
-
-/**
- * Plays every hole at its par on the hole screen and finishes; resolves once the lists are kept.
- * Taps, or clicks where the browser has no touch screen (the killable one).
- */
-async function finishRound(page: Page, holes: number, touch: boolean): Promise<void> {
-  const press = (control: Locator) => (touch ? control.tap() : control.click());
-  await press(page.getByRole('button', { name: 'Hole by hole' }));
-  const screen = page.locator('#hole-screen');
-  for (let k = 1; k < holes; k++) await press(screen.getByRole('button', { name: 'Next hole', exact: true }));
-  await press(screen.getByRole('button', { name: 'Finish round', exact: true }));
-  await expect(page.locator('#round-summary')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-library-kept', '1');
-}
-
-/** A round of 9 holes finished on the unsaved two-player card: "Quarry", Ann and Ben. */
-async function finishQuarry(page: Page, base = '', touch = true): Promise<void> {
-  await page.goto(`${base}scores/nojs/9two.html`);
-  await courseName(page).fill('Quarry');
-  await fill(page, 0, pars9);
-  await nameField(page, 1).fill('Ann');
-  await nameField(page, 2).fill('Ben');
-  await finishRound(page, 9, touch);
 }
 
 /** Taps the offer of that name (its detail follows the name in its accessible name). */

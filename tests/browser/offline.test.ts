@@ -6,7 +6,8 @@ import { createAppServer, listen } from '../../tools/server';
 import { adScriptUrl } from '../../playwright.config';
 import { readdirSync, readFileSync } from 'node:fs';
 import { sep } from 'node:path';
-import { column, fill, holeTexts, total, totalButton } from './sheetPage';
+import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { courseName, finishQuarry, nameField } from './finishedRound';
 import { ScoresScreen } from './scoresScreen';
 
 const own = ownServerPerTest();
@@ -85,19 +86,7 @@ test('after one visit the known courses, the remembered names and "New round" wo
   await visitOnce(page, `${own.base()}index.html`);
   await goOffline();
   await context.setOffline(true);
-  const courseName = page.getByLabel('Course name', { exact: true });
-  const pars = ['3', '3', '4', '3', '5', '3', '4', '3', '3'];
-
-  await page.goto(`${own.base()}scores/nojs/9two.html`);
-  await courseName.fill('Quarry');
-  await fill(page, 0, pars);
-  await column(page, 1).locator('.column-name').fill('Ann');
-  await column(page, 2).locator('.column-name').fill('Ben');
-  await page.getByRole('button', { name: 'Hole by hole' }).click();
-  const screen = page.locator('#hole-screen');
-  for (let k = 1; k < pars.length; k++) await screen.getByRole('button', { name: 'Next hole', exact: true }).click();
-  await screen.getByRole('button', { name: 'Finish round', exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('data-library-kept', '1');
+  await finishQuarry(page, own.base());
 
   await page.goto(`${own.base()}index.html`);
   await page.getByRole('link', { name: 'New round' }).click();
@@ -105,15 +94,16 @@ test('after one visit the known courses, the remembered names and "New round" wo
   await page.getByRole('group', { name: 'Course' }).getByRole('button', { name: 'Quarry' }).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(page).toHaveURL(/scores\/nojs\/9two\.html$/);
+  const screen = page.locator('#hole-screen');
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Hole 1');
   await expect(screen.locator('.par-text')).toHaveText('Par 3');
   await expect(screen.locator('.hole-player .player-name')).toHaveText(['Ann', 'Ben']);
 
   // Another card offers them from its own lists, whose code comes with the first focus.
   await page.goto(`${own.base()}scores/nojs/9four.html`);
-  await courseName.focus();
+  await courseName(page).focus();
   await expect(page.getByRole('list', { name: 'Known courses' }).getByRole('button', { name: 'Quarry' })).toBeVisible();
-  await column(page, 1).locator('.column-name').focus();
+  await nameField(page, 1).focus();
   await expect(page.getByRole('list', { name: 'Remembered names' }).getByRole('button', { name: 'Forget Ann' })).toBeVisible();
   expect(dialogs.messages).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // small to tap outdoors): what the field may hold, filtered by the letters typed, anywhere in the
 // text. A tap on one hands it to the caller; an entry may carry a second button that takes it off
 // the list. One list at a time, made on first use with its own style: no first screen pays for it.
+import { appendDetail } from './appendDetail';
 
 export interface SuggestionSource<T> {
   /** The list's accessible name. */
@@ -71,13 +72,7 @@ export function suggestFor<T>(field: HTMLInputElement, source: SuggestionSource<
         pick.type = 'button';
         pick.className = 'suggestion';
         pick.textContent = source.text(item);
-        const detail = source.detail?.(item);
-        // The detail is part of the name, as it is part of what the button shows.
-        if (detail) {
-          const small = document.createElement('small');
-          small.textContent = detail;
-          pick.append(' ', small);
-        }
+        appendDetail(pick, source.detail?.(item));
         pick.addEventListener('click', () => {
           close();
           source.choose(item);

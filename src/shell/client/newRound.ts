@@ -4,6 +4,7 @@
 // card — filled as chosen, on the hole screen. The usual course and players are chosen already:
 // "New round", the course, "Start". Loaded as the page is first shown: the home screen never pays for it.
 import { durableCourseRecords, indexedDbRecords, keptCourseNames, knownCourses, knownPlayers, type LibraryCourse } from '../../keep/client';
+import { appendDetail } from '../../page/client/appendDetail';
 import { documentFile } from '../../page/shared/names';
 import { combinationId, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
 import { dayText } from '../../scores/shared/dayText';
@@ -29,12 +30,7 @@ function choice(label: string, pressed: boolean, detail?: string): HTMLButtonEle
   button.className = 'choice';
   button.textContent = label;
   button.setAttribute('aria-pressed', String(pressed));
-  // The detail is part of the name, as it is part of what the button shows.
-  if (detail) {
-    const small = document.createElement('small');
-    small.textContent = detail;
-    button.append(' ', small);
-  }
+  appendDetail(button, detail);
   return button;
 }
 
