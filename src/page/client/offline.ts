@@ -10,13 +10,15 @@ const wakeScript = new URL('sw-wake.js', root);
 const askAgainMs = 1000;
 const askAgainTimes = 30;
 
+/** Heard from the document's start, since the registration may come a frame after it. */
+let typed = false;
+document.addEventListener('input', () => (typed = true), { once: true });
+
 /**
  * A new version that takes over this document starts it again on that version, unless the
  * user has begun typing here: what they typed matters more than the newer files.
  */
 function restartOnNewVersion(): void {
-  let typed = false;
-  document.addEventListener('input', () => (typed = true), { once: true });
   navigator.serviceWorker.addEventListener(
     'controllerchange',
     () => {

@@ -300,7 +300,13 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       setState('none');
     }
   }
-  if (durable) durableRead = takeDurableCopy(durable).catch(() => undefined);
+  // With a round to offer the read starts at once, since the offer waits for it; without one it
+  // waits for the first frame: it only finds a round localStorage lost with a killed browser.
+  const readDurable = (copies: DurableRecords) => {
+    durableRead = takeDurableCopy(copies).catch(() => undefined);
+  };
+  if (durable && record) readDurable(durable);
+  else if (durable) afterNextFrame(() => readDurable(durable));
   if (record) offer(record);
   else setState('none');
 

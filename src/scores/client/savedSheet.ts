@@ -1,6 +1,6 @@
 // Entry of the saved-course scorecards: the par column's total saves its holes and sum,
 // and every load fills the par column from the store.
-import { registerServiceWorker } from '../../page/client/offline';
+import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import {
   courseNameClass,
@@ -11,7 +11,7 @@ import {
   parsLoadedAttribute,
   totalKeyAttribute,
 } from '../shared/names';
-import { holdWakeLock } from './wakeLock';
+import { startAfterFirstFrame } from './sheetStart';
 import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
@@ -118,14 +118,17 @@ courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: t
 onLoad();
 sheet.loaded();
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
-// the disk): the par column is filled again from the newer records.
-void store.reconcile().then((changed) => {
-  if (changed.length > 0) {
-    onLoad();
-    sheet.loaded();
-  }
-  document.documentElement.setAttribute(parsLoadedAttribute, 'true');
-});
+// the disk): the par column is filled again from the newer records. That is rare, and the
+// fields already show localStorage's pars, so the first frame does not wait on the database.
+afterNextFrame(
+  () =>
+    void store.reconcile().then((changed) => {
+      if (changed.length > 0) {
+        onLoad();
+        sheet.loaded();
+      }
+      document.documentElement.setAttribute(parsLoadedAttribute, 'true');
+    }),
+);
 attachSaveToScores();
-holdWakeLock();
-registerServiceWorker();
+startAfterFirstFrame();

@@ -1,10 +1,8 @@
 // Entry of the unsaved scorecards: totals and resets, no par store at all.
-import { registerServiceWorker } from '../../page/client/offline';
-import { holdWakeLock } from './wakeLock';
+import { startAfterFirstFrame } from './sheetStart';
 import { attachSaveToScores } from './saveToScores';
 import { startSheet } from './sheet';
 
 startSheet();
 attachSaveToScores();
-holdWakeLock();
-registerServiceWorker();
+startAfterFirstFrame();

@@ -2,6 +2,7 @@
 // by its course (or its holes and players) and the last hole played, which its scorecard resumes
 // at once. Shown from localStorage before the first frame, then settled by the durable copy,
 // which alone knows a round ended just before a browser was killed.
+import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { documentFile } from '../../page/shared/names';
 import { durableRoundRecords, indexedDbRecords, keptRounds, type CardRound } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
@@ -25,7 +26,8 @@ function courseOf({ documentName, round }: CardRound): string {
   return named || !card ? round.course : continueTexts.combination(card);
 }
 
-function show(rounds: readonly CardRound[], settled: boolean): void {
+/** Returns whether a round is shown from localStorage. */
+function show(rounds: readonly CardRound[], settled: boolean): boolean {
   const latest = rounds.find((kept) => played(kept.round));
   document.querySelectorAll<HTMLAnchorElement>(`a.${continueRoundClass}`).forEach((control) => {
     control.hidden = !latest;
@@ -37,14 +39,21 @@ function show(rounds: readonly CardRound[], settled: boolean): void {
     if (thru) thru.textContent = continueTexts.thru(thruHole(latest.round));
   });
   if (settled) document.documentElement.setAttribute(continuedAttribute, latest?.documentName ?? '');
+  return latest !== undefined;
 }
 
 export function showContinueRound(): void {
-  show(keptRounds(shapeOf), false);
-  const durable = indexedDbRecords();
-  if (!durable) return show(keptRounds(shapeOf), true);
-  durableRoundRecords(durable).then(
-    (records) => show(keptRounds(shapeOf, records), true),
-    () => show(keptRounds(shapeOf), true),
-  );
+  const shown = show(keptRounds(shapeOf), false);
+  const settle = () => {
+    const durable = indexedDbRecords();
+    if (!durable) return void show(keptRounds(shapeOf), true);
+    durableRoundRecords(durable).then(
+      (records) => show(keptRounds(shapeOf, records), true),
+      () => show(keptRounds(shapeOf), true),
+    );
+  };
+  // A round shown may have ended just before a browser was killed: that read starts at once.
+  // With none shown it only finds a round localStorage lost, and waits for the first frame.
+  if (shown) settle();
+  else afterNextFrame(settle);
 }

@@ -1,0 +1,12 @@
+// What every scorecard starts once its first frame is painted: nothing of it is needed to show
+// the sheet or to type in it, so none of it stands before the first screen.
+import { afterNextFrame } from '../../page/client/afterNextFrame';
+import { registerServiceWorker } from '../../page/client/offline';
+import { holdWakeLock } from './wakeLock';
+
+export function startAfterFirstFrame(): void {
+  afterNextFrame(() => {
+    holdWakeLock();
+    registerServiceWorker();
+  });
+}
