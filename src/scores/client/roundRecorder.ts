@@ -244,9 +244,9 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
   let durableRead: Promise<void> = Promise.resolve();
 
   /**
-   * Offers a kept round back: in the bar, once the first frame is painted (its time text costs a
-   * locale's formatter) and the durable copy was read (it may say the round was ended), or at
-   * once where the browser itself discarded the tab.
+   * Offers a kept round back: in the bar, once the first frame is painted and the durable copy
+   * was read (it may say the round was ended), or at once where the browser itself discarded the
+   * tab. The bar's time text costs a locale's formatter, so it is written while the read is out.
    */
   function offer(record: Round): void {
     offered = record;
@@ -254,11 +254,14 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       resume();
       return;
     }
-    afterNextFrame(() => void durableRead.then(show));
-    function show(): void {
+    afterNextFrame(() => {
+      const text = resumeAsked ? '' : sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
+      void durableRead.then(() => show(text));
+    });
+    function show(text: string): void {
       if (offered !== record || withdrawIfLoaded()) return;
       if (resumeAsked) return resume();
-      if (barText) barText.textContent = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
+      if (barText) barText.textContent = text;
       if (bar) bar.hidden = false;
       setState('offered');
     }
