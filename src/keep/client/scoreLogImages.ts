@@ -3,8 +3,6 @@
 import { scoreLogNames } from '../shared/names';
 import { committed, indexedDbFactory, requestResult } from './idbRequest';
 
-const { name, version, store } = scoreLogNames.imageDatabase;
-
 export interface ScoreLogImages {
   read(key: string): Promise<Uint8Array | undefined>;
   /** Resolves once the image is on disk. */
@@ -18,6 +16,8 @@ export interface ScoreLogImages {
 }
 
 export async function openScoreLogImages(): Promise<ScoreLogImages> {
+  // Read here, not at the module's top: a bundle that never opens the images leaves the names out.
+  const { name, version, store } = scoreLogNames.imageDatabase;
   const factory = indexedDbFactory();
   if (!factory) throw new Error('IndexedDB is turned off');
   const open = factory.open(name, version);

@@ -255,7 +255,7 @@ export function recordRound(options: RoundRecorderOptions): RoundRecorder {
       return;
     }
     afterNextFrame(() => {
-      const text = resumeAsked ? '' : sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
+      const text = sheetTexts.unfinishedRound(roundTime(record.changedAt, now()), thruHole(record));
       void durableRead.then(() => show(text));
     });
     function show(text: string): void {

@@ -1,6 +1,5 @@
 // Entry of the saved-course scorecards: the par column's total saves its holes and sum,
 // and every load fills the par column from the store.
-import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import {
   courseNameClass,
@@ -117,10 +116,11 @@ parColumn()?.addEventListener('input', (event) => {
 courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: true });
 onLoad();
 sheet.loaded();
+attachSaveToScores();
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
 // the disk): the par column is filled again from the newer records. That is rare, and the
 // fields already show localStorage's pars, so the first frame does not wait on the database.
-afterNextFrame(
+startAfterFirstFrame(
   () =>
     void store.reconcile().then((changed) => {
       if (changed.length > 0) {
@@ -130,5 +130,3 @@ afterNextFrame(
       document.documentElement.setAttribute(parsLoadedAttribute, 'true');
     }),
 );
-attachSaveToScores();
-startAfterFirstFrame();

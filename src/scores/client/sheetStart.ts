@@ -4,9 +4,11 @@ import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { registerServiceWorker } from '../../page/client/offline';
 import { holdWakeLock } from './wakeLock';
 
-export function startAfterFirstFrame(): void {
+/** `then` is the sheet's own work of that kind. */
+export function startAfterFirstFrame(then?: () => void): void {
   afterNextFrame(() => {
     holdWakeLock();
     registerServiceWorker();
+    then?.();
   });
 }
