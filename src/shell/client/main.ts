@@ -4,7 +4,7 @@ import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { registerServiceWorker } from '../../page/client/offline';
 import { setBeforeShow, startPages } from '../../page/client/pages';
 import { builtUrl } from '../../page/shared/builtFiles';
-import { courseNameAttributes, newRoundBundle, newRoundPageId, pickerName, shellActions } from '../shared/names';
+import { courseNameAttributes, newRoundBundle, newRoundIds, newRoundPageId, pickerName, shellActions } from '../shared/names';
 import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
@@ -12,9 +12,12 @@ import { showContinueRound } from './continueRound';
 
 onActions({ [shellActions.about]: about, [shellActions.credits]: credits });
 
-// "New round" fills its page as it comes into view, with code that comes with its first showing.
+// "New round" fills its page as it comes into view, with code that comes with its first showing;
+// its controls are put in place at once, so the page never shows without them.
 type NewRound = typeof import('./newRound');
 setBeforeShow(newRoundPageId, () => {
+  const form = document.getElementById(newRoundIds.form);
+  if (form instanceof HTMLTemplateElement) form.replaceWith(form.content);
   (import(builtUrl(`${newRoundBundle}.js`)) as Promise<NewRound>).then(
     (newRound) => newRound.showNewRound(),
     () => undefined, // not loaded (no network, no copy yet): the next showing tries again

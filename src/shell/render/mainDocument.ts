@@ -80,7 +80,11 @@ function roundStart(): Markup {
   return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}${continueRound()}</div>`;
 }
 
-/** The choices of "New round": its script fills the courses and the players (see newRound.ts). */
+/**
+ * The choices of "New round": its script fills the courses and the players (see newRound.ts).
+ * Every return home parses the main document, and most never open this page: its controls wait
+ * in a template, put in place as the page first shows.
+ */
 function newRoundPage(): Markup {
   const group = (id: string, label: string) => html`<div${attrs({ id, class: 'choices', role: 'group', 'aria-label': label })}></div>`;
   const holes = holeCounts.map(
@@ -90,14 +94,14 @@ function newRoundPage(): Markup {
   return page({
     id: newRoundPageId,
     header: { title: libraryTexts.newRound, left: { label: libraryTexts.home, swatch: 'e', target: { page: homePageId } } },
-    content: html`${savedScores('c')}${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
+    content: html`${savedScores('c')}<template${attrs({ id: newRoundIds.form })}>${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
       { name: newRoundIds.courseName, label: libraryTexts.newCourseName },
     )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div></div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
       newRoundIds.players,
       libraryTexts.playerList,
     )}<div class="new-player">${textField({ name: newRoundIds.playerName, label: libraryTexts.newPlayer })}<button${attrs({ type: 'button', class: 'btn btn-compact', id: newRoundIds.add })}>${libraryTexts.add}</button></div><button${attrs(
       { type: 'button', class: 'btn swatch-c', id: newRoundIds.start },
-    )}>${libraryTexts.start}</button>`,
+    )}>${libraryTexts.start}</button></template>`,
   });
 }
 

@@ -25,6 +25,8 @@ export const continuedAttribute = 'data-continues';
 export const newRoundPageId = 'newround';
 export const newRoundBundle = 'new-round';
 export const newRoundIds = {
+  /** The page's controls, kept inert in the main document until the page first shows. */
+  form: 'nr-form',
   courses: 'nr-courses',
   newCourse: 'nr-new-course',
   courseName: 'nr-course-name',
