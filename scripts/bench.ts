@@ -251,8 +251,19 @@ if (process.env.BENCH_FLOORS) {
 const measured = docs.flatMap((doc) => (doc.floor ? [doc, doc.floor] : [doc]));
 const loads = new Map<Doc, Figures[]>(measured.map((doc) => [doc, []]));
 const files = new Map<Doc, string[]>();
+/**
+ * A round's loads: each document right beside its other build's, the two in turn first, so
+ * that neither build always follows the other (or a floor); then the floor.
+ */
+function roundOrder(run: number): Doc[] {
+  return docs.flatMap((doc) => {
+    if (docs.some((other) => other.before === doc)) return [];
+    const pair = doc.before ? (run % 2 === 0 ? [doc, doc.before] : [doc.before, doc]) : [doc];
+    return doc.floor ? [...pair, doc.floor] : pair;
+  });
+}
 for (let run = -1; run < runs; run++) {
-  for (const doc of measured) {
+  for (const doc of roundOrder(run)) {
     const loaded = await load(cdp, doc);
     await loaded.dispose();
     if (run < 0) continue; // the first round warms the server and the disk

@@ -59,15 +59,19 @@ export interface TypingFigures {
 
 /**
  * The typing figures of each build served at `bases`, the presses taken in turn on every page
- * (one build's press right after the other's), so that a busy machine slows both alike.
+ * (one build's press right after the other's, each build first every other press), so that a
+ * busy machine slows both alike.
  */
 export async function typingFiguresOf(browser: Browser, bases: readonly string[], cpuSlowdown: number): Promise<TypingFigures[]> {
   const pages: Page[][] = [];
   for (const base of bases)
     pages.push([await typingPage(browser, base, cpuSlowdown, false), await typingPage(browser, base, cpuSlowdown, true)]);
   const times = pages.map((pair) => pair.map((): number[] => []));
-  for (let i = 0; i < presses; i++)
-    for (const [b, pair] of pages.entries()) for (const [r, page] of pair.entries()) times[b]?.[r]?.push(await pressToShown(page, i));
+  // The builds take turns to go first, so that neither always presses right after the other.
+  for (let i = 0; i < presses; i++) {
+    const order = i % 2 === 0 ? [...pages.entries()] : [...pages.entries()].reverse();
+    for (const [b, pair] of order) for (const [r, page] of pair.entries()) times[b]?.[r]?.push(await pressToShown(page, i));
+  }
   for (const page of pages.flat()) await page.context().close();
   return times.map(([kept = [], refused = []]) => ({ presses, kept: median(kept), refused: median(refused), keptTimes: kept }));
 }
