@@ -4,11 +4,11 @@ import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { registerServiceWorker } from '../../page/client/offline';
 import { holdWakeLock } from './wakeLock';
 
-/** `then` is the sheet's own work of that kind. */
-export function startAfterFirstFrame(then?: () => void): void {
+/** `sheetWork` is the sheet's own work of that kind, run first: it reads the sheet's data. */
+export function startAfterFirstFrame(sheetWork?: () => void): void {
   afterNextFrame(() => {
+    sheetWork?.();
     holdWakeLock();
     registerServiceWorker();
-    then?.();
   });
 }

@@ -26,7 +26,7 @@ function courseOf({ documentName, round }: CardRound): string {
   return named || !card ? round.course : continueTexts.combination(card);
 }
 
-/** Returns whether a round is shown from localStorage. */
+/** Shows the latest round worth continuing on every screen that offers it; true where there is one. */
 function show(rounds: readonly CardRound[], settled: boolean): boolean {
   const latest = rounds.find((kept) => played(kept.round));
   document.querySelectorAll<HTMLAnchorElement>(`a.${continueRoundClass}`).forEach((control) => {
