@@ -97,16 +97,20 @@ async function handOver(page: Page, base: string, n: number): Promise<void> {
   const token = `bench-${n}-${Date.now()}`;
   const holes = (offset: number) => Array.from({ length: 18 }, (_, k) => String(3 + ((k + offset) % 3)));
   const now = Date.now();
-  const record = encodeRound({
-    course: 'Bench Course',
-    columns: [
-      { name: 'Enter Par', holes: holes(0), total: '' },
-      ...['Ann', 'Ben', 'Cat', 'Dan'].map((name, i) => ({ name, holes: holes(i + 1), total: '' })),
-    ],
-    changedAt: now - 60_000,
-    startedAt: now - 9_000_000,
-  });
-  const marked = JSON.stringify({ ...(JSON.parse(record) as object), handOver: token });
+  const record = encodeRound(
+    {
+      course: 'Bench Course',
+      columns: [
+        { name: 'Enter Par', holes: holes(0), total: '' },
+        ...['Ann', 'Ben', 'Cat', 'Dan'].map((name, i) => ({ name, holes: holes(i + 1), total: '' })),
+      ],
+      changedAt: now - 60_000,
+      startedAt: now - 9_000_000,
+    },
+    token,
+  );
+  // The card of the earlier release kept one round per card, the token in its record.
+  const marked = JSON.stringify({ ...(JSON.parse(record) as object), format: 1, handOver: token });
   await page.goto(`${base}index.html`);
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [`round:${card}`, marked] as const);
   const params = new URLSearchParams({

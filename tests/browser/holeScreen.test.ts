@@ -279,7 +279,7 @@ test('a stroke tapped on the hole screen survives the browser killed right after
     page = await firstContext(raw).newPage();
     await page.goto(doc);
     const bar = page.getByRole('region', { name: 'Unfinished round' });
-    await expect(bar).toHaveText(/thru hole 1/);
+    await expect(bar).toHaveText(/thru 1/);
     await bar.getByRole('button', { name: 'Resume' }).click();
     expect((await holeTexts(page, 0))[0]).toBe('3');
     expect((await holeTexts(page, 2))[0]).toBe('4');

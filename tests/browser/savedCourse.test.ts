@@ -64,7 +64,8 @@ test.describe('one browser session', () => {
     await fill(page, 0, ['4', '4', '4', '4', 'par 4', '5', '5', '5', '5']);
     await totalButton(page, 0).click();
     expect(dialogs.messages).toEqual([reject]);
-    await page.reload();
+    // Opened afresh (a reload puts the round back as it was typed).
+    await page.goto('scores/9/9two.html');
     expect(await holeTexts(page, 0)).toEqual(['4', '4', '4', '4', 'par 4', ...pars9.slice(5)]);
     // One stored text is not a number, so no sum is shown.
     await expect(total(page, 0)).toHaveValue('');

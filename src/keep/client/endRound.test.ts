@@ -21,8 +21,9 @@ describe('ending a round', () => {
       read: () => Promise.resolve([]),
       remove: () => Promise.resolve(),
     };
-    endRound('scores/9/9two', { storage: { removeItem: (key) => void local.delete(key) }, durable: copies }, 1234);
+    const ended = endRound(['round:scores/9/9two'], { storage: { removeItem: (key) => void local.delete(key) }, durable: copies }, 1234);
     await put;
+    expect(await ended).toBe(true);
     expect([...local.keys()]).toEqual(['round:scores/9/9two2']);
     expect(written.map(([key, text]) => [key, endedAt(text)])).toEqual([['round:scores/9/9two', 1234]]);
     const refusing = {
@@ -30,13 +31,15 @@ describe('ending a round', () => {
         throw new DOMException('denied', 'SecurityError');
       },
     };
-    expect(() => endRound('scores/9/9two', { storage: refusing, durable: undefined })).not.toThrow();
+    expect(await endRound(['round:scores/9/9two'], { storage: refusing, durable: undefined })).toBe(false);
   });
 
   it('is a mark no round is read from, and no round is read as one', () => {
-    const ended = JSON.stringify({ format: 1, endedAt: 99 });
-    expect(decodeRound(ended, { columns: 1, holes: 1 }, 100)).toBeUndefined();
-    const round = encodeRound({ course: '', columns: [{ name: '', holes: ['3'], total: '' }], changedAt: 99 });
+    for (const ended of [JSON.stringify({ format: 1, endedAt: 99 }), JSON.stringify({ format: 2, endedAt: 99 })]) {
+      expect(decodeRound(ended, { columns: 1, holes: 1 }, 100)).toBeUndefined();
+      expect(endedAt(ended)).toBe(99);
+    }
+    const round = encodeRound({ course: '', columns: [{ name: '', holes: ['3'], total: '' }], changedAt: 99 }, 'r1');
     expect([endedAt(round), endedAt('{"format":1,"endedAt":"x"}'), endedAt('not json'), endedAt(null)]).toEqual([
       undefined,
       undefined,

@@ -1,10 +1,9 @@
-// A round ended on purpose (Discard once its undo ran out, a sheet put back as it loaded, its score gone to
-// the saved scores log): the localStorage record goes, and the durable copy keeps the time it
-// ended in its place, which a record localStorage still holds after a kill cannot undo.
-import { encodeEnded, roundRecordKey } from './roundRecord';
+// A round ended (finished, or discarded once its undo ran out): its localStorage record goes, and
+// the durable copy keeps the time it ended in its place, which a record localStorage still holds
+// after a kill cannot undo.
+import { encodeEnded } from './roundRecord';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, removeLocal } from './localStore';
-import { changedElsewhere } from './cardChanges';
 
 export interface RoundStores {
   storage: Pick<Storage, 'removeItem'> | undefined;
@@ -15,11 +14,13 @@ function ownStores(): RoundStores {
   return { storage: localStore(), durable: indexedDbRecords() };
 }
 
-/** Ends a document's round in both stores (this origin's own unless others are given). */
-export function endRound(documentName: string, { storage, durable }: RoundStores = ownStores(), now = Date.now()): void {
-  // Where another tab kept a newer round of this card, that round is not this tab's to end.
-  if (changedElsewhere()) return;
-  const key = roundRecordKey(documentName);
-  removeLocal(storage, key);
-  durable?.put([[key, encodeEnded(now)]]).catch(() => undefined);
+/** Ends the round kept under these keys in both stores; resolves once the durable copy holds the end (false where it refused). */
+export function endRound(keys: readonly string[], { storage, durable }: RoundStores = ownStores(), now = Date.now()): Promise<boolean> {
+  for (const key of keys) removeLocal(storage, key);
+  if (!durable || keys.length === 0) return Promise.resolve(false);
+  const mark = encodeEnded(now);
+  return durable.put(keys.map((key) => [key, mark] as const)).then(
+    () => true,
+    () => false,
+  );
 }

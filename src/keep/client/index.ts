@@ -12,11 +12,24 @@ export {
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
+export { finishRound, type FinishedOnCard } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
-export { durableRoundRecords, keptRound, keptRounds, type CardRound } from './keptRounds';
+export { durableRoundRecords, keptRound, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
-export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';
+export {
+  decodeRound,
+  encodeEnded,
+  encodeRound,
+  endedAt,
+  isRoundId,
+  legacyRoundKey,
+  newRoundId,
+  parseRoundKey,
+  roundRecordKey,
+  type KeptRound,
+  type RoundView,
+} from './roundRecord';
 export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';
 export { forgetPlayer, knownCourses, knownPlayers } from './knownNames';

@@ -5,7 +5,7 @@
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
-import { decodeRound, recordFields, roundRecordKey } from './roundRecord';
+import { decodeRound, legacyRoundKey, recordFields } from './roundRecord';
 import type { Round, RoundShape } from '../../scores/shared/round';
 import { changedElsewhere } from './cardChanges';
 import { rememberRound } from './library';
@@ -25,7 +25,7 @@ export function markHandOver(
   storage: Storage | undefined = localStore(),
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): string | undefined {
-  const key = roundRecordKey(documentName);
+  const key = legacyRoundKey(documentName);
   const fields = recordFields(readLocal(storage, key));
   // The record may be another tab's newer round, which this tab's hand-over must not end.
   if (!fields || changedElsewhere()) return undefined;
@@ -41,7 +41,7 @@ export function markHandOver(
  * else the durable copy's, which holds the mark where a browser killed outright lost it there.
  */
 async function handedOverRecord(documentName: string, token: string, durable: DurableRecords | undefined): Promise<string | undefined> {
-  const key = roundRecordKey(documentName);
+  const key = legacyRoundKey(documentName);
   const local = readLocal(localStore(), key);
   if (tokenOf(local) === token) return local ?? undefined;
   const kept = durable && (await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1];
@@ -70,7 +70,7 @@ export async function endRoundHandedOver(
   if (record === undefined) return false;
   const card = scorecardOf(documentName);
   const round = card && decodeRound(record, { columns: playerCount(card.players) + 1, holes: card.holes }, Date.now());
-  endRound(documentName);
+  void endRound([legacyRoundKey(documentName)]);
   if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
   return true;
 }

@@ -14,6 +14,11 @@ const askAgainTimes = 30;
 let typed = false;
 document.addEventListener('input', () => (typed = true), { once: true });
 
+/** A change made without typing (a tap on the hole screen's +) counts as typing too. */
+export function noteTyping(): void {
+  typed = true;
+}
+
 /**
  * A new version that takes over this document starts it again on that version, unless the
  * user has begun typing here: what they typed matters more than the newer files.

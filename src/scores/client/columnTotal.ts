@@ -12,13 +12,14 @@ export interface ColumnSaves {
 }
 
 /**
- * Checks and sums the hole fields in order. The first bad hole is reported (the alert is
- * modal, so focus and selection follow its dismissal) and ends the run with an empty result.
+ * Checks and sums the holes' texts in order (the round's, which its fields show). The first bad
+ * hole is reported (the alert is modal, so focus and selection follow its dismissal) and ends
+ * the run with an empty result.
  */
-export function columnTotal(holeFields: readonly HTMLInputElement[], saves?: ColumnSaves): string {
-  const check = checkColumn(holeFields.map((field) => field.value));
+export function columnTotal(holeFields: readonly HTMLInputElement[], texts: readonly string[], saves?: ColumnSaves): string {
+  const check = checkColumn(texts);
   const checked = 'rejectedHole' in check ? holeFields.slice(0, check.rejectedHole + 1) : holeFields;
-  for (const field of checked) saves?.saveHole(field.name, field.value);
+  for (const [k, field] of checked.entries()) saves?.saveHole(field.name, texts[k] ?? '');
   if ('rejectedHole' in check) {
     saves?.end?.();
     window.alert(rejectMessage);

@@ -4,13 +4,13 @@
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
 import type { LiveRound } from '../shared/liveRound';
+import type { HoleScreenCard } from './holeScreenLoader';
 import {
   holeActions,
   holeByHoleId,
   holeScreenId,
   holeShownAttribute,
   libraryKeptAttribute,
-  saveToScoresId,
   seatAttribute,
   stripHoleAttribute,
   summaryId,
@@ -30,8 +30,8 @@ import { combinations, playerWords, type CombinationId } from '../shared/combina
 declare const HOLVANE_HOLE_SCREENS: Readonly<Record<CombinationId, string>>;
 
 export interface HoleScreen {
-  /** Shows the hole screen at the first hole not yet complete. */
-  open(): void;
+  /** Shows the hole screen: on this hole (from 0), or at the first hole not yet complete. */
+  open(hole?: number): void;
 }
 
 /** A sideways move this long, and well more sideways than up or down, is a swipe. */
@@ -52,8 +52,8 @@ interface PlayerRow {
   strokes: HTMLInputElement;
 }
 
-/** `initialName` is the text a player's name field starts with, which names no one. */
-export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
+export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
+  const initialName = card.initialName();
   const played = round.current();
   const combination = combinations.find(
     (c) => c.holes === parTexts(played).length && playerWords.indexOf(c.players) === played.columns.length - 2,
@@ -155,12 +155,14 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
 
   function goTo(target: number): void {
     hole = Math.min(Math.max(0, target), holeCount() - 1);
+    card.viewed({ screen: 'hole', hole });
     render();
     const par = parTexts(round.current())[hole] ?? '';
     tell(`${holeTexts.hole(hole + 1)}, ${holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar}`);
   }
 
   function toSheet(): void {
+    card.viewed({ screen: 'sheet' });
     screen.hidden = true;
     summary.hidden = true;
     if (sheetPage) sheetPage.inert = false;
@@ -208,6 +210,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
 
   let remembered = 0;
   function showSummary(): void {
+    card.finish();
     renderSummary(round.current());
     // A finished round leaves its course and its players' names known to every card.
     void rememberRound(round.current(), [...unnamedTexts(), initialName]).then(() =>
@@ -230,12 +233,6 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
     for (const kept of keepSuggestions(round.current(), hole)) change(kept);
     if (hole < holeCount() - 1) goTo(hole + 1);
     else showSummary();
-  }
-
-  /** The sheet's own "Save to Scores" makes the hand-over; the summary only asks it to. */
-  function saveRound(): void {
-    if (sheetPage) sheetPage.inert = false;
-    document.getElementById(saveToScoresId)?.click();
   }
 
   const rowOf = (control: Element) =>
@@ -269,7 +266,7 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
       else backToHoles(target);
     },
     [holeActions.backToHole]: () => backToHoles(hole),
-    [holeActions.saveRound]: saveRound,
+    [holeActions.saveRound]: () => card.handOver(),
   });
 
   // Typing a number (10 or more, say): digits only, kept as they are typed.
@@ -332,8 +329,9 @@ export function holeScreen(round: LiveRound, initialName: string): HoleScreen {
   });
 
   return {
-    open() {
-      hole = firstOpenHole(round.current());
+    open(at) {
+      hole = at ?? firstOpenHole(round.current());
+      card.viewed({ screen: 'hole', hole });
       render();
       summary.hidden = true;
       screen.hidden = false;

@@ -20,19 +20,36 @@ async function loadPart<T>(script: string, style: string): Promise<T> {
   return module;
 }
 
-export function attachHoleScreen(round: LiveRound, initialName: () => string): void {
+/** What the hole screen needs of the card beside the round. */
+export interface HoleScreenCard {
+  /** The text a player's name field starts with, which names no one. */
+  initialName(): string;
+  /** The view on screen now (the sheet, or the hole screen on a hole), kept with the round. */
+  viewed(view: { screen: 'sheet' } | { screen: 'hole'; hole: number }): void;
+  /** "Finish round": the round is finished (and kept as such). */
+  finish(): void;
+  /** "Save to Scores" from the summary: the round handed over. */
+  handOver(): void;
+}
+
+export interface HoleScreenWay {
+  /** Shows the hole screen: on this hole (from 0), or at the first hole not yet complete. */
+  open(hole?: number): void;
+}
+
+export function attachHoleScreen(round: LiveRound, card: HoleScreenCard): HoleScreenWay {
   let screen: Promise<HoleScreen> | undefined;
   const load = async (): Promise<HoleScreen> =>
-    (await loadPart<HoleScreenModule>(sheetBundles.holeScreen, sheetBundles.holeStyle)).holeScreen(round, initialName());
-  onActions({
-    [openHoleAction]: () => {
-      screen ??= load();
-      screen.then(
-        (s) => s.open(),
-        () => (screen = undefined), // not loaded (no network, no copy yet): the next tap tries again
-      );
-    },
-  });
+    (await loadPart<HoleScreenModule>(sheetBundles.holeScreen, sheetBundles.holeStyle)).holeScreen(round, card);
+  const open = (hole?: number) => {
+    screen ??= load();
+    screen.then(
+      (s) => s.open(hole),
+      () => (screen = undefined), // not loaded (no network, no copy yet): the next tap tries again
+    );
+  };
+  onActions({ [openHoleAction]: () => open() });
+  return { open };
 }
 
 /** The golfer's marks and the typo marks on the sheet: loaded once a player's hole holds a text. */
@@ -48,17 +65,31 @@ export function attachSheetMarks(round: LiveRound): void {
   });
 }
 
-/**
- * The names the app knows, offered by the name fields: loaded with the first focus of one, or at
- * once for a card that "New round" opened (which it fills). Returns what a focused name field calls.
- */
-export function attachNameSuggestions(): (field: HTMLInputElement) => void {
+export interface NameSuggestions {
+  /** A name field took the focus: its list of the names the app knows. */
+  suggest(field: HTMLInputElement): void;
+  /** A card "New round" opened (`#start=…`) is filled as chosen, then `opened` shows the hole screen. */
+  startIfAsked(opened: () => void): void;
+}
+
+/** The names the app knows, offered by the name fields: loaded with the first focus of one, or at once for a card "New round" opened. */
+export function attachNameSuggestions(round: LiveRound): NameSuggestions {
   let part: Promise<NameSuggestionsModule> | undefined;
   const withPart = (use: (module: NameSuggestionsModule) => void) =>
     void (part ??= import(builtUrl(`${sheetBundles.names}.js`)) as Promise<NameSuggestionsModule>).then(
       use,
       () => (part = undefined), // not loaded: the next focus tries again
     );
-  if (isStart(location.hash)) withPart((names) => names.start(location.hash));
-  return (field) => withPart((names) => names.suggest(field));
+  return {
+    suggest: (field) => withPart((names) => names.suggest(field, round)),
+    startIfAsked(opened) {
+      const fragment = location.hash;
+      if (!isStart(fragment)) return;
+      // The address is only the way in: a reload or Back shows the round by the history entry.
+      history.replaceState(history.state, '', location.pathname + location.search);
+      withPart((names) => {
+        if (names.start(fragment, round)) opened();
+      });
+    },
+  };
 }

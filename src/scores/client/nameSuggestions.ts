@@ -1,21 +1,23 @@
 // What a scorecard's name fields offer: the course name field the known courses of the card's
 // holes, each player's name field the remembered names. Choosing fills the fields as typing
-// would (a saved course still keeps its pars only with the par column's total). A card opened
-// from "New round" is filled the same way, and opens on the hole screen. Loaded with the first
+// would: the round takes the change and the sheet shows it (a saved course still keeps its pars
+// only with the par column's total). A card opened from "New round" is filled the same way, and
+// opens on the hole screen. Loaded with the first
 // focus of a name field (holeScreenLoader.ts), so no first frame pays for it.
 import { suggestFor } from '../../page/client/suggestions';
 import { forgetPlayer, knownCourses, knownPlayers, type LibraryCourse, type LibraryPlayer } from '../../keep/client';
 import { dayText } from '../shared/dayText';
 import { libraryTexts } from '../shared/libraryTexts';
-import { columnAttribute, columnKinds, courseNameClass, holeByHoleId } from '../shared/names';
+import { columnAttribute, columnKinds, courseNameClass } from '../shared/names';
+import type { LiveRound } from '../shared/liveRound';
+import { changeFor } from './sheetView';
 import { readStart, type RoundStart } from '../shared/roundStart';
 import { columnGroups, holeFields, parColumn } from './sheetControls';
 
-/** Writes a field as the user's typing would, so that the round and the sheet follow. */
-function type(field: HTMLInputElement | null | undefined, text: string): void {
-  if (!field || field.value === text) return;
-  field.value = text;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
+/** What choosing writes into a field, sent to the round as typing it would be: the sheet shows it from there. */
+function type(round: LiveRound, field: HTMLInputElement | null | undefined, text: string): void {
+  const change = field ? changeFor(field, text) : undefined;
+  if (change && field?.value !== text) round.apply(change, 'choice');
 }
 
 const parFields = () => {
@@ -23,13 +25,13 @@ const parFields = () => {
   return group ? holeFields(group) : [];
 };
 
-function fillCourse(name: string, pars: readonly string[]): void {
-  type(document.querySelector<HTMLInputElement>(`input.${courseNameClass}`), name);
-  parFields().forEach((field, k) => type(field, pars[k] ?? ''));
+function fillCourse(round: LiveRound, name: string, pars: readonly string[]): void {
+  type(round, document.querySelector<HTMLInputElement>(`input.${courseNameClass}`), name);
+  parFields().forEach((field, k) => type(round, field, pars[k] ?? ''));
 }
 
 /** The field has the focus: its list, as the user types. */
-export function suggest(field: HTMLInputElement): void {
+export function suggest(field: HTMLInputElement, round: LiveRound): void {
   if (document.activeElement !== field) return;
   if (field.classList.contains(courseNameClass)) {
     const holes = parFields().length;
@@ -39,7 +41,7 @@ export function suggest(field: HTMLInputElement): void {
       text: (course) => course.name,
       detail: (course) => libraryTexts.lastPlayed(dayText(course.at)),
       choose: (course) => {
-        fillCourse(course.name, course.pars);
+        fillCourse(round, course.name, course.pars);
         field.blur();
       },
     });
@@ -49,7 +51,7 @@ export function suggest(field: HTMLInputElement): void {
       items: () => knownPlayers(),
       text: (player) => player.name,
       choose: (player) => {
-        type(field, player.name);
+        type(round, field, player.name);
         field.blur();
       },
       forget: {
@@ -61,17 +63,15 @@ export function suggest(field: HTMLInputElement): void {
   }
 }
 
-/** Fills the card as "New round" chose it, and opens the hole screen at hole 1. */
-export function start(fragment: string): void {
+/** Fills the card as "New round" chose it; false for a start that is none (damaged, or from elsewhere). */
+export function start(fragment: string, round: LiveRound): boolean {
   const chosen: RoundStart | undefined = readStart(fragment);
-  // The address is only the way in: a reload or Back shows the card as it is.
-  history.replaceState(history.state, '', location.pathname);
-  if (!chosen) return;
-  fillCourse(chosen.course, chosen.pars);
+  if (!chosen) return false;
+  fillCourse(round, chosen.course, chosen.pars);
   const players = columnGroups().slice(1);
   players.forEach((group, i) => {
     const name = chosen.names[i];
-    if (name) type(group.closest(`[${columnAttribute}]`)?.querySelector<HTMLInputElement>('.column-name'), name);
+    if (name) type(round, group.closest(`[${columnAttribute}]`)?.querySelector<HTMLInputElement>('.column-name'), name);
   });
-  document.getElementById(holeByHoleId)?.click();
+  return true;
 }

@@ -1,11 +1,10 @@
 // "Save to Scores": the saved scores document opens with the round's course and totals in its
 // two inputs, handed over in its address. Every column whose texts are numbers is in the score,
-// summed from the round whether or not its total was tapped. The round on the card stays kept until the entry is
-// added there (the saved scores document ends it then, and only on this hand-over's token).
+// summed from the round whether or not its total was tapped. The hand-over finishes the round:
+// the history keeps it at once, and the saved scores document adds its entry under its id.
 import { documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
-import { sheetRound } from './sheetView';
+import type { LiveRound } from '../shared/liveRound';
 import { holeValue } from '../shared/numberText';
-import { markHandOver } from '../../keep/client';
 import { roundTotals } from '../shared/roundChecks';
 
 /** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
@@ -17,23 +16,40 @@ export function scoreText(columns: readonly { name: string; total: string }[]): 
     .join(', ');
 }
 
-export function attachSaveToScores(): void {
+export interface SaveToScores {
+  /** Hands the round over now: the hole screen's own way to the saved scores document. */
+  go(): void;
+}
+
+/**
+ * The address is made at the tap, from the round as it stands; the hand-over finishes the round
+ * (`finish` gives its id, the token the saved scores document adds its entry under).
+ */
+export function attachSaveToScores(round: LiveRound, finish: () => string | undefined): SaveToScores {
   const link = document.getElementById(saveToScoresId);
-  if (!(link instanceof HTMLAnchorElement)) return;
-  // The address is made at the tap, from the sheet as it stands; the load follows the link.
-  link.addEventListener('click', () => {
+  const address = (): string | undefined => {
+    if (!(link instanceof HTMLAnchorElement)) return undefined;
     const target = new URL(link.href);
-    const round = sheetRound(Date.now());
-    const from = document.body.getAttribute(documentNameAttribute) ?? '';
+    const played = round.current();
     const params = new URLSearchParams({
-      [scoreEntryParams.location]: round.course,
-      [scoreEntryParams.score]: scoreText(roundTotals(round)),
-      [scoreEntryParams.from]: from,
+      [scoreEntryParams.location]: played.course,
+      [scoreEntryParams.score]: scoreText(roundTotals(played)),
+      [scoreEntryParams.from]: document.body.getAttribute(documentNameAttribute) ?? '',
     });
-    // Only this hand-over can end the round there.
-    const token = markHandOver(from);
+    const token = finish();
     if (token) params.set(scoreEntryParams.handOver, token);
     target.search = params.toString();
-    link.href = target.href;
+    return target.href;
+  };
+  // The link's own load follows with the address of this tap.
+  link?.addEventListener('click', () => {
+    const href = address();
+    if (href && link instanceof HTMLAnchorElement) link.href = href;
   });
+  return {
+    go() {
+      const href = address();
+      if (href) location.assign(href);
+    },
+  };
 }

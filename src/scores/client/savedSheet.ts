@@ -11,7 +11,6 @@ import {
   totalKeyAttribute,
 } from '../shared/names';
 import { startAfterFirstFrame } from './sheetStart';
-import { attachSaveToScores } from './saveToScores';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
 import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
@@ -53,9 +52,6 @@ const parSaves: ColumnSaves = {
 /** Fields the user changed since the load; a late reconcile leaves them alone. */
 const typed = new Set<EventTarget>();
 
-/** The user began typing a course name: a late reconcile leaves it alone. */
-let nameTyped = false;
-
 function courseNameField(): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>(`input.${courseNameClass}`);
 }
@@ -68,20 +64,17 @@ const initialCourseText = courseNameField()?.defaultValue ?? '';
  * initial text or an emptied field is no name, and clears a name kept before.
  */
 function saveCourseName(): void {
-  const field = courseNameField();
-  if (!field || !nameKey) return;
-  const named = field.value !== '' && field.value !== initialCourseText;
-  if (named) setCookie(nameKey, field.value, days);
+  if (!nameKey) return;
+  const course = sheet.round.current().course;
+  const named = course !== '' && course !== initialCourseText;
+  if (named) setCookie(nameKey, course, days);
   else if (getCookie(nameKey)) setCookie(nameKey, '', days);
 }
 
+/** The kept name is how this course loads: a round kept on top of it compares with it. */
 function showCourseName(): void {
-  const field = courseNameField();
   const name = nameKey ? getCookie(nameKey) : undefined;
-  if (!field || !name || nameTyped) return;
-  // The kept name is how this course loads: a round kept on top of it compares with it.
-  field.defaultValue = name;
-  field.value = name;
+  if (name) sheet.fillCourse(name);
 }
 
 /** Fills the par column from the store and shows the sum of what it loaded. */
@@ -91,17 +84,19 @@ export function onLoad(): void {
   let stored = 0;
   let sum = 0;
   let allValid = true;
-  for (const field of holeFields(group)) {
+  const holes = holeFields(group).map((field) => {
     const text = getCookie(field.name);
-    if (!typed.has(field)) field.value = text ?? '';
-    if (text === undefined) continue;
-    stored++;
-    const value = holeValue(text);
-    if (value === undefined) allValid = false;
-    else sum += value;
-  }
+    if (text !== undefined) {
+      stored++;
+      const value = holeValue(text);
+      if (value === undefined) allValid = false;
+      else sum += value;
+    }
+    return typed.has(field) ? undefined : (text ?? '');
+  });
   const total = totalField(group);
-  if (typed.size === 0 && !total.value.startsWith(' ')) total.value = stored > 0 && allValid ? numberText(sum) : '';
+  const loadedTotal = typed.size === 0 && !total.value.startsWith(' ') ? (stored > 0 && allValid ? numberText(sum) : '') : undefined;
+  sheet.fillPars(holes, loadedTotal);
   showCourseName();
 }
 
@@ -113,10 +108,8 @@ const sheet = startSheet((group) => {
 parColumn()?.addEventListener('input', (event) => {
   if (event.target) typed.add(event.target);
 });
-courseNameField()?.addEventListener('input', () => (nameTyped = true), { once: true });
 onLoad();
 sheet.loaded();
-attachSaveToScores();
 // localStorage may have lost what the durable copy kept (a browser killed before it reached
 // the disk): the par column is filled again from the newer records. That is rare, and the
 // fields already show localStorage's pars, so the first frame does not wait on the database.

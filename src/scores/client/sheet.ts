@@ -1,93 +1,139 @@
-// Everything a scorecard sheet does beyond its buttons, for saved and unsaved courses alike:
-// the round record, the running scores, entry across the players, and the undo of a reset.
-// The round is data (liveRound): the sheet turns the user's typing and its buttons into
-// changes of it, and the record and the running scores follow those changes.
-import { columnAttribute, columnKinds, documentNameAttribute } from '../shared/names';
-import { liveRound } from '../shared/liveRound';
-import { attachSheet, deferColumnsUntilUse, holeFields, totalField, type SavesFor } from './sheetControls';
+// Everything a scorecard sheet does beyond its markup, for saved and unsaved courses alike. The
+// round is data (liveRound), the card's only state: the sheet and the hole screen render it and
+// send it the user's changes; the round keeper, the running scores and the marks follow it.
+import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute } from '../shared/names';
+import { liveRound, madeByUser, type LiveRound } from '../shared/liveRound';
+import type { RoundColumn } from '../shared/round';
+import { attachSheet, columnCount, deferColumnsUntilUse, holeFields, parColumn, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetEntry';
-import { attachScoreLines, markAllRejected, updateAllScores, updateParScore, updateScores } from './scoreLines';
-import { recordRound } from './roundRecorder';
+import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';
+import { keepRounds } from './roundKeeper';
 import { attachResetUndo } from './resetUndo';
-import { columnIndex, fieldChange, sheetRound, showChange } from './sheetView';
+import { columnIndex, fieldChange, loadedRound, showChange, showRound, typedBeforeStart } from './sheetView';
 import { attachHoleScreen, attachNameSuggestions, attachSheetMarks } from './holeScreenLoader';
-import type { RoundChange } from '../shared/round';
+import { attachSaveToScores } from './saveToScores';
 
 export interface Sheet {
-  /** After the load (or a later store read) filled fields: the sheet as loaded, with its scores. */
+  readonly round: LiveRound;
+  /**
+   * The load (or a later read of the store) filled the par column: each hole given a text takes
+   * it, the total with them. Before the round is first read the fields take them directly.
+   */
+  fillPars(holes: readonly (string | undefined)[], total: string | undefined): void;
+  /** The name the store keeps for this course is how it loads; the field shows it unless the round on view has its own. */
+  fillCourse(name: string): void;
+  /** After the load's own fills: the sheet as loaded, with its scores. */
   loaded(): void;
 }
 
 export function startSheet(savesFor?: SavesFor): Sheet {
   deferColumnsUntilUse();
-  // Read off the fields when first needed: by then the load has filled what it fills.
-  const round = liveRound(() => sheetRound(Date.now()));
-  /** A column's fields as its buttons (or the undo of a reset) left them. */
-  const columnWritten = (group: HTMLFormElement) =>
-    round.apply(
-      { kind: 'column', column: columnIndex(group), holes: holeFields(group).map((f) => f.value), total: totalField(group).value },
-      'sheet',
-    );
-  const undo = attachResetUndo(columnWritten);
-  attachSheet(savesFor, {
-    beforeReset: (group) => undo.remember(group),
-    afterChange: (group, action) => {
-      columnWritten(group);
-      if (action === 'reset') undo.offer();
+  const card = document.body.getAttribute(documentNameAttribute) ?? location.pathname;
+  // Read off the fields once, when first needed: what the markup holds, the load filled and the
+  // user typed before this script ran.
+  const round = liveRound(() => typedBeforeStart(Date.now()));
+  const initialName = () =>
+    document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '';
+  /** The par column as the load filled it: a round put back to it is the card as it loaded. */
+  let loadedPar: Pick<RoundColumn, 'holes' | 'total'> | undefined;
+  const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
+
+  const undo = attachResetUndo((column, before) =>
+    round.apply({ kind: 'column', column, holes: before.holes, total: before.total }, 'column'),
+  );
+  attachSheet(
+    {
+      holes: (group) => round.current().columns[columnIndex(group)]?.holes ?? [],
+      written: (group, column, action) => {
+        const c = columnIndex(group);
+        const before = round.current().columns[c];
+        round.apply({ kind: 'column', column: c, ...column }, 'column');
+        if (action === 'reset' && before) undo.offer(c, before);
+      },
+    },
+    savesFor,
+  );
+  const suggestions = attachNameSuggestions(round);
+  attachEntry((field) => suggestions.suggest(field));
+  attachScoreLines();
+
+  const holeScreen = attachHoleScreen(round, {
+    initialName,
+    viewed: (view) => keeper.viewed(view),
+    finish: () => keeper.finish(),
+    handOver: () => saveToScores.go(),
+  });
+  const keeper = keepRounds({
+    card,
+    shape,
+    round,
+    loadedSheet: () => loadedRound(loadedPar),
+    show: (_, view) => {
+      if (view?.screen === 'hole') holeScreen.open(view.hole);
     },
   });
-  attachEntry(attachNameSuggestions());
-  attachScoreLines();
-  /** True while fields written for another view's change tell the sheet, as typing would. */
-  let mirroring = false;
-  const mirror = (change: RoundChange) => {
-    const written = showChange(change);
-    mirroring = true;
-    try {
-      for (const field of written) field.dispatchEvent(new Event('input', { bubbles: true }));
-    } finally {
-      mirroring = false;
-    }
-  };
-  // The recorder only hears of the sheet's changes, which come after it has started.
+  const saveToScores = attachSaveToScores(round, () => keeper.finish());
+
+  /** A kept round is on view: the store's later fills leave its texts alone. */
+  let kept = false;
+  /** The user changed the course name: the store's name leaves it alone. */
+  let courseTyped = false;
   round.listen((current, source, change) => {
+    if (change?.kind === 'course' && madeByUser(source)) courseTyped = true;
+    // The fields show every change but the typing that made it, which they show already.
     if (source === 'record') {
+      kept = true;
+      showRound(current);
       updateAllScores(current);
-      markAllRejected();
       return;
     }
-    if (source !== 'sheet' && source !== 'hole') return;
+    if (source !== 'sheet' && change) showChange(change);
     // Kept first, then shown: a running score on screen is already in the record.
-    recorder.write(current);
-    // The hole screen's changes reach the sheet's fields: only the fields that changed.
-    if (source === 'hole' && change) mirror(change);
+    if (madeByUser(source)) keeper.changed();
     if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
-  });
-  // Listening before the recorder starts: a tab the browser discarded resumes its round at once.
-  const recorder = recordRound({
-    documentName: document.body.getAttribute(documentNameAttribute) ?? location.pathname,
-    onResumed: (resumed) => round.replace(resumed, 'record'),
   });
   let changed = false;
   document.addEventListener('input', (event) => {
     const field = event.target;
-    changed = true;
-    if (recorder.filling || mirroring || !(field instanceof HTMLInputElement)) return;
+    if (!(field instanceof HTMLInputElement)) return;
     const change = fieldChange(field);
-    if (change) round.apply(change, 'sheet');
+    if (!change) return;
+    changed = true;
+    round.apply(change, 'sheet');
   });
   attachSheetMarks(round);
-  attachHoleScreen(
-    round,
-    () => document.querySelector<HTMLInputElement>(`[${columnAttribute}="${columnKinds.player}"] .column-name`)?.defaultValue ?? '',
-  );
+  suggestions.startIfAsked(() => holeScreen.open());
+
   return {
+    round,
+    fillPars(holes, total) {
+      const par = parColumn();
+      if (!par) return;
+      loadedPar = { holes: holeFields(par).map((_, k) => holes[k] ?? ''), total: total ?? '' };
+      if (kept) return;
+      if (!round.started) {
+        holeFields(par).forEach((field, k) => {
+          const text = holes[k];
+          if (text !== undefined) field.value = text;
+        });
+        if (total !== undefined) totalField(par).value = total;
+        return;
+      }
+      const now = round.current().columns[0];
+      if (!now) return;
+      round.apply({ kind: 'column', column: 0, holes: now.holes.map((text, k) => holes[k] ?? text), total: total ?? now.total }, 'load');
+    },
+    fillCourse(name) {
+      const field = document.querySelector<HTMLInputElement>(`input.${courseNameClass}`);
+      if (!field) return;
+      field.defaultValue = name;
+      if (kept || courseTyped) return;
+      if (round.started) round.apply({ kind: 'course', text: name }, 'load');
+      else field.value = name;
+    },
     loaded() {
-      recorder.rememberLoaded();
-      // The load filled fields the user had not typed in: the round takes them as they are.
-      if (round.started) round.replace(sheetRound(round.current().changedAt), 'load');
       // Before any change only the par column holds texts: the players' lines stay empty.
-      if (changed) updateAllScores(round.current());
+      if (changed || round.started) updateAllScores(round.current());
       else updateParScore();
     },
   };

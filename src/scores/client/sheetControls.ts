@@ -5,12 +5,12 @@ import { columnTotal, type ColumnSaves } from './columnTotal';
 
 export type SavesFor = (group: HTMLFormElement) => ColumnSaves | undefined;
 
-/** What the rest of the sheet hears of a column's buttons. */
-export interface ColumnHooks {
-  /** Just before a reset empties the column. */
-  beforeReset?(group: HTMLFormElement): void;
-  /** After a total or a reset has written the column's fields. */
-  afterChange?(group: HTMLFormElement, action: 'total' | 'reset'): void;
+/** The round behind a column's buttons: they read its texts and send it what they wrote. */
+export interface ColumnRound {
+  /** The column's hole texts, hole 1 first. */
+  holes(group: HTMLFormElement): readonly string[];
+  /** The column as a button left it: its total, and its holes where the button changed them. */
+  written(group: HTMLFormElement, column: { holes?: readonly string[]; total: string }, action: 'total' | 'reset'): void;
 }
 
 export function holeFields(group: HTMLFormElement): HTMLInputElement[] {
@@ -80,33 +80,33 @@ export function isHoleField(target: EventTarget | null): target is HTMLInputElem
   return target instanceof HTMLInputElement && target.form !== null && target.name !== totalFieldName && columnOf(target) !== undefined;
 }
 
-/** Column total over holes 1 to 9. */
-export function getTotal(group: HTMLFormElement, saves?: ColumnSaves): void {
-  totalField(group).value = columnTotal(holeFields(group).slice(0, 9), saves);
+/** Column total over holes 1 to 9: the text for the column's total field. */
+export function getTotal(group: HTMLFormElement, holes: readonly string[], saves?: ColumnSaves): string {
+  return columnTotal(holeFields(group).slice(0, 9), holes.slice(0, 9), saves);
 }
 
 /** Column total over every hole of the column. */
-export function getTotalB(group: HTMLFormElement, saves?: ColumnSaves): void {
-  totalField(group).value = columnTotal(holeFields(group), saves);
+export function getTotalB(group: HTMLFormElement, holes: readonly string[], saves?: ColumnSaves): string {
+  return columnTotal(holeFields(group), holes, saves);
 }
 
-export function reset(group: HTMLFormElement): void {
-  for (const field of holeFields(group)) field.value = '';
-  totalField(group).value = '';
+/** A reset: every hole and the total back to their initial content, which is empty. */
+export function reset(group: HTMLFormElement): { holes: string[]; total: string } {
+  return { holes: holeFields(group).map(() => ''), total: '' };
 }
 
-export function attachSheet(savesFor: SavesFor = () => undefined, hooks: ColumnHooks = {}): void {
+export function attachSheet(round: ColumnRound, savesFor: SavesFor = () => undefined): void {
   document.addEventListener('submit', (event) => event.preventDefault());
-  const onGroup = (routine: (group: HTMLFormElement) => void, action: 'total' | 'reset') => (control: HTMLButtonElement) => {
+  const total = (routine: typeof getTotal) => (control: HTMLButtonElement) => {
     const group = control.form;
-    if (!group) return;
-    if (action === 'reset') hooks.beforeReset?.(group);
-    routine(group);
-    hooks.afterChange?.(group, action);
+    if (group) round.written(group, { total: routine(group, round.holes(group), savesFor(group)) }, 'total');
   };
   onActions({
-    [sheetActions.reset]: onGroup(reset, 'reset'),
-    [sheetActions.getTotal]: onGroup((group) => getTotal(group, savesFor(group)), 'total'),
-    [sheetActions.getTotalB]: onGroup((group) => getTotalB(group, savesFor(group)), 'total'),
+    [sheetActions.reset]: (control) => {
+      const group = control.form;
+      if (group) round.written(group, reset(group), 'reset');
+    },
+    [sheetActions.getTotal]: total(getTotal),
+    [sheetActions.getTotalB]: total(getTotalB),
   });
 }

@@ -1,8 +1,6 @@
 // Entry of the unsaved scorecards: totals and resets, no par store at all.
 import { startAfterFirstFrame } from './sheetStart';
-import { attachSaveToScores } from './saveToScores';
 import { startSheet } from './sheet';
 
 startSheet();
-attachSaveToScores();
 startAfterFirstFrame();

@@ -82,13 +82,17 @@ function barButton(action: string, label: string): Markup {
   return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action })}>${label}</button>`;
 }
 
-/** Offers an unfinished round back; it never blocks the sheet below it. */
+/**
+ * Offers the card's unfinished rounds back, one row each from its template, and says what the
+ * card has to say of them; it never blocks the sheet below it.
+ */
 function roundBar(): Markup {
   return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': sheetTexts.roundBarLabel, hidden: true })}><p${attrs(
-    {
-      id: roundBarTextId,
-    },
-  )}></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(roundActions.discard, sheetTexts.discard)}</section>`;
+    { id: roundBarTextId, role: 'status' },
+  )}></p><ul class="round-offers"></ul><template><li class="round-offer"><p></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(
+    roundActions.discard,
+    sheetTexts.discard,
+  )}</li></template></section>`;
 }
 
 function undoBar(): Markup {

@@ -11,16 +11,19 @@ export const sheetTexts = {
   even: 'E',
   over: '+',
   under: '\u2212',
-  unfinishedRound: (time: string, hole: number) => `Unfinished round from ${time}, thru hole ${hole}`,
+  /** One unfinished round offered on its card: its course (or none), the last hole played, when it was last changed. */
+  unfinishedRound: (course: string, hole: number, when: string) => `${course || 'Unfinished round'} \u00b7 thru ${hole} \u00b7 ${when}`,
   resume: 'Resume',
   discard: 'Discard',
-  roundBarLabel: 'Unfinished round',
+  roundBarLabel: 'Unfinished rounds',
+  /** Said once when typing begins a new round beside the offered ones: "Pine Hill from 14:05 is still in Continue round". */
+  stillListed: (course: string, time: string, more: number) =>
+    `${course || 'The round'} from ${time}${more > 0 ? ` and ${more} more ${more === 1 ? 'round' : 'rounds'} are` : ' is'} still in Continue round`,
   /** Shown instead when the device refuses to keep the round. */
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   columnReset: 'Column reset',
-  /** The undo bar after Discard, and after typing started a new round over the one offered. */
+  /** The undo bar after Discard. */
   roundDiscarded: 'Round discarded',
-  newRound: 'New round started',
   undo: 'Undo',
 } as const;
 

@@ -1,59 +1,142 @@
-// "Continue round" on the home screen and every hub: the latest round kept on the device, named
-// by its course (or its holes and players) and the last hole played, which its scorecard resumes
-// at once. Shown from localStorage before the first frame, then settled by the durable copy,
-// which alone knows a round ended just before a browser was killed.
+// "Continue round" on the home screen and every hub: every unfinished round kept on the device,
+// the latest first, each named by its course (or its holes and players), the last hole played and
+// when, and leading to its card, which puts it on view at once where it was left. Each has its
+// Discard, with an Undo for a while. Shown from localStorage before the first frame, then settled
+// by the durable copy, which alone knows a round ended just before a browser was killed. The
+// offer's rules are the card's own state machine (cardRounds.ts), without a round on view.
 import { afterNextFrame } from '../../page/client/afterNextFrame';
+import { onActions } from '../../page/client/actions';
 import { documentFile } from '../../page/shared/names';
-import { durableRoundRecords, indexedDbRecords, keptRounds, type CardRound } from '../../keep/client';
+import { durableRoundRecords, endRound, indexedDbRecords, unfinishedRounds, type UnfinishedRound } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { resumeFragment } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../scores/shared/round';
 import { courseNameText } from '../../scores/shared/sheetTexts';
-import { continueCourseClass, continuedAttribute, continueRoundClass, continueThruClass } from '../shared/names';
+import { whenText } from '../../scores/shared/dayText';
+import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../../scores/shared/cardRounds';
+import {
+  continueActions,
+  continueCourseClass,
+  continuedAttribute,
+  continueIdAttribute,
+  continueRoundsClass,
+  continueThruClass,
+  continueWhenClass,
+} from '../shared/names';
 import { continueTexts } from '../shared/roundTexts';
 
-const shapeOf = (documentName: string) => {
-  const card = scorecardOf(documentName);
-  return card && { columns: playerCount(card.players) + 1, holes: card.holes };
+const undoSeconds = 10;
+
+const shapeOf = (card: string) => {
+  const scorecard = scorecardOf(card);
+  return scorecard && { columns: playerCount(scorecard.players) + 1, holes: scorecard.holes };
 };
 
 /** A round worth continuing: a player has played a hole (pars alone come back with every load of a saved course). */
 const played = (round: Round) => round.columns.slice(1).some((column) => column.holes.some(holds));
 
-function courseOf({ documentName, round }: CardRound): string {
+function courseOf({ card, round }: UnfinishedRound): string {
   const named = round.course.trim() !== '' && round.course !== courseNameText;
-  const card = scorecardOf(documentName);
-  return named || !card ? round.course : continueTexts.combination(card);
+  const scorecard = scorecardOf(card);
+  return named || !scorecard ? round.course : continueTexts.combination(scorecard);
 }
 
-/** Shows the latest round worth continuing on every screen that offers it; true where there is one. */
-function show(rounds: readonly CardRound[], settled: boolean): boolean {
-  const latest = rounds.find((kept) => played(kept.round));
-  document.querySelectorAll<HTMLAnchorElement>(`a.${continueRoundClass}`).forEach((control) => {
-    control.hidden = !latest;
-    if (!latest) return control.removeAttribute('href');
-    control.href = `${documentFile(latest.documentName)}#${resumeFragment}`;
-    const course = control.querySelector(`.${continueCourseClass}`);
-    const thru = control.querySelector(`.${continueThruClass}`);
-    if (course) course.textContent = courseOf(latest);
-    if (thru) thru.textContent = continueTexts.thru(thruHole(latest.round));
-  });
-  if (settled) document.documentElement.setAttribute(continuedAttribute, latest?.documentName ?? '');
-  return latest !== undefined;
-}
+/** Each round listed by its card and id: two cards may hold rounds of the same id only by chance. */
+const listId = (kept: UnfinishedRound) => `${kept.card}:${kept.round.id}`;
 
 export function showContinueRound(): void {
-  const shown = show(keptRounds(shapeOf), false);
+  const lists = Array.from(document.querySelectorAll<HTMLElement>(`.${continueRoundsClass}`));
+  const known = new Map<string, UnfinishedRound>();
+  let state: CardState = blankCard;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function row(template: HTMLTemplateElement, kept: UnfinishedRound): HTMLElement | undefined {
+    const item = template.content.firstElementChild?.cloneNode(true);
+    if (!(item instanceof HTMLElement)) return undefined;
+    item.setAttribute(continueIdAttribute, listId(kept));
+    const link = item.querySelector('a');
+    if (link) link.href = `${documentFile(kept.card)}#${resumeFragment}=${encodeURIComponent(kept.round.id)}`;
+    const put = (cls: string, text: string) => {
+      const part = item.querySelector(`.${cls}`);
+      if (part) part.textContent = text;
+    };
+    put(continueCourseClass, courseOf(kept));
+    put(continueThruClass, continueTexts.thru(thruHole(kept.round)));
+    put(continueWhenClass, whenText(kept.round.changedAt, Date.now()));
+    return item;
+  }
+
+  function render(ids: readonly string[], aside: string | undefined): void {
+    for (const list of lists) {
+      const template = list.querySelector('template');
+      const rows = ids.flatMap((id) => {
+        const kept = known.get(id);
+        const item = kept && template ? row(template, kept) : undefined;
+        return item ? [item] : [];
+      });
+      list.querySelector('ul')?.replaceChildren(...rows);
+      const undo = list.querySelector<HTMLElement>('.continue-undo');
+      if (undo) undo.hidden = aside === undefined;
+      list.hidden = rows.length === 0 && aside === undefined;
+    }
+    clearTimeout(timer);
+    if (aside !== undefined) timer = setTimeout(() => dispatch({ type: 'letGo' }), undoSeconds * 1000);
+  }
+
+  function perform(effect: CardEffect): void {
+    if (effect.type === 'offer') render(effect.ids, effect.aside);
+    else if (effect.type === 'end') {
+      const kept = known.get(effect.id);
+      known.delete(effect.id);
+      if (kept) void endRound([kept.key]);
+    }
+  }
+
+  function dispatch(event: CardEvent): void {
+    const step = cardStep(state, event);
+    state = step.state;
+    step.effects.forEach(perform);
+  }
+
+  function offer(rounds: readonly UnfinishedRound[], settled: boolean): boolean {
+    const worth = rounds.filter((kept) => played(kept.round));
+    // A round set aside stays known until its end is written.
+    for (const id of [...known.keys()]) if (id !== state.aside) known.delete(id);
+    for (const kept of worth) known.set(listId(kept), kept);
+    dispatch({ type: 'offer', ids: worth.map(listId) });
+    if (settled) document.documentElement.setAttribute(continuedAttribute, worth.map((kept) => kept.card).join(' '));
+    return worth.length > 0;
+  }
+
+  const rowId = (control: HTMLElement) => control.closest(`[${continueIdAttribute}]`)?.getAttribute(continueIdAttribute) ?? '';
+  onActions({
+    [continueActions.discard]: (control) => dispatch({ type: 'discard', id: rowId(control) }),
+    [continueActions.undo]: () => dispatch({ type: 'undo' }),
+  });
+  // A page hidden may never be shown again (the app closed, a card opened): a discard ends now.
+  const letGo = () => dispatch({ type: 'letGo' });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') letGo();
+  });
+  window.addEventListener('pagehide', letGo);
+
+  const shown = offer(unfinishedRounds(shapeOf), false);
   const settle = () => {
     const durable = indexedDbRecords();
-    if (!durable) return void show(keptRounds(shapeOf), true);
+    if (!durable) return void offer(unfinishedRounds(shapeOf), true);
     durableRoundRecords(durable).then(
-      (records) => show(keptRounds(shapeOf, records), true),
-      () => show(keptRounds(shapeOf), true),
+      (records) => offer(unfinishedRounds(shapeOf, { durable: records }), true),
+      () => offer(unfinishedRounds(shapeOf), true),
     );
   };
   // A round shown may have ended just before a browser was killed: that read starts at once.
   // With none shown it only finds a round localStorage lost, and waits for the first frame.
   if (shown) settle();
   else afterNextFrame(settle);
+  // Back on a page the browser kept: a round may have been played, finished or begun meanwhile.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    offer(unfinishedRounds(shapeOf), false);
+    settle();
+  });
 }

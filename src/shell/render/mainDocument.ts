@@ -13,6 +13,7 @@ import {
 } from '../../page/render/components';
 import { hrefBetween, type DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
+import { actionAttribute } from '../../page/shared/names';
 import { settings } from '../../settings';
 import { mainDocumentName, statisticsPage, storageDocumentName } from '../../appDocuments';
 import { roundsTexts } from '../../savedscores/shared/roundsTexts';
@@ -24,7 +25,10 @@ import { menuPanelId, menuRows } from './scorecardMenu';
 import {
   adSourceAttribute,
   continueCourseClass,
+  continueActions,
   continueRoundClass,
+  continueRoundsClass,
+  continueWhenClass,
   continueThruClass,
   courseNameAttributes,
   holesAttribute,
@@ -66,18 +70,27 @@ function savedScores(swatch: Swatch): Markup {
 }
 
 /**
- * Hidden until a round is kept: the script fills in where it leads and what it names (the
- * course, and the last hole played), as plain text.
+ * Every unfinished round, a row each from the template: the way back to it and its Discard, and
+ * the Undo of a discard. Hidden until a round is kept; the script fills in where each row leads
+ * and what it names (the course, the last hole played, when), as plain text.
  */
 function continueRound(): Markup {
-  return html`<a${attrs({ class: `btn ${continueRoundClass}`, hidden: true })}><span class="continue-label">${continueTexts.label}</span> <span class="continue-what"><span${attrs(
-    { class: continueCourseClass },
-  )}></span> · <span${attrs({ class: continueThruClass })}></span></span></a>`;
+  return html`<section${attrs({ class: continueRoundsClass, 'aria-label': continueTexts.listLabel, hidden: true })}><ul></ul><template><li><a${attrs(
+    { class: `btn ${continueRoundClass}` },
+  )}><span class="continue-label">${continueTexts.label}</span> <span class="continue-what"><span${attrs({ class: continueCourseClass })}></span> · <span${attrs(
+    { class: continueThruClass },
+  )}></span> · <span${attrs({ class: continueWhenClass })}></span></span></a><button${attrs({
+    type: 'button',
+    class: 'btn continue-discard',
+    [actionAttribute]: continueActions.discard,
+  })}>${continueTexts.discard}</button></li></template><div${attrs({ class: 'continue-undo', role: 'status', hidden: true })}><p>${continueTexts.discarded}</p><button${attrs(
+    { type: 'button', class: 'btn', [actionAttribute]: continueActions.undo },
+  )}>${continueTexts.undo}</button></div></section>`;
 }
 
-/** "New round", and beside it "Continue round" while a round is kept: a row above the home screen's own buttons. */
+/** "New round", and below it every unfinished round: a part above the home screen's own buttons. */
 function roundStart(): Markup {
-  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}${continueRound()}</div>`;
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div>${continueRound()}`;
 }
 
 /**

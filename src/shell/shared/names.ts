@@ -10,12 +10,18 @@ export const shellActions = { about: 'about', credits: 'credits' } as const;
 /** The home screen's page id; the main document shows it when no fragment names another page. */
 export const homePageId = 'page1';
 /**
- * The control that continues a kept round, on the home screen and every hub, and its two texts;
- * on the root, once the kept rounds were read: the document it continues (empty for none).
+ * The list of unfinished rounds on the home screen and every hub, each row the way back to its
+ * round and its texts; on the root, once the rounds were read: the documents they continue, the
+ * latest first, joined by blanks (empty for none).
  */
 export const continueRoundClass = 'continue-round';
+export const continueRoundsClass = 'continue-rounds';
 export const continueCourseClass = 'continue-course';
 export const continueThruClass = 'continue-thru';
+export const continueWhenClass = 'continue-when';
+/** A listed round's Discard, and the Undo of it; on a row, the id of the round it lists. */
+export const continueActions = { discard: 'discardRound', undo: 'undoDiscardRound' } as const;
+export const continueIdAttribute = 'data-round-id';
 export const continuedAttribute = 'data-continues';
 /**
  * "New round": its page, the script that fills it (loaded as the page is first shown), and the

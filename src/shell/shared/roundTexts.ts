@@ -1,8 +1,12 @@
-// The texts of the control that brings a kept round back, on the home screen and every hub.
+// The texts of the list that brings every unfinished round back, on the home screen and every hub.
 import type { Scorecard } from '../../scores/shared/combinations';
 
 export const continueTexts = {
   label: 'Continue round',
+  listLabel: 'Unfinished rounds',
+  discard: 'Discard',
+  discarded: 'Round discarded',
+  undo: 'Undo',
   /** A round on a course the user gave no name: its holes and players, and a saved course's slot. */
   combination: ({ holes, players, slot }: Scorecard) =>
     `${holes} holes, ${players} ${players === 'one' ? 'player' : 'players'}${slot ? `, Course ${slot}` : ''}`,

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { keptRound, unfinishedRounds } from './unfinishedRounds';
+import { encodeEnded, encodeRound, legacyRoundKey, roundRecordKey, type KeptRound } from './roundRecord';
+
+const now = Date.UTC(2026, 5, 2, 14, 5);
+const shape = { columns: 2, holes: 2 };
+const round = (changedAt: number, stroke = '4', id = 'r1'): KeptRound => ({
+  id,
+  course: 'Course Name',
+  columns: [
+    { name: 'Par', holes: ['3', ''], total: '' },
+    { name: 'Ann', holes: [stroke, ''], total: '' },
+  ],
+  changedAt,
+});
+const text = (kept: KeptRound) => encodeRound(kept, kept.id);
+
+function localStorageOf(records: Record<string, string>): Pick<Storage, 'getItem' | 'key' | 'length'> {
+  const keys = Object.keys(records);
+  return { getItem: (key) => records[key] ?? null, key: (i) => keys[i] ?? null, length: keys.length };
+}
+
+describe('the round a key holds from its two copies', () => {
+  const local = round(now - 2000);
+  const cases: [string, KeptRound | undefined, string | undefined, KeptRound | undefined][] = [
+    ['localStorage alone', local, undefined, local],
+    ['the durable copy alone (localStorage lost it in a kill)', undefined, text(round(now - 1000, '5')), round(now - 1000, '5')],
+    ['the later of two records', local, text(round(now - 1000, '5')), round(now - 1000, '5')],
+    ['localStorage on a tie', local, text(round(now - 2000, '5')), local],
+    ['none: ended after localStorage wrote', local, encodeEnded(now - 1000), undefined],
+    ['a round begun after the end', local, encodeEnded(now - 3000), local],
+    ['localStorage where the durable copy is broken', local, '{"format":2', local],
+    // Typed under a clock two days ahead: read as of now, and never the winner over a current time.
+    ['a current localStorage record over a durable one dated ahead', local, text(round(now + 48 * 3600_000, '9')), local],
+    [
+      'a current durable record over localStorage dated ahead',
+      { ...round(now), ahead: true },
+      text(round(now - 1000, '5')),
+      round(now - 1000, '5'),
+    ],
+    ['none: a record dated ahead under an end mark', { ...round(now), ahead: true }, encodeEnded(now - 1000), undefined],
+  ];
+  it.each(cases)('%s', (_, localRound, durable, expected) => {
+    expect(keptRound(localRound, durable, shape, now)).toEqual(expected);
+  });
+});
+
+describe('every unfinished round', () => {
+  const shapeOf = (name: string) => (name.startsWith('scores/') ? shape : undefined);
+  const storage = localStorageOf({
+    [roundRecordKey('scores/nojs/9one', 'a')]: text(round(now - 5000, '4', 'a')),
+    [roundRecordKey('scores/9/9one2', 'b')]: text(round(now - 1000, '4', 'b')),
+    // Two rounds of one card: both unfinished.
+    [roundRecordKey('scores/9/9one3', 'c')]: text(round(now - 3000, '4', 'c')),
+    [roundRecordKey('scores/9/9one3', 'd')]: text(round(now - 4000, '4', 'd')),
+    // A key that names another round than its record is none.
+    [roundRecordKey('scores/9/9one3', 'e')]: text(round(now - 100, '4', 'x')),
+    'round:elsewhere:f': text(round(now, '4', 'f')),
+    'par:scores/9:Z1': 'Z1=4',
+  });
+  const listed = (rounds: ReturnType<typeof unfinishedRounds>) => rounds.map((kept) => `${kept.card} ${kept.round.id}`);
+
+  it('the latest first, only those of a scorecard, from localStorage alone before the durable copy is read', () => {
+    expect(listed(unfinishedRounds(shapeOf, { storage }, now))).toEqual([
+      'scores/9/9one2 b',
+      'scores/9/9one3 c',
+      'scores/9/9one3 d',
+      'scores/nojs/9one a',
+    ]);
+    expect(listed(unfinishedRounds(shapeOf, { storage }, now, 'scores/9/9one3'))).toEqual(['scores/9/9one3 c', 'scores/9/9one3 d']);
+  });
+
+  it("with the durable copy's records: its ends and the rounds only it holds", () => {
+    const durable = new Map([
+      [roundRecordKey('scores/9/9one2', 'b'), encodeEnded(now - 500)],
+      [roundRecordKey('scores/18/18one', 'g'), text(round(now - 2000, '4', 'g'))],
+    ]);
+    expect(listed(unfinishedRounds(shapeOf, { storage, durable }, now))).toEqual([
+      'scores/18/18one g',
+      'scores/9/9one3 c',
+      'scores/9/9one3 d',
+      'scores/nojs/9one a',
+    ]);
+  });
+
+  it("the earlier release's one round per card, and that round once moved to a key of its own, are one round", () => {
+    const legacy = JSON.stringify({ ...(JSON.parse(text(round(now - 9000))) as object), format: 1, id: undefined });
+    const [alone] = unfinishedRounds(shapeOf, { storage: localStorageOf({ [legacyRoundKey('scores/9/9two')]: legacy }) }, now);
+    expect(alone?.key).toBe(legacyRoundKey('scores/9/9two'));
+    const id = alone?.round.id ?? '';
+    const moved = localStorageOf({
+      [legacyRoundKey('scores/9/9two')]: legacy,
+      [roundRecordKey('scores/9/9two', id)]: text(round(now - 100, '5', id)),
+    });
+    const rounds = unfinishedRounds(shapeOf, { storage: moved }, now);
+    expect(rounds.map((kept) => [kept.key, kept.round.columns[1]?.holes[0]])).toEqual([[roundRecordKey('scores/9/9two', id), '5']]);
+  });
+
+  it('nothing where storage is turned off', () => {
+    expect(unfinishedRounds(shapeOf, { storage: undefined }, now)).toEqual([]);
+  });
+});
