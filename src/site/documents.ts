@@ -27,6 +27,8 @@ export const bundles = {
     [sheetBundles.holeScreen]: 'src/scores/client/holeScreen.ts',
     [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
     [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
+    [sheetBundles.roundOffers]: 'src/scores/client/roundOffers.ts',
+    [sheetBundles.offline]: 'src/page/client/offline.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
@@ -52,13 +54,15 @@ export const bundles = {
   },
 } as const;
 
-/** What a sheet loads after its first frame: the hole screen and the marks, each with its style, and the keeping notes. */
+/** What a sheet loads after its first frame: the hole screen and the marks, each with its style, the keeping notes and the offer of its unfinished rounds. */
 const sheetParts = [
   `${sheetBundles.holeScreen}.js`,
   `${sheetBundles.holeStyle}.css`,
   `${sheetBundles.marks}.js`,
   `${sheetBundles.marksStyle}.css`,
   `${sheetBundles.keepNotes}.js`,
+  `${sheetBundles.roundOffers}.js`,
+  `${sheetBundles.offline}.js`,
   `${sheetBundles.names}.js`,
 ] as const;
 

@@ -2,6 +2,7 @@
 // is taken only as a document starts, never in the middle of one: a version that finished
 // installing while a round was under way waits for the next document load.
 import { workerMessages } from '../shared/precache';
+import { typedHere } from './typing';
 
 const root = new URL('../', import.meta.url);
 /** A script that does nothing, loaded by a worker to have the browser look at the waiting version again. */
@@ -9,15 +10,6 @@ const wakeScript = new URL('sw-wake.js', root);
 /** How often, and how many times, a document that asked for the waiting version asks the browser again. */
 const askAgainMs = 1000;
 const askAgainTimes = 30;
-
-/** Heard from the document's start, since the registration may come a frame after it. */
-let typed = false;
-document.addEventListener('input', () => (typed = true), { once: true });
-
-/** A change made without typing (a tap on the hole screen's +) counts as typing too. */
-export function noteTyping(): void {
-  typed = true;
-}
 
 /**
  * A new version that takes over this document starts it again on that version, unless the
@@ -27,7 +19,7 @@ function restartOnNewVersion(): void {
   navigator.serviceWorker.addEventListener(
     'controllerchange',
     () => {
-      if (!typed) location.reload();
+      if (!typedHere()) location.reload();
     },
     { once: true },
   );

@@ -18,3 +18,5 @@ export const hashedAssetPattern = /(?:^|\/)assets\/[\w-]+-[A-Z0-9]{8}\.(?:js|css
 export function documentFile(name: string): string {
   return `${name}.html`;
 }
+/** Set on the root once the user has typed (or tapped a change): a new version then waits for the next load. */
+export const typedAttribute = 'data-typed';

@@ -1,11 +1,12 @@
 // Keeps a card's rounds: the round on view is written at each change to localStorage and the
 // durable copy, under its own id, with the view it is on; a reload, a return to the page, a tab
 // the browser discarded and "Continue round" put it back at once, where it was left. A card
-// opened afresh starts blank and offers its unfinished rounds beside the sheet. The rules are the
-// state machine of cardRounds.ts; this is its shell: storage, timers and the offer's DOM.
+// opened afresh starts blank and offers its unfinished rounds beside the sheet (roundOffers.ts,
+// loaded after the first frame). The rules are the state machine of cardRounds.ts; this is the
+// part of its shell the first frame needs: the round on view and its records.
 import {
   changedElsewhere,
-  durableRoundRecords,
+  decodeRound,
   encodeEnded,
   encodeRound,
   endRound,
@@ -13,39 +14,26 @@ import {
   indexedDbRecords,
   localStore,
   newRoundId,
+  readLocal,
   roundRecordKey,
-  unfinishedRounds,
   watchCard,
   writeLocal,
   type DurableRecords,
   type KeptRound,
   type RoundView,
-  type UnfinishedRound,
 } from '../../keep/client';
 import { afterNextFrame } from '../../page/client/afterNextFrame';
-import { onActions } from '../../page/client/actions';
-import { noteTyping } from '../../page/client/offline';
+import { builtUrl } from '../../page/shared/builtFiles';
+import { noteTyping } from '../../page/client/typing';
 import type { LiveRound } from '../shared/liveRound';
-import { sameRound, thruHole, type Round, type RoundShape } from '../shared/round';
+import { sameRound, type Round, type RoundShape } from '../shared/round';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
-import { courseNameText, sheetTexts } from '../shared/sheetTexts';
-import { whenText } from '../shared/dayText';
-import {
-  resumeFragment,
-  roundActions,
-  roundBarId,
-  roundBarTextId,
-  roundKeptAttribute,
-  roundStateAttribute,
-  roundUndoBarId,
-} from '../shared/names';
+import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
-import { undoSeconds } from './resetUndo';
+import type { OfferedRound, RoundOffers } from './roundOffers';
 
 /** The history entry's state names the round on view, so a reload or a step back finds it. */
 const stateKey = 'round';
-/** On an offer's row: the id of the round it offers. */
-const offerIdAttribute = 'data-round-id';
 
 export interface RoundKeeperOptions {
   card: string;
@@ -69,6 +57,25 @@ export interface RoundKeeper {
   finish(): string | undefined;
 }
 
+/** What roundOffers.ts works with: the machine, the rounds it knows, and the stores. */
+export interface KeeperCore {
+  readonly card: string;
+  readonly shape: RoundShape;
+  readonly storage: Storage | undefined;
+  readonly now: () => number;
+  /** What the address or the history entry asked to put on view. */
+  readonly asked: { id?: string; latest?: boolean } | undefined;
+  /** The card's unfinished rounds as last read, by id. */
+  readonly known: Map<string, OfferedRound>;
+  state(): CardState;
+  dispatch(event: CardEvent): void;
+  /** Whether the round on view was changed since it was put there (a later copy then no longer replaces it). */
+  changedSince(): boolean;
+  /** Puts a known round on view again (a later copy of it). */
+  showAgain(id: string): void;
+  current(): Round;
+}
+
 /** What the address or the history entry asks to put on view: a round by its id, or the card's latest. */
 function askedRound(): { id?: string; latest?: boolean } | undefined {
   const hash = location.hash;
@@ -89,43 +96,31 @@ function rememberInHistory(id: string): void {
   if (own[stateKey] !== id) history.replaceState({ ...own, [stateKey]: id }, '');
 }
 
-function courseOf(round: Round): string {
-  const course = round.course.trim();
-  return course === courseNameText ? '' : course;
-}
-
 export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   const { card, shape, round: live } = options;
   const storage = 'storage' in options ? options.storage : localStore();
   const durable = 'durable' in options ? options.durable : indexedDbRecords();
   const now = options.now ?? (() => Date.now());
   const root = document.documentElement;
-  const bar = document.getElementById(roundBarId);
-  const barText = document.getElementById(roundBarTextId);
-  const offerList = bar?.querySelector('ul');
-  const offerRow = bar?.querySelector('template');
-  const undoBar = document.getElementById(roundUndoBarId);
 
   let state: CardState = blankCard;
-  /** The card's unfinished rounds as last read, by id. */
-  const known = new Map<string, UnfinishedRound>();
+  const known = new Map<string, OfferedRound>();
   /** The round on view: where it was kept before (a round of the earlier release has its card's one key), when it began, the view it is in. */
   let keptUnder: string | undefined;
   let startedAt: number | undefined;
   let view: RoundView | undefined;
-  /** A change since the round on view was put there: a later copy read from the durable store no longer replaces it. */
   let changedSince = false;
-  let refused = false;
   let durableWrites = 0;
-  let asideTimer: ReturnType<typeof setTimeout> | undefined;
-  let toldTimer: ReturnType<typeof setTimeout> | undefined;
+  let offers: Promise<RoundOffers> | undefined;
 
   const keyOf = (id: string) => roundRecordKey(card, id);
-  const shapeOf = (name: string) => (name === card ? shape : undefined);
 
-  function learn(rounds: readonly UnfinishedRound[]): void {
-    known.clear();
-    for (const kept of rounds) known.set(kept.round.id, kept);
+  /** The offer's part, loaded with the first thing it has to do. */
+  function withOffers(use: (offers: RoundOffers) => void): void {
+    offers ??= (import(builtUrl(`${sheetBundles.roundOffers}.js`)) as Promise<typeof import('./roundOffers')>).then((module) =>
+      module.attachOffers(core),
+    );
+    offers.then(use, () => (offers = undefined)); // not loaded: the next need tries again
   }
 
   function dispatch(event: CardEvent): void {
@@ -145,9 +140,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       case 'end':
         return end(effect.id);
       case 'offer':
-        return renderOffer(effect.ids, effect.aside);
       case 'tellStillListed':
-        return tellStillListed(effect.ids);
+        return withOffers((o) => o.perform(effect));
     }
   }
 
@@ -197,7 +191,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     }
     keptUnder = key;
     // Kept here only, the round is told to be at risk until a durable write is taken again.
-    void writeDurably(records).then((kept) => (keptHere ? keptDurably(kept) : kept || tellNotKept()));
+    void writeDurably(records).then((kept) => (keptHere ? keptDurably(kept) : kept || withOffers((o) => o.tellNotKept())));
   }
 
   async function keepFinished(id: string): Promise<void> {
@@ -217,69 +211,6 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     void endRound([keyOf(id), ...(kept && kept.key !== keyOf(id) ? [kept.key] : [])], { storage, durable }, now());
   }
 
-  function offerText(kept: KeptRound): string {
-    return sheetTexts.unfinishedRound(courseOf(kept), thruHole(kept), whenText(kept.changedAt, now()));
-  }
-
-  function showBar(): void {
-    if (!bar) return;
-    bar.hidden = !(offerList?.childElementCount || barText?.textContent);
-  }
-
-  function renderOffer(ids: readonly string[], aside: string | undefined): void {
-    if (offerList && offerRow) {
-      offerList.replaceChildren(
-        ...ids.flatMap((id) => {
-          const kept = known.get(id);
-          const row = offerRow.content.firstElementChild?.cloneNode(true);
-          if (!kept || !(row instanceof HTMLElement)) return [];
-          row.setAttribute(offerIdAttribute, id);
-          const text = row.querySelector('p');
-          if (text) text.textContent = offerText(kept.round);
-          return [row];
-        }),
-      );
-    }
-    showBar();
-    if (state.playing === undefined) root.setAttribute(roundStateAttribute, ids.length > 0 ? 'offered' : 'none');
-    clearTimeout(asideTimer);
-    if (undoBar) undoBar.hidden = aside === undefined;
-    if (aside === undefined) return;
-    const told = undoBar?.querySelector('p');
-    if (told) told.textContent = sheetTexts.roundDiscarded;
-    asideTimer = setTimeout(() => dispatch({ type: 'letGo' }), undoSeconds * 1000);
-  }
-
-  function tellStillListed(ids: readonly string[]): void {
-    const first = ids.map((id) => known.get(id)).find((kept) => kept !== undefined);
-    if (!first || !barText) return;
-    barText.textContent = sheetTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, now()), ids.length - 1);
-    // The rounds stay listed in "Continue round"; on the card they make way for the new one.
-    offerList?.replaceChildren();
-    showBar();
-    clearTimeout(toldTimer);
-    toldTimer = setTimeout(() => {
-      if (barText.textContent === sheetTexts.roundNotKept) return;
-      barText.textContent = '';
-      showBar();
-    }, undoSeconds * 1000);
-  }
-
-  /** Told once, without blocking: the sheet works on, it is only not kept. */
-  function tellNotKept(): void {
-    if (refused || !barText) return;
-    refused = true;
-    clearTimeout(toldTimer);
-    barText.textContent = sheetTexts.roundNotKept;
-    showBar();
-  }
-
-  const offerId = (control: HTMLElement) => control.closest(`[${offerIdAttribute}]`)?.getAttribute(offerIdAttribute) ?? '';
-  onActions({
-    [roundActions.resume]: (control) => dispatch({ type: 'resume', id: offerId(control) }),
-    [roundActions.discard]: (control) => dispatch({ type: 'discard', id: offerId(control) }),
-    [roundActions.undoRound]: () => dispatch({ type: 'undo' }),
-  });
   watchCard(
     (key) => state.playing !== undefined && key === keyOf(state.playing.id),
     () => {
@@ -287,47 +218,33 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       tellChangedElsewhere();
     },
   );
-  // A page hidden may never be shown again (the app closed, the document left): what was
-  // discarded ends now.
-  const letGo = () => dispatch({ type: 'letGo' });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') letGo();
-  });
-  window.addEventListener('pagehide', letGo);
 
   const asked = askedRound();
-  learn(unfinishedRounds(shapeOf, { storage }, now(), card));
-  const askedId = () => (asked?.latest ? [...known.keys()][0] : asked?.id);
-  /** Puts the asked round on view where it is known; true once it is. */
-  const resumeAsked = () => {
-    const id = askedId();
-    if (id === undefined || !known.has(id) || state.playing !== undefined) return false;
-    dispatch({ type: 'resume', id });
-    return true;
+  const core: KeeperCore = {
+    card,
+    shape,
+    storage,
+    now,
+    asked,
+    known,
+    state: () => state,
+    dispatch,
+    changedSince: () => changedSince,
+    showAgain: show,
+    current: () => live.current(),
   };
-  resumeAsked();
-
-  /**
-   * The durable copy holds what localStorage lost with a browser killed outright, and alone
-   * knows a round ended just before: its word settles what is offered, and a later copy of the
-   * round on view takes its place while nothing was changed since.
-   */
-  async function settle(copies: DurableRecords): Promise<void> {
-    const records = await durableRoundRecords(copies, card).catch(() => undefined);
-    if (records) learn(unfinishedRounds(shapeOf, { storage, durable: records }, now(), card));
-    if (!resumeAsked()) {
-      const playing = state.playing;
-      const copy = playing && known.get(playing.id);
-      if (copy && !changedSince && !playing.finished && !sameRound(copy.round, live.current())) show(playing.id);
-    }
-    dispatch({ type: 'offer', ids: [...known.keys()] });
+  // A round asked for by its id is put on view at once, from localStorage; the offer's part
+  // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).
+  const askedKey = asked?.id === undefined ? undefined : keyOf(asked.id);
+  const askedRecord: KeptRound | undefined = askedKey === undefined ? undefined : decodeRound(readLocal(storage, askedKey), shape, now());
+  if (askedKey && askedRecord?.id === asked?.id && askedRecord) {
+    known.set(askedRecord.id, { card, key: askedKey, round: askedRecord });
+    dispatch({ type: 'resume', id: askedRecord.id });
   }
-  // With a round to show or offer the read starts at once; without one it waits for the first
-  // frame: it only finds a round localStorage lost with a killed browser.
-  if (!durable) dispatch({ type: 'offer', ids: [...known.keys()] });
-  else if (known.size > 0 || asked) void settle(durable);
-  else afterNextFrame(() => void settle(durable));
-  if (known.size === 0 && !asked) root.setAttribute(roundStateAttribute, 'none');
+  const settle = () => withOffers((o) => o.settle(durable));
+  if (asked) settle();
+  else afterNextFrame(settle);
+  if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {
     changed() {

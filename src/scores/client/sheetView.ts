@@ -13,18 +13,23 @@ function nameFields(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('.column-name'));
 }
 
-/** The round the fields show as the script starts: the markup's texts, and anything typed before it ran. */
-export function typedBeforeStart(changedAt: number): Round {
+/** The round the fields show: their texts now, or (`defaultValue`) as the markup wrote them. */
+function fieldsRound(text: 'value' | 'defaultValue', changedAt: number, loadedPar?: Pick<RoundColumn, 'holes' | 'total'>): Round {
   const names = nameFields();
   return {
-    course: courseField()?.value ?? '',
+    course: courseField()?.[text] ?? '',
     columns: columnGroups().map((group, c) => ({
-      name: names[c]?.value ?? '',
-      holes: holeFields(group).map((f) => f.value),
-      total: totalField(group).value,
+      name: names[c]?.[text] ?? '',
+      holes: c === 0 && loadedPar ? loadedPar.holes : holeFields(group).map((f) => f[text]),
+      total: c === 0 && loadedPar ? loadedPar.total : totalField(group)[text],
     })),
     changedAt,
   };
+}
+
+/** The round the fields show as the script starts: the markup's texts, and anything typed before it ran. */
+export function typedBeforeStart(changedAt: number): Round {
+  return fieldsRound('value', changedAt);
 }
 
 /**
@@ -32,16 +37,7 @@ export function typedBeforeStart(changedAt: number): Round {
  * course's name) as the load filled them from the store.
  */
 export function loadedRound(loadedPar?: Pick<RoundColumn, 'holes' | 'total'>): Round {
-  const names = nameFields();
-  return {
-    course: courseField()?.defaultValue ?? '',
-    columns: columnGroups().map((group, c) => ({
-      name: names[c]?.defaultValue ?? '',
-      holes: c === 0 && loadedPar ? loadedPar.holes : holeFields(group).map((f) => f.defaultValue),
-      total: c === 0 && loadedPar ? loadedPar.total : totalField(group).defaultValue,
-    })),
-    changedAt: 0,
-  };
+  return fieldsRound('defaultValue', 0, loadedPar);
 }
 
 /** The index of a column group, par column first. */

@@ -30,7 +30,7 @@ import {
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { holeTexts, markTexts, sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, markTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { button } from '../../page/render/components';
 import { hrefBetween } from '../../page/render/document';
@@ -87,11 +87,11 @@ function barButton(action: string, label: string): Markup {
  * card has to say of them; it never blocks the sheet below it.
  */
 function roundBar(): Markup {
-  return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': sheetTexts.roundBarLabel, hidden: true })}><p${attrs(
+  return html`<section${attrs({ class: 'sheet-bar round-bar', id: roundBarId, 'aria-label': offerTexts.roundBarLabel, hidden: true })}><p${attrs(
     { id: roundBarTextId, role: 'status' },
-  )}></p><ul class="round-offers"></ul><template><li class="round-offer"><p></p>${barButton(roundActions.resume, sheetTexts.resume)}${barButton(
+  )}></p><ul class="round-offers"></ul><template><li class="round-offer"><p></p>${barButton(roundActions.resume, offerTexts.resume)}${barButton(
     roundActions.discard,
-    sheetTexts.discard,
+    offerTexts.discard,
   )}</li></template></section>`;
 }
 

@@ -8,6 +8,8 @@ export const sheetBundles = {
   marks: 'sheet-marks',
   marksStyle: 'marks-style',
   keepNotes: 'keep-notes',
+  roundOffers: 'round-offers',
+  offline: 'sheet-offline',
   names: 'name-suggestions',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */

@@ -11,6 +11,13 @@ export const sheetTexts = {
   even: 'E',
   over: '+',
   under: '\u2212',
+
+  columnReset: 'Column reset',
+  undo: 'Undo',
+} as const;
+
+/** The offer of a card's unfinished rounds, apart so that the sheet's own script carries none of them. */
+export const offerTexts = {
   /** One unfinished round offered on its card: its course (or none), the last hole played, when it was last changed. */
   unfinishedRound: (course: string, hole: number, when: string) => `${course || 'Unfinished round'} \u00b7 thru ${hole} \u00b7 ${when}`,
   resume: 'Resume',
@@ -21,7 +28,6 @@ export const sheetTexts = {
     `${course || 'The round'} from ${time}${more > 0 ? ` and ${more} more ${more === 1 ? 'round' : 'rounds'} are` : ' is'} still in Continue round`,
   /** Shown instead when the device refuses to keep the round. */
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
-  columnReset: 'Column reset',
   /** The undo bar after Discard. */
   roundDiscarded: 'Round discarded',
   undo: 'Undo',

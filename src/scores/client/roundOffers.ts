@@ -1,0 +1,141 @@
+// The offer of a card's unfinished rounds beside its sheet, loaded after the first frame: the
+// durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
+// Undo of a discard, and what the card says of its rounds. The rules are the card's state
+// machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
+import { durableRoundRecords, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
+import { onActions } from '../../page/client/actions';
+import { thruHole, type Round } from '../shared/round';
+import type { CardEffect } from '../shared/cardRounds';
+import { courseNameText, offerTexts } from '../shared/sheetTexts';
+import { whenText } from '../shared/dayText';
+import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId } from '../shared/names';
+import { undoSeconds } from './resetUndo';
+import type { KeeperCore } from './roundKeeper';
+
+export type OfferedRound = UnfinishedRound;
+
+export interface RoundOffers {
+  /** Reads the durable copy and settles what is on view and what is offered. */
+  settle(durable: DurableRecords | undefined): void;
+  perform(effect: CardEffect): void;
+  /** Both stores refused the round: said once, without blocking. */
+  tellNotKept(): void;
+}
+
+/** On an offer's row: the id of the round it offers. */
+const offerIdAttribute = 'data-round-id';
+
+function courseOf(round: Round): string {
+  const course = round.course.trim();
+  return course === courseNameText ? '' : course;
+}
+
+export function attachOffers(core: KeeperCore): RoundOffers {
+  const root = document.documentElement;
+  const bar = document.getElementById(roundBarId);
+  const barText = document.getElementById(roundBarTextId);
+  const offerList = bar?.querySelector('ul');
+  const offerRow = bar?.querySelector('template');
+  const undoBar = document.getElementById(roundUndoBarId);
+  let asideTimer: ReturnType<typeof setTimeout> | undefined;
+  let toldTimer: ReturnType<typeof setTimeout> | undefined;
+  let refused = false;
+  const shapeOf = (name: string) => (name === core.card ? core.shape : undefined);
+
+  function showBar(): void {
+    if (bar) bar.hidden = !(offerList?.childElementCount || barText?.textContent);
+  }
+
+  function renderOffer(ids: readonly string[], aside: string | undefined): void {
+    if (offerList && offerRow) {
+      offerList.replaceChildren(
+        ...ids.flatMap((id) => {
+          const kept = core.known.get(id);
+          const row = offerRow.content.firstElementChild?.cloneNode(true);
+          if (!kept || !(row instanceof HTMLElement)) return [];
+          row.setAttribute(offerIdAttribute, id);
+          const text = row.querySelector('p');
+          if (text)
+            text.textContent = offerTexts.unfinishedRound(
+              courseOf(kept.round),
+              thruHole(kept.round),
+              whenText(kept.round.changedAt, core.now()),
+            );
+          return [row];
+        }),
+      );
+    }
+    showBar();
+    if (core.state().playing === undefined) root.setAttribute(roundStateAttribute, ids.length > 0 ? 'offered' : 'none');
+    clearTimeout(asideTimer);
+    if (undoBar) undoBar.hidden = aside === undefined;
+    if (aside === undefined) return;
+    const told = undoBar?.querySelector('p');
+    if (told) told.textContent = offerTexts.roundDiscarded;
+    asideTimer = setTimeout(() => core.dispatch({ type: 'letGo' }), undoSeconds * 1000);
+  }
+
+  function tellStillListed(ids: readonly string[]): void {
+    const first = ids.map((id) => core.known.get(id)).find((kept) => kept !== undefined);
+    if (!first || !barText) return;
+    barText.textContent = offerTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, core.now()), ids.length - 1);
+    // The rounds stay listed in "Continue round"; on the card they make way for the new one.
+    offerList?.replaceChildren();
+    showBar();
+    clearTimeout(toldTimer);
+    toldTimer = setTimeout(() => {
+      if (refused) return;
+      barText.textContent = '';
+      showBar();
+    }, undoSeconds * 1000);
+  }
+
+  const offerId = (control: HTMLElement) => control.closest(`[${offerIdAttribute}]`)?.getAttribute(offerIdAttribute) ?? '';
+  onActions({
+    [roundActions.resume]: (control) => core.dispatch({ type: 'resume', id: offerId(control) }),
+    [roundActions.discard]: (control) => core.dispatch({ type: 'discard', id: offerId(control) }),
+    [roundActions.undoRound]: () => core.dispatch({ type: 'undo' }),
+  });
+  // A page hidden may never be shown again (the app closed, the document left): what was
+  // discarded ends now.
+  const letGo = () => core.dispatch({ type: 'letGo' });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') letGo();
+  });
+  window.addEventListener('pagehide', letGo);
+
+  /**
+   * The durable copy holds what localStorage lost with a browser killed outright, and alone
+   * knows a round ended just before: its word settles what is offered, and a later copy of the
+   * round on view takes its place while nothing was changed since.
+   */
+  async function settle(durable: DurableRecords | undefined): Promise<void> {
+    const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
+    const rounds = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
+    for (const id of [...core.known.keys()]) if (!rounds.some((kept) => kept.round.id === id)) core.known.delete(id);
+    for (const kept of rounds) core.known.set(kept.round.id, kept);
+    const state = core.state();
+    const asked = core.asked?.latest ? rounds[0]?.round.id : core.asked?.id;
+    if (state.playing === undefined && asked !== undefined && core.known.has(asked)) core.dispatch({ type: 'resume', id: asked });
+    else if (state.playing && !state.playing.finished && !core.changedSince()) {
+      const copy = core.known.get(state.playing.id);
+      if (copy && copy.round.changedAt > core.current().changedAt) core.showAgain(state.playing.id);
+    }
+    core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
+  }
+
+  return {
+    settle: (durable) => void settle(durable),
+    perform(effect) {
+      if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
+      else if (effect.type === 'tellStillListed') tellStillListed(effect.ids);
+    },
+    tellNotKept() {
+      if (refused || !barText) return;
+      refused = true;
+      clearTimeout(toldTimer);
+      barText.textContent = offerTexts.roundNotKept;
+      showBar();
+    },
+  };
+}
