@@ -1,18 +1,18 @@
 // "Save to Scores": the saved scores document opens with the round's course and totals in its
 // two inputs, handed over in its address. Every column whose texts are numbers is in the score,
-// summed from the round whether or not its total was tapped. The round on the card stays kept until the entry is
+// summed from the round whether or not its total was tapped; a name field's initial text names
+// no course or player. The round on the card stays kept until the entry is
 // added there (the saved scores document ends it then, and only on this hand-over's token).
 import { documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
 import { sheetRound } from './sheetView';
-import { holeValue } from '../shared/numberText';
 import { markHandOver } from '../../keep/client';
 import { roundTotals } from '../shared/roundChecks';
+import { namedOr } from '../shared/columnNames';
+import type { Round } from '../shared/round';
 
-/** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
-export function scoreText(columns: readonly { name: string; total: string }[]): string {
-  return columns
-    .map(({ name, total }) => ({ name, total: total.trim() }))
-    .filter(({ total }) => total !== '' && holeValue(total) !== undefined)
+/** Each column with a number for its total, as "<column name> <total>", joined by ", ". */
+export function scoreText(round: Round): string {
+  return roundTotals(round)
     .map(({ name, total }) => `${name} ${total}`)
     .join(', ');
 }
@@ -26,8 +26,9 @@ export function attachSaveToScores(): void {
     const round = sheetRound(Date.now());
     const from = document.body.getAttribute(documentNameAttribute) ?? '';
     const params = new URLSearchParams({
-      [scoreEntryParams.location]: round.course,
-      [scoreEntryParams.score]: scoreText(roundTotals(round)),
+      // A course field still at its initial text hands over no course.
+      [scoreEntryParams.location]: namedOr(round.course, ''),
+      [scoreEntryParams.score]: scoreText(round),
       [scoreEntryParams.from]: from,
     });
     // Only this hand-over can end the round there.
