@@ -115,7 +115,7 @@ async function handOver(page: Page, base: string, n: number): Promise<void> {
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [`round:${card}`, marked] as const);
   const params = new URLSearchParams({
     location: 'Bench Course',
-    score: 'Enter Par 72, Ann 72, Ben 72, Cat 72, Dan 72',
+    score: 'Par 72, Ann 72, Ben 72, Cat 72, Dan 72',
     from: card,
     round: token,
   });

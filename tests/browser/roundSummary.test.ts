@@ -202,7 +202,7 @@ for (const viewport of phones) {
 
       await summary.getByRole('button', { name: 'Save to Scores' }).tap();
       await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
-      const score = 'Enter Par 27, Ann 27, Ben 54, Cy 27';
+      const score = 'Par 27, Ann 27, Ben 54, Cy 27';
       await expect(page.locator('#fname')).toHaveValue(score);
       await expect(page.locator('#lname')).toHaveValue('Lakeside');
       const scores = new ScoresScreen(page, dialogs);
@@ -235,11 +235,11 @@ for (const viewport of phones) {
         expect([scrolled, place.left >= 0, place.right >= 0, place.height >= 44]).toEqual([scrolled, true, true, true]);
       }
       await save.tap();
-      await expect(page.locator('#fname')).toHaveValue('Par 8, Name 9, Name 3');
+      await expect(page.locator('#fname')).toHaveValue('Par 8, Player 1 9, Player 5 3');
       const scores = new ScoresScreen(page, dialogs);
       await scores.tap('Add Score To Datbase', 'Score inserted');
       expect(dialogs.messages).toEqual(['DB error : no such table: customers', 'Score inserted']);
-      expect(await scores.entries()).toEqual(['Course Name\u00a0Par 8, Name 9, Name 3']);
+      expect(await scores.entries()).toEqual(['\u00a0Par 8, Player 1 9, Player 5 3']);
     });
   });
 }

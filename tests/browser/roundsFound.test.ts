@@ -37,7 +37,7 @@ for (const engine of ['opfs-sahpool', 'indexeddb'] as const) {
     await page.getByRole('link', { name: 'Back' }).click();
     await page.goto('savedscores/storage.html');
     await page.getByRole('button', { name: 'List of Scores' }).click();
-    await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Pine Hill\u00a0Enter Par 27, Ann 27, Ben 30']);
+    await expect(page.locator('#win2 [role=listitem]')).toHaveText(['Pine Hill\u00a0Par 27, Ann 27, Ben 30']);
   });
 }
 

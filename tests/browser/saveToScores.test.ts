@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { column, fill, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
+import { phones } from './phones';
 
 import { durableRoundRecord, roundRecord } from './roundCopies';
 
@@ -24,7 +25,7 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   await page.getByRole('link', { name: 'Save to Scores' }).click();
   await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
   const scores = new ScoresScreen(page, dialogs);
-  const score = 'Enter Par 12, Ann, "A" <1> 14';
+  const score = 'Par 12, Ann, "A" <1> 14';
   await expect(page.locator('#lname')).toHaveValue(course);
   await expect(page.locator('#fname')).toHaveValue(score);
   // The card's own hand-over makes the missing table first: the user never meets "no such table"
@@ -54,7 +55,7 @@ test('a saved course hands over its kept name and par total, and its card sits b
   expect(save && home && Math.abs(save.y - home.y) < 1 && save.x > home.x).toBe(true);
   await page.getByRole('link', { name: 'Save to Scores' }).click();
   await expect(page.locator('#lname')).toHaveValue('Lakeside');
-  await expect(page.locator('#fname')).toHaveValue('Enter Par 6');
+  await expect(page.locator('#fname')).toHaveValue('Par 6');
   expect(dialogs.messages).toEqual([]);
 });
 
@@ -79,5 +80,74 @@ test('an address made anywhere but on the card fills the inputs and ends no roun
   await scores.tap('Add Score To Datbase', 'Score inserted');
   await expect.poll(() => durableRoundRecord(page, doc)).toMatch(/^{"format":1,"endedAt":\d+}$/);
   expect(await roundRecord(page, doc)).toBeNull();
-  expect(await scores.entries()).toEqual(['Evil\u00a0999', 'Evil\u00a0998', 'Course Name\u00a0']);
+  expect(await scores.entries()).toEqual(['Evil\u00a0999', 'Evil\u00a0998', '\u00a0']);
+});
+
+test.describe('a name field still at its initial text names no one', () => {
+  test.use({ viewport: phones[0], hasTouch: true });
+  // One card of each family, whose initial texts differ: the name fields as the card shows them,
+  // a course and a player's name typed (where given), each column's strokes, and the two texts
+  // handed over.
+  const cards: {
+    doc: string;
+    names: string[];
+    course?: string;
+    named?: [number, string];
+    strokes: string[][];
+    handed: [string, string];
+  }[] = [
+    {
+      doc: 'scores/18/18one3',
+      names: ['Enter Par', 'Player Score'],
+      strokes: [
+        ['4', '3'],
+        ['5', '5'],
+      ],
+      handed: ['', 'Par 7, Player 1 10'],
+    },
+    {
+      doc: 'scores/18/18four2',
+      names: ['Par', 'Name', 'Name', 'Name', 'Name'],
+      course: ' Ridge  North ',
+      named: [3, 'Cy'],
+      strokes: [['4', '3'], ['5', '4'], [], ['4', '4']],
+      handed: [' Ridge  North ', 'Par 7, Player 1 9, Cy 8'],
+    },
+    {
+      doc: 'scores/9/9two4',
+      names: ['Enter Par', 'Name', 'Name'],
+      named: [1, 'Ann'],
+      strokes: [['3'], ['4'], ['5']],
+      handed: ['', 'Par 3, Ann 4, Player 2 5'],
+    },
+    {
+      doc: 'scores/nojs/18three',
+      names: ['Enter Par', 'Name', 'Name', 'Name'],
+      course: 'Pine Hill',
+      named: [2, 'Bo'],
+      strokes: [
+        ['3', '3'],
+        ['3', '4'],
+        ['4', '4'],
+        ['5', '5'],
+      ],
+      handed: ['Pine Hill', 'Par 6, Player 1 7, Bo 8, Player 3 10'],
+    },
+  ];
+  for (const card of cards) {
+    test(card.doc, async ({ page, dialogs }) => {
+      await page.goto(`${card.doc}.html`);
+      const names = await page.locator('input.column-name').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+      expect(names).toEqual(card.names);
+      await expect(page.getByLabel('Course name')).toHaveValue('Course Name');
+      if (card.course !== undefined) await page.getByLabel('Course name').fill(card.course);
+      if (card.named) await column(page, card.named[0]).locator('input.column-name').fill(card.named[1]);
+      for (const [c, texts] of card.strokes.entries()) await fill(page, c, texts);
+      await page.getByRole('link', { name: 'Save to Scores' }).tap();
+      await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
+      await expect(page.locator('#lname')).toHaveValue(card.handed[0]);
+      await expect(page.locator('#fname')).toHaveValue(card.handed[1]);
+      expect(dialogs.messages).toEqual([]);
+    });
+  }
 });

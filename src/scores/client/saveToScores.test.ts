@@ -1,50 +1,115 @@
 import { describe, expect, it } from 'vitest';
 import { scoreText } from './saveToScores';
+import type { Round } from '../shared/round';
+
+/** A round of columns written as the column name, then its holes. */
+const round = (...columns: string[][]): Round => ({
+  course: '',
+  columns: columns.map(([name = '', ...holes]) => ({ name, holes, total: '' })),
+  changedAt: 0,
+});
 
 describe('score text of a round', () => {
   it.each([
     [
-      'every column totalled',
+      'every column named as typed',
       [
-        ['Par', ' 72'],
-        ['Ann', ' 75'],
-        ['Bob', ' 80'],
+        ['Front', '3', '4'],
+        ['Ann', '4', '4'],
+        ['Bob, "B" <1>', '5', '6'],
       ],
-      'Par 72, Ann 75, Bob 80',
+      'Front 7, Ann 8, Bob, "B" <1> 11',
     ],
     [
-      'a loaded total without its blank',
+      'an unsaved card, one player named',
       [
-        ['Enter Par', '32'],
-        ['Name', ''],
+        ['Enter Par', '36', '36'],
+        ['Ann', '36', '36'],
+        ['Name', '35', '35'],
       ],
-      'Enter Par 32',
+      'Par 72, Ann 72, Player 2 70',
     ],
     [
-      'no column totalled',
+      'a card whose one player is a "Player Score"',
       [
-        ['Par', ''],
+        ['Enter Par', '3'],
+        ['Player Score', '4'],
+      ],
+      'Par 3, Player 1 4',
+    ],
+    [
+      'a card whose par column is "Par"',
+      [
+        ['Par', '3'],
+        ['Name', '4'],
+        ['Name', '5'],
+        ['Cy', '6'],
+        ['Name', '2'],
+      ],
+      'Par 3, Player 1 4, Player 2 5, Cy 6, Player 4 2',
+    ],
+    [
+      'blanks around an initial text, blanks alone, nothing',
+      [
+        [' Enter Par ', '3'],
+        ['  ', '4'],
+        ['', '5'],
+        [' Name', '6'],
+      ],
+      'Par 3, Player 1 4, Player 2 5, Player 3 6',
+    ],
+    [
+      'a typed name kept with its blanks',
+      [
+        ['Enter Par', '3'],
+        [' Ann ', '4'],
+      ],
+      'Par 3,  Ann  4',
+    ],
+    [
+      'a name that only contains an initial text',
+      [
+        ['Par 3s', '3'],
+        ['Names', '4'],
+        ['Name 2', '5'],
+      ],
+      'Par 3s 3, Names 4, Name 2 5',
+    ],
+    [
+      'an initial text of another field',
+      [
+        ['Enter Par', '3'],
+        ['Course Name', '4'],
+        ['Par', '5'],
+      ],
+      'Par 3, Player 1 4, Player 2 5',
+    ],
+    [
+      'columns left out: a text no number, none at all',
+      [
+        ['Enter Par', '3', 'x'],
+        ['Name', '', ''],
+        ['Ann', '4', ''],
+      ],
+      'Ann 4',
+    ],
+    [
+      'nothing played',
+      [
+        ['Enter Par', ''],
         ['Name', ''],
       ],
       '',
     ],
     [
-      'not a number',
+      'numbers as the column total reads them',
       [
-        ['Par', ' NaN'],
-        ['Ann', ' -2.5'],
+        ['Enter Par', ' 3 ', '0x10'],
+        ['Name', '-2.5', ''],
       ],
-      'Ann -2.5',
-    ],
-    [
-      'names as typed',
-      [
-        ['Ann, "A" <1>', ' 70'],
-        ['', ' 9'],
-      ],
-      'Ann, "A" <1> 70,  9',
+      'Par 19, Player 1 -2.5',
     ],
   ])('%s', (_what, columns, text) => {
-    expect(scoreText(columns.map(([name = '', total = '']) => ({ name, total })))).toBe(text);
+    expect(scoreText(round(...columns))).toBe(text);
   });
 });

@@ -1,17 +1,17 @@
 // "Save to Scores": the saved scores document opens with the round's course and totals in its
 // two inputs, handed over in its address. Every column whose texts are numbers is in the score,
-// summed from the round whether or not its total was tapped. The hand-over finishes the round:
-// the history keeps it at once, and the saved scores document adds its entry under its id.
+// summed from the round whether or not its total was tapped; a name field's initial text names
+// no course or player. The hand-over finishes the round: the history keeps it at once, and the
+// saved scores document adds its entry under its id.
 import { documentNameAttribute, saveToScoresId, scoreEntryParams } from '../shared/names';
 import type { LiveRound } from '../shared/liveRound';
-import { holeValue } from '../shared/numberText';
 import { roundTotals } from '../shared/roundChecks';
+import { namedOr } from '../shared/columnNames';
+import type { Round } from '../shared/round';
 
-/** Each column with a number in its total, as "<column name> <total>", joined by ", ". */
-export function scoreText(columns: readonly { name: string; total: string }[]): string {
-  return columns
-    .map(({ name, total }) => ({ name, total: total.trim() }))
-    .filter(({ total }) => total !== '' && holeValue(total) !== undefined)
+/** Each column with a number for its total, as "<column name> <total>", joined by ", ". */
+export function scoreText(round: Round): string {
+  return roundTotals(round)
     .map(({ name, total }) => `${name} ${total}`)
     .join(', ');
 }
@@ -32,8 +32,9 @@ export function attachSaveToScores(round: LiveRound, finish: () => string | unde
     const target = new URL(link.href);
     const played = round.current();
     const params = new URLSearchParams({
-      [scoreEntryParams.location]: played.course,
-      [scoreEntryParams.score]: scoreText(roundTotals(played)),
+      // A course field still at its initial text hands over no course.
+      [scoreEntryParams.location]: namedOr(played.course, ''),
+      [scoreEntryParams.score]: scoreText(played),
       [scoreEntryParams.from]: document.body.getAttribute(documentNameAttribute) ?? '',
     });
     const token = finish();

@@ -6,6 +6,8 @@ import { holeValue, numberText } from './numberText';
 import { checkColumn, holds, parTexts, type Round } from './round';
 import { holePar, playerName } from './holePlay';
 import { runningScore } from './runningScore';
+import { columnNameTexts, namedOr } from './columnNames';
+import { playerText } from './sheetTexts';
 
 /** The most strokes a hole takes, and the most in par's terms: more is a slip of the thumb. */
 export const mostStrokes = 20;
@@ -94,11 +96,13 @@ export function standings(round: Round, initialName: string): Standing[] {
 /**
  * Each column as "Save to Scores" hands it over: every column (the par column first) that holds
  * a text and whose texts all pass the column total's check, with the sum worked out from the
- * round, tapped or not.
+ * round, tapped or not. A column keeps its name as typed; one whose field still holds an initial
+ * text (or nothing) is "Par", or the player's "Player <seat>".
  */
 export function roundTotals(round: Round): { name: string; total: string }[] {
-  return round.columns.flatMap((column) => {
+  return round.columns.flatMap((column, c) => {
     const check = checkColumn(column.holes);
-    return column.holes.some(holds) && 'sum' in check ? [{ name: column.name, total: numberText(check.sum) }] : [];
+    const name = namedOr(column.name, c ? playerText(c) : columnNameTexts.par);
+    return column.holes.some(holds) && 'sum' in check ? [{ name, total: numberText(check.sum) }] : [];
   });
 }

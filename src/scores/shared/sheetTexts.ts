@@ -4,6 +4,9 @@
 /** The course name field's initial text, which names no course. */
 export const courseNameText = 'Course Name';
 
+/** A player whose name field still holds its initial text. */
+export const playerText = (seat: number) => `Player ${seat}`;
+
 export const sheetTexts = {
   /** After the column's running sum: how many of its holes hold a text. */
   thru: (holes: number) => `thru ${holes}`,
@@ -42,8 +45,7 @@ export const holeTexts = {
   par: (par: string) => `Par ${par}`,
   /** Where the hole has no par yet. */
   noPar: 'Par \u2013',
-  /** A player whose name field still holds its initial text. */
-  player: (seat: number) => `Player ${seat}`,
+  player: playerText,
   fewer: '\u2212',
   more: '+',
   strokeFewer: (name: string) => `${name}: one stroke fewer`,
