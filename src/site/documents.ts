@@ -28,7 +28,9 @@ export const bundles = {
     [sheetBundles.marks]: 'src/scores/client/sheetMarks.ts',
     [sheetBundles.keepNotes]: 'src/scores/client/keepNotes.ts',
     [sheetBundles.roundOffers]: 'src/scores/client/roundOffers.ts',
-    [sheetBundles.offline]: 'src/page/client/offline.ts',
+    [sheetBundles.later]: 'src/scores/client/sheetLater.ts',
+    [sheetBundles.handOver]: 'src/scores/client/handOver.ts',
+    [sheetBundles.entry]: 'src/scores/client/sheetEntry.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
@@ -62,7 +64,9 @@ const sheetParts = [
   `${sheetBundles.marksStyle}.css`,
   `${sheetBundles.keepNotes}.js`,
   `${sheetBundles.roundOffers}.js`,
-  `${sheetBundles.offline}.js`,
+  `${sheetBundles.later}.js`,
+  `${sheetBundles.handOver}.js`,
+  `${sheetBundles.entry}.js`,
   `${sheetBundles.names}.js`,
 ] as const;
 

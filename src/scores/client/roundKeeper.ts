@@ -10,7 +10,6 @@ import {
   encodeEnded,
   encodeRound,
   endRound,
-  finishRound,
   indexedDbRecords,
   localStore,
   newRoundId,
@@ -31,6 +30,14 @@ import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } 
 import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
 import type { OfferedRound, RoundOffers } from './roundOffers';
+
+/** The finishing of a round, with what "Save to Scores" hands over: loaded after the first frame, so it is there for the tap. */
+let handOver: Promise<typeof import('./handOver')> | undefined;
+export function handOverPart(): Promise<typeof import('./handOver')> {
+  handOver ??= import(builtUrl(`${sheetBundles.handOver}.js`)) as Promise<typeof import('./handOver')>;
+  handOver.catch(() => (handOver = undefined)); // not loaded: the next need tries again
+  return handOver;
+}
 
 /** The history entry's state names the round on view, so a reload or a step back finds it. */
 const stateKey = 'round';
@@ -201,8 +208,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     const start = Math.min(startedAt ?? current.startedAt ?? current.changedAt, finishedAt);
     const keys = [keyOf(id), ...(keptUnder !== undefined && keptUnder !== keyOf(id) ? [keptUnder] : [])];
     keptUnder = undefined;
-    if (await finishRound({ id, card, round: current, startedAt: Math.max(0, Math.trunc(start)), finishedAt }, keys))
-      root.setAttribute(roundKeptAttribute, String(++durableWrites));
+    const finished = { id, card, round: current, startedAt: Math.max(0, Math.trunc(start)), finishedAt };
+    if (await (await handOverPart()).finishOnCard(finished, keys)) root.setAttribute(roundKeptAttribute, String(++durableWrites));
   }
 
   function end(id: string): void {
@@ -244,6 +251,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   const settle = () => withOffers((o) => o.settle(durable));
   if (asked) settle();
   else afterNextFrame(settle);
+  afterNextFrame(() => void handOverPart().catch(() => undefined));
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scoreText } from './saveToScores';
+import { scoreText } from './handOver';
 import type { Round } from '../shared/round';
 
 /** A round of columns written as the column name, then its holes. */

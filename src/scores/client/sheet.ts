@@ -5,7 +5,7 @@ import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute } 
 import { liveRound, madeByUser, type LiveRound } from '../shared/liveRound';
 import type { RoundColumn } from '../shared/round';
 import { attachSheet, columnCount, deferColumnsUntilUse, holeFields, parColumn, totalField, type SavesFor } from './sheetControls';
-import { attachEntry } from './sheetEntry';
+import { attachEntry } from './sheetFocus';
 import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRounds } from './roundKeeper';
 import { attachResetUndo } from './resetUndo';

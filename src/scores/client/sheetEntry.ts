@@ -1,14 +1,11 @@
 // Typing on the sheet as a golfer scores: Enter (the keypad's next key) walks across the
-// players for one hole, a tapped field gives its whole text to the next keystroke, and the
-// field with the focus marks its hole row and its column.
+// players for one hole, and the field with the focus marks its hole row and its column. Loaded
+// with the first focus of a field (sheetFocus.ts), so no first frame pays for it.
 import { columnGroups, columnOf, holeFields, isHoleField } from './sheetControls';
+import { isNameField } from './sheetFocus';
 
 const currentClass = 'is-current';
 const rowClass = 'in-row';
-
-function isNameField(target: EventTarget | null): target is HTMLInputElement {
-  return target instanceof HTMLInputElement && (target.classList.contains('column-name') || target.classList.contains('course-name'));
-}
 
 function nameFields(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('.column-name'));
@@ -41,7 +38,7 @@ function nextAfterName(field: HTMLInputElement): HTMLInputElement | undefined {
   return firstPlayer ? holeFields(firstPlayer)[0] : undefined;
 }
 
-function onEnter(event: KeyboardEvent): void {
+export function onEnter(event: KeyboardEvent): void {
   if (event.key !== 'Enter' || event.isComposing) return;
   const field = event.target;
   const hole = isHoleField(field);
@@ -58,12 +55,12 @@ function onEnter(event: KeyboardEvent): void {
 
 let marked: Element[] = [];
 
-function clearMarks(): void {
+export function clearMarks(): void {
   for (const el of marked) el.classList.remove(currentClass, rowClass);
   marked = [];
 }
 
-function markFocus(field: HTMLInputElement): void {
+export function markFocus(field: HTMLInputElement): void {
   clearMarks();
   const column = columnOf(field);
   if (column) {
@@ -87,26 +84,13 @@ function markFocus(field: HTMLInputElement): void {
   }
 }
 
-/** The text a tap lands on is selected whole, so typing replaces it ("Name" does not become "NameAnn"). */
-let justFocused: HTMLInputElement | undefined;
-
-/** `onName`: a name field took the focus (it offers the names the app knows). */
-export function attachEntry(onName: (field: HTMLInputElement) => void): void {
+/** Once loaded: Enter walks on, and the marks follow the focus. */
+export function attachWalk(): void {
   document.addEventListener('keydown', onEnter);
   document.addEventListener('focusin', (event) => {
-    const field = event.target;
-    if (!(field instanceof HTMLInputElement) || field.readOnly || (!isHoleField(field) && !isNameField(field))) return;
-    if (isNameField(field)) onName(field);
-    field.select();
-    justFocused = field;
-    markFocus(field);
+    if (event.target instanceof HTMLInputElement && !event.target.readOnly && columnOf(event.target)) markFocus(event.target);
   });
   document.addEventListener('focusout', (event) => {
     if (!(event.relatedTarget instanceof HTMLInputElement) || !columnOf(event.relatedTarget)) clearMarks();
-  });
-  // The pointer's release would otherwise put a caret where it lifted and drop the selection.
-  document.addEventListener('mouseup', (event) => {
-    if (event.target === justFocused) event.preventDefault();
-    justFocused = undefined;
   });
 }

@@ -9,7 +9,9 @@ export const sheetBundles = {
   marksStyle: 'marks-style',
   keepNotes: 'keep-notes',
   roundOffers: 'round-offers',
-  offline: 'sheet-offline',
+  later: 'sheet-later',
+  handOver: 'hand-over',
+  entry: 'sheet-entry',
   names: 'name-suggestions',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */

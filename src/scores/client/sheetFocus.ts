@@ -1,0 +1,37 @@
+// A tapped field of the sheet gives its whole text to the next keystroke ("Name" does not become
+// "NameAnn", 4 typed over 33 does not make 343). The rest of typing on the sheet (Enter walks on,
+// the marks of the focused row and column) comes with the first focus, in sheetEntry.ts.
+import { builtUrl } from '../../page/shared/builtFiles';
+import { courseNameClass, sheetBundles } from '../shared/names';
+import { isHoleField } from './sheetControls';
+
+export function isNameField(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && (target.classList.contains('column-name') || target.classList.contains(courseNameClass));
+}
+
+let justFocused: HTMLInputElement | undefined;
+
+/** `onName`: a name field took the focus (it offers the names the app knows). */
+export function attachEntry(onName: (field: HTMLInputElement) => void): void {
+  let walk: Promise<unknown> | undefined;
+  document.addEventListener('focusin', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.readOnly || (!isHoleField(field) && !isNameField(field))) return;
+    if (isNameField(field)) onName(field);
+    field.select();
+    justFocused = field;
+    walk ??= (import(builtUrl(`${sheetBundles.entry}.js`)) as Promise<typeof import('./sheetEntry')>).then(
+      (entry) => {
+        entry.attachWalk();
+        // This focus came before the walk was there: its marks now.
+        if (document.activeElement === field) entry.markFocus(field);
+      },
+      () => (walk = undefined), // not loaded: the next focus tries again
+    );
+  });
+  // The pointer's release would otherwise put a caret where it lifted and drop the selection.
+  document.addEventListener('mouseup', (event) => {
+    if (event.target === justFocused) event.preventDefault();
+    justFocused = undefined;
+  });
+}
