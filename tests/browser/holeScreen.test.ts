@@ -222,6 +222,14 @@ async function overlaps(scope: Locator, selectors: readonly string[]): Promise<s
   }, selectors);
 }
 
+/** Whether the boxes inside a scope share one line: some height that every one of them spans. */
+async function onOneLine(scope: Locator, selectors: readonly string[]): Promise<boolean> {
+  return scope.evaluate((root, selectors) => {
+    const boxes = selectors.flatMap((selector) => Array.from(root.querySelectorAll(selector), (el) => el.getBoundingClientRect()));
+    return Math.max(...boxes.map((b) => b.top)) < Math.min(...boxes.map((b) => b.bottom));
+  }, selectors);
+}
+
 const rowParts = ['.player-place', '.player-name', '.player-score', '.step-btn', '.strokes', '.strokes-note'];
 const barParts = ['.hole-home', '.sheet-btn[data-action]', '.hole-title', '.par-text', '.step-btn'];
 
@@ -391,7 +399,11 @@ for (const viewport of phones) {
     for (const name of ['Go Home', 'Sheet', 'Par: one fewer', 'Par: one more']) {
       expect(await reachable(screenOf(page).getByRole(name === 'Go Home' ? 'link' : 'button', { name, exact: true })), name).toBe(true);
     }
-    for (let seat = 1; seat <= 5; seat++) expect(await overlaps(row(page, seat), rowParts), `player ${seat}`).toEqual([]);
+    for (let seat = 1; seat <= 5; seat++) {
+      expect(await overlaps(row(page, seat), rowParts), `player ${seat}`).toEqual([]);
+      // A long name takes its ellipsis: the name, the score and the three controls stay on one line.
+      expect(await onOneLine(row(page, seat), ['.player-place', '.player-who', '.step-btn', '.strokes']), `player ${seat}`).toBe(true);
+    }
     // The rows lie one under another, and the moves under them.
     const tops = await screenOf(page)
       .locator('.hole-player, .hole-moves')
