@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, shownPage } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { ownServerPerTest } from './ownServer';
@@ -53,6 +53,29 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.5 });
   await cdp.detach();
 }
+
+/**
+ * A tap a second after the one before, as a thumb that comes back to a box does: stamped times, so
+ * that the browser never reads two taps as a double tap (which selects a word by itself).
+ */
+class SlowThumb {
+  private at = Date.now() / 1000;
+  constructor(private readonly page: Page) {}
+  async tap(control: Locator): Promise<void> {
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    this.at = Math.max(this.at, Date.now() / 1000) + 1;
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: this.at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: this.at + 0.05 });
+    await cdp.detach();
+  }
+}
+
+/** What of a field's text is selected: [start, end]. */
+const selected = (field: Locator) => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 
 for (const viewport of phones) {
   test.describe(`${viewport.width}x${viewport.height}`, () => {
@@ -175,6 +198,217 @@ for (const viewport of phones) {
       await expect(heading(page)).toHaveText('Hole 9');
       await expect(screenOf(page).getByRole('button', { name: 'Hole 3, complete' })).toBeVisible();
     });
+  });
+}
+
+/** Where the boxes of the controls and texts inside a scope run into each other or out of it. */
+async function overlaps(scope: Locator, selectors: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, selectors) => {
+    const outer = root.getBoundingClientRect();
+    const boxes = selectors.flatMap((selector) =>
+      Array.from(root.querySelectorAll(selector), (el) => ({ selector, box: el.getBoundingClientRect() })).filter(
+        ({ box }) => box.width > 0 && box.height > 0,
+      ),
+    );
+    const found: string[] = [];
+    for (const [i, a] of boxes.entries()) {
+      if (a.box.left < outer.left || a.box.right > outer.right) found.push(`${a.selector} out of its row`);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.box.right <= b.box.left || b.box.right <= a.box.left || a.box.bottom <= b.box.top || b.box.bottom <= a.box.top;
+        if (!apart) found.push(`${a.selector} over ${b.selector}`);
+      }
+    }
+    return found;
+  }, selectors);
+}
+
+/** Whether the boxes inside a scope share one line: some height that every one of them spans. */
+async function onOneLine(scope: Locator, selectors: readonly string[]): Promise<boolean> {
+  return scope.evaluate((root, selectors) => {
+    const boxes = selectors.flatMap((selector) => Array.from(root.querySelectorAll(selector), (el) => el.getBoundingClientRect()));
+    return Math.max(...boxes.map((b) => b.top)) < Math.min(...boxes.map((b) => b.bottom));
+  }, selectors);
+}
+
+const rowParts = ['.player-place', '.player-name', '.player-score', '.step-btn', '.strokes', '.strokes-note'];
+const barParts = ['.hole-home', '.sheet-btn[data-action]', '.hole-title', '.par-text', '.step-btn'];
+
+test.describe('360x640, by touch', () => {
+  test.use({ viewport: phones[0] });
+
+  const homeCards = [
+    { doc: 'scores/18/18four3', home: /\/index\.html#18four$/, hub: '18four', named: '18 holes, four players, Course 3' },
+    { doc: 'scores/nojs/9one', home: /\/index\.html$/, hub: 'page1', named: '9 holes, one player' },
+  ];
+  for (const card of homeCards) {
+    test(`${card.doc}: Go Home on the hole screen goes where the sheet's does, and the round is kept`, async ({ page, dialogs }) => {
+      await page.goto(`${card.doc}.html`);
+      await openHoleScreen(page);
+      const home = screenOf(page).getByRole('link', { name: 'Go Home', exact: true });
+      expect(await reachable(home)).toBe(true);
+      await expect(home).toHaveAttribute('href', (await page.locator('#go-home').getAttribute('href')) ?? 'none');
+      for (let i = 0; i < 3; i++) await holeButton(page, 'Par: one more').tap();
+      await holeButton(page, 'Player 1: one stroke more').tap();
+      await expect(strokes(page, 1)).toHaveValue('4');
+      await home.tap();
+      await expect(page).toHaveURL(card.home);
+      await expect(shownPage(page)).toHaveAttribute('id', card.hub);
+
+      await expect(page.locator('html')).toHaveAttribute('data-continues');
+      const control = shownPage(page).getByRole('link', { name: /^Continue round/ });
+      await expect(control).toHaveText(`Continue round ${card.named} \u00b7 thru 1`);
+      await control.tap();
+      await expect(page).toHaveURL(new RegExp(`/${card.doc}\\.html$`));
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.round)).toBe('resumed');
+      expect((await holeTexts(page, 0))[0]).toBe('3');
+      expect((await holeTexts(page, 1))[0]).toBe('4');
+      expect(dialogs.messages).toEqual([]);
+    });
+  }
+
+  test('a tap on a strokes box, focused or not, takes its whole text; a count no hole takes says why under its row until mended', async ({
+    page,
+  }) => {
+    await page.goto('scores/nojs/9three.html');
+    await fill(page, 0, ['3']);
+    await openHoleScreen(page);
+    const note = (seat: number) => row(page, seat).locator('.strokes-note');
+    const thumb = new SlowThumb(page);
+    await thumb.tap(strokes(page, 1));
+    await expect(strokes(page, 1)).toBeFocused();
+    await page.keyboard.type('33');
+    await expect(note(1)).toBeVisible();
+    await expect(note(1)).toHaveText('33 on a par 3: check');
+    await expect(strokes(page, 1)).toHaveAccessibleDescription('33 on a par 3: check');
+    // The box is focused: the tap still takes its whole text.
+    await expect(strokes(page, 1)).toBeFocused();
+    await thumb.tap(strokes(page, 1));
+    await expect.poll(() => selected(strokes(page, 1))).toEqual([0, 2]);
+    await page.keyboard.type('4');
+    await expect(strokes(page, 1)).toHaveValue('4');
+    await expect(note(1)).toBeHidden();
+    await expect(strokes(page, 1)).toHaveAccessibleDescription('');
+    // And from another box.
+    await thumb.tap(strokes(page, 2));
+    await expect(strokes(page, 2)).toBeFocused();
+    await page.keyboard.type('5');
+    await thumb.tap(strokes(page, 1));
+    await expect.poll(() => selected(strokes(page, 1))).toEqual([0, 1]);
+    await page.keyboard.type('2');
+    await expect(strokes(page, 1)).toHaveValue('2');
+    expect((await holeTexts(page, 1))[0]).toBe('2');
+
+    for (const [typed, par, why] of [
+      ['0', '3', '0: check, a hole takes 1 to 20'],
+      ['25', '', '25: check, a hole takes 1 to 20'],
+      ['10', '3', '10 on a par 3: check'],
+      ['9', '3', ''],
+    ] as const) {
+      await thumb.tap(holeButton(page, 'Sheet'));
+      await expect(screenOf(page)).toBeHidden();
+      await hole(page, 0, 1).fill(par);
+      await thumb.tap(page.getByRole('button', { name: 'Hole by hole' }));
+      await expect(screenOf(page)).toBeVisible();
+      await thumb.tap(screenOf(page).getByRole('button', { name: /^Hole 1, / }));
+      await expect(heading(page)).toHaveText('Hole 1');
+      const before = await strokes(page, 3).inputValue();
+      await thumb.tap(strokes(page, 3));
+      await expect.poll(() => selected(strokes(page, 3))).toEqual([0, before.length]);
+      await page.keyboard.type(typed);
+      await expect(strokes(page, 3)).toHaveValue(typed);
+      if (why) await expect(note(3)).toHaveText(why);
+      await expect(note(3)).toBeVisible({ visible: why !== '' });
+    }
+  });
+
+  test("each player's row shows the place so far, by holes played and then total, ties shared; a lone player has none", async ({
+    page,
+  }) => {
+    await page.goto('scores/nojs/9three.html');
+    for (const [c, name] of ['Ann', 'Bo', 'Cy'].entries())
+      await column(page, c + 1)
+        .locator('.column-name')
+        .fill(name);
+    await fill(page, 0, ['4', '4']);
+    await openHoleScreen(page);
+    const places = () =>
+      screenOf(page)
+        .locator('.hole-player')
+        .evaluateAll((rows) =>
+          rows.map((r) => {
+            const place = r.querySelector('.player-place');
+            return place && place.checkVisibility({ visibilityProperty: true }) ? place.querySelector('.place-shown')?.textContent : '';
+          }),
+        );
+    expect(await places()).toEqual(['', '', '']);
+    await holeButton(page, 'Bo: one stroke fewer').tap();
+    // Only Bo has a score: Ann and Cy have no place, their names still in line with Bo's.
+    await expect.poll(places).toEqual(['', '1', '']);
+    const left = (seat: number) =>
+      row(page, seat)
+        .locator('.player-name')
+        .evaluate((el) => el.getBoundingClientRect().left);
+    expect(await left(1)).toBe(await left(2));
+    await holeButton(page, 'Next hole').tap(); // Ann and Cy make par
+    await expect(heading(page)).toHaveText('Hole 2');
+    await expect.poll(places).toEqual(['T2', '1', 'T2']);
+    // Each place says itself in words; "T2" is for the eye alone.
+    const said = await row(page, 1).ariaSnapshot();
+    expect(said).toContain('Tied for place 2');
+    expect(said).not.toContain('T2');
+    expect(await row(page, 2).ariaSnapshot()).toContain('Place 1');
+    // More holes played is ahead of fewer, whatever the totals.
+    await holeButton(page, 'Ann: one stroke more').tap();
+    await expect.poll(places).toEqual(['1', '2', '3']);
+
+    await page.goto('scores/nojs/9one.html');
+    await openHoleScreen(page);
+    await holeButton(page, 'Player 1: one stroke more').tap();
+    await expect(row(page, 1).locator('.player-score')).not.toBeEmpty();
+    await expect(row(page, 1).locator('.player-place')).toBeHidden();
+  });
+});
+
+for (const viewport of phones) {
+  test(`${viewport.width}x${viewport.height}: five players with places, Out and In and two marked counts keep their rows whole, none over another`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('scores/18/18five.html');
+    for (const c of [1, 2, 3, 4, 5]) await column(page, c).locator('.column-name').fill(`Player Longname ${c}`);
+    await fill(page, 0, Array<string>(18).fill('3'));
+    await fill(page, 1, Array<string>(9).fill('3'));
+    await fill(page, 2, Array<string>(9).fill('4'));
+    await fill(page, 3, Array<string>(9).fill('3'));
+    await fill(page, 4, [...Array<string>(8).fill('3'), '33']);
+    await fill(page, 5, [...Array<string>(8).fill('5'), '0']);
+    await openHoleScreen(page);
+    await screenOf(page).getByRole('button', { name: 'Hole 18, empty' }).tap();
+    await expect(heading(page)).toHaveText('Hole 18');
+    // The widest title fits between the header's controls.
+    expect(await heading(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await overlaps(screenOf(page).locator('.hole-bar'), barParts)).toEqual([]);
+    await screenOf(page).getByRole('button', { name: 'Hole 9, complete' }).tap();
+    await expect(heading(page)).toHaveText('Hole 9');
+    await expect(row(page, 4).locator('.strokes-note')).toHaveText('33 on a par 3: check');
+    await expect(row(page, 5).locator('.strokes-note')).toHaveText('0: check, a hole takes 1 to 20');
+    await expect(row(page, 1).locator('.place-shown')).toHaveText('T1');
+    expect(await screenOf(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await overlaps(screenOf(page).locator('.hole-bar'), barParts)).toEqual([]);
+    await screenOf(page).evaluate((el) => el.scrollTo(0, 0)); // the strip's tap scrolled the header away
+    for (const name of ['Go Home', 'Sheet', 'Par: one fewer', 'Par: one more']) {
+      expect(await reachable(screenOf(page).getByRole(name === 'Go Home' ? 'link' : 'button', { name, exact: true })), name).toBe(true);
+    }
+    for (let seat = 1; seat <= 5; seat++) {
+      expect(await overlaps(row(page, seat), rowParts), `player ${seat}`).toEqual([]);
+      // A long name takes its ellipsis: the name, the score and the three controls stay on one line.
+      expect(await onOneLine(row(page, seat), ['.player-place', '.player-who', '.step-btn', '.strokes']), `player ${seat}`).toBe(true);
+    }
+    // The rows lie one under another, and the moves under them.
+    const tops = await screenOf(page)
+      .locator('.hole-player, .hole-moves')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    for (const [i, box] of tops.slice(1).entries()) expect(box.top).toBeGreaterThanOrEqual(tops[i]?.bottom ?? Infinity);
   });
 }
 

@@ -98,7 +98,9 @@ for (const viewport of phones) {
       await toHole(page, 1);
       await expect(strokes(page, 1)).toHaveValue('44');
       await expect(strokes(page, 1)).toHaveClass(/\bis-typo\b/);
-      await expect(strokes(page, 1)).toHaveAccessibleDescription(typoNote);
+      // On the hole screen the note under the row, in view, says why.
+      await expect(screenOf(page).locator('.hole-player').first().locator('.strokes-note')).toHaveText('44 on a par 4: check');
+      await expect(strokes(page, 1)).toHaveAccessibleDescription('44 on a par 4: check');
       await strokes(page, 1).fill('4');
       await expect(strokes(page, 1)).not.toHaveClass(/\bis-typo\b/);
       await expect(strokes(page, 1)).toHaveAccessibleDescription('');

@@ -6,18 +6,20 @@ import { onActions } from '../../page/client/actions';
 import type { LiveRound } from '../shared/liveRound';
 import type { HoleScreenCard } from './holeScreenLoader';
 import {
+  goHomeId,
   holeActions,
   holeByHoleId,
+  holeHomeClass,
   holeScreenId,
   holeShownAttribute,
   libraryKeptAttribute,
   seatAttribute,
   stripHoleAttribute,
+  strokesNoteId,
   summaryId,
-  typoNoteId,
 } from '../shared/names';
 import { firstOpenHole, holePar, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
-import { halves, roundGaps, standings, strokeTypo } from '../shared/roundChecks';
+import { halves, placesSoFar, roundGaps, standings, typoReason, type PlaceSoFar } from '../shared/roundChecks';
 import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
@@ -45,11 +47,15 @@ function part<T extends Element>(root: ParentNode, selector: string, type: new (
 
 interface PlayerRow {
   seat: number;
+  place: HTMLElement;
+  placeShown: HTMLElement;
+  placeSaid: HTMLElement;
   name: HTMLElement;
   score: HTMLElement;
   fewer: HTMLButtonElement;
   more: HTMLButtonElement;
   strokes: HTMLInputElement;
+  note: HTMLElement;
 }
 
 export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
@@ -81,19 +87,33 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   const gapList = part(gaps, 'ul', HTMLUListElement);
   const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
     seat: Number(row.getAttribute(seatAttribute)),
+    place: part(row, '.player-place', HTMLElement),
+    placeShown: part(row, '.place-shown', HTMLElement),
+    placeSaid: part(row, '.place-said', HTMLElement),
     name: part(row, '.player-name', HTMLElement),
     score: part(row, '.player-score', HTMLElement),
     fewer: part(row, `[data-action="${holeActions.fewer}"]`, HTMLButtonElement),
     more: part(row, `[data-action="${holeActions.more}"]`, HTMLButtonElement),
     strokes: part(row, '.strokes', HTMLInputElement),
+    note: part(row, '.strokes-note', HTMLElement),
   }));
+  // Home is where the sheet's own "Go Home" leads: this card's target, written once in its table.
+  const home = part(screen, `.${holeHomeClass}`, HTMLAnchorElement);
+  const sheetHome = document.getElementById(goHomeId)?.getAttribute('href');
+  if (sheetHome) home.setAttribute('href', sheetHome);
   let hole = 0;
 
   const holeCount = () => parTexts(round.current()).length;
   const shown = () => !screen.hidden;
 
-  function renderRow(r: Round, row: PlayerRow): void {
+  /** `placed`: whether any player has a place yet; a row without one then keeps its names in line with the others'. */
+  function renderRow(r: Round, row: PlayerRow, place: PlaceSoFar | undefined, placed: boolean): void {
     const name = playerName(r, row.seat, initialName);
+    row.place.hidden = !placed;
+    row.place.classList.toggle('is-none', place === undefined);
+    row.place.classList.toggle('is-first', place?.place === 1);
+    row.placeShown.textContent = place ? holeTexts.placeShown(place.place, place.tied) : '';
+    row.placeSaid.textContent = place ? holeTexts.placeSaid(place.place, place.tied) : '';
     row.name.textContent = name;
     const score = columnScore(r, row.seat);
     if (score.thru === 0) row.score.replaceChildren();
@@ -120,10 +140,18 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     if (document.activeElement !== row.strokes || row.strokes.value.trim() !== entered) row.strokes.value = entered;
     row.strokes.placeholder = strokes.suggested ? strokes.text : '';
     row.strokes.classList.toggle('is-suggested', strokes.suggested);
-    // A count no hole takes is marked and told, never refused: the player may mean it.
-    const typo = !strokes.suggested && strokeTypo(strokes.text, holePar(r, hole));
-    row.strokes.classList.toggle('is-typo', typo);
-    if (typo) row.strokes.setAttribute('aria-describedby', typoNoteId);
+    // A count no hole takes is marked and told under the row, never refused: the player may mean it.
+    const par = holePar(r, hole);
+    const typo = strokes.suggested ? undefined : typoReason(strokes.text, par);
+    row.strokes.classList.toggle('is-typo', typo !== undefined);
+    row.note.hidden = typo === undefined;
+    row.note.textContent =
+      typo === 'overPar' && par !== undefined
+        ? holeTexts.typoOverPar(strokes.text, numberText(par))
+        : typo === 'outOfRange'
+          ? holeTexts.typoOutOfRange(strokes.text)
+          : '';
+    if (typo) row.strokes.setAttribute('aria-describedby', strokesNoteId(row.seat));
     else row.strokes.removeAttribute('aria-describedby');
   }
 
@@ -133,7 +161,8 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     title.textContent = holeTexts.hole(hole + 1);
     const par = parTexts(r)[hole] ?? '';
     parText.textContent = holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar;
-    for (const row of rows) renderRow(r, row);
+    const places = placesSoFar(standings(r, initialName));
+    for (const row of rows) renderRow(r, row, places.get(row.seat), places.size > 0);
     previous.disabled = hole === 0;
     next.textContent = hole >= last ? holeTexts.finishRound : holeTexts.nextHole;
     strip.forEach((button, k) => {
@@ -281,7 +310,11 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     const name = playerName(round.current(), row.seat, initialName);
     tell(digits === '' ? holeTexts.strokesCleared(name) : holeTexts.strokesNow(name, digits));
   });
+  // A tap on a strokes box, focused or not, takes its whole text, so the next digits replace it.
   screen.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLInputElement) event.target.select();
+  });
+  screen.addEventListener('click', (event) => {
     if (event.target instanceof HTMLInputElement) event.target.select();
   });
   screen.addEventListener('keydown', (event) => {

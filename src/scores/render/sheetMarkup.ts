@@ -1,5 +1,5 @@
 // Build-time markup of a scorecard sheet from its description.
-import { actionAttribute } from '../../page/shared/names';
+import { actionAttribute, loadAttribute } from '../../page/shared/names';
 import {
   columnAttribute,
   columnKinds,
@@ -12,7 +12,8 @@ import {
   holeByHoleId,
   holeScreenId,
   summaryId,
-  typoNoteId,
+  strokesNoteId,
+  holeHomeClass,
   seatAttribute,
   stripHoleAttribute,
   saveToScoresId,
@@ -30,9 +31,10 @@ import {
   totalKeyAttribute,
   undoBarId,
 } from '../shared/names';
-import { holeTexts, markTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
+import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { button } from '../../page/render/components';
+import { icon } from '../../page/render/icons';
 import { hrefBetween } from '../../page/render/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
 import { goHomeLabel, storageDocumentName } from '../../appDocuments';
@@ -108,12 +110,25 @@ function stepButton(action: string, label: string, name?: string): Markup {
   return html`<button${attrs({ type: 'button', class: 'step-btn', [actionAttribute]: action, 'aria-label': name })}>${label}</button>`;
 }
 
-/** A player's row: the names and the score beside the strokes are the round's, filled in as it is shown. */
+/**
+ * A player's row: the place, the name and the score beside the strokes are the round's, filled in
+ * as it is shown, and so is the note under it on a count no hole takes.
+ */
 function playerRow(seat: number): Markup {
-  return html`<li${attrs({ class: 'hole-player', [seatAttribute]: seat })}><span class="player-who"><span class="player-name"></span><span class="player-score"></span></span>${stepButton(
+  return html`<li${attrs({ class: 'hole-player', [seatAttribute]: seat })}><span class="player-place" hidden><span class="place-shown" aria-hidden="true"></span><span class="place-said"></span></span><span class="player-who"><span class="player-name"></span><span class="player-score"></span></span>${stepButton(
     holeActions.fewer,
     holeTexts.fewer,
-  )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}</li>`;
+  )}<input${attrs({ class: 'strokes', type: 'text', inputmode: 'numeric', autocomplete: 'off', enterkeyhint: 'done', maxlength: 3 })}>${stepButton(holeActions.more, holeTexts.more)}<span${attrs(
+    { class: 'strokes-note', id: strokesNoteId(seat), hidden: true },
+  )}></span></li>`;
+}
+
+/**
+ * The way home from the hole screen. One hole screen serves every card of its holes and players,
+ * each with its own target, so the script gives it the href of the sheet's own "Go Home".
+ */
+function homeLink(): Markup {
+  return html`<a${attrs({ class: `sheet-btn ${holeHomeClass}`, 'aria-label': goHomeLabel, [loadAttribute]: true })}>${icon('home')}</a>`;
 }
 
 /** The summary "Finish round" shows: the players' places, what is still to check, and the way to the score log. */
@@ -145,7 +160,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
       html`<button${attrs({ type: 'button', class: 'strip-btn', [actionAttribute]: holeActions.goTo, [stripHoleAttribute]: k + 1 })}>${k + 1}</button>`,
   );
   return html`<section${attrs({ class: 'hole-screen swatch-b', id: holeScreenId, 'aria-labelledby': 'hole-title', hidden: true })}>
-<div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
+<div class="hole-top hole-bar">${homeLink()}${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="hole-title"></h1><div class="hole-par">${stepButton(
     holeActions.parFewer,
     holeTexts.fewer,
     holeTexts.parFewer,
@@ -154,7 +169,6 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <p class="hole-told" role="status"></p>
-<span id="${typoNoteId}" hidden>${markTexts.typo}</span>
 </section>
 ${summaryMarkup(holes)}`;
 }

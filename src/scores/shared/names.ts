@@ -83,9 +83,12 @@ export const holeActions = {
   backToHole: 'backToHole',
   saveRound: 'saveRound',
 } as const;
-/** The summary that "Finish round" shows, and the description of a count marked as a typo. */
+/** The summary that "Finish round" shows. */
 export const summaryId = 'round-summary';
-export const typoNoteId = 'typo-note';
+/** Under a player's row of the hole screen: why its count is marked, which also describes the field. */
+export const strokesNoteId = (seat: number) => `strokes-note-${seat}`;
+/** In the hole screen's header: the way home, which takes the sheet's own "Go Home" target. */
+export const holeHomeClass = 'hole-home';
 /** On a player's row of the hole screen: its column of the round (1 for the first player). */
 export const seatAttribute = 'data-seat';
 /** On a button of the hole strip: its hole, from 1. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { halves, holeMark, roundGaps, roundTotals, standings, strokeTypo } from './roundChecks';
+import { halves, holeMark, placesSoFar, roundGaps, roundTotals, standings, strokeTypo, typoReason } from './roundChecks';
 import type { Round } from './round';
 
 const round = (names: string[], ...columns: string[][]): Round => ({
@@ -27,6 +27,19 @@ describe('round checks', () => {
     ['44', undefined, true],
   ] as const)('a stroke count of %j on par %s is a typo: %s', (text, par, typo) => {
     expect(strokeTypo(text, par)).toBe(typo);
+  });
+
+  it.each([
+    ['33', 3, 'overPar'],
+    ['10', 3, 'overPar'],
+    ['21', 10, 'outOfRange'],
+    ['0', 3, 'outOfRange'],
+    ['44', undefined, 'outOfRange'],
+    ['x', 4, 'outOfRange'],
+    ['9', 3, undefined],
+    ['', 3, undefined],
+  ] as const)('%j on par %s is told as %s', (text, par, reason) => {
+    expect(typoReason(text, par)).toBe(reason);
   });
 
   it.each([
@@ -78,6 +91,16 @@ describe('round checks', () => {
       ['Flo', 5, 2, -1],
       ['Dee', undefined, 0, undefined],
     ]);
+  });
+
+  it('gives each player with a score a place so far, a shared one tied, and a lone player none', () => {
+    const r = round(['Par', 'Ann', 'Bob', 'Cy', 'Dee'], ['3', '4'], ['4', '5'], ['3', '4'], ['4', '5'], ['', '']);
+    expect(Object.fromEntries(placesSoFar(standings(r, 'Name')))).toEqual({
+      1: { place: 2, tied: true },
+      2: { place: 1, tied: false },
+      3: { place: 2, tied: true },
+    });
+    expect(placesSoFar(standings(round(['Par', 'Ann'], ['3'], ['4']), 'Name')).size).toBe(0);
   });
 
   it('hands over every column whose texts are all numbers, totalled from its holes', () => {

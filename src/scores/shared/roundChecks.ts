@@ -13,12 +13,21 @@ import { playerText } from './sheetTexts';
 export const mostStrokes = 20;
 export const parTimes = 3;
 
+/** Why a count is one no hole takes: over three times the hole's par, or no whole number from 1 to 20. */
+export type TypoReason = 'overPar' | 'outOfRange';
+
+/** What makes a stroke count one no hole takes, the par first where the hole has one (33 on a par 3); none for a count a hole takes. */
+export function typoReason(text: string, par: number | undefined): TypoReason | undefined {
+  if (!holds(text)) return undefined;
+  const value = holeValue(text);
+  if (value !== undefined && par !== undefined && value > parTimes * par) return 'overPar';
+  if (value === undefined || !Number.isInteger(value) || value < 1 || value > mostStrokes) return 'outOfRange';
+  return undefined;
+}
+
 /** A stroke count no hole takes: not a whole number from 1 to 20, or over three times the hole's par. */
 export function strokeTypo(text: string, par: number | undefined): boolean {
-  if (!holds(text)) return false;
-  const value = holeValue(text);
-  if (value === undefined || !Number.isInteger(value) || value < 1 || value > mostStrokes) return true;
-  return par !== undefined && value > parTimes * par;
+  return typoReason(text, par) !== undefined;
 }
 
 export type HoleMark = 'eagle' | 'birdie' | 'bogey' | 'double';
@@ -91,6 +100,26 @@ export function standings(round: Round, initialName: string): Standing[] {
   for (const p of played) p.standing.place = 1 + played.filter((o) => ahead(o, p)).length;
   played.sort((a, b) => (a.standing.place ?? 0) - (b.standing.place ?? 0) || a.standing.seat - b.standing.seat);
   return [...played, ...all.filter((p) => p.thru === 0)].map((p) => p.standing);
+}
+
+/** A player's place while the round is played: shared with another player or not. */
+export interface PlaceSoFar {
+  place: number;
+  tied: boolean;
+}
+
+/**
+ * Each seat's place so far, as the standings rank it: none for a player with no score yet, and
+ * none at all in a round of one, who has no one to be placed against.
+ */
+export function placesSoFar(list: readonly Standing[]): Map<number, PlaceSoFar> {
+  const places = new Map<number, PlaceSoFar>();
+  if (list.length < 2) return places;
+  for (const s of list) {
+    if (s.place === undefined) continue;
+    places.set(s.seat, { place: s.place, tied: list.some((o) => o !== s && o.place === s.place) });
+  }
+  return places;
 }
 
 /**

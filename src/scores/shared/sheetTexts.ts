@@ -59,6 +59,12 @@ export const holeTexts = {
   parNow: (par: string) => `Par ${par}`,
   /** Beside each name: against par and the total so far. */
   total: (sum: string) => `Total ${sum}`,
+  /** Before each name once a player has a score: the place so far, "T2" where it is shared, and the same in words. */
+  placeShown: (place: number, tied: boolean) => `${tied ? 'T' : ''}${place}`,
+  placeSaid: (place: number, tied: boolean) => (tied ? `Tied for place ${place}` : `Place ${place}`),
+  /** Under a row whose count no hole takes: against the hole's par, or against the most a hole takes. */
+  typoOverPar: (strokes: string, par: string) => `${strokes} on a par ${par}: check`,
+  typoOutOfRange: (strokes: string) => `${strokes}: check, a hole takes 1 to 20`,
   previousHole: 'Previous hole',
   nextHole: 'Next hole',
   finishRound: 'Finish round',
