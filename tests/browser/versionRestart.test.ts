@@ -10,6 +10,8 @@ async function controlledPage(page: Page, path: string): Promise<void> {
   });
   await page.goto(path);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A scorecard registers (and so hears of a new version) after its first frame.
+  await expect(page.locator('html[data-sw-registered]')).toHaveCount(1);
   await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
 }
 

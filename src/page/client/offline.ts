@@ -3,6 +3,7 @@
 // installing while a round was under way waits for the next document load.
 import { workerMessages } from '../shared/precache';
 import { typedHere } from './typing';
+import { registeredAttribute } from '../shared/names';
 
 const root = new URL('../', import.meta.url);
 /** A script that does nothing, loaded by a worker to have the browser look at the waiting version again. */
@@ -68,6 +69,8 @@ export function registerServiceWorker(): void {
   navigator.serviceWorker
     .register(new URL('sw.js', root), { scope: root.pathname })
     .then((registration) => {
+      // For tools and tests: from here a new version is heard (a scorecard registers after its first frame).
+      document.documentElement.setAttribute(registeredAttribute, '');
       if (needsFallbackEngine()) {
         for (const worker of [registration.installing, registration.waiting, registration.active])
           worker?.postMessage({ type: workerMessages.keepOnDemand });

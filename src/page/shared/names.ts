@@ -20,3 +20,5 @@ export function documentFile(name: string): string {
 }
 /** Set on the root once the user has typed (or tapped a change): a new version then waits for the next load. */
 export const typedAttribute = 'data-typed';
+/** Set on the root once the document registered the service worker, for tools and tests. */
+export const registeredAttribute = 'data-sw-registered';

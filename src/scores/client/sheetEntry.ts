@@ -38,12 +38,10 @@ function nextAfterName(field: HTMLInputElement): HTMLInputElement | undefined {
   return firstPlayer ? holeFields(firstPlayer)[0] : undefined;
 }
 
-export function onEnter(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  const field = event.target;
+/** Enter on a field of the sheet (the keypad's next key): the focus walks on. */
+export function walkOn(field: HTMLInputElement): void {
   const hole = isHoleField(field);
   if (!hole && !isNameField(field)) return;
-  event.preventDefault();
   const next = hole ? nextHoleField(field) : nextAfterName(field);
   if (next) {
     next.focus();
@@ -84,9 +82,8 @@ export function markFocus(field: HTMLInputElement): void {
   }
 }
 
-/** Once loaded: Enter walks on, and the marks follow the focus. */
+/** Once loaded, the marks follow the focus (sheetFocus.ts hands each Enter to walkOn). */
 export function attachWalk(): void {
-  document.addEventListener('keydown', onEnter);
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLInputElement && !event.target.readOnly && columnOf(event.target)) markFocus(event.target);
   });

@@ -13,7 +13,15 @@ let justFocused: HTMLInputElement | undefined;
 
 /** `onName`: a name field took the focus (it offers the names the app knows). */
 export function attachEntry(onName: (field: HTMLInputElement) => void): void {
-  let walk: Promise<unknown> | undefined;
+  let walk: Promise<typeof import('./sheetEntry') | undefined> | undefined;
+  // Enter before the walk is loaded (typed at once after the first focus) waits for it.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || !walk) return;
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || (!isHoleField(field) && !isNameField(field))) return;
+    event.preventDefault();
+    void walk.then((entry) => entry?.walkOn(field));
+  });
   document.addEventListener('focusin', (event) => {
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || field.readOnly || (!isHoleField(field) && !isNameField(field))) return;
@@ -25,6 +33,7 @@ export function attachEntry(onName: (field: HTMLInputElement) => void): void {
         entry.attachWalk();
         // This focus came before the walk was there: its marks now.
         if (document.activeElement === field) entry.markFocus(field);
+        return entry;
       },
       () => (walk = undefined), // not loaded: the next focus tries again
     );
