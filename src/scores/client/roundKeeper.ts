@@ -197,6 +197,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       records.push([keptUnder, encodeEnded(now())]);
     }
     keptUnder = key;
+    // Offered in its turn should another round be put on view here.
+    known.set(id, { card, key, round: { ...current, startedAt, id, ...(view ? { view } : {}) } });
     // Kept here only, the round is told to be at risk until a durable write is taken again.
     void writeDurably(records).then((kept) => (keptHere ? keptDurably(kept) : kept || withOffers((o) => o.tellNotKept())));
   }

@@ -21,11 +21,24 @@ describe('the rounds of a card', () => {
       [{ type: 'offer', ids: ['a', 'b'] }],
     ],
     [
-      'the round on view is not offered beside itself',
+      'with a round on view the others wait in Continue round, unshown',
       playing('a'),
       [{ type: 'offer', ids: ['a', 'b'] }],
       { offered: ['b'] },
-      [{ type: 'offer', ids: ['b'] }],
+      [{ type: 'offer', ids: [] }],
+    ],
+    [
+      'a round begun here before the copies were read says so once they are',
+      blankCard,
+      [
+        { type: 'change', newId: 'n' },
+        { type: 'offer', ids: ['a'] },
+      ],
+      { offered: ['a'], toldStillListed: true },
+      [
+        { type: 'offer', ids: [] },
+        { type: 'tellStillListed', ids: ['a'] },
+      ],
     ],
     [
       'the first change begins a round and says once that the offered ones stay unfinished',
@@ -55,13 +68,13 @@ describe('the rounds of a card', () => {
       [{ type: 'keep', id: 'n' }],
     ],
     [
-      'Resume puts a round on view; the one on view until then is offered in its turn',
+      'Resume puts a round on view; the one on view until then waits in its turn',
       playing('n', { offered: ['a'] }),
       [{ type: 'resume', id: 'a' }],
       { playing: { id: 'a', finished: false }, offered: ['n'] },
       [
         { type: 'show', id: 'a' },
-        { type: 'offer', ids: ['n'] },
+        { type: 'offer', ids: [] },
       ],
     ],
     [

@@ -5,9 +5,9 @@
 // else ends it, and a second round on the same card leaves the first one unfinished.
 
 export interface CardState {
-  /** The round on view: none on a blank card before its first change. */
-  readonly playing?: { readonly id: string; readonly finished: boolean };
-  /** This card's other unfinished rounds, offered beside the sheet (the latest change first). */
+  /** The round on view: none on a blank card before its first change; `begun` where a change here began it. */
+  readonly playing?: { readonly id: string; readonly finished: boolean; readonly begun?: boolean };
+  /** This card's other unfinished rounds (the latest change first), offered beside the sheet while none is on view. */
   readonly offered: readonly string[];
   /** A round discarded from the offer: it ends once its Undo has run out. */
   readonly aside?: string;
@@ -48,18 +48,25 @@ export type CardEffect =
 export const blankCard: CardState = { offered: [], toldStillListed: false, elsewhere: false };
 
 const without = (ids: readonly string[], ...gone: (string | undefined)[]) => ids.filter((id) => !gone.includes(id));
+/** The offer as it shows: its rows only on a blank card; with a round on view the others wait in "Continue round". */
 const offerOf = (state: CardState): CardEffect => ({
   type: 'offer',
-  ids: state.offered,
+  ids: state.playing ? [] : state.offered,
   ...(state.aside === undefined ? {} : { aside: state.aside }),
 });
+
+/** A round begun here beside offered ones says so, once. */
+function tellOnce(state: CardState): { state: CardState; effects: CardEffect[] } {
+  if (!state.playing?.begun || state.playing.finished || state.toldStillListed || state.offered.length === 0) return { state, effects: [] };
+  return { state: { ...state, toldStillListed: true }, effects: [{ type: 'tellStillListed', ids: state.offered }] };
+}
 
 export function cardStep(state: CardState, event: CardEvent): { state: CardState; effects: CardEffect[] } {
   const playing = state.playing;
   switch (event.type) {
     case 'offer': {
-      const next = { ...state, offered: without(event.ids, playing?.id, state.aside) };
-      return { state: next, effects: [offerOf(next)] };
+      const told = tellOnce({ ...state, offered: without(event.ids, playing?.id, state.aside) });
+      return { state: told.state, effects: [offerOf(told.state), ...told.effects] };
     }
     case 'resume': {
       if (playing?.id === event.id) return { state, effects: [] };
@@ -94,12 +101,8 @@ export function cardStep(state: CardState, event: CardEvent): { state: CardState
     case 'change': {
       if (state.elsewhere) return { state, effects: [] };
       if (playing) return { state, effects: [{ type: playing.finished ? 'finish' : 'keep', id: playing.id }] };
-      const tell = state.offered.length > 0 && !state.toldStillListed;
-      const next: CardState = { ...state, playing: { id: event.newId, finished: false }, toldStillListed: state.toldStillListed || tell };
-      return {
-        state: next,
-        effects: [{ type: 'keep', id: event.newId }, ...(tell ? [{ type: 'tellStillListed' as const, ids: state.offered }] : [])],
-      };
+      const told = tellOnce({ ...state, playing: { id: event.newId, finished: false, begun: true } });
+      return { state: told.state, effects: [{ type: 'keep', id: event.newId }, ...told.effects] };
     }
     case 'finish': {
       if (state.elsewhere) return { state, effects: [] };
