@@ -14,7 +14,7 @@ export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { finishRound, type FinishedOnCard } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
-export { durableRoundRecords, keptRound, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
+export { durableRoundRecords, keptRound, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptRound, unfinishedRounds } from './unfinishedRounds';
+import { keptRound, tidyEndedRounds, unfinishedRounds } from './unfinishedRounds';
 import { encodeEnded, encodeRound, legacyRoundKey, roundRecordKey, type KeptRound } from './roundRecord';
 
 const now = Date.UTC(2026, 5, 2, 14, 5);
@@ -98,5 +98,32 @@ describe('every unfinished round', () => {
 
   it('nothing where storage is turned off', () => {
     expect(unfinishedRounds(shapeOf, { storage: undefined }, now)).toEqual([]);
+  });
+});
+
+describe('tidying after ended rounds', () => {
+  it('drops a localStorage record its end mark ended, keeps one written after it, and end marks a week old with nothing to end', async () => {
+    const day = 24 * 3600_000;
+    const local = new Map([
+      ['round:scores/9/9one:a', text(round(now - 3 * day, '4', 'a'))],
+      ['round:scores/9/9one:b', text(round(now - 1000, '4', 'b'))],
+    ]);
+    const records = new Map([
+      ['round:scores/9/9one:a', encodeEnded(now - 2 * day)],
+      ['round:scores/9/9one:b', encodeEnded(now - 2000)],
+      ['round:scores/9/9one:c', encodeEnded(now - 8 * day)],
+      ['round:scores/9/9one:d', encodeEnded(now - 6 * day)],
+      ['round:scores/9/9one:e', text(round(now - 9 * day, '4', 'e'))],
+    ]);
+    const removed: string[] = [];
+    const durable = {
+      put: () => Promise.resolve(),
+      read: () => Promise.resolve([]),
+      remove: (keys: readonly string[]) => (removed.push(...keys), Promise.resolve()),
+    };
+    const storage = { getItem: (key: string) => local.get(key) ?? null, removeItem: (key: string) => void local.delete(key) };
+    await tidyEndedRounds(records, durable, storage, now);
+    expect([...local.keys()]).toEqual(['round:scores/9/9one:b']);
+    expect(removed).toEqual(['round:scores/9/9one:c']);
   });
 });

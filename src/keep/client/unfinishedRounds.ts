@@ -4,8 +4,8 @@
 import type { RoundShape } from '../../scores/shared/round';
 import { keyPrefixes } from '../shared/names';
 import type { DurableRecords } from './durableRecords';
-import { localKeys, localStore, readLocal } from './localStore';
-import { decodeRound, endedAt, parseRoundKey, type KeptRound } from './roundRecord';
+import { localKeys, localStore, readLocal, removeLocal } from './localStore';
+import { decodeRound, endedAt, parseRoundKey, recordFields, type KeptRound } from './roundRecord';
 
 /** An unfinished round, with the scorecard document it is played on and the key it is kept under. */
 export interface UnfinishedRound {
@@ -76,4 +76,30 @@ export function unfinishedRounds(
 /** The durable copy's round records, by key (empty where it cannot be read: localStorage's then stand). */
 export async function durableRoundRecords(durable: DurableRecords, card?: string): Promise<Map<string, string>> {
   return new Map(await durable.read(card === undefined ? keyPrefixes.round : `${keyPrefixes.round}${card}`));
+}
+
+/** How long an end mark outlives its round: far past the seconds by which localStorage reaches the disk. */
+const endMarkDays = 7;
+
+/**
+ * Tidies after ended rounds, so that what a load reads stays small however many rounds were
+ * played: a localStorage record an end mark has ended (kept through a kill) goes, and an end mark
+ * with nothing left to end goes once a week old.
+ */
+export function tidyEndedRounds(
+  records: ReadonlyMap<string, string>,
+  durable: DurableRecords,
+  storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined = localStore(),
+  now = Date.now(),
+): Promise<void> {
+  const stale: string[] = [];
+  for (const [key, text] of records) {
+    const ended = endedAt(text);
+    if (ended === undefined) continue;
+    const local = readLocal(storage, key);
+    const localAt = recordFields(local)?.savedAt;
+    if (local !== null && !(typeof localAt === 'number' && localAt > ended)) removeLocal(storage, key);
+    else if (local === null && now - ended > endMarkDays * 24 * 60 * 60 * 1000) stale.push(key);
+  }
+  return stale.length > 0 ? durable.remove(stale).catch(() => undefined) : Promise.resolve();
 }

@@ -7,7 +7,14 @@
 import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { onActions } from '../../page/client/actions';
 import { documentFile } from '../../page/shared/names';
-import { durableRoundRecords, endRound, indexedDbRecords, unfinishedRounds, type UnfinishedRound } from '../../keep/client';
+import {
+  durableRoundRecords,
+  endRound,
+  indexedDbRecords,
+  tidyEndedRounds,
+  unfinishedRounds,
+  type UnfinishedRound,
+} from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { resumeFragment } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../scores/shared/round';
@@ -125,7 +132,10 @@ export function showContinueRound(): void {
     const durable = indexedDbRecords();
     if (!durable) return void offer(unfinishedRounds(shapeOf), true);
     durableRoundRecords(durable).then(
-      (records) => offer(unfinishedRounds(shapeOf, { durable: records }), true),
+      (records) => {
+        offer(unfinishedRounds(shapeOf, { durable: records }), true);
+        void tidyEndedRounds(records, durable);
+      },
       () => offer(unfinishedRounds(shapeOf), true),
     );
   };
