@@ -15,6 +15,15 @@ export { endRound } from './endRound';
 export { changedElsewhere, watchCard } from './cardChanges';
 export { durableRoundRecords, keptRound, keptRounds, type CardRound } from './keptRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
+export {
+  isRoundId,
+  keepFinishedRound,
+  letGoFinishedRounds,
+  setAsideFinishedRounds,
+  waitingFinishedRounds,
+  type FinishedRecord,
+  type FinishedStores,
+} from './finishedRounds';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export { decodeRound, encodeRound, endedAt, roundRecordKey } from './roundRecord';
