@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DurableRecords } from './durableRecords';
 import {
+  durableReadWithin,
   encodeFinished,
   finishedKey,
   keepFinishedRound,
@@ -128,6 +129,22 @@ describe('a finished round waiting for the history', () => {
       'durable-finished-later',
       'only-local',
     ]);
+  });
+
+  it('reads localStorage alone where the durable copy does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = memoryStorage({ [finishedKey('local')]: encodeFinished(finished('local')) });
+      const stalled: DurableRecords = { ...memoryDurable(), read: () => new Promise(() => {}) };
+      let read: FinishedRecord[] | undefined;
+      void waitingFinishedRounds({ storage, durable: stalled }).then((records) => (read = records));
+      await vi.advanceTimersByTimeAsync(durableReadWithin - 1);
+      expect(read).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read && ids(read)).toEqual(['local']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('skips a record it cannot read and leaves it where it is, whichever copy holds it', async () => {

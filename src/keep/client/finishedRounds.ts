@@ -100,6 +100,20 @@ export function decodeFinished(key: string, text: string | null | undefined): Fi
   };
 }
 
+/**
+ * How long the durable copy is given to answer a read of the waiting rounds. It can stall: a page
+ * frozen in the back-forward cache while its open of the database was under way holds every later
+ * open until the browser lets that page go. Past this, localStorage's records stand alone, and the
+ * durable copy's are read at the next open; none is lost.
+ */
+export const durableReadWithin = 1500;
+
+function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** A record's last write: its finish, or a change made after it while it waited. */
 const lastWrite = (record: FinishedRecord) => Math.max(record.finishedAt, record.round.changedAt);
 
@@ -123,11 +137,18 @@ export async function keepFinishedRound(finished: FinishedRecord, { storage, dur
 /**
  * Every finished round still waiting, from both copies: of one id the later write stands (the
  * durable copy's where they tie), oldest finish first. A record that cannot be read is skipped and
- * left where it is; a durable copy that cannot be read leaves localStorage's records.
+ * left where it is; a durable copy that cannot be read, or does not answer in time
+ * (durableReadWithin), leaves localStorage's records.
  */
 export async function waitingFinishedRounds({ storage, durable }: FinishedStores = ownStores()): Promise<FinishedRecord[]> {
   const local: KeyedRecord[] = localKeys(storage, keyPrefixes.finished).map((key) => [key, readLocal(storage, key) ?? '']);
-  const kept: KeyedRecord[] = durable ? await durable.read(keyPrefixes.finished).catch(() => []) : [];
+  const kept: KeyedRecord[] = durable
+    ? await within(
+        durable.read(keyPrefixes.finished).catch(() => []),
+        durableReadWithin,
+        [],
+      )
+    : [];
   const byId = new Map<string, FinishedRecord>();
   // localStorage's first, so that the durable copy's record wins a tie.
   for (const [key, text] of [...local, ...kept]) {

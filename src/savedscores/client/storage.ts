@@ -170,14 +170,16 @@ function finishedRound(card: string, token: string, round: Round): FinishedRound
 
 /**
  * "Add Score To Datbase" with the texts as they stood at the tap. A real hand-over (the token is
- * a finished round's waiting on the device or kept in the history, or a card of the earlier
+ * the id of a round the history holds or that waits on the device, or a card of the earlier
  * release marked its round record with it) makes the table first where it is missing, and keeps
- * the round with the entry where it is still waiting (once: the token is unique in the history);
- * any other entry gets the score log's own outcomes.
+ * the round with the entry where it still waits (once: the token is unique in the history); any
+ * other entry gets the score log's own outcomes. The open moved every round waiting then, so the
+ * history answers first; a round finished since is still waiting.
  */
 async function addEntry(location: string, score: string): Promise<void> {
   const handed = handedFrom;
   if (!handed) return add(db, location, score);
+  if (await historyHolds(db, handed.token)) return addHandedOver(db, location, score);
   const waiting = (await waitingFinishedRounds()).find((record) => record.id === handed.token);
   if (waiting) {
     await addHandedOver(db, location, score, finishedRoundOf(waiting));
@@ -186,7 +188,7 @@ async function addEntry(location: string, score: string): Promise<void> {
   }
   const [kept, round] = handed.legacy ? await Promise.all([handed.legacy.kept, handed.legacy.round]) : [false, undefined];
   if (kept) return addHandedOver(db, location, score, round && finishedRound(handed.from, handed.token, round));
-  return (await historyHolds(db, handed.token)) ? addHandedOver(db, location, score) : add(db, location, score);
+  return add(db, location, score);
 }
 
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
