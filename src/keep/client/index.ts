@@ -16,6 +16,15 @@ export { finishRound, type FinishedOnCard } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
 export { durableRoundRecords, keptRound, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
+export {
+  isRoundId,
+  keepFinishedRound,
+  letGoFinishedRounds,
+  setAsideFinishedRounds,
+  waitingFinishedRounds,
+  type FinishedRecord,
+  type FinishedStores,
+} from './finishedRounds';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export {

@@ -4,9 +4,18 @@
 /**
  * localStorage key prefixes: a saved course's pars and name (`par:scores/18:D1`), a round in
  * progress (`round:scores/18/18two3`), the order of changes of a folder's par entries
- * (`par-order:scores/18`). The durable copy uses the same keys.
+ * (`par-order:scores/18`), a round finished on its card and waiting for the saved scores
+ * document to put it in the history (`finished:<round id>`), and one of those the history's
+ * statements refused, set aside so that it is neither lost nor tried again
+ * (`finished-aside:<round id>`). The durable copy uses the same keys.
  */
-export const keyPrefixes = { par: 'par:', round: 'round:', parOrder: 'par-order:' } as const;
+export const keyPrefixes = {
+  par: 'par:',
+  round: 'round:',
+  parOrder: 'par-order:',
+  finished: 'finished:',
+  finishedAside: 'finished-aside:',
+} as const;
 
 /**
  * The courses of finished rounds and the players' names the app knows, each one record in both

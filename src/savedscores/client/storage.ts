@@ -10,7 +10,7 @@ import { openEngine, type Engine } from './engine';
 import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
 import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
-import { askBackgroundHolders, handOverScoreLog } from './handover';
+import { askBackgroundHolders, holdScoreLog } from './scoreLogHolders';
 import type { Row, SqlValue } from '../shared/protocol';
 import type { ScoreList } from './scoreList';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
@@ -19,7 +19,8 @@ import { scoreEntryParams } from '../../scores/shared/names';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import type { Round } from '../../scores/shared/round';
 import type { FinishedRound } from './roundStatements';
-import { endRoundHandedOver, handedOverRound, roundHandedOver } from '../../keep/client';
+import { endRoundHandedOver, handedOverRound, letGoFinishedRounds, roundHandedOver, waitingFinishedRounds } from '../../keep/client';
+import { finishedRoundOf, historyHolds, moveWaitingRounds } from './waitingRounds';
 import { attachStatistics } from './statisticsLoader';
 import { attachRounds } from './roundsLoader';
 
@@ -43,9 +44,15 @@ function tellSetAside(engine: Engine): Engine {
 }
 
 // The first open may adopt a worker that the document's head started; later ones start their own.
+// Every open moves the finished rounds waiting on the device into the history before the engine
+// is handed on, so that every transaction (the Rounds screen's, the statistics', Back Up's, an
+// entry's) runs after that move; the waiting rounds are read while the engine starts.
 const db = new SqlDatabase(() => {
   askBackgroundHolders();
-  return openEngine(scoreLogFile(), takeEarlyWorker()).then(tellSetAside);
+  const waiting = waitingFinishedRounds();
+  return openEngine(scoreLogFile(), takeEarlyWorker())
+    .then(tellSetAside)
+    .then((engine) => moveWaitingRounds(engine, waiting).then(() => engine));
 });
 
 /** The one failure handler of the four operations: the database's own message after "DB error : ". */
@@ -117,10 +124,11 @@ function showList(scores: ScoreList): void {
 }
 
 /**
- * The scorecard whose round was handed over in this document's address, the hand-over's token,
- * and whether that round is kept with the token (asked once, at the load).
+ * The round handed over in this document's address: the scorecard it came from and its token, the
+ * round's id. A card of the earlier release marks its round record with the token instead; whether
+ * that record is kept, and its round, are asked once, at the load.
  */
-let handedFrom: { from: string; token: string; kept: Promise<boolean>; round: Promise<Round | undefined> } | undefined;
+let handedFrom: { from: string; token: string; legacy?: { kept: Promise<boolean>; round: Promise<Round | undefined> } } | undefined;
 
 /** A round from a scorecard: its texts fill the two inputs exactly as they came. */
 function takeHandedRound(): void {
@@ -138,15 +146,16 @@ function takeHandedRound(): void {
   const from = params.get(scoreEntryParams.from) ?? '';
   const token = params.get(scoreEntryParams.handOver) ?? '';
   const card = scorecardOf(from);
-  handedFrom =
-    card && token
-      ? {
-          from,
-          token,
+  handedFrom = token
+    ? {
+        from,
+        token,
+        legacy: card && {
           kept: roundHandedOver(from, token),
           round: handedOverRound(from, token, { columns: playerCount(card.players) + 1, holes: card.holes }).catch(() => undefined),
-        }
-      : undefined;
+        },
+      }
+    : undefined;
 }
 
 /**
@@ -159,11 +168,34 @@ function finishedRound(card: string, token: string, round: Round): FinishedRound
   return { token, card, round, finishedAt, startedAt: Math.max(0, Math.min(start, finishedAt)) };
 }
 
+/**
+ * "Add Score To Datbase" with the texts as they stood at the tap. A real hand-over (the token is
+ * the id of a round the history holds or that waits on the device, or a card of the earlier
+ * release marked its round record with it) makes the table first where it is missing, and keeps
+ * the round with the entry where it still waits (once: the token is unique in the history); any
+ * other entry gets the score log's own outcomes. The open moved every round waiting then, so the
+ * history answers first; a round finished since is still waiting.
+ */
+async function addEntry(location: string, score: string): Promise<void> {
+  const handed = handedFrom;
+  if (!handed) return add(db, location, score);
+  if (await historyHolds(db, handed.token)) return addHandedOver(db, location, score);
+  const waiting = (await waitingFinishedRounds()).find((record) => record.id === handed.token);
+  if (waiting) {
+    await addHandedOver(db, location, score, finishedRoundOf(waiting));
+    void letGoFinishedRounds([waiting.id]);
+    return;
+  }
+  const [kept, round] = handed.legacy ? await Promise.all([handed.legacy.kept, handed.legacy.round]) : [false, undefined];
+  if (kept) return addHandedOver(db, location, score, round && finishedRound(handed.from, handed.token, round));
+  return add(db, location, score);
+}
+
 /** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
 function endHandedRound(): void {
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
-  if (!handedFrom) return;
-  void endRoundHandedOver(handedFrom.from, handedFrom.token);
+  // A card of the earlier release kept its round until now; it ends only where its record carries the token.
+  if (handedFrom?.legacy) void endRoundHandedOver(handedFrom.from, handedFrom.token);
   handedFrom = undefined;
 }
 
@@ -181,17 +213,10 @@ onActions({
     if (confirm('Delete table?')) drop(db).catch(error);
   }),
   [scoreLogActions.insert]: withPersistence(() => {
-    const texts = [inputText(fieldNames.location), inputText(fieldNames.score)] as const;
-    // A round its card handed over makes the table where it is missing; an entry typed here does not.
-    const handed = handedFrom;
-    (handed ? Promise.all([handed.kept, handed.round]) : Promise.resolve([false, undefined] as const))
-      .then(([kept, round]) =>
-        kept ? addHandedOver(db, ...texts, round && finishedRound(handed?.from ?? '', handed?.token ?? '', round)) : add(db, ...texts),
-      )
-      .then(() => {
-        alert(messages.inserted);
-        endHandedRound();
-      }, error);
+    addEntry(inputText(fieldNames.location), inputText(fieldNames.score)).then(() => {
+      alert(messages.inserted);
+      endHandedRound();
+    }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {
     list(db, firstListRows).then(showList, error);
@@ -252,7 +277,7 @@ function openScoreLog(): void {
   );
 }
 
-handOverScoreLog({
+holdScoreLog({
   release: () => db.release(),
   open: openScoreLog,
   gaveUp: () => delete document.documentElement.dataset.scoreLog,

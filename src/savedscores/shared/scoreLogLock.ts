@@ -1,6 +1,6 @@
 // The lock by which one page of the origin at a time holds the score log: the engine that opens
 // it (the worker, or SQLite on the page) holds it for as long as it lives. The page's half of the
-// hand-over, asking a page in the background to let go, is client/handover.ts.
+// lock, asking a page in the background that holds it to let go, is client/scoreLogHolders.ts.
 import { scoreLogNames } from '../../keep/shared';
 export const scoreLogLock = scoreLogNames.lock;
 /** How long an open waits for another page to let go before it gives up. */

@@ -37,8 +37,8 @@ export function askBackgroundHolders(): void {
   if (document.visibilityState === 'visible') holders?.postMessage(letGoRequest);
 }
 
-/** Lets this document's score log go and come back with the document's visibility and life. */
-export function handOverScoreLog(scoreLog: ScoreLogHolder): void {
+/** Holds this document's score log while it is on view: lets it go and takes it again with the document's visibility and life. */
+export function holdScoreLog(scoreLog: ScoreLogHolder): void {
   holder = scoreLog;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !letGoOnRequest) return;
