@@ -8,7 +8,7 @@ import type { Round, RoundColumn } from '../../scores/shared/round';
 import { keyPrefixes } from '../shared/names';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 import { localKeys, localStore, readLocal, removeLocal, writeLocal } from './localStore';
-import { recordFields } from './roundRecord';
+import { isRoundId, recordFields } from './roundRecord';
 
 /** A round finished on its card, waiting for the saved scores document to put it in the history. */
 export interface FinishedRecord {
@@ -37,11 +37,6 @@ function ownStores(): FinishedStores {
  * skipped, and left where it is.
  */
 export const finishedRecordFormat = 1;
-
-/** A round's id: 1 to 60 letters, digits, `_` or `-` (a `crypto.randomUUID()` is one). */
-export function isRoundId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,60}$/.test(id);
-}
 
 /** The key of a waiting round, e.g. `finished:1b4e28ba-2fa1-11d2-883f-0016d3cca427`. */
 export function finishedKey(id: string): string {
@@ -122,13 +117,19 @@ const lastWrite = (record: FinishedRecord) => Math.max(record.finishedAt, record
  * where it refused or there is none: localStorage's copy may still stand). The same id again
  * replaces it.
  */
-export async function keepFinishedRound(finished: FinishedRecord, { storage, durable }: FinishedStores = ownStores()): Promise<boolean> {
+export async function keepFinishedRound(
+  finished: FinishedRecord,
+  { storage, durable }: FinishedStores = ownStores(),
+  /** Written in the same durable transaction (the round's end as unfinished). */
+  alongside: readonly KeyedRecord[] = [],
+): Promise<boolean> {
   if (!isRoundId(finished.id)) throw new RangeError('a round id is 1 to 60 letters, digits, "_" or "-"');
   const key = finishedKey(finished.id);
   const text = encodeFinished(finished);
   writeLocal(storage, key, text);
+  for (const [other] of alongside) removeLocal(storage, other);
   if (!durable) return false;
-  return durable.put([[key, text]]).then(
+  return durable.put([[key, text], ...alongside]).then(
     () => true,
     () => false,
   );

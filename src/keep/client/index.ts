@@ -12,12 +12,11 @@ export {
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
-export { finishRound, type FinishedOnCard } from './finishRound';
+export { finishRound } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
 export { durableRoundRecords, keptRound, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
 export {
-  isRoundId,
   keepFinishedRound,
   letGoFinishedRounds,
   setAsideFinishedRounds,

@@ -2,10 +2,10 @@
 // history, and what "Save to Scores" hands over in the saved scores document's address: the
 // course and the score text for its two inputs, the card it came from, and the round's id as the
 // token its entry is added under. Loaded after a sheet's first frame: none of it is needed before.
-import { finishRound, type FinishedOnCard } from '../../keep/client';
-import { scoreEntryParams } from '../shared/names';
+import { finishRound, rememberRound, type FinishedRecord } from '../../keep/client';
+import { libraryKeptAttribute, scoreEntryParams } from '../shared/names';
 import { roundTotals } from '../shared/roundChecks';
-import { namedOr } from '../shared/columnNames';
+import { namedOr, unnamedTexts } from '../shared/columnNames';
 import type { Round } from '../shared/round';
 
 /** Each column with a number for its total, as "<column name> <total>", joined by ", ". */
@@ -29,7 +29,15 @@ export function handOverAddress(base: string, round: Round, from: string, token:
   return target.href;
 }
 
-/** Keeps the finished round and ends it under the keys it was kept under while unfinished; true once the durable copy holds both. */
-export function finishOnCard(finished: FinishedOnCard, unfinishedKeys: readonly string[]): Promise<boolean> {
+let remembered = 0;
+
+/**
+ * Keeps the finished round and ends it under the keys it was kept under while unfinished; true
+ * once the durable copy holds both. Its course and its players' names become known to every card.
+ */
+export function finishOnCard(finished: FinishedRecord, unfinishedKeys: readonly string[]): Promise<boolean> {
+  void rememberRound(finished.round, unnamedTexts()).then(() =>
+    document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
+  );
   return finishRound(finished, unfinishedKeys);
 }

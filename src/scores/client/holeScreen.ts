@@ -12,7 +12,6 @@ import {
   holeHomeClass,
   holeScreenId,
   holeShownAttribute,
-  libraryKeptAttribute,
   seatAttribute,
   stripHoleAttribute,
   strokesNoteId,
@@ -24,8 +23,6 @@ import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
-import { unnamedTexts } from '../shared/columnNames';
-import { rememberRound } from '../../keep/client';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
@@ -237,14 +234,9 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     );
   }
 
-  let remembered = 0;
   function showSummary(): void {
     card.finish();
     renderSummary(round.current());
-    // A finished round leaves its course and its players' names known to every card.
-    void rememberRound(round.current(), [...unnamedTexts(), initialName]).then(() =>
-      document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
-    );
     screen.hidden = true;
     summary.hidden = false;
     summaryTitle.focus();
