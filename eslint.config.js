@@ -6,14 +6,19 @@ import globals from 'globals';
 const boundaries = [
   {
     applies: (feature) => feature === 'page',
-    patterns: ['(^|/)(shell|scores|savedscores|site)/', '(^|/)(appDocuments|settings)$'],
+    patterns: ['(^|/)(round|shell|scores|savedscores|site)/', '(^|/)(appDocuments|settings)$'],
     message: 'The page layer knows nothing of the features.',
   },
   { applies: (feature) => feature === 'scores', patterns: ['(^|/)savedscores/'], message: 'Scorecards never reach into the score log.' },
   {
     applies: (feature) => feature === 'keep',
-    patterns: ['(^|/)(shell|savedscores|site|page)/', '(^|/)scores/(client|render)/'],
-    message: "The keeping module knows no screen: it imports only the features' shared models.",
+    patterns: ['(^|/)(shell|scores|savedscores|site|page)/'],
+    message: 'The keeping module knows no feature: beside its own modules it imports only the round model (src/round).',
+  },
+  {
+    applies: (feature) => feature === 'round',
+    patterns: ['(^|/)(page|shell|scores|savedscores|keep|site)/', '(^|/)(appDocuments|settings)$'],
+    message: 'The round model stands below everything that uses it: it imports nothing of them.',
   },
   {
     applies: (feature) => feature !== 'keep',
@@ -46,7 +51,7 @@ const boundaries = [
   },
 ];
 
-const features = ['page', 'shell', 'scores', 'savedscores', 'keep'];
+const features = ['page', 'round', 'shell', 'scores', 'savedscores', 'keep'];
 const runtimes = ['render', 'client', 'shared', 'worker'];
 
 // ESLint keeps one setting of a rule per file, so each folder gets all of its boundaries at once.

@@ -2,7 +2,7 @@
 // four on a few 18-hole courses, a round every day and a half or so (2,600 rounds in ten years).
 // The strokes run from two under to three over par, and about one hole in a hundred is left empty.
 import type { Statement } from '../src/savedscores/shared/protocol';
-import type { Round } from '../src/scores/shared/round';
+import type { Round } from '../src/round/shared/round';
 
 /**
  * A round as its sheet holds it, for tests: its pars and each player's holes written as the card

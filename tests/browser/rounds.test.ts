@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { linesOf, phones, reachable } from './phones';
 import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
-import type { Round } from '../../src/scores/shared/round';
+import type { Round } from '../../src/round/shared/round';
 import { cardRound } from '../../tools/roundsFixture';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });

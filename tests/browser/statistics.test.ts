@@ -10,7 +10,7 @@ import { migrate } from '../../src/savedscores/shared/migrations';
 import { runTransaction } from '../../src/savedscores/shared/runTransaction';
 import { scoreLogFile } from '../../src/savedscores/shared/openValues';
 import type { Statement } from '../../src/savedscores/shared/protocol';
-import type { Round } from '../../src/scores/shared/round';
+import type { Round } from '../../src/round/shared/round';
 import { cardRound } from '../../tools/roundsFixture';
 import { linesOf, phones } from './phones';
 

@@ -4,7 +4,7 @@
 // every waiting round in one transaction as it opens the score log and lets them go only once that
 // committed, so a browser killed at any moment leaves each round either waiting or in the history
 // (where the round's id is unique: a replay stores nothing twice).
-import type { Round, RoundColumn } from '../../scores/shared/round';
+import type { Round, RoundColumn } from '../../round/shared/round';
 import { keyPrefixes } from '../shared/names';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 import { localKeys, localStore, readLocal, removeLocal, writeLocal } from './localStore';

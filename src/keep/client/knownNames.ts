@@ -3,7 +3,6 @@
 // (library.ts). Read from both copies: the record of the later change stands, and the other
 // copy is given it, so that a browser killed before localStorage reached the disk loses nothing.
 import { libraryRecords } from '../shared/names';
-import { parFolder } from '../../scores/shared/combinations';
 import { keptEntries } from './courseNames';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { keepLibrary, libraryLimits, libraryRecord, type LibraryCourse, type LibraryPlayer } from './library';
@@ -22,8 +21,7 @@ async function durableRead(durable: DurableRecords | undefined, prefix: string):
 }
 
 /** The saved courses of one holes count that have a kept name, with their pars and when they were kept. */
-async function savedCourses(holes: number, storage: Storage | undefined, durable: DurableRecords | undefined, now: number) {
-  const folder = parFolder(holes === 9 ? 9 : 18);
+async function savedCourses(holes: number, folder: string, storage: Storage | undefined, durable: DurableRecords | undefined, now: number) {
   const prefix = storageKey(folder, '');
   const records = await durableRead(durable, prefix);
   for (const [key, text] of await durableRead(durable, orderKey(folder))) records.set(key, text);
@@ -48,13 +46,15 @@ function latestFirst<T extends { name: string; at: number }>(items: readonly T[]
 /** Every known course of that many holes, recently played first. */
 export async function knownCourses(
   holes: number,
+  /** The par store's folder of the saved courses of this many holes, e.g. `scores/18`. */
+  folder: string,
   storage: Storage | undefined = localStore(),
   durable: DurableRecords | undefined = indexedDbRecords(),
   now = Date.now(),
 ): Promise<LibraryCourse[]> {
   const [finished, saved] = await Promise.all([
     libraryRecord<LibraryCourse>(libraryRecords.courses, storage, durable),
-    savedCourses(holes, storage, durable, now),
+    savedCourses(holes, folder, storage, durable, now),
   ]);
   const courses = [...finished.items.filter((course) => course.holes === holes && course.pars.length === holes), ...saved];
   return latestFirst(courses, (a, b) => a.name === b.name);

@@ -3,8 +3,10 @@ import { libraryForBackup, libraryLimits, rememberRound, restoreLibrary } from '
 import { forgetPlayer, knownCourses, knownPlayers } from './knownNames';
 import { storageKey } from './parStore';
 import type { DurableRecords } from './durableRecords';
-import type { Round } from '../../scores/shared/round';
-import { unnamedTexts } from '../../scores/shared/columnNames';
+import type { Round } from '../../round/shared/round';
+
+/** What the cards' name fields start with: none of them names anyone. */
+const unnamed = ['Course Name', 'Enter Par', 'Par', 'Name', 'Player Score'];
 
 function memoryStorage(records: Record<string, string> = {}): Storage {
   const map = new Map(Object.entries(records));
@@ -44,10 +46,10 @@ describe('the courses and players the app knows', () => {
   it('keeps a finished round’s named course with its pars, and its typed names, recent first', async () => {
     const storage = memoryStorage();
     const durable = memoryDurable();
-    await rememberRound(round('Pine Hill', nine('3'), ['Ann', 'Name', 'Ben']), unnamedTexts(), now - day, storage, durable);
-    await rememberRound(round('Course Name', nine('4'), ['Cy', 'Ann']), unnamedTexts(), now, storage, durable);
-    expect(await knownCourses(9, storage, durable, now)).toEqual([{ name: 'Pine Hill', holes: 9, pars: nine('3'), at: now - day }]);
-    expect(await knownCourses(18, storage, durable, now)).toEqual([]);
+    await rememberRound(round('Pine Hill', nine('3'), ['Ann', 'Name', 'Ben']), unnamed, now - day, storage, durable);
+    await rememberRound(round('Course Name', nine('4'), ['Cy', 'Ann']), unnamed, now, storage, durable);
+    expect(await knownCourses(9, 'scores/9', storage, durable, now)).toEqual([{ name: 'Pine Hill', holes: 9, pars: nine('3'), at: now - day }]);
+    expect(await knownCourses(18, 'scores/18', storage, durable, now)).toEqual([]);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Cy', 'Ann', 'Ben']);
   });
 
@@ -61,15 +63,15 @@ describe('the courses and players the app knows', () => {
       [storageKey('scores/9', 'total2')]: `total2=30; expires=${expires(written)}`,
     });
     const durable = memoryDurable();
-    const courses = await knownCourses(9, storage, durable, now);
+    const courses = await knownCourses(9, 'scores/9', storage, durable, now);
     expect(courses.map((c) => [c.name, c.pars[0], c.pars.length])).toEqual([
       ['Pine Hill', '2', 9],
       ['Oak', '', 9],
     ]);
     expect(courses[0]?.at).toBe(Date.parse(new Date(written).toUTCString()));
     // A round finished since on Pine Hill is the later change.
-    await rememberRound(round('Pine Hill', nine('3'), ['Ann']), unnamedTexts(), now, storage, durable);
-    expect((await knownCourses(9, storage, durable, now)).map((c) => [c.name, c.pars[0]])).toEqual([
+    await rememberRound(round('Pine Hill', nine('3'), ['Ann']), unnamed, now, storage, durable);
+    expect((await knownCourses(9, 'scores/9', storage, durable, now)).map((c) => [c.name, c.pars[0]])).toEqual([
       ['Pine Hill', '3'],
       ['Oak', ''],
     ]);
@@ -79,7 +81,7 @@ describe('the courses and players the app knows', () => {
     const storage = memoryStorage();
     const durable = memoryDurable();
     for (let i = 0; i < libraryLimits.players + 4; i++)
-      await rememberRound(round('', nine(''), [`P${i}`]), unnamedTexts(), now + i, storage, durable);
+      await rememberRound(round('', nine(''), [`P${i}`]), unnamed, now + i, storage, durable);
     const players = await knownPlayers(storage, durable);
     expect(players).toHaveLength(libraryLimits.players);
     expect(players[0]?.name).toBe(`P${libraryLimits.players + 3}`);
@@ -90,26 +92,26 @@ describe('the courses and players the app knows', () => {
 
   it('takes the durable copy where localStorage lost the list (a browser killed), and gives it back', async () => {
     const durable = memoryDurable();
-    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts(), now, memoryStorage(), durable);
+    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamed, now, memoryStorage(), durable);
     const fresh = memoryStorage();
-    expect((await knownCourses(9, fresh, durable, now)).map((c) => c.name)).toEqual(['Quarry']);
+    expect((await knownCourses(9, 'scores/9', fresh, durable, now)).map((c) => c.name)).toEqual(['Quarry']);
     expect((await knownPlayers(fresh, durable)).map((p) => p.name)).toEqual(['Ann']);
     // Each list read was given back to localStorage, which now answers alone.
-    expect((await knownCourses(9, fresh, undefined, now)).map((c) => c.name)).toEqual(['Quarry']);
+    expect((await knownCourses(9, 'scores/9', fresh, undefined, now)).map((c) => c.name)).toEqual(['Quarry']);
     expect((await knownPlayers(fresh, undefined)).map((p) => p.name)).toEqual(['Ann']);
   });
 
   it('restores a backup’s lists beside the device’s, and ignores a part that is none', async () => {
     const from = memoryDurable();
-    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamedTexts(), now - day, memoryStorage(), from);
+    await rememberRound(round('Quarry', nine('3'), ['Ann']), unnamed, now - day, memoryStorage(), from);
     const backup = JSON.parse(JSON.stringify(await libraryForBackup(memoryStorage(), from))) as unknown;
     const storage = memoryStorage();
     const durable = memoryDurable();
-    await rememberRound(round('Oak', nine('4'), ['Ben']), unnamedTexts(), now, storage, durable);
+    await rememberRound(round('Oak', nine('4'), ['Ben']), unnamed, now, storage, durable);
     for (const nothing of [undefined, 'x', { courses: 'x', players: [{ name: 1 }] }]) await restoreLibrary(nothing, now, storage, durable);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Ben']);
     await restoreLibrary(backup, now, storage, durable);
-    expect((await knownCourses(9, storage, durable, now)).map((c) => c.name)).toEqual(['Oak', 'Quarry']);
+    expect((await knownCourses(9, 'scores/9', storage, durable, now)).map((c) => c.name)).toEqual(['Oak', 'Quarry']);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Ben', 'Ann']);
   });
 });

@@ -3,7 +3,7 @@
 // round" on the hole screen, and as the saved scores document adds the entry it was handed
 // (the reading of the lists as a card offers them, and forgetting, are in knownNames.ts).
 import { libraryRecords } from '../shared/names';
-import { parTexts, type Round } from '../../scores/shared/round';
+import { parTexts, type Round } from '../../round/shared/round';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 

@@ -11,7 +11,7 @@
 // numbers, the later expiry, and on a tie the durable copy, which a killed browser cannot have
 // lost).
 import { decodeValue, encodeValue } from './parEncoding';
-import { numberText } from '../../scores/shared/numberText';
+import { numberText } from '../../round/shared/numberText';
 import { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalStore } from './localStore';
 import { keyPrefixes } from '../shared/names';

@@ -6,11 +6,9 @@ import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
 import { localStore, readLocal, writeLocal } from './localStore';
 import { decodeRound, legacyRoundKey, recordFields } from './roundRecord';
-import type { Round, RoundShape } from '../../scores/shared/round';
+import type { Round, RoundShape } from '../../round/shared/round';
 import { changedElsewhere } from './cardChanges';
 import { rememberRound } from './library';
-import { playerCount, scorecardOf } from '../../scores/shared/combinations';
-import { unnamedTexts } from '../../scores/shared/columnNames';
 
 const tokenField = 'handOver';
 
@@ -64,14 +62,15 @@ export async function roundHandedOver(
 export async function endRoundHandedOver(
   documentName: string,
   token: string,
+  /** The sheet of that document, and the texts its name fields start with (which name no one). */
+  sheet: { shape: RoundShape; unnamed: readonly string[] },
   durable: DurableRecords | undefined = indexedDbRecords(),
 ): Promise<boolean> {
   const record = await handedOverRecord(documentName, token, durable);
   if (record === undefined) return false;
-  const card = scorecardOf(documentName);
-  const round = card && decodeRound(record, { columns: playerCount(card.players) + 1, holes: card.holes }, Date.now());
+  const round = decodeRound(record, sheet.shape, Date.now());
   void endRound([legacyRoundKey(documentName)]);
-  if (round) await rememberRound(round, unnamedTexts(), Date.now(), localStore(), durable);
+  if (round) await rememberRound(round, sheet.unnamed, Date.now(), localStore(), durable);
   return true;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Round } from '../../scores/shared/round';
+import type { Round } from '../../round/shared/round';
 import {
   decodeRound,
   encodeRound,

@@ -3,7 +3,7 @@
 // loses it. Only the round's end (finished, or discarded on purpose) removes it. The record is
 // the round serialised: every text of the sheet, column by column, the times of its first and
 // last change, and the view it was left in (the sheet, or the hole screen on a hole).
-import type { Round, RoundShape } from '../../scores/shared/round';
+import type { Round, RoundShape } from '../../round/shared/round';
 import { keyPrefixes } from '../shared/names';
 
 /**

@@ -1,7 +1,7 @@
 // The unfinished rounds kept on this device, read where they are offered to be continued (the
 // home screen, the hubs and each card), by one rule: a record of another shape, or one ended on
 // purpose, is none, and of two copies the later change wins.
-import type { RoundShape } from '../../scores/shared/round';
+import type { RoundShape } from '../../round/shared/round';
 import { keyPrefixes } from '../shared/names';
 import type { DurableRecords } from './durableRecords';
 import { localKeys, localStore, readLocal, removeLocal } from './localStore';

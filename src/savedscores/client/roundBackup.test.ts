@@ -8,7 +8,7 @@ import { storeRoundStatements, type FinishedRound } from './roundStatements';
 import { storedRounds, storedRoundsStatements } from './roundReads';
 import { fileRoundOf, roundsCsvRows, stagedRoundValues } from './roundBackup';
 import type { FileRound } from '../shared/backupFile';
-import type { Round } from '../../scores/shared/round';
+import type { Round } from '../../round/shared/round';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {

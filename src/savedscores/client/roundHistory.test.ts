@@ -4,7 +4,7 @@ import { migrate } from '../shared/migrations';
 import { runTransaction } from '../shared/runTransaction';
 import { rowsOf, type Statement } from '../shared/protocol';
 import { storeRoundStatements } from './roundStatements';
-import type { Round } from '../../scores/shared/round';
+import type { Round } from '../../round/shared/round';
 import {
   choiceStatements,
   correctionStatements,

@@ -2,7 +2,7 @@
 // a screen at a time, with each player's total and score against par summed in SQL; the courses
 // and players to filter by; a round's card; its corrections; its deletion and the undoing of it.
 // Texts travel only as bound arguments.
-import { holds } from '../../scores/shared/round';
+import { holds } from '../../round/shared/round';
 import { holeTexts } from '../../scores/shared/sheetTexts';
 import { engineFailures, type Row, type SqlValue, type Statement } from '../shared/protocol';
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';

@@ -3,9 +3,9 @@
 // tables hold them. The Rounds screen sums the same numbers in SQL (roundHistory.ts); the card
 // sums them here from the texts, so both show the same totals, places and scores against par.
 import { playerName } from '../../scores/shared/holePlay';
-import { parTexts, type Round } from '../../scores/shared/round';
+import { parTexts, type Round } from '../../round/shared/round';
 import { toParText } from '../../scores/shared/runningScore';
-import { numberText } from '../../scores/shared/numberText';
+import { numberText } from '../../round/shared/numberText';
 import { dayText } from '../../scores/shared/dayText';
 import { roundsTexts } from '../shared/roundsTexts';
 import { countOf } from './roundStatements';

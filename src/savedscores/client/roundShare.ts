@@ -2,10 +2,10 @@
 // golfer's marks, the totals and places) drawn on a canvas as PNG, and the round's summary as
 // text, handed to the Web Share API where the phone shares files, else both downloaded.
 import { holePar } from '../../scores/shared/holePlay';
-import { holds, parTexts } from '../../scores/shared/round';
+import { holds, parTexts } from '../../round/shared/round';
 import { holeMark, strokeTypo, type HoleMark } from '../../scores/shared/roundChecks';
 import { toParText } from '../../scores/shared/runningScore';
-import { numberText } from '../../scores/shared/numberText';
+import { numberText } from '../../round/shared/numberText';
 import { fileDay, roundWhen, roundsTexts } from '../shared/roundsTexts';
 import type { KeptRoundRow } from './roundStatements';
 import { courseShown, keptLimits, keptScores, roundSummary } from './roundScores';

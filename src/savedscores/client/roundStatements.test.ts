@@ -5,7 +5,7 @@ import { runTransaction } from '../shared/runTransaction';
 import { rowsOf, type Statement } from '../shared/protocol';
 import { statements } from '../shared/statements';
 import { listRoundsStatements, roundCardStatements, roundsFromRows, storeRoundStatements, type FinishedRound } from './roundStatements';
-import type { Round } from '../../scores/shared/round';
+import type { Round } from '../../round/shared/round';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // What the score log sends to keep a finished round and to read the kept ones back. A round is
 // stored once, under the one-time token of its hand-over: the same token again (a second tap, a
 // reload, a replay after a kill) stores nothing more. Texts travel only as bound arguments.
-import { holeValue } from '../../scores/shared/numberText';
-import { holds, type Round } from '../../scores/shared/round';
+import { holeValue } from '../../round/shared/numberText';
+import { holds, type Round } from '../../round/shared/round';
 import type { Row, SqlValue, Statement } from '../shared/protocol';
 
 /** A round handed over by a scorecard, as it is stored. */

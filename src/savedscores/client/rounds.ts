@@ -5,11 +5,11 @@
 import { onActions } from '../../page/client/actions';
 import { WindowedList, type ListSource } from '../../page/client/windowedList';
 import { holePar } from '../../scores/shared/holePlay';
-import { parTexts } from '../../scores/shared/round';
+import { parTexts } from '../../round/shared/round';
 import { holeMark, strokeTypo } from '../../scores/shared/roundChecks';
 import { markTexts } from '../../scores/shared/sheetTexts';
 import { toParText } from '../../scores/shared/runningScore';
-import { numberText } from '../../scores/shared/numberText';
+import { numberText } from '../../round/shared/numberText';
 import { roundWhen, roundsTexts } from '../shared/roundsTexts';
 import { cardModeAttribute, roundIdAttribute, roundPageId, roundsActions, roundsIds } from '../shared/roundsNames';
 import type { SqlDatabase } from './sqlDatabase';

@@ -17,7 +17,8 @@ import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsi
 import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
 import { scoreEntryParams } from '../../scores/shared/names';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
-import type { Round } from '../../scores/shared/round';
+import { unnamedTexts } from '../../scores/shared/columnNames';
+import type { Round } from '../../round/shared/round';
 import type { FinishedRound } from './roundStatements';
 import { endRoundHandedOver, handedOverRound, letGoFinishedRounds, roundHandedOver, waitingFinishedRounds } from '../../keep/client';
 import { finishedRoundOf, historyHolds, moveWaitingRounds } from './waitingRounds';
@@ -195,7 +196,12 @@ async function addEntry(location: string, score: string): Promise<void> {
 function endHandedRound(): void {
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
   // A card of the earlier release kept its round until now; it ends only where its record carries the token.
-  if (handedFrom?.legacy) void endRoundHandedOver(handedFrom.from, handedFrom.token);
+  const card = handedFrom?.legacy && scorecardOf(handedFrom.from);
+  if (handedFrom && card)
+    void endRoundHandedOver(handedFrom.from, handedFrom.token, {
+      shape: { columns: playerCount(card.players) + 1, holes: card.holes },
+      unnamed: unnamedTexts(),
+    });
   handedFrom = undefined;
 }
 

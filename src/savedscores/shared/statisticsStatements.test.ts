@@ -17,7 +17,7 @@ import {
   trendPoints,
   type StatisticsScope,
 } from './statisticsStatements';
-import type { Round } from '../../scores/shared/round';
+import type { Round } from '../../round/shared/round';
 import { cardRound } from '../../../tools/roundsFixture';
 
 let sqlite3: Sqlite3Static;

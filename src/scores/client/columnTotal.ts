@@ -1,5 +1,5 @@
-import { checkColumn, totalText } from '../shared/round';
-import { numberText } from '../shared/numberText';
+import { checkColumn, totalText } from '../../round/shared/round';
+import { numberText } from '../../round/shared/numberText';
 
 export const rejectMessage = 'Please enter a valid number here.';
 

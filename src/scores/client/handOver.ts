@@ -6,7 +6,7 @@ import { finishRound, rememberRound, type FinishedRecord } from '../../keep/clie
 import { libraryKeptAttribute, scoreEntryParams } from '../shared/names';
 import { roundTotals } from '../shared/roundChecks';
 import { namedOr, unnamedTexts } from '../shared/columnNames';
-import type { Round } from '../shared/round';
+import type { Round } from '../../round/shared/round';
 
 /** Each column with a number for its total, as "<column name> <total>", joined by ", ". */
 export function scoreText(round: Round): string {

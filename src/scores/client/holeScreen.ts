@@ -3,7 +3,7 @@
 // changes (source 'hole'), which the sheet writes into its own fields and the recorder keeps
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
-import type { LiveRound } from '../shared/liveRound';
+import type { LiveRound } from '../../round/shared/liveRound';
 import type { HoleScreenCard } from './holeScreenLoader';
 import {
   goHomeId,
@@ -19,9 +19,9 @@ import {
 } from '../shared/names';
 import { firstOpenHole, holePar, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
 import { halves, placesSoFar, roundGaps, standings, typoReason, type PlaceSoFar } from '../shared/roundChecks';
-import { holds, parTexts, type Round, type RoundChange } from '../shared/round';
+import { holds, parTexts, type Round, type RoundChange } from '../../round/shared/round';
 import { columnScore, toParText } from '../shared/runningScore';
-import { numberText } from '../shared/numberText';
+import { numberText } from '../../round/shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
 

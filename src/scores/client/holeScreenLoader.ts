@@ -4,10 +4,10 @@
 import { onActions } from '../../page/client/actions';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
-import type { LiveRound } from '../shared/liveRound';
+import type { LiveRound } from '../../round/shared/liveRound';
 import { openHoleAction, sheetBundles } from '../shared/names';
 import { isStart } from '../shared/roundStart';
-import { holds } from '../shared/round';
+import { holds } from '../../round/shared/round';
 import type { HoleScreen } from './holeScreen';
 
 type HoleScreenModule = typeof import('./holeScreen');

@@ -9,7 +9,8 @@ import { forgetPlayer, knownCourses, knownPlayers, type LibraryCourse, type Libr
 import { dayText } from '../shared/dayText';
 import { libraryTexts } from '../shared/libraryTexts';
 import { columnAttribute, columnKinds, courseNameClass } from '../shared/names';
-import type { LiveRound } from '../shared/liveRound';
+import { parFolder } from '../shared/combinations';
+import type { LiveRound } from '../../round/shared/liveRound';
 import { changeFor } from './sheetView';
 import { readStart, type RoundStart } from '../shared/roundStart';
 import { columnGroups, holeFields, parColumn } from './sheetControls';
@@ -37,7 +38,7 @@ export function suggest(field: HTMLInputElement, round: LiveRound): void {
     const holes = parFields().length;
     suggestFor<LibraryCourse>(field, {
       label: libraryTexts.courseList,
-      items: () => knownCourses(holes),
+      items: () => knownCourses(holes, parFolder(holes === 9 ? 9 : 18)),
       text: (course) => course.name,
       detail: (course) => libraryTexts.lastPlayed(dayText(course.at)),
       choose: (course) => {

@@ -2,7 +2,7 @@
 // Nothing here reaches the par store: neither the reset nor its undo writes to it.
 import { roundActions, undoBarId } from '../shared/names';
 import { onActions } from '../../page/client/actions';
-import type { RoundColumn } from '../shared/round';
+import type { RoundColumn } from '../../round/shared/round';
 
 export const undoSeconds = 10;
 

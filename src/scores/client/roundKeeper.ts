@@ -24,8 +24,8 @@ import {
 import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { noteTyping } from '../../page/client/typing';
-import type { LiveRound } from '../shared/liveRound';
-import { sameRound, type Round, type RoundShape } from '../shared/round';
+import type { LiveRound } from '../../round/shared/liveRound';
+import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
 import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';

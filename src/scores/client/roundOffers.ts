@@ -4,7 +4,7 @@
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
 import { durableRoundRecords, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
-import { thruHole, type Round } from '../shared/round';
+import { thruHole, type Round } from '../../round/shared/round';
 import type { CardEffect } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { whenText } from '../shared/dayText';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scoreText } from './handOver';
-import type { Round } from '../shared/round';
+import type { Round } from '../../round/shared/round';
 
 /** A round of columns written as the column name, then its holes. */
 const round = (...columns: string[][]): Round => ({

@@ -4,7 +4,7 @@
 // The hand-over finishes the round: the history keeps it at once, and the saved scores document
 // adds its entry under its id.
 import { documentNameAttribute, saveToScoresId } from '../shared/names';
-import type { LiveRound } from '../shared/liveRound';
+import type { LiveRound } from '../../round/shared/liveRound';
 import { handOverPart } from './roundKeeper';
 
 export interface SaveToScores {

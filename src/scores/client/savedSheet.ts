@@ -15,7 +15,7 @@ import { holeFields, isParColumn, parColumn, totalField } from './sheetControls'
 import { startSheet } from './sheet';
 import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
 import { keptDurably } from './keepNotices';
-import { holeValue, numberText } from '../shared/numberText';
+import { holeValue, numberText } from '../../round/shared/numberText';
 import type { ColumnSaves } from './columnTotal';
 
 const days = 360;

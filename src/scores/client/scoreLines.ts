@@ -2,7 +2,7 @@
 // that the column total would reject once the user leaves its field. Neither checks nor
 // alerts: the total buttons keep that to themselves.
 import { runningScoreClass } from '../shared/names';
-import { rejectedText, type Round } from '../shared/round';
+import { rejectedText, type Round } from '../../round/shared/round';
 import { columnScore, runningScore, runningScoreText, type RunningScore } from '../shared/runningScore';
 import { columnGroups, columnOf, holeFields, isHoleField, parColumn } from './sheetControls';
 

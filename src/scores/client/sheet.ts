@@ -2,8 +2,8 @@
 // round is data (liveRound), the card's only state: the sheet and the hole screen render it and
 // send it the user's changes; the round keeper, the running scores and the marks follow it.
 import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute } from '../shared/names';
-import { liveRound, madeByUser, type LiveRound } from '../shared/liveRound';
-import type { RoundColumn } from '../shared/round';
+import { liveRound, madeByUser, type LiveRound } from '../../round/shared/liveRound';
+import type { RoundColumn } from '../../round/shared/round';
 import { attachSheet, columnCount, deferColumnsUntilUse, holeFields, parColumn, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetFocus';
 import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';

@@ -2,10 +2,10 @@
 // ring or square for a score against its hole's par, and a mark for a count that looks like a
 // typo. Drawn by style alone, the fields' texts untouched; each mark is told in the field's
 // description. The column total's own mark of a rejected text (aria-invalid) is not this one.
-import type { LiveRound } from '../shared/liveRound';
+import type { LiveRound } from '../../round/shared/liveRound';
 import { markAttribute } from '../shared/names';
 import { holePar } from '../shared/holePlay';
-import type { Round, RoundChange } from '../shared/round';
+import type { Round, RoundChange } from '../../round/shared/round';
 import { holeMark, strokeTypo } from '../shared/roundChecks';
 import { markTexts } from '../shared/sheetTexts';
 import { columnGroups, holeFields } from './sheetControls';

@@ -2,7 +2,7 @@
 // starts: whatever the user typed before it ran), finds which part of the round a field shows,
 // and writes the round into the fields. The fields never speak for the round after that.
 import { courseNameClass } from '../shared/names';
-import { rejectedText, type Round, type RoundChange, type RoundColumn } from '../shared/round';
+import { rejectedText, type Round, type RoundChange, type RoundColumn } from '../../round/shared/round';
 import { columnGroups, columnOf, holeFields, totalField } from './sheetControls';
 
 function courseField(): HTMLInputElement | null {

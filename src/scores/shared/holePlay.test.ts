@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstOpenHole, holePar, holeState, keepSuggestions, parStep, playerName, stepped, strokeStep, strokesShown } from './holePlay';
-import { changeRound, type Round } from './round';
+import { changeRound, type Round } from '../../round/shared/round';
 
 const round = (...columns: string[][]): Round => ({
   course: '',

@@ -1,8 +1,8 @@
 // Playing one hole at a time: what the hole screen derives from the round (each hole's state,
 // the hole to open at, a player's name, the par as the start of a hole) and the changes its
 // buttons make. Pure: the screen renders these and sends the changes to the round.
-import { holeValue, numberText } from './numberText';
-import { holds, parTexts, type Round, type RoundChange } from './round';
+import { holeValue, numberText } from '../../round/shared/numberText';
+import { holds, parTexts, type Round, type RoundChange } from '../../round/shared/round';
 import { holeTexts } from './sheetTexts';
 
 export type HoleState = 'complete' | 'inProgress' | 'empty';

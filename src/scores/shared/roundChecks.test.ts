@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { halves, holeMark, placesSoFar, roundGaps, roundTotals, standings, strokeTypo, typoReason } from './roundChecks';
-import type { Round } from './round';
+import type { Round } from '../../round/shared/round';
 
 const round = (names: string[], ...columns: string[][]): Round => ({
   course: '',

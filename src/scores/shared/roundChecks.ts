@@ -2,8 +2,8 @@
 // (a stroke count no hole takes), a golfer's mark for each hole against its par, the halves of
 // an 18-hole round, the places, and what "Save to Scores" hands over. Pure: the sheet, the hole
 // screen and the summary show these. None of it is the column total's check, which stays its own.
-import { holeValue, numberText } from './numberText';
-import { checkColumn, holds, parTexts, type Round } from './round';
+import { holeValue, numberText } from '../../round/shared/numberText';
+import { checkColumn, holds, parTexts, type Round } from '../../round/shared/round';
 import { holePar, playerName } from './holePlay';
 import { runningScore } from './runningScore';
 import { columnNameTexts, namedOr } from './columnNames';

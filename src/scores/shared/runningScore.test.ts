@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rejectedText } from './round';
+import { rejectedText } from '../../round/shared/round';
 import { runningScore, runningScoreText, toParText } from './runningScore';
 
 describe('running score', () => {

@@ -1,8 +1,8 @@
 // The running score beside a column's name: the sum of its holes so far, how many holes hold
 // a text, and on a player's column the score against par over the holes played.
 import { sheetTexts } from './sheetTexts';
-import { holeValue, numberText } from './numberText';
-import { holds as played, parTexts, type Round } from './round';
+import { holeValue, numberText } from '../../round/shared/numberText';
+import { holds as played, parTexts, type Round } from '../../round/shared/round';
 
 export interface RunningScore {
   /** Sum of the holes whose text the column total would accept. */

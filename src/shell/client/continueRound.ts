@@ -17,7 +17,7 @@ import {
 } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { resumeFragment } from '../../scores/shared/names';
-import { holds, thruHole, type Round } from '../../scores/shared/round';
+import { holds, thruHole, type Round } from '../../round/shared/round';
 import { courseNameText } from '../../scores/shared/sheetTexts';
 import { whenText } from '../../scores/shared/dayText';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../../scores/shared/cardRounds';

@@ -6,7 +6,7 @@
 import { durableCourseRecords, indexedDbRecords, keptCourseNames, knownCourses, knownPlayers, type LibraryCourse } from '../../keep/client';
 import { appendDetail } from '../../page/client/appendDetail';
 import { documentFile } from '../../page/shared/names';
-import { combinationId, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
+import { combinationId, parFolder, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
 import { dayText } from '../../scores/shared/dayText';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { startAddress } from '../../scores/shared/roundStart';
@@ -130,7 +130,7 @@ export async function showNewRound(): Promise<void> {
       renderCourses();
     });
   }
-  const [eighteen, nine, players] = await Promise.all([knownCourses(18), knownCourses(9), knownPlayers()]);
+  const [eighteen, nine, players] = await Promise.all([knownCourses(18, parFolder(18)), knownCourses(9, parFolder(9)), knownPlayers()]);
   courses = [...eighteen, ...nine].sort((a, b) => b.at - a.at);
   chosen = courses[0] ?? 'new';
   names = players.map((player) => player.name);
