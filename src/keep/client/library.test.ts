@@ -48,7 +48,9 @@ describe('the courses and players the app knows', () => {
     const durable = memoryDurable();
     await rememberRound(round('Pine Hill', nine('3'), ['Ann', 'Name', 'Ben']), unnamed, now - day, storage, durable);
     await rememberRound(round('Course Name', nine('4'), ['Cy', 'Ann']), unnamed, now, storage, durable);
-    expect(await knownCourses(9, 'scores/9', storage, durable, now)).toEqual([{ name: 'Pine Hill', holes: 9, pars: nine('3'), at: now - day }]);
+    expect(await knownCourses(9, 'scores/9', storage, durable, now)).toEqual([
+      { name: 'Pine Hill', holes: 9, pars: nine('3'), at: now - day },
+    ]);
     expect(await knownCourses(18, 'scores/18', storage, durable, now)).toEqual([]);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Cy', 'Ann', 'Ben']);
   });

@@ -4,7 +4,6 @@
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
 import type { LiveRound } from '../../round/shared/liveRound';
-import type { HoleScreenCard } from './holeScreenLoader';
 import {
   goHomeId,
   holeActions,
@@ -27,6 +26,18 @@ import { combinations, playerWords, type CombinationId } from '../shared/combina
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
 declare const HOLVANE_HOLE_SCREENS: Readonly<Record<CombinationId, string>>;
+
+/** What the hole screen needs of the card beside the round. */
+export interface HoleScreenCard {
+  /** The text a player's name field starts with, which names no one. */
+  initialName(): string;
+  /** The view on screen now (the sheet, or the hole screen on a hole), kept with the round. */
+  viewed(view: { screen: 'sheet' } | { screen: 'hole'; hole: number }): void;
+  /** "Finish round": the round is finished (and kept as such). */
+  finish(): void;
+  /** "Save to Scores" from the summary: the round handed over. */
+  handOver(): void;
+}
 
 export interface HoleScreen {
   /** Shows the hole screen: on this hole (from 0), or at the first hole not yet complete. */

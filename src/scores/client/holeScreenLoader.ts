@@ -8,7 +8,7 @@ import type { LiveRound } from '../../round/shared/liveRound';
 import { openHoleAction, sheetBundles } from '../shared/names';
 import { isStart } from '../shared/roundStart';
 import { holds } from '../../round/shared/round';
-import type { HoleScreen } from './holeScreen';
+import type { HoleScreen, HoleScreenCard } from './holeScreen';
 
 type HoleScreenModule = typeof import('./holeScreen');
 type SheetMarksModule = typeof import('./sheetMarks');
@@ -18,18 +18,6 @@ type NameSuggestionsModule = typeof import('./nameSuggestions');
 async function loadPart<T>(script: string, style: string): Promise<T> {
   const [module] = await Promise.all([import(builtUrl(`${script}.js`)) as Promise<T>, loadStyle(builtUrl(`${style}.css`))]);
   return module;
-}
-
-/** What the hole screen needs of the card beside the round. */
-export interface HoleScreenCard {
-  /** The text a player's name field starts with, which names no one. */
-  initialName(): string;
-  /** The view on screen now (the sheet, or the hole screen on a hole), kept with the round. */
-  viewed(view: { screen: 'sheet' } | { screen: 'hole'; hole: number }): void;
-  /** "Finish round": the round is finished (and kept as such). */
-  finish(): void;
-  /** "Save to Scores" from the summary: the round handed over. */
-  handOver(): void;
 }
 
 export interface HoleScreenWay {

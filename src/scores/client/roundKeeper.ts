@@ -20,6 +20,7 @@ import {
   type DurableRecords,
   type KeptRound,
   type RoundView,
+  type UnfinishedRound,
 } from '../../keep/client';
 import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { builtUrl } from '../../page/shared/builtFiles';
@@ -29,7 +30,7 @@ import { sameRound, type Round, type RoundShape } from '../../round/shared/round
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
 import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
-import type { OfferedRound, RoundOffers } from './roundOffers';
+import type { KeeperCore, RoundOffers } from './roundOffers';
 
 /** The finishing of a round, with what "Save to Scores" hands over: loaded after the first frame, so it is there for the tap. */
 let handOver: Promise<typeof import('./handOver')> | undefined;
@@ -64,25 +65,6 @@ export interface RoundKeeper {
   finish(): string | undefined;
 }
 
-/** What roundOffers.ts works with: the machine, the rounds it knows, and the stores. */
-export interface KeeperCore {
-  readonly card: string;
-  readonly shape: RoundShape;
-  readonly storage: Storage | undefined;
-  readonly now: () => number;
-  /** What the address or the history entry asked to put on view. */
-  readonly asked: { id?: string; latest?: boolean } | undefined;
-  /** The card's unfinished rounds as last read, by id. */
-  readonly known: Map<string, OfferedRound>;
-  state(): CardState;
-  dispatch(event: CardEvent): void;
-  /** Whether the round on view was changed since it was put there (a later copy then no longer replaces it). */
-  changedSince(): boolean;
-  /** Puts a known round on view again (a later copy of it). */
-  showAgain(id: string): void;
-  current(): Round;
-}
-
 /** What the address or the history entry asks to put on view: a round by its id, or the card's latest. */
 function askedRound(): { id?: string; latest?: boolean } | undefined {
   const hash = location.hash;
@@ -111,7 +93,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   const root = document.documentElement;
 
   let state: CardState = blankCard;
-  const known = new Map<string, OfferedRound>();
+  const known = new Map<string, UnfinishedRound>();
   /** The round on view: where it was kept before (a round of the earlier release has its card's one key), when it began, the view it is in. */
   let keptUnder: string | undefined;
   let startedAt: number | undefined;

@@ -4,15 +4,31 @@
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
 import { durableRoundRecords, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
-import { thruHole, type Round } from '../../round/shared/round';
-import type { CardEffect } from '../shared/cardRounds';
+import { thruHole, type Round, type RoundShape } from '../../round/shared/round';
+import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { whenText } from '../shared/dayText';
 import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId } from '../shared/names';
 import { undoSeconds } from './resetUndo';
-import type { KeeperCore } from './roundKeeper';
 
-export type OfferedRound = UnfinishedRound;
+/** What the offer works with of the round keeper (roundKeeper.ts): the machine, the rounds it knows, and the stores. */
+export interface KeeperCore {
+  readonly card: string;
+  readonly shape: RoundShape;
+  readonly storage: Storage | undefined;
+  readonly now: () => number;
+  /** What the address or the history entry asked to put on view. */
+  readonly asked: { id?: string; latest?: boolean } | undefined;
+  /** The card's unfinished rounds as last read, by id. */
+  readonly known: Map<string, UnfinishedRound>;
+  state(): CardState;
+  dispatch(event: CardEvent): void;
+  /** Whether the round on view was changed since it was put there (a later copy then no longer replaces it). */
+  changedSince(): boolean;
+  /** Puts a known round on view again (a later copy of it). */
+  showAgain(id: string): void;
+  current(): Round;
+}
 
 export interface RoundOffers {
   /** Reads the durable copy and settles what is on view and what is offered. */

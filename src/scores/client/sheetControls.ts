@@ -1,6 +1,6 @@
 // Wires a sheet's buttons: each acts only on its own column group.
 import { onActions } from '../../page/client/actions';
-import { columnAttribute, columnKinds, deferredAttribute, sheetActions, totalFieldName } from '../shared/names';
+import { columnAttribute, columnKinds, courseNameClass, deferredAttribute, sheetActions, totalFieldName } from '../shared/names';
 import { columnTotal, type ColumnSaves } from './columnTotal';
 
 export type SavesFor = (group: HTMLFormElement) => ColumnSaves | undefined;
@@ -78,6 +78,11 @@ export function parColumn(): HTMLFormElement | undefined {
 /** A field the user types a hole's text into (not a total field). */
 export function isHoleField(target: EventTarget | null): target is HTMLInputElement {
   return target instanceof HTMLInputElement && target.form !== null && target.name !== totalFieldName && columnOf(target) !== undefined;
+}
+
+/** The course name field, or a column's name field. */
+export function isNameField(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && (target.classList.contains('column-name') || target.classList.contains(courseNameClass));
 }
 
 /** Column total over holes 1 to 9: the text for the column's total field. */

@@ -1,8 +1,7 @@
 // Typing on the sheet as a golfer scores: Enter (the keypad's next key) walks across the
 // players for one hole, and the field with the focus marks its hole row and its column. Loaded
 // with the first focus of a field (sheetFocus.ts), so no first frame pays for it.
-import { columnGroups, columnOf, holeFields, isHoleField } from './sheetControls';
-import { isNameField } from './sheetFocus';
+import { columnGroups, columnOf, holeFields, isHoleField, isNameField } from './sheetControls';
 
 const currentClass = 'is-current';
 const rowClass = 'in-row';

@@ -2,12 +2,8 @@
 // "NameAnn", 4 typed over 33 does not make 343). The rest of typing on the sheet (Enter walks on,
 // the marks of the focused row and column) comes with the first focus, in sheetEntry.ts.
 import { builtUrl } from '../../page/shared/builtFiles';
-import { courseNameClass, sheetBundles } from '../shared/names';
-import { isHoleField } from './sheetControls';
-
-export function isNameField(target: EventTarget | null): target is HTMLInputElement {
-  return target instanceof HTMLInputElement && (target.classList.contains('column-name') || target.classList.contains(courseNameClass));
-}
+import { sheetBundles } from '../shared/names';
+import { isHoleField, isNameField } from './sheetControls';
 
 let justFocused: HTMLInputElement | undefined;
 
