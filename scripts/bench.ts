@@ -164,7 +164,7 @@ const fullPars = `(() => {
 })();`;
 
 const fiftyCourses = keptRoundScript(dist, false);
-const keptRound = keptRoundScript(dist, true);
+const latestCopy = keptRoundScript(dist, true);
 
 const blank4: Doc = { name: 'blank page', path: '/__blank.html', cpu: slowCpu };
 const blank1: Doc = { name: 'blank page, 1x', path: '/__blank.html', cpu: 1 };
@@ -196,8 +196,8 @@ const docs: Doc[] = [
   sheet('saved scores/18/18five (no pars)', 'scores/18/18five.html'),
   sheet('saved scores/18/18five (18 pars)', 'scores/18/18five.html', fullPars),
   withFloor(
-    { name: 'saved 18five, kept round, 50 courses', path: 'scores/18/18five.html', cpu: slowCpu, init: keptRound, mark: roundOfferedMark },
-    { path: `${floorFolder}scores-18-18five-round.html`, init: keptRound, snapshot: true },
+    { name: 'saved 18five, kept round, 50 courses', path: 'scores/18/18five.html', cpu: slowCpu, init: latestCopy, mark: roundOfferedMark },
+    { path: `${floorFolder}scores-18-18five-round.html`, init: latestCopy, snapshot: true },
   ),
   withFloor(
     {

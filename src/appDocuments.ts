@@ -12,5 +12,5 @@ export function mainDocumentAt(pageId: string): string {
   return `${mainDocumentName}#${pageId}`;
 }
 
-/** The statistics of the kept rounds: a page of the saved scores document, reached from the home screen too. */
+/** The statistics of the finished rounds: a page of the saved scores document, reached from the home screen too. */
 export const statisticsPage = { id: statisticsPageId, label: statisticsTexts.title } as const;

@@ -14,7 +14,7 @@ export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';
 export { finishRound } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
-export { durableRoundRecords, keptRound, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
+export { durableRoundRecords, latestCopy, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
 export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
 export {
   keepFinishedRound,
@@ -36,7 +36,7 @@ export {
   newRoundId,
   parseRoundKey,
   roundRecordKey,
-  type KeptRound,
+  type RecordedRound,
   type RoundView,
 } from './roundRecord';
 export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';

@@ -23,8 +23,8 @@ export const roundClockTolerance = 5 * 60 * 1000;
 /** Where a round was left: the sheet, or the hole screen on a hole (from 0). */
 export type RoundView = { readonly screen: 'sheet' } | { readonly screen: 'hole'; readonly hole: number };
 
-/** A kept round as read back; `ahead` where its record was dated in the future (see decodeRound). */
-export type KeptRound = Round & { readonly id: string; readonly view?: RoundView; readonly ahead?: boolean };
+/** An unfinished round as read back; `ahead` where its record was dated in the future (see decodeRound). */
+export type RecordedRound = Round & { readonly id: string; readonly view?: RoundView; readonly ahead?: boolean };
 
 interface StoredRecord {
   format: number;
@@ -118,7 +118,7 @@ function legacyId(startedAt: number | undefined, savedAt: number): string {
  * of its age. It is read as written now (its reader writes it back so) and marked `ahead`: it
  * never beats a record of a current time.
  */
-export function decodeRound(text: string | null, shape: RoundShape, now: number): KeptRound | undefined {
+export function decodeRound(text: string | null, shape: RoundShape, now: number): RecordedRound | undefined {
   const r: Partial<Record<keyof StoredRecord, unknown>> | undefined = recordFields(text);
   if (!r) return undefined;
   const format = r.format ?? legacyFormat;

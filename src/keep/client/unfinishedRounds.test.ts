@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { keptRound, tidyEndedRounds, unfinishedRounds } from './unfinishedRounds';
-import { encodeEnded, encodeRound, legacyRoundKey, roundRecordKey, type KeptRound } from './roundRecord';
+import { latestCopy, tidyEndedRounds, unfinishedRounds } from './unfinishedRounds';
+import { encodeEnded, encodeRound, legacyRoundKey, roundRecordKey, type RecordedRound } from './roundRecord';
 
 const now = Date.UTC(2026, 5, 2, 14, 5);
 const shape = { columns: 2, holes: 2 };
-const round = (changedAt: number, stroke = '4', id = 'r1'): KeptRound => ({
+const round = (changedAt: number, stroke = '4', id = 'r1'): RecordedRound => ({
   id,
   course: 'Course Name',
   columns: [
@@ -13,7 +13,7 @@ const round = (changedAt: number, stroke = '4', id = 'r1'): KeptRound => ({
   ],
   changedAt,
 });
-const text = (kept: KeptRound) => encodeRound(kept, kept.id);
+const text = (kept: RecordedRound) => encodeRound(kept, kept.id);
 
 function localStorageOf(records: Record<string, string>): Pick<Storage, 'getItem' | 'key' | 'length'> {
   const keys = Object.keys(records);
@@ -22,7 +22,7 @@ function localStorageOf(records: Record<string, string>): Pick<Storage, 'getItem
 
 describe('the round a key holds from its two copies', () => {
   const local = round(now - 2000);
-  const cases: [string, KeptRound | undefined, string | undefined, KeptRound | undefined][] = [
+  const cases: [string, RecordedRound | undefined, string | undefined, RecordedRound | undefined][] = [
     ['localStorage alone', local, undefined, local],
     ['the durable copy alone (localStorage lost it in a kill)', undefined, text(round(now - 1000, '5')), round(now - 1000, '5')],
     ['the later of two records', local, text(round(now - 1000, '5')), round(now - 1000, '5')],
@@ -41,7 +41,7 @@ describe('the round a key holds from its two copies', () => {
     ['none: a record dated ahead under an end mark', { ...round(now), ahead: true }, encodeEnded(now - 1000), undefined],
   ];
   it.each(cases)('%s', (_, localRound, durable, expected) => {
-    expect(keptRound(localRound, durable, shape, now)).toEqual(expected);
+    expect(latestCopy(localRound, durable, shape, now)).toEqual(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import type { RoundShape } from '../../round/shared/round';
 import { keyPrefixes } from '../shared/names';
 import type { DurableRecords } from './durableRecords';
 import { localKeys, localStore, readLocal, removeLocal } from './localStore';
-import { decodeRound, endedAt, parseRoundKey, recordFields, type KeptRound } from './roundRecord';
+import { decodeRound, endedAt, parseRoundKey, recordFields, type RecordedRound } from './roundRecord';
 
 /** An unfinished round, with the scorecard document it is played on and the key it is kept under. */
 export interface UnfinishedRound {
@@ -13,7 +13,7 @@ export interface UnfinishedRound {
   card: string;
   /** Where it is kept: its own key, or the one key per card of the earlier release. */
   key: string;
-  round: KeptRound;
+  round: RecordedRound;
 }
 
 /**
@@ -22,12 +22,12 @@ export interface UnfinishedRound {
  * dated in the future, whose time says nothing); of two records the later change wins, and a
  * record dated in the future never beats one of a current time.
  */
-export function keptRound(
-  local: KeptRound | undefined,
+export function latestCopy(
+  local: RecordedRound | undefined,
   durable: string | undefined,
   shape: RoundShape,
   now: number,
-): KeptRound | undefined {
+): RecordedRound | undefined {
   const ended = endedAt(durable);
   if (ended !== undefined) return local && !local.ahead && local.changedAt > ended ? local : undefined;
   const copy = decodeRound(durable ?? null, shape, now);
@@ -63,7 +63,7 @@ export function unfinishedRounds(
     const shape = shapeOf(parsed.card);
     if (!shape) continue;
     const local = decodeRound(readLocal(storage, key), shape, now);
-    const round = durable ? keptRound(local, durable.get(key), shape, now) : local;
+    const round = durable ? latestCopy(local, durable.get(key), shape, now) : local;
     // A key of its own names the round it holds.
     if (!round || (parsed.id !== undefined && round.id !== parsed.id)) continue;
     const id = `${parsed.card}:${round.id}`;

@@ -6,7 +6,7 @@ import { changeRound, type Round, type RoundChange } from './round';
 /**
  * Who made a change: the user typing on the sheet (its field shows it already), a column's
  * button on the sheet, a choice made for the user (a known name or course, New round's start),
- * the hole screen; or, made for no user, a kept round put on view and the load's own fills.
+ * the hole screen; or, made for no user, an unfinished round put on view and the load's own fills.
  */
 export type ChangeSource = 'sheet' | 'column' | 'choice' | 'hole' | 'record' | 'load';
 
@@ -22,7 +22,7 @@ export interface LiveRound {
   current(): Round;
   /** One change, stamped with the time it was made; listeners hear of it at once. */
   apply(change: RoundChange, source: ChangeSource): Round;
-  /** A whole round in place of this one (a kept round put on view). */
+  /** A whole round in place of this one (an unfinished round put on view). */
   replace(round: Round, source: ChangeSource): void;
   listen(listener: RoundListener): void;
   /** Whether the first round was read yet. */

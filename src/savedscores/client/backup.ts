@@ -1,4 +1,4 @@
-// "Back Up" and "Restore": the score log, the kept pars and the kept rounds in one file, to take
+// "Back Up" and "Restore": the score log, the kept pars and the finished rounds in one file, to take
 // to another device. Both go a page of entries at a time, so that a file of any size is written
 // and read back with memory that does not grow with it.
 //

@@ -46,7 +46,7 @@ const pine: FinishedRound = {
 };
 const oak: FinishedRound = { ...pine, token: 't-oak', startedAt: pine.startedAt + 1, round: { ...pine.round, course: 'Oak' } };
 
-/** The kept rounds as the table holds them, read back whole. */
+/** The finished rounds as the table holds them, read back whole. */
 const kept = (db: Database) => storedRounds(run(db, storedRoundsStatements(0, 1e9, 100)));
 
 /** Stages the rounds as a restore reads them from a file, then moves them, and the journal's counts. */

@@ -1,4 +1,4 @@
-// A kept round as a backup file writes it and as its spreadsheet shows it, and a round read from
+// A finished round as a backup file writes it and as its spreadsheet shows it, and a round read from
 // a file as a restore stages it: with the numbers read from its texts, so that moving it into the
 // rounds' tables needs nothing but SQL (and the tables check every value once more).
 import { localDateTime, roundTimes, type FileRound, type RoundsCsvRow } from '../shared/backupFile';

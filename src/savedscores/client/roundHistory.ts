@@ -1,4 +1,4 @@
-// What the Rounds screen and a round's card send to the score log: the kept rounds newest first,
+// What the Rounds screen and a round's card send to the score log: the finished rounds newest first,
 // a screen at a time, with each player's total and score against par summed in SQL; the courses
 // and players to filter by; a round's card; its corrections; its deletion and the undoing of it.
 // Texts travel only as bound arguments.
@@ -6,7 +6,7 @@ import { holds } from '../../round/shared/round';
 import { holeTexts } from '../../scores/shared/sheetTexts';
 import { engineFailures, type Row, type SqlValue, type Statement } from '../shared/protocol';
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
-import { countOf, roundCardStatements, roundsFromRows, type KeptRoundRow } from './roundStatements';
+import { countOf, roundCardStatements, roundsFromRows, type HistoryRound } from './roundStatements';
 import { keptLimits, placed } from './roundScores';
 
 /** Only the rounds of one course, of one player, or both; none for all. */
@@ -178,12 +178,12 @@ export async function readChoices(db: SqlDatabase): Promise<{ courses: string[];
 }
 
 /** One round's card; none where it is no longer kept. */
-export async function readRound(db: SqlDatabase, id: number): Promise<KeptRoundRow | undefined> {
+export async function readRound(db: SqlDatabase, id: number): Promise<HistoryRound | undefined> {
   const results = await db.run(roundCardStatements(id));
   return roundsFromRows(results.map((result) => result.rows))[0];
 }
 
-/** A change to a kept round: the course's name, a player's name, or a hole's strokes (empty for none). */
+/** A change to a finished round: the course's name, a player's name, or a hole's strokes (empty for none). */
 export type Correction =
   | { kind: 'course'; text: string }
   | { kind: 'name'; seat: number; text: string }

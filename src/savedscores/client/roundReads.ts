@@ -1,10 +1,10 @@
-// The kept rounds read back whole, in the order they were kept, a page at a time: for Back Up,
+// The finished rounds read back whole, in the order they were kept, a page at a time: for Back Up,
 // and for tools that check what a finish stored. Each round comes with its hand-over's token.
 import type { SqlDatabase } from './sqlDatabase';
 import type { Row, SqlValue, Statement } from '../shared/protocol';
 import { roundsFromRows, type FinishedRound } from './roundStatements';
 
-/** A kept round, as it was stored, with its place in the table. */
+/** A finished round, as it was stored, with its place in the table. */
 export interface StoredRound extends FinishedRound {
   id: number;
 }
@@ -38,7 +38,7 @@ export function storedRounds(results: readonly (readonly Row[])[]): StoredRound[
 
 export const lastRoundStatement: Statement = { sql: 'SELECT max(id) AS last FROM rounds', args: [] };
 
-/** Every kept round up to the last one there is now, a page at a time. */
+/** Every finished round up to the last one there is now, a page at a time. */
 export async function* storedRoundPages(db: SqlDatabase, size = 500): AsyncGenerator<StoredRound[]> {
   const [last] = await db.run([lastRoundStatement]);
   // Rounds kept while the pages are read are the next reader's.

@@ -1,4 +1,4 @@
-// What a kept round adds up to, from the numbers kept with it: a hole's strokes where its text is
+// What a finished round adds up to, from the numbers kept with it: a hole's strokes where its text is
 // a count a hole takes (1 to 99), a hole's par where its text is one (1 to 20), as the round's
 // tables hold them. The Rounds screen sums the same numbers in SQL (roundHistory.ts); the card
 // sums them here from the texts, so both show the same totals, places and scores against par.

@@ -7,7 +7,7 @@ import { holeMark, strokeTypo, type HoleMark } from '../../scores/shared/roundCh
 import { toParText } from '../../scores/shared/runningScore';
 import { numberText } from '../../round/shared/numberText';
 import { fileDay, roundWhen, roundsTexts } from '../shared/roundsTexts';
-import type { KeptRoundRow } from './roundStatements';
+import type { HistoryRound } from './roundStatements';
 import { courseShown, keptLimits, keptScores, roundSummary } from './roundScores';
 import { countOf } from './roundStatements';
 
@@ -46,7 +46,7 @@ function drawMark(ctx: CanvasRenderingContext2D, mark: HoleMark | 'typo', x: num
 }
 
 /** The card as a picture, twice its size in pixels for sharp text on a phone. */
-export function cardImage(kept: KeptRoundRow): Promise<Blob> {
+export function cardImage(kept: HistoryRound): Promise<Blob> {
   const { round } = kept;
   const pars = parTexts(round);
   const players = round.columns.slice(1);
@@ -144,7 +144,7 @@ function download(file: File): void {
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 /** Shares the card's picture with its summary where the phone shares files; else downloads both. */
-export async function shareRound(kept: KeptRoundRow): Promise<ShareOutcome> {
+export async function shareRound(kept: HistoryRound): Promise<ShareOutcome> {
   const day = fileDay(kept.finishedAt);
   const image = new File([await cardImage(kept)], `round-${day}.png`, { type: 'image/png' });
   const text = roundSummary(kept.round, kept.finishedAt);

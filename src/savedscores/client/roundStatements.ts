@@ -18,7 +18,7 @@ export interface FinishedRound {
 }
 
 /** A round as the history reads it back. */
-export interface KeptRoundRow {
+export interface HistoryRound {
   id: number;
   card: string;
   startedAt: number;
@@ -121,7 +121,7 @@ const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value
 const number = (value: SqlValue | undefined) => (typeof value === 'number' ? value : Number(value ?? NaN));
 
 /** The rounds that the four reads gave, in the order of the first; a round whose rows do not fit its shape is left out. */
-export function roundsFromRows([rounds, holes, players, strokes]: readonly (readonly Row[])[]): KeptRoundRow[] {
+export function roundsFromRows([rounds, holes, players, strokes]: readonly (readonly Row[])[]): HistoryRound[] {
   const byRound = <T>(rows: readonly Row[] | undefined, each: (row: Row) => T) => {
     const map = new Map<number, T[]>();
     for (const row of rows ?? []) {
@@ -133,7 +133,7 @@ export function roundsFromRows([rounds, holes, players, strokes]: readonly (read
   const pars = byRound(holes, (row) => ({ hole: number(row.hole), text: text(row.par_text) }));
   const names = byRound(players, (row) => ({ seat: number(row.seat), name: text(row.name) }));
   const marks = byRound(strokes, (row) => ({ seat: number(row.seat), hole: number(row.hole), text: text(row.text) }));
-  return (rounds ?? []).flatMap((row): KeptRoundRow[] => {
+  return (rounds ?? []).flatMap((row): HistoryRound[] => {
     const id = number(row.id);
     const holeCount = number(row.holes);
     const seats = number(row.players);

@@ -27,7 +27,7 @@ import {
   type ListedRound,
   type RoundsFilter,
 } from './roundHistory';
-import { countOf, type KeptRoundRow } from './roundStatements';
+import { countOf, type HistoryRound } from './roundStatements';
 import { courseShown, keptLimits, keptScores, scoreLine, winners } from './roundScores';
 import { shareRound } from './roundShare';
 
@@ -91,7 +91,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
   let backFromCard = false;
   let choices: { courses: string[]; players: string[] } = { courses: [], players: [] };
   let picked: number | undefined;
-  let card: KeptRoundRow | undefined;
+  let card: HistoryRound | undefined;
   let correcting = false;
   let undo: { deleted: DeletedRound; timer: number } | undefined;
 
@@ -191,7 +191,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
   }
 
   /** The card: the sheet as played, read-only, or with its texts open to correction. */
-  function renderCard(kept: KeptRoundRow, editable: boolean): void {
+  function renderCard(kept: HistoryRound, editable: boolean): void {
     const box = byId(roundsIds.card);
     if (!box) return;
     const { round } = kept;
@@ -289,7 +289,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
   }
 
   /** The corrections the fields ask for, or the message for the first hole no hole takes. */
-  function corrections(kept: KeptRoundRow): Correction[] | string {
+  function corrections(kept: HistoryRound): Correction[] | string {
     const box = byId(roundsIds.card);
     const fields = [...(box?.querySelectorAll<HTMLInputElement>('input.card-input') ?? [])];
     const { round } = kept;

@@ -1,4 +1,4 @@
-// The backup file: every score log entry, every kept par and (from version 2) every kept round,
+// The backup file: every score log entry, every kept par and (from version 2) every finished round,
 // as JSON, and the score log and the rounds as CSV for spreadsheets. All are written piece by
 // piece and a backup is read as a stream (BackupReader), so that no file is too large to make or
 // to read back. Reading checks every record; a file that is not a whole, well-formed backup of a
@@ -6,7 +6,7 @@
 import type { ParEntry } from '../../keep/shared';
 
 export const backupFormat = 'holvane-backup';
-/** The version Back Up writes: version 1 with the kept rounds. */
+/** The version Back Up writes: version 1 with the finished rounds. */
 export const backupVersion = 2;
 /** The versions Restore reads: 1 (before rounds were kept) and 2. */
 export const readableVersions: readonly number[] = [1, 2];
@@ -20,7 +20,7 @@ export interface ScoreEntry {
 /** A par entry as the file writes it: its expiry as ISO 8601 in UTC. */
 export type FileParEntry = Omit<ParEntry, 'expires'> & { expires: string };
 
-/** A kept round as the file writes it: times as ISO 8601 in UTC, every text as typed. */
+/** A finished round as the file writes it: times as ISO 8601 in UTC, every text as typed. */
 export interface FileRound {
   /** The one-time token of the round's hand-over: the same round in two files has the same one. */
   token: string;

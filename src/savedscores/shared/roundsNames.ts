@@ -6,7 +6,7 @@ export const roundsIds = {
   course: 'rounds-course',
   player: 'rounds-player',
   list: 'rounds-list',
-  /** Says there is no kept round, or none that the filters keep. */
+  /** Says there is no finished round, or none that the filters keep. */
   empty: 'rounds-empty',
   undoBar: 'rounds-undo',
   card: 'round-card',

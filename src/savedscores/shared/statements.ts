@@ -37,7 +37,7 @@ export const backupStatements = {
 
 const rows = (n: number, row: string) => Array.from({ length: n }, () => row).join(', ');
 
-/** A staged round that stands among the kept rounds already: the same token, or the same card, course and times. */
+/** A staged round that stands among the finished rounds already: the same token, or the same card, course and times. */
 const keptAlready =
   'EXISTS (SELECT 1 FROM rounds AS r WHERE r.token = s.token OR (r.finished_at = s.finished_at AND r.started_at = s.started_at ' +
   'AND r.card = s.card AND r.course = s.course))';

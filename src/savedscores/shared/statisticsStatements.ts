@@ -1,4 +1,4 @@
-// The statistics of the kept rounds, computed by SQLite where the rounds are: the page gets a
+// The statistics of the finished rounds, computed by SQLite where the rounds are: the page gets a
 // few dozen rows whatever the number of rounds. A statistic is of a scope: a course (its name and
 // number of holes, as the rounds give them), a player (a name, as typed), both, or neither (every
 // round kept).

@@ -18,7 +18,7 @@ import {
   watchCard,
   writeLocal,
   type DurableRecords,
-  type KeptRound,
+  type RecordedRound,
   type RoundView,
   type UnfinishedRound,
 } from '../../keep/client';
@@ -49,7 +49,7 @@ export interface RoundKeeperOptions {
   round: LiveRound;
   /** The sheet as it loaded (its markup's texts, a saved course's pars): a round back to it is none to keep. */
   loadedSheet: () => Round;
-  /** A kept round is on view now: show it in the view it was left in. */
+  /** An unfinished round is on view now: show it in the view it was left in. */
   show: (round: Round, view: RoundView | undefined) => void;
   storage?: Storage | undefined;
   durable?: DurableRecords | undefined;
@@ -227,7 +227,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   // A round asked for by its id is put on view at once, from localStorage; the offer's part
   // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).
   const askedKey = asked?.id === undefined ? undefined : keyOf(asked.id);
-  const askedRecord: KeptRound | undefined = askedKey === undefined ? undefined : decodeRound(readLocal(storage, askedKey), shape, now());
+  const askedRecord: RecordedRound | undefined =
+    askedKey === undefined ? undefined : decodeRound(readLocal(storage, askedKey), shape, now());
   if (askedKey && askedRecord?.id === asked?.id && askedRecord) {
     known.set(askedRecord.id, { card, key: askedKey, round: askedRecord });
     dispatch({ type: 'resume', id: askedRecord.id });

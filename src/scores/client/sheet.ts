@@ -74,7 +74,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   });
   const saveToScores = attachSaveToScores(round, () => keeper.finish());
 
-  /** A kept round is on view: the store's later fills leave its texts alone. */
+  /** An unfinished round is on view: the store's later fills leave its texts alone. */
   let kept = false;
   /** The user changed the course name: the store's name leaves it alone. */
   let courseTyped = false;

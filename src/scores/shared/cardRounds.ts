@@ -33,7 +33,7 @@ export type CardEvent =
   | { readonly type: 'elsewhere' };
 
 export type CardEffect =
-  /** Put this kept round on view in place of what the card shows. */
+  /** Put this unfinished round on view in place of what the card shows. */
   | { readonly type: 'show'; readonly id: string }
   /** Keep the round on view, as it is now, under its id. */
   | { readonly type: 'keep'; readonly id: string }

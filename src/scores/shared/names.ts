@@ -97,7 +97,7 @@ export const stripHoleAttribute = 'data-hole';
 export const holeShownAttribute = 'data-hole-shown';
 /** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
 export const markAttribute = 'data-mark';
-/** A scorecard loaded with this fragment resumes its kept round at once instead of offering it. */
+/** A scorecard loaded with this fragment resumes its unfinished round at once instead of offering it. */
 export const resumeFragment = 'resume';
 /** A scorecard loaded with `#start=…` (from the home screen's "New round") is filled as chosen and opens on the hole screen. */
 export const startFragment = 'start';

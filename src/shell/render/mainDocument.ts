@@ -42,7 +42,7 @@ import { continueTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { holeCounts } from '../../scores/shared/combinations';
 
-/** The kept rounds, on their screen in the saved scores document. */
+/** The finished rounds, on their screen in the saved scores document. */
 function roundsButton(): Markup {
   return button({ label: roundsTexts.rounds, icon: 'history', target: { document: link(`${storageDocumentName}#${roundsPageId}`) } });
 }
@@ -118,7 +118,7 @@ function newRoundPage(): Markup {
   });
 }
 
-/** The statistics of the kept rounds, a page of the saved scores document. */
+/** The statistics of the finished rounds, a page of the saved scores document. */
 function statisticsButton(): Markup {
   return button({
     label: statisticsPage.label,
