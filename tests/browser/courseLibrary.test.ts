@@ -7,6 +7,7 @@ import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { ScoresScreen } from './scoresScreen';
 import { courseName, finishQuarry, nameField, pars9 } from './finishedRound';
+import { phones, reachable } from './phones';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -148,6 +149,8 @@ for (const saved of [false, true])
     const courses = page.getByRole('group', { name: 'Course' });
     await expect(page.getByRole('group', { name: 'Remembered names' }).getByRole('button', { pressed: true })).toHaveText(['Ann', 'Ben']);
     await tap(courses.getByRole('button', { name: 'Quarry' }));
+    // A known course starts at its own pars: the usual par is a new course's choice only.
+    await expect(page.getByRole('radiogroup', { name: 'Usual par' })).toBeHidden();
     await tap(page.getByRole('button', { name: 'Start', exact: true }));
 
     await expect(page).toHaveURL(new RegExp(`${card.replace(/\./g, '\\.')}$`));
@@ -182,7 +185,59 @@ test('"New round" with a new course and a new player opens the card of that many
   await expect(page.locator('#hole-screen')).toBeVisible();
   await expect(courseName(page)).toHaveValue('Ridge');
   await expect(nameField(page, 1)).toHaveValue('Dee');
-  expect(await holeTexts(page, 0)).toEqual(Array<string>(9).fill(''));
+  // Par 3, the usual par chosen at first, on every hole.
+  expect(await holeTexts(page, 0)).toEqual(Array<string>(9).fill('3'));
+});
+
+test.describe('a new course on a small phone', () => {
+  test.use({ viewport: phones[0] });
+
+  for (const { par, holes, card } of [
+    { par: undefined, holes: 9, card: 'scores/nojs/9one' },
+    { par: 4, holes: 18, card: 'scores/nojs/18one' },
+  ])
+    test(`"New course" starts every hole at ${par ? `"Par ${par}" chosen` : 'the par chosen at first, Par 3'}, and the hole screen steps from it`, async ({
+      page,
+      dialogs,
+    }) => {
+      await page.goto('index.html');
+      await page.getByRole('link', { name: 'New round' }).tap();
+      await expect(page.locator('html')).toHaveAttribute('data-new-round', 'ready');
+      const usual = page.getByRole('radiogroup', { name: 'Usual par' });
+      await page.getByRole('group', { name: 'Course' }).getByRole('button', { name: 'New course' }).tap();
+      const choice = (n: number) => usual.getByRole('radio', { name: `Par ${n}`, exact: true });
+      await expect(usual.getByRole('radio')).toHaveCount(3);
+      for (const n of [3, 4, 5]) {
+        if (n === 3) await expect(choice(n)).toBeChecked();
+        else await expect(choice(n)).not.toBeChecked();
+        expect(await reachable(choice(n)), `Par ${n}`).toBe(true);
+      }
+      await page.getByLabel('Name of the new course').fill('Ridge');
+      if (holes === 9) await page.getByRole('button', { name: '9 holes' }).tap();
+      if (par) {
+        await choice(par).tap();
+        await expect(choice(par)).toBeChecked();
+        await expect(choice(3)).not.toBeChecked();
+      }
+      await page.getByLabel('New player').fill('Dee');
+      await page.getByRole('button', { name: 'Add', exact: true }).tap();
+      await page.getByRole('button', { name: 'Start', exact: true }).tap();
+
+      await expect(page).toHaveURL(new RegExp(`${card}\\.html$`));
+      const shown = par ?? 3;
+      const screen = page.locator('#hole-screen');
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Hole 1');
+      await expect(screen.locator('.par-text')).toHaveText(`Par ${shown}`);
+      expect(await holeTexts(page, 0)).toEqual(Array<string>(holes).fill(String(shown)));
+      // The first + starts from the par, as on any hole with one.
+      await screen.getByRole('button', { name: 'Dee: one stroke more' }).tap();
+      await expect(screen.locator('.hole-player .strokes')).toHaveValue(String(shown + 1));
+      // The par's own − and + move the hole from it.
+      await screen.getByRole('button', { name: 'Par: one more', exact: true }).tap();
+      await expect(screen.locator('.par-text')).toHaveText(`Par ${shown + 1}`);
+      expect(await holeTexts(page, 0)).toEqual([String(shown + 1), ...Array<string>(holes - 1).fill(String(shown))]);
+      expect(dialogs.messages).toEqual([]);
+    });
 });
 
 test('the home screen keeps its buttons in their order below "New round"', async ({ page }) => {

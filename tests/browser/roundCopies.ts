@@ -39,7 +39,10 @@ export const durableRoundRecords = (page: Page, doc: string) =>
         open.onupgradeneeded = () => open.result.createObjectStore('records');
         open.onerror = () => reject(new Error('no durable copy'));
         open.onsuccess = () => {
-          const read = open.result.transaction('records').objectStore('records').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+          const read = open.result
+            .transaction('records')
+            .objectStore('records')
+            .getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
           read.onsuccess = () => {
             resolve((read.result as unknown[]).filter((value): value is string => typeof value === 'string'));
             open.result.close();

@@ -200,6 +200,58 @@ test('a correction changes strokes, a name and the course; a count no hole takes
   ]);
 });
 
+// Par 3 on every hole (27). Ann 28, Ben 29, Cy 30, and Di 52: a 30 typed for the 3 on hole 1.
+const quarry = round('Quarry', '3,3,3,3,3,3,3,3,3', [
+  ['Ann', '3,3,3,3,3,3,3,3,4'],
+  ['Ben', '3,3,4,3,3,3,3,4,3'],
+  ['Cy', '4,4,3,3,3,3,3,3,4'],
+  ['Di', '30,3,3,3,3,3,3,2,2'],
+]);
+
+test("a correction that changes the order of the totals moves the places with them, on the card as it is typed and saved, and the list's winner", async ({
+  page,
+}) => {
+  await keep(page, [['t-quarry', quarry, at(24, 14, 5)]]);
+  await page.getByRole('link', { name: 'Rounds' }).tap();
+  await expect(rows(page)).toHaveText(['24 Dec 2026, 14:05Quarry9 holesAnn 28 (+1), Ben 29 (+2), Cy 30 (+3), Di 52 (+25)Winner: Ann']);
+  await rows(page).first().getByRole('link').tap();
+  await expect(sumRow(page, 'Total')).toHaveText(['27', '28', '29', '30', '52']);
+  await expect(sumRow(page, 'Place')).toHaveText(['', '1', '2', '3', '4']);
+
+  // Di's hole 1 put right: the lowest total now, and first as soon as it is typed.
+  await page.getByRole('button', { name: 'Correct' }).tap();
+  await page.getByLabel('Hole 1, Di').fill('3');
+  await expect(sumRow(page, 'Total')).toHaveText(['27', '28', '29', '30', '25']);
+  await expect(sumRow(page, 'Place')).toHaveText(['', '2', '3', '4', '1']);
+  await page.getByRole('button', { name: 'Save corrections' }).tap();
+  await expect(page.locator('#round-status')).toHaveText('Round corrected');
+  await expect(card(page).locator('input')).toHaveCount(0);
+  await expect(sumRow(page, 'Total')).toHaveText(['27', '28', '29', '30', '25']);
+  await expect(sumRow(page, 'To par')).toHaveText(['', '+1', '+2', '+3', '\u22122']);
+  await expect(sumRow(page, 'Place')).toHaveText(['', '2', '3', '4', '1']);
+  await page.getByRole('link', { name: 'Back' }).tap();
+  await expect(rows(page)).toHaveText(['24 Dec 2026, 14:05Quarry9 holesAnn 28 (+1), Ben 29 (+2), Cy 30 (+3), Di 25 (\u22122)Winner: Di']);
+
+  // Ann's last hole was a one: a tie for first shares it, and the list follows with Back tapped
+  // at once, without waiting for the card to be read again.
+  await rows(page).first().getByRole('link').tap();
+  await page.getByRole('button', { name: 'Correct' }).tap();
+  await page.getByLabel('Hole 9, Ann').fill('1');
+  await expect(sumRow(page, 'Place')).toHaveText(['', '1', '3', '4', '1']);
+  await page.getByRole('button', { name: 'Save corrections' }).tap();
+  await page.getByRole('link', { name: 'Back' }).tap();
+  await expect(rows(page)).toHaveText([
+    '24 Dec 2026, 14:05Quarry9 holesAnn 25 (\u22122), Ben 29 (+2), Cy 30 (+3), Di 25 (\u22122)Winner: Ann, Di',
+  ]);
+  await rows(page).first().getByRole('link').tap();
+  await expect(sumRow(page, 'Total')).toHaveText(['27', '25', '29', '30', '25']);
+  await expect(sumRow(page, 'Place')).toHaveText(['', '1', '3', '4', '1']);
+
+  // Kept: the document loaded again reads the same places.
+  await page.reload();
+  await expect(sumRow(page, 'Place')).toHaveText(['', '1', '3', '4', '1']);
+});
+
 test('a deleted round comes back with Undo, and is gone for good once the 10 seconds are over', async ({ page }) => {
   await openRounds(page);
   await rows(page).nth(2).getByRole('link').tap();

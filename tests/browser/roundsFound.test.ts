@@ -32,6 +32,9 @@ for (const engine of ['opfs-sahpool', 'indexeddb'] as const) {
     await page.getByRole('button', { name: 'Save corrections' }).click();
     await expect(page.locator('#round-status')).toHaveText('Round corrected');
     await page.goto('savedscores/storage.html#rounds');
+    // A page change of the same document, to a list read again as the correction was kept: its
+    // rows may hold the new scores before its page shows, so its Back is waited for on view.
+    await expect(page.locator('#rounds')).toBeVisible();
     await expect(rows(page).locator('.round-scores')).toHaveText('Ann 27 (E), Ben 29 (+2)');
     // The score log's entry of the round stays as it was saved.
     await page.getByRole('link', { name: 'Back' }).click();

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { migrate } from '../shared/migrations';
 import { runTransaction } from '../shared/runTransaction';
 import { rowsOf, type Statement } from '../shared/protocol';
-import { storeRoundStatements } from './roundStatements';
+import { roundCardStatements, roundsFromRows, storeRoundStatements } from './roundStatements';
 import type { Round } from '../../round/shared/round';
 import {
   choiceStatements,
@@ -16,7 +16,7 @@ import {
   windowStatement,
   type RoundsFilter,
 } from './roundHistory';
-import { keptScores, roundSummary, scoreLine, winners } from './roundScores';
+import { keptScores, placed, roundSummary, scoreLine, winners } from './roundScores';
 import { cardRound } from '../../../tools/roundsFixture';
 
 let sqlite3: Sqlite3Static;
@@ -161,6 +161,134 @@ describe('a correction', () => {
   ])('takes strokes %j: %s', (text, ok) => {
     expect(strokesAccepted(text)).toBe(ok);
     if (!ok) expect(() => correctionStatements(1, [{ kind: 'strokes', seat: 1, hole: 1, text }])).toThrow(RangeError);
+  });
+});
+
+describe('places', () => {
+  it.each([
+    [
+      'the lower total first',
+      [
+        [9, 40],
+        [9, 31],
+        [9, 35],
+        [9, 27],
+      ],
+      [4, 2, 3, 1],
+    ],
+    [
+      'a tie shares its place, and the next comes after both',
+      [
+        [9, 30],
+        [9, 30],
+        [9, 31],
+      ],
+      [1, 1, 3],
+    ],
+    [
+      'more holes played before fewer, whatever the totals',
+      [
+        [9, 40],
+        [8, 30],
+        [8, 35],
+        [7, 20],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
+      'no strokes, no place',
+      [
+        [0, 0],
+        [9, 30],
+      ],
+      [undefined, 1],
+    ],
+  ] as [string, [number, number][], (number | undefined)[]][])('%s', (_, players, places) => {
+    expect(placed(players.map(([played, total]) => ({ played, total }))).map((p) => p.place)).toEqual(places);
+  });
+
+  // Four of one round, every hole played: Ann 27, Ben 36, Cy 45, Di 54, places 1 to 4.
+  const four = round('Quarry', '3,3,3,3,3,3,3,3,3', [
+    ['Ann', '3,3,3,3,3,3,3,3,3'],
+    ['Ben', '4,4,4,4,4,4,4,4,4'],
+    ['Cy', '5,5,5,5,5,5,5,5,5'],
+    ['Di', '6,6,6,6,6,6,6,6,6'],
+  ]);
+  const placesOf = (db: Database) => {
+    const listed = list(db)[0]?.players.map((p) => [p.name, p.total, p.place]);
+    const kept = roundsFromRows(run(db, roundCardStatements(1)).rows)[0];
+    const card = kept && keptScores(kept.round).map((p) => [p.name, p.total, p.place]);
+    return { listed, card };
+  };
+
+  it('follow the strokes once a correction changes the order of the totals, in the list as on the card', () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    migrate(sqlite3, db);
+    expect(
+      run(db, storeRoundStatements({ token: 't', card: 'scores/9/9four', startedAt: 1, finishedAt: 2, round: four })).failure,
+    ).toBeUndefined();
+    expect(placesOf(db).card?.map((p) => p[2])).toEqual([1, 2, 3, 4]);
+    // Di's sixes were twos, and Ann's first hole a seven: Di 18 first, Ben 36 and Ann 31 behind.
+    const corrections = [
+      ...Array.from({ length: 9 }, (_, k) => ({ kind: 'strokes' as const, seat: 4, hole: k + 1, text: '2' })),
+      { kind: 'strokes' as const, seat: 1, hole: 1, text: '7' },
+    ];
+    expect(run(db, correctionStatements(1, corrections)).failure).toBeUndefined();
+    const expected = [
+      ['Ann', 31, 2],
+      ['Ben', 36, 3],
+      ['Cy', 45, 4],
+      ['Di', 18, 1],
+    ];
+    expect(placesOf(db)).toEqual({ listed: expected, card: expected });
+    expect(winners(list(db)[0]?.players ?? [])).toBe('Winner: Di');
+  });
+
+  it('never put a lower total of as many holes behind a higher one, in SQL as on the card, over many corrected rounds', () => {
+    // A fixed sequence, so that every run checks the same rounds.
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    const texts = ['', '2', '3', '4', '5', '6', ' 4 ', '10', '99', 'x', '0'];
+    const text = () => texts[next(texts.length)] ?? '';
+    for (let r = 0; r < 60; r++) {
+      const db = new sqlite3.oo1.DB(':memory:');
+      migrate(sqlite3, db);
+      const holes = next(2) ? 18 : 9;
+      const seats = 1 + next(5);
+      const holesOf = () => Array.from({ length: holes }, text).join(',');
+      const played = round(
+        'Ridge',
+        holesOf(),
+        Array.from({ length: seats }, (_, i) => [`P${i + 1}`, holesOf()] as const),
+      );
+      expect(
+        run(db, storeRoundStatements({ token: 't', card: 'scores/9/9one', startedAt: 1, finishedAt: 2, round: played })).failure,
+      ).toBeUndefined();
+      const changes = Array.from({ length: 12 }, () => ({
+        kind: 'strokes' as const,
+        seat: 1 + next(seats),
+        hole: 1 + next(holes),
+        text: text(),
+      }));
+      expect(
+        run(
+          db,
+          correctionStatements(
+            1,
+            changes.filter((c) => strokesAccepted(c.text)),
+          ),
+        ).failure,
+      ).toBeUndefined();
+      const listed = list(db)[0]?.players ?? [];
+      const kept = roundsFromRows(run(db, roundCardStatements(1)).rows)[0];
+      const card = kept ? keptScores(kept.round) : [];
+      expect(listed.map(({ total, played, place }) => ({ total, played, place }))).toEqual(
+        card.map(({ total, played, place }) => ({ total, played, place })),
+      );
+      for (const a of card)
+        for (const b of card)
+          if (a.played > 0 && a.played === b.played && a.total < b.total) expect(a.place ?? 0).toBeLessThan(b.place ?? 0);
+    }
   });
 });
 

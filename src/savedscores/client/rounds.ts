@@ -5,7 +5,7 @@
 import { onActions } from '../../page/client/actions';
 import { WindowedList, type ListSource } from '../../page/client/windowedList';
 import { holePar } from '../../scores/shared/holePlay';
-import { parTexts } from '../../round/shared/round';
+import { parTexts, type Round } from '../../round/shared/round';
 import { holeMark, strokeTypo } from '../../scores/shared/roundChecks';
 import { markTexts } from '../../scores/shared/sheetTexts';
 import { toParText } from '../../scores/shared/runningScore';
@@ -28,7 +28,7 @@ import {
   type RoundsFilter,
 } from './roundHistory';
 import { countOf, type HistoryRound } from './roundStatements';
-import { courseShown, keptLimits, keptScores, scoreLine, winners } from './roundScores';
+import { courseShown, keptLimits, keptScores, scoreLine, winners, type PlayerScore } from './roundScores';
 import { shareRound } from './roundShare';
 
 /** Read with the first screen: more than a tall phone shows. */
@@ -38,6 +38,20 @@ const undoMs = 10_000;
 const markAttribute = 'data-mark';
 
 const byId = (id: string) => document.getElementById(id);
+
+/** A sum row of the card under the holes: its head and each player's text in it. */
+interface SumLine {
+  head: string;
+  text: (score: PlayerScore) => string;
+}
+
+const sumLines = {
+  out: { head: roundsTexts.out, text: (s) => numberText(s.halves?.out ?? 0) },
+  in: { head: roundsTexts.in, text: (s) => numberText(s.halves?.in ?? 0) },
+  total: { head: roundsTexts.total, text: (s) => numberText(s.total) },
+  toPar: { head: roundsTexts.toPar, text: (s) => (s.toPar === undefined ? '' : toParText(s.toPar)) },
+  place: { head: roundsTexts.place, text: (s) => (s.place === undefined ? roundsTexts.noPlace : String(s.place)) },
+} satisfies Record<string, SumLine>;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, className?: string): HTMLElementTagNameMap[K] {
   const made = document.createElement(tag);
@@ -86,7 +100,7 @@ export interface RoundsScreens {
 
 export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void): RoundsScreens {
   let shown: Shown | undefined;
-  /** The list shows rounds as they were: a correction or a deletion reads it again. */
+  /** The list shows rounds as they were: a deletion reads it again at its next showing (a correction at once). */
   let stale = true;
   let backFromCard = false;
   let choices: { courses: string[]; players: string[] } = { courses: [], players: [] };
@@ -94,6 +108,8 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
   let card: HistoryRound | undefined;
   let correcting = false;
   let undo: { deleted: DeletedRound; timer: number } | undefined;
+  /** The shown card's sum rows: each player's cell in each. */
+  const cardSums = new Map<SumLine, HTMLElement[]>();
 
   const courseSelect = byId(roundsIds.course);
   const playerSelect = byId(roundsIds.player);
@@ -135,7 +151,10 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     if (!listElement) return;
     stale = false;
     const filter = currentFilter();
-    const first = await readFirstRounds(db, filter, firstRounds);
+    const first = await readFirstRounds(db, filter, firstRounds).catch((failure: unknown) => {
+      stale = true; // the rows shown are still the earlier ones: the next showing reads them again
+      throw failure;
+    });
     const windows = new RoundWindows(db, filter, first.rounds);
     const empty = byId(roundsIds.empty);
     if (empty) {
@@ -213,12 +232,15 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
       headRow.append(th);
     });
     const body = element('tbody');
-    const sumRow = (head: string, parSum: string, values: readonly string[]) => {
+    cardSums.clear();
+    const sumRow = (sum: SumLine, parSum: string) => {
       const tr = element('tr', undefined, 'card-sum');
-      const th = element('th', head);
+      const th = element('th', sum.head);
       th.scope = 'row';
-      tr.append(th, element('td', parSum), ...values.map((v) => element('td', v)));
+      const cells = scores.map((score) => element('td', sum.text(score)));
+      tr.append(th, element('td', parSum), ...cells);
       body.append(tr);
+      cardSums.set(sum, cells);
     };
     const parSum = (from: number, to: number) =>
       numberText(pars.slice(from, to).reduce((s, t) => s + (countOf(t, keptLimits.par) ?? 0), 0));
@@ -236,34 +258,12 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
         } else tr.append(strokesCell(text, holePar(round, k)));
       });
       body.append(tr);
-      if (pars.length === 18 && k === 8)
-        sumRow(
-          roundsTexts.out,
-          parSum(0, 9),
-          scores.map((s) => numberText(s.halves?.out ?? 0)),
-        );
-      if (pars.length === 18 && k === 17)
-        sumRow(
-          roundsTexts.in,
-          parSum(9, 18),
-          scores.map((s) => numberText(s.halves?.in ?? 0)),
-        );
+      if (pars.length === 18 && k === 8) sumRow(sumLines.out, parSum(0, 9));
+      if (pars.length === 18 && k === 17) sumRow(sumLines.in, parSum(9, 18));
     });
-    sumRow(
-      roundsTexts.total,
-      parSum(0, pars.length),
-      scores.map((s) => numberText(s.total)),
-    );
-    sumRow(
-      roundsTexts.toPar,
-      '',
-      scores.map((s) => (s.toPar === undefined ? '' : toParText(s.toPar))),
-    );
-    sumRow(
-      roundsTexts.place,
-      '',
-      scores.map((s) => (s.place === undefined ? roundsTexts.noPlace : String(s.place))),
-    );
+    sumRow(sumLines.total, parSum(0, pars.length));
+    sumRow(sumLines.toPar, '');
+    sumRow(sumLines.place, '');
     const head = element('thead');
     head.append(headRow);
     table.append(head, body);
@@ -272,39 +272,78 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     box.replaceChildren(heading, when, scroller);
   }
 
-  async function openCard(id: number | undefined): Promise<void> {
+  /** While correcting, the sums and places follow the strokes as typed, not the round as it was. */
+  function followTyping(): void {
+    if (!card || !correcting) return;
+    const typed = keptScores(typedRound(card));
+    for (const [sum, cells] of cardSums)
+      cells.forEach((cell, i) => {
+        const score = typed[i];
+        if (score) cell.textContent = sum.text(score);
+      });
+  }
+  byId(roundsIds.card)?.addEventListener('input', followTyping);
+
+  /**
+   * Counts the cards asked for. Reads answer in the order they were asked, so an answer for a card
+   * asked for before the latest (a corrected round read again while another was opened) is dropped.
+   */
+  let cardReads = 0;
+
+  async function openCard(id: number | undefined): Promise<boolean> {
+    const read = ++cardReads;
     card = undefined;
     setMode('none');
     const box = byId(roundsIds.card);
     box?.replaceChildren();
     say('');
     const kept = id === undefined ? undefined : await readRound(db, id);
+    if (read !== cardReads) return false;
     if (!kept) {
       box?.replaceChildren(element('p', roundsTexts.noRound, 'text-block'));
-      return;
+      return true;
     }
     card = kept;
     renderCard(kept, false);
     setMode('read');
+    return true;
+  }
+
+  /**
+   * The card's fields while correcting: the course, the players' names, and the strokes row by
+   * row (hole 1 of every player, then hole 2).
+   */
+  function cardFields(kept: HistoryRound) {
+    const box = byId(roundsIds.card);
+    const fields = [...(box?.querySelectorAll<HTMLInputElement>('input.card-input') ?? [])];
+    const players = kept.round.columns.length - 1;
+    const [course, ...rest] = fields;
+    return { course, names: rest.slice(0, players), strokes: rest.slice(players) };
+  }
+
+  /** The round as the fields hold it now: what its sums would be once saved. */
+  function typedRound(kept: HistoryRound): Round {
+    const { strokes } = cardFields(kept);
+    const [par, ...players] = kept.round.columns;
+    const columns = players.map((column, i) => ({
+      ...column,
+      holes: column.holes.map((text, k) => strokes[k * players.length + i]?.value ?? text),
+    }));
+    return { ...kept.round, columns: par ? [par, ...columns] : columns };
   }
 
   /** The corrections the fields ask for, or the message for the first hole no hole takes. */
   function corrections(kept: HistoryRound): Correction[] | string {
-    const box = byId(roundsIds.card);
-    const fields = [...(box?.querySelectorAll<HTMLInputElement>('input.card-input') ?? [])];
     const { round } = kept;
     const players = round.columns.slice(1);
     const holes = parTexts(round).length;
-    const [course, ...rest] = fields;
-    const names = rest.slice(0, players.length);
-    const strokes = rest.slice(players.length);
+    const { course, names, strokes } = cardFields(kept);
     const changes: Correction[] = [];
     if (course && course.value !== round.course) changes.push({ kind: 'course', text: course.value });
     names.forEach((field, i) => {
       if (field.value !== players[i]?.name) changes.push({ kind: 'name', seat: i + 1, text: field.value });
     });
     const scores = keptScores(round);
-    // The stroke fields come row by row: hole 1 of every player, then hole 2.
     for (let k = 0; k < holes; k++)
       for (let i = 0; i < players.length; i++) {
         const field = strokes[k * players.length + i];
@@ -355,10 +394,14 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
         return;
       }
       correctRound(db, kept.id, changes)
-        .then(() => openCard(kept.id))
         .then(() => {
-          stale = true;
-          say(roundsTexts.corrected);
+          // The list's sums and winners are the round's as it was: read them anew now, so that
+          // the list shows the corrected round whenever it is next shown, even during the card's read.
+          refresh();
+          return openCard(kept.id);
+        })
+        .then((shownNow) => {
+          if (shownNow) say(roundsTexts.corrected);
         }, fail);
     },
     [roundsActions.delete]: () => {

@@ -1,4 +1,4 @@
-// "New round": a course (recent first, or a new one with its holes), one to five players
+// "New round": a course (recent first, or a new one with its holes and usual par), one to five players
 // (recent first, or typed), then "Start" opens the card of that many holes and players — the
 // saved course that keeps this course for that combination where one does, else the unsaved
 // card — filled as chosen, on the hole screen. The usual course and players are chosen already:
@@ -10,7 +10,7 @@ import { combinationId, parFolder, playerWords, unsavedCourseName, type Holes } 
 import { dayText } from '../../scores/shared/dayText';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { startAddress } from '../../scores/shared/roundStart';
-import { courseNameAttributes, holesAttribute, newRoundIds, newRoundReadyAttribute } from '../shared/names';
+import { courseNameAttributes, holesAttribute, newRoundIds, newRoundReadyAttribute, usualPars } from '../shared/names';
 
 const maxPlayers = playerWords.length;
 
@@ -87,6 +87,12 @@ function addPlayer(): void {
   renderPlayers();
 }
 
+/** The par a new course starts every hole at, as the par column's text. */
+function usualPar(): string {
+  const checked = document.querySelector<HTMLInputElement>(`#${newRoundIds.par} input:checked`);
+  return checked?.value ?? String(usualPars[0]);
+}
+
 /** The card for this course: the saved course of the combination that keeps its name, else the unsaved card. */
 async function cardFor(name: string, holes: Holes, players: number): Promise<string> {
   const id = combinationId(holes, playerWords[players - 1] ?? 'one');
@@ -109,7 +115,8 @@ async function start(): Promise<void> {
   if (seats.length < 1 || seats.length > maxPlayers) return window.alert(libraryTexts.choosePlayers);
   const holes = (course?.holes ?? newHoles) as Holes;
   const card = await cardFor(name, holes, seats.length);
-  location.assign(startAddress(card, { course: name, pars: course?.pars ?? [], names: seats }));
+  const pars = course?.pars ?? Array<string>(holes).fill(usualPar());
+  location.assign(startAddress(card, { course: name, pars, names: seats }));
 }
 
 let wired = false;

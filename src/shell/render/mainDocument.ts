@@ -37,8 +37,9 @@ import {
   newRoundPageId,
   shellActions,
   shellBundle,
+  usualPars,
 } from '../shared/names';
-import { continueTexts } from '../shared/roundTexts';
+import { continueTexts, usualParTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { holeCounts } from '../../scores/shared/combinations';
 
@@ -104,12 +105,23 @@ function newRoundPage(): Markup {
     (count) =>
       html`<button${attrs({ type: 'button', class: 'choice', [holesAttribute]: count, 'aria-pressed': String(count === 18) })}>${libraryTexts.courseHoles(count)}</button>`,
   );
+  // A new course starts every hole at its usual par, so that the first round does not begin with a par typed per hole.
+  const pars = usualPars.map(
+    (par, i) =>
+      html`<label class="choice"><input${attrs({ type: 'radio', name: newRoundIds.parChoice, value: par, checked: i === 0 })}>${usualParTexts.par(par)}</label>`,
+  );
+  const usualPar = html`<p${attrs({ id: newRoundIds.parLabel, class: 'field-label' })}>${usualParTexts.label}</p><div${attrs({
+    id: newRoundIds.par,
+    class: 'choices',
+    role: 'radiogroup',
+    'aria-labelledby': newRoundIds.parLabel,
+  })}>${pars}</div>`;
   return page({
     id: newRoundPageId,
     header: { title: libraryTexts.newRound, left: { label: libraryTexts.home, swatch: 'e', target: { page: homePageId } } },
     content: html`${savedScores('c')}<template${attrs({ id: newRoundIds.form })}>${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
       { name: newRoundIds.courseName, label: libraryTexts.newCourseName },
-    )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div></div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
+    )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div>${usualPar}</div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
       newRoundIds.players,
       libraryTexts.playerList,
     )}<div class="new-player">${textField({ name: newRoundIds.playerName, label: libraryTexts.newPlayer })}<button${attrs({ type: 'button', class: 'btn btn-compact', id: newRoundIds.add })}>${libraryTexts.add}</button></div><button${attrs(

@@ -25,8 +25,8 @@ export const continueIdAttribute = 'data-round-id';
 export const continuedAttribute = 'data-continues';
 /**
  * "New round": its page, the script that fills it (loaded as the page is first shown), and the
- * parts that script fills: the courses, the new course's name and holes, the players, the new
- * player's name, and the button that opens the card.
+ * parts that script fills: the courses, the new course's name, holes and usual par, the players,
+ * the new player's name, and the button that opens the card.
  */
 export const newRoundPageId = 'newround';
 export const newRoundBundle = 'new-round';
@@ -37,6 +37,10 @@ export const newRoundIds = {
   newCourse: 'nr-new-course',
   courseName: 'nr-course-name',
   holes: 'nr-holes',
+  /** The new course's usual par: a radio group, its label and the name its radios share. */
+  par: 'nr-par',
+  parLabel: 'nr-par-label',
+  parChoice: 'nr-par-choice',
   playersHead: 'nr-players-head',
   players: 'nr-players',
   playerName: 'nr-player',
@@ -47,3 +51,5 @@ export const newRoundIds = {
 export const newRoundReadyAttribute = 'data-new-round';
 /** On each holes choice of a new course: its holes count. */
 export const holesAttribute = 'data-holes';
+/** The pars a new course may start every hole at, the first chosen until another is. */
+export const usualPars = [3, 4, 5] as const;

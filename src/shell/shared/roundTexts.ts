@@ -1,4 +1,5 @@
-// The texts of the list that brings every unfinished round back, on the home screen and every hub.
+// The texts of the list that brings every unfinished round back, on the home screen and every hub,
+// and of the usual par "New round" asks for a new course.
 import type { Scorecard } from '../../scores/shared/combinations';
 
 export const continueTexts = {
@@ -12,4 +13,10 @@ export const continueTexts = {
     `${holes} holes, ${players} ${players === 'one' ? 'player' : 'players'}${slot ? `, Course ${slot}` : ''}`,
   /** The last hole a player has played. */
   thru: (hole: number) => `thru ${hole}`,
+} as const;
+
+/** "New round"'s choice of the par a new course starts every hole at. */
+export const usualParTexts = {
+  label: 'Usual par',
+  par: (par: number) => `Par ${par}`,
 } as const;
