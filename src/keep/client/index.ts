@@ -15,7 +15,7 @@ export { endRound } from './endRound';
 export { finishRound } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
 export { durableRoundRecords, latestCopy, tidyEndedRounds, unfinishedRounds, type UnfinishedRound } from './unfinishedRounds';
-export { endRoundHandedOver, handedOverRound, markHandOver, roundHandedOver } from './roundHandOver';
+export { endRoundHandedOver, handedOverRound, roundHandedOver } from './roundHandOver';
 export {
   keepFinishedRound,
   letGoFinishedRounds,

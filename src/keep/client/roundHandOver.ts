@@ -1,13 +1,13 @@
-// A round handed to the saved scores document ("Save to Scores") ends there once its entry is
-// added, but only the hand-over the card itself made can end it: the card writes a one-time
-// token into its round record and puts it in the address; an address without the token (typed,
-// or opened by a link from elsewhere) fills the inputs and ends nothing.
+// A round that a card of the earlier release handed to the saved scores document ("Save to
+// Scores") ends there once its entry is added, but only the hand-over the card itself made can
+// end it: that card wrote a one-time token into its one round record and put it in the address;
+// an address without the token (typed, or opened by a link from elsewhere) ends nothing. Today's
+// cards finish the round themselves as they hand it over (finishRound.ts).
 import { endRound } from './endRound';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
-import { localStore, readLocal, writeLocal } from './localStore';
+import { localStore, readLocal } from './localStore';
 import { decodeRound, legacyRoundKey, recordFields } from './roundRecord';
 import type { Round, RoundShape } from '../../round/shared/round';
-import { changedElsewhere } from './cardChanges';
 import { rememberRound } from './library';
 
 const tokenField = 'handOver';
@@ -15,23 +15,6 @@ const tokenField = 'handOver';
 function tokenOf(record: string | null | undefined): string | undefined {
   const token = recordFields(record)?.[tokenField];
   return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
-/** Marks the document's round record as handed over; the token, or none where no round is kept. */
-export function markHandOver(
-  documentName: string,
-  storage: Storage | undefined = localStore(),
-  durable: DurableRecords | undefined = indexedDbRecords(),
-): string | undefined {
-  const key = legacyRoundKey(documentName);
-  const fields = recordFields(readLocal(storage, key));
-  // The record may be another tab's newer round, which this tab's hand-over must not end.
-  if (!fields || changedElsewhere()) return undefined;
-  const token = crypto.randomUUID();
-  const marked = JSON.stringify({ ...fields, [tokenField]: token });
-  writeLocal(storage, key, marked);
-  durable?.put([[key, marked]]).catch(() => undefined);
-  return token;
 }
 
 /**
