@@ -94,7 +94,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   function tellStillListed(ids: readonly string[]): void {
     const first = ids.map((id) => core.known.get(id)).find((kept) => kept !== undefined);
     if (!first || !barText) return;
-    barText.textContent = offerTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, core.now()), ids.length - 1);
+    barText.textContent = offerTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, core.now(), ''), ids.length - 1);
     // The rounds stay listed in "Continue round"; on the card they make way for the new one.
     offerList?.replaceChildren();
     showBar();

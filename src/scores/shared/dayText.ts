@@ -14,14 +14,15 @@ let weekdayFormat: Intl.DateTimeFormat | undefined;
 const dayMs = 24 * 60 * 60 * 1000;
 
 /**
- * When an unfinished round was last changed, as its offer says it: "today 14:05", "Tue 14:05"
- * within the week, else "24 Dec 2026 14:05"; the time in the phone's own way of writing it.
+ * When an unfinished round was last changed, as its offer says it: "today 14:05" (or "14:05"
+ * where `today` is empty), "Tue 14:05" within the week, else "24 Dec 2026 14:05"; the time in the
+ * phone's own way of writing it.
  */
-export function whenText(at: number, now: number): string {
+export function whenText(at: number, now: number, today = 'today '): string {
   timeFormat ??= new Intl.DateTimeFormat([], { hour: 'numeric', minute: '2-digit' });
   const time = timeFormat.format(at);
   const day = new Date(at);
-  if (day.toDateString() === new Date(now).toDateString()) return `today ${time}`;
+  if (day.toDateString() === new Date(now).toDateString()) return `${today}${time}`;
   if (at <= now && now - at < 6 * dayMs) {
     weekdayFormat ??= new Intl.DateTimeFormat('en-GB', { weekday: 'short' });
     return `${weekdayFormat.format(at)} ${time}`;
