@@ -5,7 +5,7 @@ import { ownServerPerTest } from './ownServer';
 import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
-import { phones, reachable } from './phones';
+import { SlowThumb, phones, reachable } from './phones';
 
 const screenOf = (page: Page) => page.locator('#hole-screen');
 const heading = (page: Page) => screenOf(page).getByRole('heading', { level: 1 });
@@ -52,26 +52,6 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx), timestamp: t0 + 0.45 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.5 });
   await cdp.detach();
-}
-
-/**
- * A tap a second after the one before, as a thumb that comes back to a box does: stamped times, so
- * that the browser never reads two taps as a double tap (which selects a word by itself).
- */
-class SlowThumb {
-  private at = Date.now() / 1000;
-  constructor(private readonly page: Page) {}
-  async tap(control: Locator): Promise<void> {
-    await control.scrollIntoViewIfNeeded();
-    const box = await control.boundingBox();
-    if (!box) throw new Error('nothing to tap');
-    this.at = Math.max(this.at, Date.now() / 1000) + 1;
-    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: this.at });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: this.at + 0.05 });
-    await cdp.detach();
-  }
 }
 
 /** What of a field's text is selected: [start, end]. */

@@ -1,5 +1,5 @@
 // The phone screens the touch tests run at, and what a thumb can reach on them.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Portrait phones: a small one and a common one. */
 export const phones = [
@@ -36,4 +36,24 @@ export async function linesOf(scope: Locator, texts: readonly string[]): Promise
       return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
     });
   }, texts);
+}
+
+/**
+ * A tap a second after the one before, as a thumb that comes back to a box does: stamped times, so
+ * that the browser never reads two taps as a double tap (which selects a word by itself).
+ */
+export class SlowThumb {
+  private at = Date.now() / 1000;
+  constructor(private readonly page: Page) {}
+  async tap(control: Locator): Promise<void> {
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    this.at = Math.max(this.at, Date.now() / 1000) + 1;
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: this.at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: this.at + 0.05 });
+    await cdp.detach();
+  }
 }

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { column, fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
 import { roundRecord } from './roundCopies';
+import { SlowThumb } from './phones';
 
 const reject = 'Please enter a valid number here.';
 const focusedLabel = (page: Page) =>
@@ -287,4 +288,24 @@ test('scrolled right and down, the hole numbers stay at the left edge and the co
   // The names are at the area's top, above the fields that scrolled under them.
   expect(Math.abs(seen.name.top - seen.areaTop)).toBeLessThan(2);
   expect(seen.nameAtPoint).toContain('column-name');
+});
+
+test('a hole number tapped again while its field has the focus is selected whole: 4 typed over 33 is 4', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('scores/nojs/9two.html');
+  const field = hole(page, 1, 1);
+  const thumb = new SlowThumb(page);
+  await thumb.tap(field);
+  await page.keyboard.type('33');
+  await expect(field).toBeFocused();
+  await thumb.tap(field);
+  await page.keyboard.type('4');
+  await expect(field).toHaveValue('4');
+  // A name field keeps the caret where it lands, for mending a name.
+  const name = column(page, 1).locator('.column-name');
+  await thumb.tap(name);
+  await page.keyboard.type('Ann');
+  await thumb.tap(name);
+  await page.keyboard.type('e');
+  await expect(name).not.toHaveValue('e');
 });

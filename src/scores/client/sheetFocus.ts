@@ -1,5 +1,5 @@
 // A tapped field of the sheet gives its whole text to the next keystroke ("Name" does not become
-// "NameAnn", 4 typed over 33 does not make 343). The rest of typing on the sheet (Enter walks on,
+// "NameAnn", 4 typed over 33 does not make 343, also where the field had the focus already). The rest of typing on the sheet (Enter walks on,
 // the marks of the focused row and column) comes with the first focus, in sheetEntry.ts.
 import { builtUrl } from '../../page/shared/builtFiles';
 import { sheetBundles } from '../shared/names';
@@ -34,9 +34,15 @@ export function attachEntry(onName: (field: HTMLInputElement) => void): void {
       () => (walk = undefined), // not loaded: the next focus tries again
     );
   });
-  // The pointer's release would otherwise put a caret where it lifted and drop the selection.
+  // The pointer's release would otherwise put a caret where it lifted and drop the selection; a
+  // hole's number tapped again while it has the focus is selected whole too.
   document.addEventListener('mouseup', (event) => {
-    if (event.target === justFocused) event.preventDefault();
+    const field = event.target;
+    if (field === justFocused) event.preventDefault();
+    else if (isHoleField(field) && field === document.activeElement && field.value !== '') {
+      event.preventDefault();
+      field.select();
+    }
     justFocused = undefined;
   });
 }
