@@ -22,7 +22,6 @@ import {
   type RoundView,
   type UnfinishedRound,
 } from '../../keep/client';
-import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { noteTyping } from '../../page/client/typing';
 import type { LiveRound } from '../../round/shared/liveRound';
@@ -57,6 +56,8 @@ export interface RoundKeeperOptions {
 }
 
 export interface RoundKeeper {
+  /** After the first frame, once the sheet's own work of then is done: the offer, and the finishing ready for its tap. */
+  afterFirstFrame(): void;
   /** After each change the user made, in any view. */
   changed(): void;
   /** The view on screen now, kept with the round. */
@@ -235,11 +236,13 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   }
   const settle = () => withOffers((o) => o.settle(durable));
   if (asked) settle();
-  else afterNextFrame(settle);
-  afterNextFrame(() => void handOverPart().catch(() => undefined));
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {
+    afterFirstFrame() {
+      if (!asked) settle();
+      void handOverPart().catch(() => undefined);
+    },
     changed() {
       changedSince = true;
       noteTyping();

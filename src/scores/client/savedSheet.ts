@@ -114,6 +114,7 @@ sheet.loaded();
 // the disk): the par column is filled again from the newer records. That is rare, and the
 // fields already show localStorage's pars, so the first frame does not wait on the database.
 startAfterFirstFrame(
+  sheet,
   () =>
     void store.reconcile().then((changed) => {
       if (changed.length > 0) {

@@ -24,6 +24,8 @@ export interface Sheet {
   fillCourse(name: string): void;
   /** After the load's own fills: the sheet as loaded, with its scores. */
   loaded(): void;
+  /** After the first frame, once the document's own work of then is done. */
+  afterFirstFrame(): void;
 }
 
 export function startSheet(savesFor?: SavesFor): Sheet {
@@ -131,6 +133,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
       if (round.started) round.apply({ kind: 'course', text: name }, 'load');
       else field.value = name;
     },
+    afterFirstFrame: () => keeper.afterFirstFrame(),
     loaded() {
       // Before any change only the par column holds texts: the players' lines stay empty.
       if (changed || round.started) updateAllScores(round.current());

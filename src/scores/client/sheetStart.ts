@@ -4,11 +4,16 @@ import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { builtUrl } from '../../page/shared/builtFiles';
 import '../../page/client/typing';
 import { sheetBundles } from '../shared/names';
+import type { Sheet } from './sheet';
 
-/** `sheetWork` is the sheet's own work of that kind, run first: it reads the sheet's data. */
-export function startAfterFirstFrame(sheetWork?: () => void): void {
+/**
+ * `sheetWork` is the document's own work of that kind, run first (it reads the sheet's data);
+ * then the sheet's (the offer of its unfinished rounds, the finishing made ready).
+ */
+export function startAfterFirstFrame(sheet: Sheet, sheetWork?: () => void): void {
   afterNextFrame(() => {
     sheetWork?.();
+    sheet.afterFirstFrame();
     void (import(builtUrl(`${sheetBundles.later}.js`)) as Promise<typeof import('./sheetLater')>).then(
       (later) => {
         later.holdWakeLock();

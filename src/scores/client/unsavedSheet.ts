@@ -2,5 +2,4 @@
 import { startAfterFirstFrame } from './sheetStart';
 import { startSheet } from './sheet';
 
-startSheet();
-startAfterFirstFrame();
+startAfterFirstFrame(startSheet());
