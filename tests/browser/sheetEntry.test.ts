@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh, resetButton, total, totalButton } from './sheetPage';
 import { roundRecord } from './roundCopies';
 
 const reject = 'Please enter a valid number here.';
@@ -202,8 +202,13 @@ test('a reset can be undone for ten seconds, and neither writes to the par store
   await expect(undoBar).toBeHidden();
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);
   expect(await parEntries(page)).toEqual(stored);
-  // Reloaded, the par column comes back from the store as before.
+  // A reload puts the round back as it is; opened afresh, the par column comes back from the store as before.
   await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-round', 'resumed');
+  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);
+  expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '3', '']);
+  await openAfresh(page, 'scores/18/18two5.html');
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['4', '4', '']);
 });
 
@@ -229,6 +234,10 @@ function contrast(a: string, b: string): number {
 test('the focused field marks its hole row and its column, well against the page; hole digits are large and bold', async ({ page }) => {
   await page.goto('scores/nojs/18four.html');
   await hole(page, 2, 5).tap();
+  // The marks' script loads with the first focus: its marks are waited for.
+  await expect(page.locator('.hole-numbers li.is-current')).toHaveText(['5']);
+  await expect(page.locator('.column.is-current')).toHaveCount(1);
+  await expect(page.locator('input.in-row')).toHaveCount(5);
   const marks = await page.evaluate(() => {
     const style = (el: Element | null) => (el ? getComputedStyle(el) : undefined);
     const numbers = Array.from(document.querySelectorAll('.hole-numbers li'));
@@ -253,7 +262,7 @@ test('the focused field marks its hole row and its column, well against the page
   expect(marks.digits.weight).toBeGreaterThanOrEqual(700);
 
   await page.getByLabel('Course name').tap();
-  expect(await page.locator('.is-current, .in-row').count()).toBe(0);
+  await expect(page.locator('.is-current, .in-row')).toHaveCount(0);
 });
 
 test('scrolled right and down, the hole numbers stay at the left edge and the column names at the top', async ({ page }) => {
