@@ -24,6 +24,7 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
   ).toBe(true);
 
   await hole(page, 1, 1).tap();
+  // Enter's walk comes with a script loaded at the first focus: each move is waited for.
   const walk: [string, string][] = [
     ['4', 'Hole 1, Player 2'],
     ['5', 'Hole 1, Player 3'],
@@ -33,7 +34,7 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
   for (const [stroke, next] of walk) {
     await page.keyboard.type(stroke);
     await page.keyboard.press('Enter');
-    expect(await focusedLabel(page)).toBe(next);
+    await expect.poll(() => focusedLabel(page)).toBe(next);
   }
   expect((await holeTexts(page, 1)).slice(0, 2)).toEqual(['4', '6']);
   expect((await holeTexts(page, 2)).slice(0, 2)).toEqual(['5', '']);
@@ -41,13 +42,13 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
 
   await hole(page, 0, 17).tap();
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('Hole 18, Par');
+  await expect.poll(() => focusedLabel(page)).toBe('Hole 18, Par');
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('Hole 1, Player 1');
+  await expect.poll(() => focusedLabel(page)).toBe('Hole 1, Player 1');
   // The last player's last hole ends the walk: the keypad goes away.
   await hole(page, 3, 18).tap();
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('BODY');
+  await expect.poll(() => focusedLabel(page)).toBe('BODY');
 });
 
 test('Enter on the names goes from the course to each player, then to the first hole', async ({ page }) => {
@@ -61,7 +62,7 @@ test('Enter on the names goes from the course to each player, then to the first 
   for (const [text, next] of walk) {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
-    expect(await focusedLabel(page)).toBe(next);
+    await expect.poll(() => focusedLabel(page)).toBe(next);
   }
   await expect(page.getByLabel('Course name')).toHaveValue('Maple Hill');
   await expect(column(page, 2).locator('.column-name')).toHaveValue('Bo');
