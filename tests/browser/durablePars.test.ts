@@ -4,7 +4,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
-import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { fill, holeTexts, openAfresh, total, totalButton } from './sheetPage';
 import { readDurable, writeDurable } from './durableCopy';
 
 const course = 'scores/9/9one3.html';
@@ -160,9 +160,10 @@ function courseKeysKept(page: Page): Promise<string[]> {
 }
 
 const note = "These pars could not be saved: this phone's storage is full or turned off.";
+const roundNotKept = "This round is not being kept: this phone's storage is full or turned off.";
 const pars = ['3', '4', '3', '5', '3', '4', '3', '3', '4'];
 
-test('with localStorage full the pars are still kept whole, and a reload shows them', async ({ page, dialogs }) => {
+test('with localStorage full the pars are still kept whole, and the course opened again shows them', async ({ page, dialogs }) => {
   await page.goto('index.html');
   // Room for about two records: the column starts to fit, then is refused part way.
   await fillLocalStorage(page, 160);
@@ -174,7 +175,11 @@ test('with localStorage full the pars are still kept whole, and a reload shows t
   expect(await courseKeysKept(page), 'no half column in localStorage').toEqual([]);
   await expect(page.getByRole('status')).toBeHidden();
 
+  // A reload puts the round back as it was typed; opened afresh, the card shows the course's stored pars.
   await page.reload();
+  await expect(total(page, 0)).toHaveValue(' 32');
+  expect(await holeTexts(page, 0)).toEqual(pars);
+  await openAfresh(page, course);
   await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
   expect(await holeTexts(page, 0)).toEqual(pars);
   await expect(total(page, 0)).toHaveValue('32');
@@ -194,16 +199,20 @@ test('with every store full the page says so once, without blocking, and keeps n
   await fill(page, 0, pars);
   await totalButton(page, 0).click();
   await expect(total(page, 0)).toHaveValue(' 32');
-  await expect(page.getByRole('status')).toHaveText(note);
-  await expect(page.getByRole('status')).toBeVisible();
+  const parNote = page.getByRole('status').filter({ hasText: 'These pars' });
+  await expect(parNote).toHaveText(note);
+  await expect(parNote).toBeVisible();
+  // The round bar says as much of the round.
+  await expect(page.getByRole('region', { name: 'Unfinished rounds' }).getByRole('status')).toHaveText(roundNotKept);
   expect(await courseKeysKept(page)).toEqual([]);
   // The sheet stays in use under the note, and a second failure shows the same one note.
   await totalButton(page, 0).click();
   await expect(total(page, 0)).toHaveValue(' 32');
-  await expect(page.getByRole('status')).toHaveCount(1);
+  await expect(parNote).toHaveCount(1);
   expect(dialogs.messages).toEqual([]);
 
-  await page.reload();
+  // Opened afresh, the card has no pars stored, nor a round kept.
+  await openAfresh(page, course);
   await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
   expect(await holeTexts(page, 0)).toEqual(Array<string>(9).fill(''));
   await expect(page.getByRole('status')).toBeHidden();

@@ -236,10 +236,13 @@ test.describe('360x640, by touch', () => {
 
       await expect(page.locator('html')).toHaveAttribute('data-continues');
       const control = shownPage(page).getByRole('link', { name: /^Continue round/ });
-      await expect(control).toHaveText(`Continue round ${card.named} \u00b7 thru 1`);
+      await expect(control).toHaveText(new RegExp(`^Continue round ${card.named} \u00b7 thru 1 \u00b7 today \\d{1,2}:\\d\\d`));
       await control.tap();
       await expect(page).toHaveURL(new RegExp(`/${card.doc}\\.html$`));
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.round)).toBe('resumed');
+      // Back on the hole screen it was left on, at its hole.
+      await expect(heading(page)).toHaveText('Hole 1');
+      await expect(strokes(page, 1)).toHaveValue('4');
       expect((await holeTexts(page, 0))[0]).toBe('3');
       expect((await holeTexts(page, 1))[0]).toBe('4');
       expect(dialogs.messages).toEqual([]);
@@ -489,17 +492,21 @@ test('a stroke tapped on the hole screen survives the browser killed right after
     await expect(page.locator('html')).toHaveAttribute('data-round-kept', '4');
     raw.kill();
 
+    // The card's home screen lists the round; Continue round puts it back on the hole screen, at its hole.
     raw = await startRawBrowser(profile.dir);
     page = await firstContext(raw).newPage();
-    await page.goto(doc);
-    const bar = page.getByRole('region', { name: 'Unfinished round' });
-    await expect(bar).toHaveText(/thru 1/);
-    await bar.getByRole('button', { name: 'Resume' }).click();
-    expect((await holeTexts(page, 0))[0]).toBe('3');
-    expect((await holeTexts(page, 2))[0]).toBe('4');
-    await page.getByRole('button', { name: 'Hole by hole' }).click();
+    await page.goto(new URL('index.html#18three', baseURL).href);
+    await expect(page.locator('html')).toHaveAttribute('data-continues', 'scores/18/18three');
+    const control = shownPage(page).getByRole('link', { name: /^Continue round/ });
+    await expect(control).toHaveText(/^Continue round 18 holes, three players, Course 1 \u00b7 thru 1 \u00b7 /);
+    await control.click();
+    await expect(page).toHaveURL(/\/scores\/18\/18three\.html$/);
+    await expect(heading(page)).toHaveText('Hole 1');
     await expect(strokes(page, 2)).toHaveValue('4');
     expect(await shown(page, 1)).toEqual({ value: '', suggestion: '3' });
+    await holeButton(page, 'Sheet').click();
+    expect((await holeTexts(page, 0))[0]).toBe('3');
+    expect((await holeTexts(page, 2))[0]).toBe('4');
   } finally {
     try {
       raw?.kill();

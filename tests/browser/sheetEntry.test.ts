@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh, resetButton, total, totalButton } from './sheetPage';
 import { roundRecord } from './roundCopies';
 import { SlowThumb } from './phones';
 
@@ -25,6 +25,7 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
   ).toBe(true);
 
   await hole(page, 1, 1).tap();
+  // Enter's walk comes with a script loaded at the first focus: each move is waited for.
   const walk: [string, string][] = [
     ['4', 'Hole 1, Player 2'],
     ['5', 'Hole 1, Player 3'],
@@ -34,7 +35,7 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
   for (const [stroke, next] of walk) {
     await page.keyboard.type(stroke);
     await page.keyboard.press('Enter');
-    expect(await focusedLabel(page)).toBe(next);
+    await expect.poll(() => focusedLabel(page)).toBe(next);
   }
   expect((await holeTexts(page, 1)).slice(0, 2)).toEqual(['4', '6']);
   expect((await holeTexts(page, 2)).slice(0, 2)).toEqual(['5', '']);
@@ -42,13 +43,13 @@ test('Enter walks across the players for a hole, then on to the next hole; the p
 
   await hole(page, 0, 17).tap();
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('Hole 18, Par');
+  await expect.poll(() => focusedLabel(page)).toBe('Hole 18, Par');
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('Hole 1, Player 1');
+  await expect.poll(() => focusedLabel(page)).toBe('Hole 1, Player 1');
   // The last player's last hole ends the walk: the keypad goes away.
   await hole(page, 3, 18).tap();
   await page.keyboard.press('Enter');
-  expect(await focusedLabel(page)).toBe('BODY');
+  await expect.poll(() => focusedLabel(page)).toBe('BODY');
 });
 
 test('Enter on the names goes from the course to each player, then to the first hole', async ({ page }) => {
@@ -62,7 +63,7 @@ test('Enter on the names goes from the course to each player, then to the first 
   for (const [text, next] of walk) {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
-    expect(await focusedLabel(page)).toBe(next);
+    await expect.poll(() => focusedLabel(page)).toBe(next);
   }
   await expect(page.getByLabel('Course name')).toHaveValue('Maple Hill');
   await expect(column(page, 2).locator('.column-name')).toHaveValue('Bo');
@@ -203,8 +204,13 @@ test('a reset can be undone for ten seconds, and neither writes to the par store
   await expect(undoBar).toBeHidden();
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);
   expect(await parEntries(page)).toEqual(stored);
-  // Reloaded, the par column comes back from the store as before.
+  // A reload puts the round back as it is; opened afresh, the par column comes back from the store as before.
   await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-round', 'resumed');
+  expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);
+  expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['5', '3', '']);
+  await openAfresh(page, 'scores/18/18two5.html');
+  await expect(page.locator('html')).toHaveAttribute('data-pars-loaded', 'true');
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['4', '4', '']);
 });
 
@@ -230,6 +236,10 @@ function contrast(a: string, b: string): number {
 test('the focused field marks its hole row and its column, well against the page; hole digits are large and bold', async ({ page }) => {
   await page.goto('scores/nojs/18four.html');
   await hole(page, 2, 5).tap();
+  // The marks' script loads with the first focus: its marks are waited for.
+  await expect(page.locator('.hole-numbers li.is-current')).toHaveText(['5']);
+  await expect(page.locator('.column.is-current')).toHaveCount(1);
+  await expect(page.locator('input.in-row')).toHaveCount(5);
   const marks = await page.evaluate(() => {
     const style = (el: Element | null) => (el ? getComputedStyle(el) : undefined);
     const numbers = Array.from(document.querySelectorAll('.hole-numbers li'));
@@ -254,7 +264,7 @@ test('the focused field marks its hole row and its column, well against the page
   expect(marks.digits.weight).toBeGreaterThanOrEqual(700);
 
   await page.getByLabel('Course name').tap();
-  expect(await page.locator('.is-current, .in-row').count()).toBe(0);
+  await expect(page.locator('.is-current, .in-row')).toHaveCount(0);
 });
 
 test('scrolled right and down, the hole numbers stay at the left edge and the column names at the top', async ({ page }) => {

@@ -27,3 +27,11 @@ export async function holeTexts(page: Page, col: number): Promise<string[]> {
     .locator('form input:not(.column-total)')
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 }
+/**
+ * Opens a card afresh, as from a hub or a typed address: a new history entry. (Chromium loads the
+ * address on view again into the same entry, with its state, which puts the round back.)
+ */
+export async function openAfresh(page: Page, doc: string) {
+  await page.goto('about:blank');
+  await page.goto(doc);
+}

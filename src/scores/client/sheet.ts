@@ -65,21 +65,12 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     finish: () => keeper.finish(),
     handOver: () => saveToScores.go(),
   });
-  const keeper = keepRounds({
-    card,
-    shape,
-    round,
-    loadedSheet: () => loadedRound(loadedPar),
-    show: (_, view) => {
-      if (view?.screen === 'hole') holeScreen.open(view.hole);
-    },
-  });
-  const saveToScores = attachSaveToScores(round, () => keeper.finish());
-
   /** An unfinished round is on view: the store's later fills leave its texts alone. */
   let kept = false;
   /** The user changed the course name: the store's name leaves it alone. */
   let courseTyped = false;
+  // Listening before the keeper starts: a round the address or the history entry asks for is
+  // put on view as the keeper starts, and the fields must show it.
   round.listen((current, source, change) => {
     if (change?.kind === 'course' && madeByUser(source)) courseTyped = true;
     // The fields show every change but the typing that made it, which they show already.
@@ -94,6 +85,17 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     if (madeByUser(source)) keeper.changed();
     if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
   });
+  const keeper = keepRounds({
+    card,
+    shape,
+    round,
+    loadedSheet: () => loadedRound(loadedPar),
+    show: (_, view) => {
+      if (view?.screen === 'hole') holeScreen.open(view.hole);
+    },
+  });
+  const saveToScores = attachSaveToScores(round, () => keeper.finish());
+
   let changed = false;
   document.addEventListener('input', (event) => {
     const field = event.target;

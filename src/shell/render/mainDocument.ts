@@ -76,11 +76,13 @@ function savedScores(swatch: Swatch): Markup {
  * and what it names (the course, the last hole played, when), as plain text.
  */
 function continueRound(): Markup {
+  // A dot stays at the end of the line of what it follows: a line breaks only after it.
+  const dot = html`<span class="continue-dot"> ·</span>`;
   return html`<section${attrs({ class: continueRoundsClass, 'aria-label': continueTexts.listLabel, hidden: true })}><ul></ul><template><li><a${attrs(
     { class: `btn ${continueRoundClass}` },
-  )}><span class="continue-label">${continueTexts.label}</span> <span class="continue-what"><span${attrs({ class: continueCourseClass })}></span> · <span${attrs(
+  )}><span class="continue-label">${continueTexts.label}</span> <span class="continue-what"><span${attrs({ class: continueCourseClass })}></span>${dot} <span${attrs(
     { class: continueThruClass },
-  )}></span> · <span${attrs({ class: continueWhenClass })}></span></span></a><button${attrs({
+  )}></span>${dot} <span${attrs({ class: continueWhenClass })}></span></span></a><button${attrs({
     type: 'button',
     class: 'btn continue-discard',
     [actionAttribute]: continueActions.discard,
