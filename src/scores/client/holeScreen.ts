@@ -234,12 +234,14 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     );
   }
 
+  /** Shown once the finish is kept: a browser killed at the summary still has the round finished. */
   function showSummary(): void {
-    card.finish();
-    renderSummary(round.current());
-    screen.hidden = true;
-    summary.hidden = false;
-    summaryTitle.focus();
+    void card.finish().then(() => {
+      renderSummary(round.current());
+      screen.hidden = true;
+      summary.hidden = false;
+      summaryTitle.focus();
+    });
   }
 
   function backToHoles(target: number): void {

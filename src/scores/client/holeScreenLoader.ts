@@ -26,8 +26,8 @@ export interface HoleScreenCard {
   initialName(): string;
   /** The view on screen now (the sheet, or the hole screen on a hole), kept with the round. */
   viewed(view: { screen: 'sheet' } | { screen: 'hole'; hole: number }): void;
-  /** "Finish round": the round is finished (and kept as such). */
-  finish(): void;
+  /** "Finish round": the round is finished; settles once it is kept as such (or could not be). */
+  finish(): Promise<void>;
   /** "Save to Scores" from the summary: the round handed over. */
   handOver(): void;
 }
