@@ -301,7 +301,8 @@ test('Back Up carries the known courses and names, and Restore brings them into 
     const freshDialogs: Dialogs = { messages: [], answers: [] };
     const other = await ScoresScreen.open(fresh, freshDialogs);
     await other.restore(file);
-    await expect(other.status()).toHaveText('Restored 0 score entries and 0 pars.');
+    // The finished round went into the history as the saved scores document opened, so the file carries it too.
+    await expect(other.status()).toHaveText('Restored 0 score entries, 1 round and 0 pars.');
     await other.page.goto('scores/nojs/9one.html');
     await courseName(other.page).click();
     await expect(offers(other.page, 'Known courses')).toBeVisible();

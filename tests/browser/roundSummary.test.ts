@@ -7,10 +7,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Worker } from '@playwright/test';
 import { column, fill, hole, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
-import { roundRecord } from './roundCopies';
+import { bothCopies } from './roundCopies';
 import { builtAsset } from '../../tools/builtFiles';
 import { phones } from './phones';
 
+/** A round ended as unfinished leaves only this in the durable copy. */
+const endMark = expect.stringMatching(/^{"format":2,"endedAt":\d+}$/);
 const typoNote = 'check this score: a hole takes 1 to 20 strokes, at most three times its par';
 const screenOf = (page: Page) => page.locator('#hole-screen');
 const summaryOf = (page: Page) => page.locator('#round-summary');
@@ -202,20 +204,27 @@ for (const viewport of phones) {
       await expect(screenOf(page)).toHaveAttribute('data-hole-shown', '9');
       await screenOf(page).getByRole('button', { name: 'Finish round' }).tap();
 
+      // "Finish round" ended the round as unfinished at once, in both copies.
+      await expect.poll(() => bothCopies(page, 'scores/nojs/9three')).toEqual({ local: null, durable: endMark });
+
       await summary.getByRole('button', { name: 'Save to Scores' }).tap();
       await expect(page).toHaveURL(/\/savedscores\/storage\.html\?/);
       const score = 'Par 27, Ann 27, Ben 54, Cy 27';
       await expect(page.locator('#fname')).toHaveValue(score);
       await expect(page.locator('#lname')).toHaveValue('Lakeside');
       const scores = new ScoresScreen(page, dialogs);
-      // An error keeps the round; the next tap makes the missing table and adds the entry.
+      // A failed insert loses nothing: the round went into the history as the score log opened,
+      // and the next tap makes the missing table and adds the entry.
       await faultNextStatement(page);
       await scores.tap('Add Score To Datbase', 'DB error : the score log stopped working');
-      expect(await roundRecord(page, 'scores/nojs/9three')).toContain('"holes"');
       await scores.tap('Add Score To Datbase', 'Score inserted');
       expect(dialogs.messages.filter((m) => m.includes('no such table'))).toEqual([]);
-      await expect.poll(() => roundRecord(page, 'scores/nojs/9three')).toBeNull();
       expect(await scores.entries()).toEqual([`Lakeside\u00a0${score}`]);
+      await page.getByRole('link', { name: 'Rounds' }).tap();
+      await expect(page.locator('#rounds [role=listitem]')).toHaveText([
+        /^.*, \d\d:\d\dLakeside9 holesAnn 27 \(E\), Ben 54 \(\+30\), Cy 27 \(E\)Winners?: .*$/,
+      ]);
+      expect(await bothCopies(page, 'scores/nojs/9three')).toEqual({ local: null, durable: endMark });
     });
 
     test('the sheet hands over every column of numbers untapped, from a "Save to Scores" in reach without sideways scrolling', async ({

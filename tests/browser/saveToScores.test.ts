@@ -3,9 +3,17 @@ import { column, fill, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 import { phones } from './phones';
 
-import { durableRoundRecord, roundRecord } from './roundCopies';
+import { bothCopies, durableRoundRecord, roundRecord } from './roundCopies';
+import type { Page } from '@playwright/test';
 
-test('a round goes to the score log with its texts exactly, and ends only once the entry is added', async ({ page, dialogs }) => {
+/** A round ended as unfinished leaves only this in the durable copy. */
+const endMark = expect.stringMatching(/^{"format":2,"endedAt":\d+}$/);
+const roundRows = (page: Page) => page.locator('#rounds [role=listitem]');
+
+test('a round goes to the score log with its texts exactly, and ends as unfinished at the tap on Save to Scores', async ({
+  page,
+  dialogs,
+}) => {
   const course = 'Pine "Hill", <North> & 9/12';
   await page.goto('scores/nojs/18two.html');
   await page.getByLabel('Course name').fill(course);
@@ -28,19 +36,23 @@ test('a round goes to the score log with its texts exactly, and ends only once t
   const score = 'Par 12, Ann, "A" <1> 14';
   await expect(page.locator('#lname')).toHaveValue(course);
   await expect(page.locator('#fname')).toHaveValue(score);
+  // Finished at the tap: no longer kept as unfinished, before any entry is added.
+  await expect.poll(() => bothCopies(page, 'scores/nojs/18two')).toEqual({ local: null, durable: endMark });
   // The card's own hand-over makes the missing table first: the user never meets "no such table"
-  // (that a failed insert ends nothing is tested with the round summary).
-  expect(await roundRecord(page, 'scores/nojs/18two')).not.toBeNull();
+  // (that a failed insert loses nothing is tested with the round summary).
   await scores.tap('Add Score To Datbase', 'Score inserted');
   expect(dialogs.messages).toEqual(['Please enter a valid number here.', 'Score inserted']);
-  expect(await roundRecord(page, 'scores/nojs/18two')).toBeNull();
-  await expect.poll(() => durableRoundRecord(page, 'scores/nojs/18two')).toMatch(/^{"format":1,"endedAt":\d+}$/);
   await expect(page).toHaveURL(/\/savedscores\/storage\.html$/);
   expect(await scores.entries()).toEqual([`${course}\u00a0${score}`]);
   await expect(page.locator('#win2 b, #win2 North')).toHaveCount(0);
   // A reload of the document after the entry was added fills nothing again.
   await page.reload();
   await expect(page.locator('#lname')).toHaveValue('');
+  // The history holds the round once, with the same texts, as plain text.
+  await page.getByRole('link', { name: 'Rounds' }).click();
+  await expect(roundRows(page)).toHaveCount(1);
+  await expect(roundRows(page).locator('.round-course')).toHaveText(course);
+  await expect(page.locator('#rounds b, #rounds North')).toHaveCount(0);
 });
 
 test('a saved course hands over its kept name and par total, and its card sits beside Go Home', async ({ page, dialogs }) => {
@@ -59,28 +71,39 @@ test('a saved course hands over its kept name and par total, and its card sits b
   expect(dialogs.messages).toEqual([]);
 });
 
-test('an address made anywhere but on the card fills the inputs and ends no round', async ({ page, dialogs }) => {
+test("an address made anywhere but on the card adds a plain entry and ends no round; the card's own Save to Scores of the resumed round does", async ({
+  page,
+  dialogs,
+}) => {
   const doc = 'scores/nojs/18two';
   await page.goto(`${doc}.html`);
   await fill(page, 1, ['4', '5']);
   await expect.poll(() => durableRoundRecord(page, doc)).toContain('"holes"');
+  const kept = await bothCopies(page, doc);
+  const { id } = JSON.parse(kept.local ?? '{}') as { id?: string };
+  expect(id).toMatch(/^[0-9a-f-]{36}$/);
   const scores = new ScoresScreen(page, dialogs);
   for (const [n, forged] of [`?location=Evil&score=999&from=${doc}`, `?location=Evil&score=998&from=${doc}&round=a-guess`].entries()) {
     await page.goto(`savedscores/storage.html${forged}`);
     await expect(page.locator('#lname')).toHaveValue('Evil');
     if (n === 0) await scores.tap('Create List', 'Table created');
     await scores.tap('Add Score To Datbase', 'Score inserted');
-    // The entry is added as typed; the round on the card is still kept, in both copies.
-    expect(await roundRecord(page, doc)).toContain('"holes"');
-    expect(await durableRoundRecord(page, doc)).toContain('"holes"');
+    // The entry is added as typed; the round on the card is kept as it was, in both copies.
+    expect(await bothCopies(page, doc)).toEqual(kept);
   }
-  await page.goto(`${doc}.html`);
+  // Nor did a guessed token put a round in the history.
+  await page.getByRole('link', { name: 'Rounds' }).click();
+  await expect(page.getByText('No rounds kept yet.')).toBeVisible();
+
+  await page.goto(`${doc}.html#resume=${id}`);
+  await expect(page.locator('html')).toHaveAttribute('data-round', 'resumed');
   await page.getByRole('link', { name: 'Save to Scores' }).click();
-  await expect(page).toHaveURL(/[?&]round=[0-9a-f-]{36}(&|$)/);
+  await expect(page).toHaveURL(new RegExp(`[?&]round=${id}(&|$)`));
+  await expect.poll(() => bothCopies(page, doc)).toEqual({ local: null, durable: endMark });
   await scores.tap('Add Score To Datbase', 'Score inserted');
-  await expect.poll(() => durableRoundRecord(page, doc)).toMatch(/^{"format":1,"endedAt":\d+}$/);
-  expect(await roundRecord(page, doc)).toBeNull();
-  expect(await scores.entries()).toEqual(['Evil\u00a0999', 'Evil\u00a0998', '\u00a0']);
+  expect(await scores.entries()).toEqual(['Evil\u00a0999', 'Evil\u00a0998', '\u00a0Player 1 9']);
+  await page.getByRole('link', { name: 'Rounds' }).click();
+  await expect(roundRows(page)).toHaveText([/18 holes.* 9\b/]);
 });
 
 test.describe('a name field still at its initial text names no one', () => {

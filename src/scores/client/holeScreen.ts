@@ -33,8 +33,8 @@ export interface HoleScreenCard {
   initialName(): string;
   /** The view on screen now (the sheet, or the hole screen on a hole), kept with the round. */
   viewed(view: { screen: 'sheet' } | { screen: 'hole'; hole: number }): void;
-  /** "Finish round": the round is finished (and kept as such). */
-  finish(): void;
+  /** "Finish round": the round is finished; settles once it is kept as such (or could not be). */
+  finish(): Promise<void>;
   /** "Save to Scores" from the summary: the round handed over. */
   handOver(): void;
 }
@@ -245,12 +245,14 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     );
   }
 
+  /** Shown once the finish is kept: a browser killed at the summary still has the round finished. */
   function showSummary(): void {
-    card.finish();
-    renderSummary(round.current());
-    screen.hidden = true;
-    summary.hidden = false;
-    summaryTitle.focus();
+    void card.finish().then(() => {
+      renderSummary(round.current());
+      screen.hidden = true;
+      summary.hidden = false;
+      summaryTitle.focus();
+    });
   }
 
   function backToHoles(target: number): void {

@@ -64,7 +64,16 @@ export interface RoundKeeper {
   viewed(view: RoundView): void;
   /** Finishes the round on view; its id, the token of a hand-over (none where nothing was played). */
   finish(): string | undefined;
+  /**
+   * Settles once the last finish is kept in both copies, or could not be, or after finishKeptWithin:
+   * what the summary and the hand-over wait for, since a document left or killed before the
+   * durable commit keeps the round unfinished there.
+   */
+  finished(): Promise<void>;
 }
+
+/** How long a finish is waited for; an IndexedDB that stalls must not hold the summary or the hand-over. */
+export const finishKeptWithin = 1500;
 
 /** What the address or the history entry asks to put on view: a round by its id, or the card's latest. */
 function askedRound(): { id?: string; latest?: boolean } | undefined {
@@ -102,6 +111,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   let changedSince = false;
   let durableWrites = 0;
   let offers: Promise<RoundOffers> | undefined;
+  let finishing: Promise<void> = Promise.resolve();
 
   const keyOf = (id: string) => roundRecordKey(card, id);
 
@@ -126,7 +136,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       case 'keep':
         return keep(effect.id);
       case 'finish':
-        return void keepFinished(effect.id);
+        finishing = keepFinished(effect.id).catch(() => undefined);
+        return;
       case 'end':
         return end(effect.id);
       case 'offer':
@@ -261,6 +272,11 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       if (!played && !state.playing) return undefined;
       dispatch({ type: 'finish', newId: newRoundId() });
       return state.playing?.id;
+    },
+    finished() {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, finishKeptWithin)));
+      return Promise.race([finishing, late]).finally(() => clearTimeout(timer));
     },
   };
 }

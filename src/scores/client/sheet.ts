@@ -62,7 +62,10 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   const holeScreen = attachHoleScreen(round, {
     initialName,
     viewed: (view) => keeper.viewed(view),
-    finish: () => keeper.finish(),
+    finish: () => {
+      keeper.finish();
+      return keeper.finished();
+    },
     handOver: () => saveToScores.go(),
   });
   /** An unfinished round is on view: the store's later fills leave its texts alone. */
@@ -94,7 +97,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
       if (view?.screen === 'hole') holeScreen.open(view.hole);
     },
   });
-  const saveToScores = attachSaveToScores(round, () => keeper.finish());
+  const saveToScores = attachSaveToScores(round, keeper);
 
   let changed = false;
   document.addEventListener('input', (event) => {
