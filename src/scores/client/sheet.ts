@@ -57,6 +57,26 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   attachEntry((field) => suggestions.suggest(field));
   attachScoreLines();
 
+  /** A kept round is on view: the store's later fills leave its texts alone. */
+  let kept = false;
+  /** The user changed the course name: the store's name leaves it alone. */
+  let courseTyped = false;
+  // Listening before the keeper starts: a round it puts on view at once (a reload, a step back,
+  // "Continue round") is shown in the fields as it comes.
+  round.listen((current, source, change) => {
+    if (change?.kind === 'course' && madeByUser(source)) courseTyped = true;
+    // The fields show every change but the typing that made it, which they show already.
+    if (source === 'record') {
+      kept = true;
+      showRound(current);
+      updateAllScores(current);
+      return;
+    }
+    if (source !== 'sheet' && change) showChange(change);
+    // Kept first, then shown: a running score on screen is already in the record.
+    if (madeByUser(source)) keeper.changed();
+    if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
+  });
   const holeScreen = attachHoleScreen(round, {
     initialName,
     viewed: (view) => keeper.viewed(view),
@@ -74,24 +94,6 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   });
   const saveToScores = attachSaveToScores(round, () => keeper.finish());
 
-  /** A kept round is on view: the store's later fills leave its texts alone. */
-  let kept = false;
-  /** The user changed the course name: the store's name leaves it alone. */
-  let courseTyped = false;
-  round.listen((current, source, change) => {
-    if (change?.kind === 'course' && madeByUser(source)) courseTyped = true;
-    // The fields show every change but the typing that made it, which they show already.
-    if (source === 'record') {
-      kept = true;
-      showRound(current);
-      updateAllScores(current);
-      return;
-    }
-    if (source !== 'sheet' && change) showChange(change);
-    // Kept first, then shown: a running score on screen is already in the record.
-    if (madeByUser(source)) keeper.changed();
-    if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
-  });
   let changed = false;
   document.addEventListener('input', (event) => {
     const field = event.target;
