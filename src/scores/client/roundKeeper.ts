@@ -81,6 +81,8 @@ export interface KeeperCore {
   /** Puts a known round on view again (a later copy of it). */
   showAgain(id: string): void;
   current(): Round;
+  /** The sheet as it loaded: a kept round just like it holds nothing the load does not put back. */
+  loadedSheet(): Round;
 }
 
 /** What the address or the history entry asks to put on view: a round by its id, or the card's latest. */
@@ -239,6 +241,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     changedSince: () => changedSince,
     showAgain: show,
     current: () => live.current(),
+    loadedSheet: options.loadedSheet,
   };
   // A round asked for by its id is put on view at once, from localStorage; the offer's part
   // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).

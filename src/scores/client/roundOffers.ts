@@ -2,9 +2,9 @@
 // durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
 // Undo of a discard, and what the card says of its rounds. The rules are the card's state
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
-import { durableRoundRecords, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
+import { durableRoundRecords, endRound, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
-import { thruHole, type Round } from '../shared/round';
+import { sameRound, thruHole, type Round } from '../shared/round';
 import type { CardEffect } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { whenText } from '../shared/dayText';
@@ -111,7 +111,17 @@ export function attachOffers(core: KeeperCore): RoundOffers {
    */
   async function settle(durable: DurableRecords | undefined): Promise<void> {
     const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
-    const rounds = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
+    const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
+    // A round just like the sheet as it loads (a saved course's pars and their total) is none: it ends unoffered.
+    const loaded = core.loadedSheet();
+    const none = found.filter((kept) => kept.round.id !== core.state().playing?.id && sameRound(kept.round, loaded));
+    if (none.length > 0)
+      void endRound(
+        none.map((kept) => kept.key),
+        { storage: core.storage, durable },
+        core.now(),
+      );
+    const rounds = found.filter((kept) => !none.includes(kept));
     for (const id of [...core.known.keys()]) if (!rounds.some((kept) => kept.round.id === id)) core.known.delete(id);
     for (const kept of rounds) core.known.set(kept.round.id, kept);
     const state = core.state();
