@@ -7,7 +7,7 @@ import { onActions } from '../../page/client/actions';
 import { sameRound, thruHole, type Round } from '../shared/round';
 import type { CardEffect } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
-import { whenText } from '../shared/dayText';
+import { fromText, whenText } from '../shared/dayText';
 import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId } from '../shared/names';
 import { undoSeconds } from './resetUndo';
 import type { KeeperCore } from './roundKeeper';
@@ -78,7 +78,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   function tellStillListed(ids: readonly string[]): void {
     const first = ids.map((id) => core.known.get(id)).find((kept) => kept !== undefined);
     if (!first || !barText) return;
-    barText.textContent = offerTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, core.now()), ids.length - 1);
+    barText.textContent = offerTexts.stillListed(courseOf(first.round), fromText(first.round.changedAt, core.now()), ids.length - 1);
     // The rounds stay listed in "Continue round"; on the card they make way for the new one.
     offerList?.replaceChildren();
     showBar();
