@@ -163,12 +163,27 @@ for (const doc of ['scores/nojs/9two', 'scores/9/9two3']) {
 /** Ways a page the user left open comes back, without a fresh open of its card. */
 const comebacks: [string, (page: Page) => Promise<void>][] = [
   [
-    'frozen by the browser and thawed',
+    'hidden, frozen by the browser and thawed',
     async (page) => {
+      // Headless chromium keeps its pages visible and takes no freeze from devtools, so the page
+      // is also told what a phone's browser tells it on the way: hidden, frozen, resumed, shown.
+      const tell = (type: string, hidden: boolean) =>
+        page.evaluate(
+          ([type, hidden]) => {
+            Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+            Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+            document.dispatchEvent(new Event(String(type)));
+          },
+          [type, hidden] as const,
+        );
+      await tell('visibilitychange', true);
+      await tell('freeze', true);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
       await cdp.send('Page.setWebLifecycleState', { state: 'active' });
       await cdp.detach();
+      await tell('resume', true);
+      await tell('visibilitychange', false);
     },
   ],
   [
