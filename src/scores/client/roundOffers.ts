@@ -112,9 +112,11 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   async function settle(durable: DurableRecords | undefined): Promise<void> {
     const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
     const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
-    // A round just like the sheet as it loads (a saved course's pars and their total) is none: it ends unoffered.
-    const loaded = core.loadedSheet();
-    const none = found.filter((kept) => kept.round.id !== core.state().playing?.id && sameRound(kept.round, loaded));
+    // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
+    // ends unoffered. The sheet is read only where there is a round to compare: a read puts every
+    // column in place.
+    const loaded = found.length > 0 ? core.loadedSheet() : undefined;
+    const none = found.filter((kept) => loaded && kept.round.id !== core.state().playing?.id && sameRound(kept.round, loaded));
     if (none.length > 0)
       void endRound(
         none.map((kept) => kept.key),
