@@ -3,7 +3,7 @@
 // with its Undo; a second round begun beside the first; and the way back to a card by history.
 import { test, expect, shownPage, type Dialogs } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { column, fill, hole, holeTexts } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh } from './sheetPage';
 import { bothCopies, roundRecords } from './roundCopies';
 import { writeDurable } from './durableCopy';
 import { phones, reachable } from './phones';
@@ -25,12 +25,6 @@ const roundUndo = (page: Page) => page.locator('#round-undo-bar');
 const roundState = (page: Page) => page.evaluate(() => document.documentElement.dataset.round);
 const courseName = (page: Page) => page.getByLabel('Course name', { exact: true });
 const screenOf = (page: Page) => page.locator('#hole-screen');
-
-/** A deliberate fresh open of a card, as from a hub: a new history entry (a load of the address on view is a reload). */
-async function openAfresh(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(address);
-}
 
 /** The links of the page on view, once the kept rounds were read to the end (durable copy included). */
 async function continueLinks(page: Page): Promise<Locator> {

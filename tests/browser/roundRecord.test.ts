@@ -4,7 +4,7 @@
 // killed outright at each step of its life.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, total, totalButton } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { bothCopies, durableRoundRecord, durableRoundRecords, roundRecord, roundRecords } from './roundCopies';
@@ -33,12 +33,6 @@ const strokes = (page: Page, seat: number) =>
     .locator('.hole-player .strokes')
     .nth(seat - 1);
 const continued = (page: Page) => page.evaluate(() => document.documentElement.dataset.continues);
-
-/** A deliberate fresh open of a card, as from a hub: a new history entry (a load of the address on view is a reload). */
-async function openAfresh(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(address);
-}
 
 interface Kept {
   id: string;

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { savedCourses } from '../../src/scores/render/savedCourses';
-import { fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
+import { fill, hole, holeTexts, openAfresh, resetButton, total, totalButton } from './sheetPage';
 
 const reject = 'Please enter a valid number here.';
 
@@ -39,7 +39,7 @@ test.describe('one browser session', () => {
     await hole(page, 1, 2).fill('x');
     await totalButton(page, 1).click();
     expect(dialogs.messages).toEqual([reject]);
-    await page.reload();
+    await openAfresh(page, 'scores/18/18two4.html');
     expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['3', '4', '']);
     await expect(total(page, 0)).toHaveValue('7');
     expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['', '', '']);
@@ -65,7 +65,7 @@ test.describe('one browser session', () => {
     await totalButton(page, 0).click();
     expect(dialogs.messages).toEqual([reject]);
     // Opened afresh (a reload puts the round back as it was typed).
-    await page.goto('scores/9/9two.html');
+    await openAfresh(page, 'scores/9/9two.html');
     expect(await holeTexts(page, 0)).toEqual(['4', '4', '4', '4', 'par 4', ...pars9.slice(5)]);
     // One stored text is not a number, so no sum is shown.
     await expect(total(page, 0)).toHaveValue('');

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, resetButton, total, totalButton } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh, resetButton, total, totalButton } from './sheetPage';
 import { roundRecord } from './roundCopies';
 
 const reject = 'Please enter a valid number here.';
@@ -202,8 +202,8 @@ test('a reset can be undone for ten seconds, and neither writes to the par store
   await expect(undoBar).toBeHidden();
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['', '', '']);
   expect(await parEntries(page)).toEqual(stored);
-  // Reloaded, the par column comes back from the store as before.
-  await page.reload();
+  // Opened afresh, the par column comes back from the store as before.
+  await openAfresh(page, 'scores/18/18two5.html');
   expect((await holeTexts(page, 0)).slice(0, 3)).toEqual(['4', '4', '']);
 });
 

@@ -1,6 +1,15 @@
 // The scorecard sheet as a test sees it: columns left to right, holes top to bottom.
 import type { Page } from '@playwright/test';
 
+/**
+ * A deliberate fresh open of a card, as from a hub: a new history entry. A load of the address
+ * already on view keeps the entry (and the round it names), as a reload does.
+ */
+export async function openAfresh(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
 export function column(page: Page, index: number) {
   return page.locator('.column').nth(index);
 }
