@@ -3,7 +3,7 @@
 import { test, expect, type Dialogs } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { fill, holeTexts, total, totalButton } from './sheetPage';
+import { fill, holeTexts, openAfresh, total, totalButton } from './sheetPage';
 import { Profile } from './profile';
 import { ScoresScreen } from './scoresScreen';
 import { courseName, finishQuarry, nameField, pars9 } from './finishedRound';
@@ -53,7 +53,7 @@ test('a course kept on one saved card is offered and filled on a card of another
   expect(await holeTexts(page, 0)).toEqual(pars18);
   await expect(offers(page, 'Known courses')).toBeHidden();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('par:scores/18:BB')))).toEqual([]);
-  await page.goto('scores/18/18three2.html');
+  await openAfresh(page, 'scores/18/18three2.html');
   expect(await holeTexts(page, 0)).toEqual(Array<string>(18).fill(''));
 
   // The unsaved card: letters from the middle of the name find it.

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { column, fill, total, totalButton } from './sheetPage';
+import { column, fill, openAfresh, total, totalButton } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 import { phones } from './phones';
 
@@ -60,7 +60,7 @@ test('a saved course hands over its kept name and par total, and its card sits b
   await page.getByLabel('Course name').fill('Lakeside');
   await fill(page, 0, ['3', '3']);
   await totalButton(page, 0).click();
-  await page.reload();
+  await openAfresh(page, 'scores/9/9one.html');
   await expect(total(page, 0)).toHaveValue('6');
   const home = await page.getByRole('link', { name: 'Go Home' }).boundingBox();
   const save = await page.getByRole('link', { name: 'Save to Scores' }).boundingBox();

@@ -1,6 +1,15 @@
 // The scorecard sheet as a test sees it: columns left to right, holes top to bottom.
 import type { Page } from '@playwright/test';
 
+/**
+ * A deliberate fresh open of a card, as from a hub: a new history entry. A load of the address
+ * already on view keeps the entry (and the round it names), as a reload does.
+ */
+export async function openAfresh(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
 export function column(page: Page, index: number) {
   return page.locator('.column').nth(index);
 }
@@ -26,12 +35,4 @@ export async function holeTexts(page: Page, col: number): Promise<string[]> {
   return column(page, col)
     .locator('form input:not(.column-total)')
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
-}
-/**
- * Opens a card afresh, as from a hub or a typed address: a new history entry. (Chromium loads the
- * address on view again into the same entry, with its state, which puts the round back.)
- */
-export async function openAfresh(page: Page, doc: string) {
-  await page.goto('about:blank');
-  await page.goto(doc);
 }

@@ -235,6 +235,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     changedSince: () => changedSince,
     showAgain: show,
     current: () => live.current(),
+    loadedSheet: options.loadedSheet,
   };
   // A round asked for by its id is put on view at once, from localStorage; the offer's part
   // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).

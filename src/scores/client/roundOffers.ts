@@ -2,12 +2,12 @@
 // durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
 // Undo of a discard, and what the card says of its rounds. The rules are the card's state
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
-import { durableRoundRecords, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
+import { durableRoundRecords, endRound, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
-import { thruHole, type Round, type RoundShape } from '../../round/shared/round';
+import { sameRound, thruHole, type Round, type RoundShape } from '../../round/shared/round';
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
-import { whenText } from '../shared/dayText';
+import { fromText, whenText } from '../shared/dayText';
 import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId } from '../shared/names';
 import { undoSeconds } from './resetUndo';
 
@@ -28,6 +28,8 @@ export interface KeeperCore {
   /** Puts a known round on view again (a later copy of it). */
   showAgain(id: string): void;
   current(): Round;
+  /** The sheet as it loaded: a round just like it holds nothing the load does not put back. */
+  loadedSheet(): Round;
 }
 
 export interface RoundOffers {
@@ -94,7 +96,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   function tellStillListed(ids: readonly string[]): void {
     const first = ids.map((id) => core.known.get(id)).find((kept) => kept !== undefined);
     if (!first || !barText) return;
-    barText.textContent = offerTexts.stillListed(courseOf(first.round), whenText(first.round.changedAt, core.now(), ''), ids.length - 1);
+    barText.textContent = offerTexts.stillListed(courseOf(first.round), fromText(first.round.changedAt, core.now()), ids.length - 1);
     // The rounds stay listed in "Continue round"; on the card they make way for the new one.
     offerList?.replaceChildren();
     showBar();
@@ -127,7 +129,19 @@ export function attachOffers(core: KeeperCore): RoundOffers {
    */
   async function settle(durable: DurableRecords | undefined): Promise<void> {
     const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
-    const rounds = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
+    const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
+    // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
+    // ends unoffered. The sheet is read only where there is a round to compare: a read puts every
+    // column in place.
+    const loaded = found.length > 0 ? core.loadedSheet() : undefined;
+    const none = found.filter((kept) => loaded && kept.round.id !== core.state().playing?.id && sameRound(kept.round, loaded));
+    if (none.length > 0)
+      void endRound(
+        none.map((kept) => kept.key),
+        { storage: core.storage, durable },
+        core.now(),
+      );
+    const rounds = found.filter((kept) => !none.includes(kept));
     for (const id of [...core.known.keys()]) if (!rounds.some((kept) => kept.round.id === id)) core.known.delete(id);
     for (const kept of rounds) core.known.set(kept.round.id, kept);
     const state = core.state();

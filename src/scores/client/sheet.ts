@@ -59,21 +59,12 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   attachEntry((field) => suggestions.suggest(field));
   attachScoreLines();
 
-  const holeScreen = attachHoleScreen(round, {
-    initialName,
-    viewed: (view) => keeper.viewed(view),
-    finish: () => {
-      keeper.finish();
-      return keeper.finished();
-    },
-    handOver: () => saveToScores.go(),
-  });
   /** An unfinished round is on view: the store's later fills leave its texts alone. */
   let kept = false;
   /** The user changed the course name: the store's name leaves it alone. */
   let courseTyped = false;
-  // Listening before the keeper starts: a round the address or the history entry asks for is
-  // put on view as the keeper starts, and the fields must show it.
+  // Listening before the keeper starts: a round it puts on view at once (a reload, a step back,
+  // "Continue round") is shown in the fields as it comes.
   round.listen((current, source, change) => {
     if (change?.kind === 'course' && madeByUser(source)) courseTyped = true;
     // The fields show every change but the typing that made it, which they show already.
@@ -87,6 +78,15 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     // Kept first, then shown: a running score on screen is already in the record.
     if (madeByUser(source)) keeper.changed();
     if (change?.kind === 'hole' || change?.kind === 'column') updateScores(current, change.column);
+  });
+  const holeScreen = attachHoleScreen(round, {
+    initialName,
+    viewed: (view) => keeper.viewed(view),
+    finish: () => {
+      keeper.finish();
+      return keeper.finished();
+    },
+    handOver: () => saveToScores.go(),
   });
   const keeper = keepRounds({
     card,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, whenText } from './dayText';
+import { dayText, fromText, whenText } from './dayText';
 
 describe('dayText', () => {
   it("writes the day, the short month and the year of the phone's own day", () => {
@@ -8,22 +8,18 @@ describe('dayText', () => {
   });
 });
 
-describe('whenText', () => {
-  const now = new Date(2027, 0, 2, 21, 30).getTime(); // a Saturday
-  // The time as the phone writes it (12 or 24 hours): only what stands around it is ours.
-  const time = (at: Date) => new Intl.DateTimeFormat([], { hour: 'numeric', minute: '2-digit' }).format(at);
-  const cases: [string, Date, string | ((t: string) => string)][] = [
-    ['today', new Date(2027, 0, 2, 14, 5), (t) => `today ${t}`],
-    ['yesterday, by its weekday', new Date(2027, 0, 1, 14, 5), (t) => `Fri ${t}`],
-    ['within the week', new Date(2026, 11, 28, 9, 0), (t) => `Mon ${t}`],
-    ['a week or more ago, by its day', new Date(2026, 11, 20, 9, 0), (t) => `20 Dec 2026 ${t}`],
-  ];
-  it.each(cases)('%s', (_, at, expected) => {
-    const text = typeof expected === 'string' ? expected : expected(time(at));
-    expect(whenText(at.getTime(), now)).toBe(text);
+describe('whenText and fromText', () => {
+  const at = new Date(2026, 5, 2, 14, 5).getTime();
+  const later = (hours: number) => at + hours * 3_600_000;
+
+  it('say a time of today as "today" on an offer, and as the time alone inside a sentence', () => {
+    expect(whenText(at, later(1))).toMatch(/^today \d{1,2}[:.]\d{2}/);
+    expect(fromText(at, later(1))).toMatch(/^\d{1,2}[:.]\d{2}/);
+    expect(whenText(at, later(1)).endsWith(fromText(at, later(1)))).toBe(true);
   });
-  it('leaves out "today" where asked', () => {
-    const at = new Date(2027, 0, 2, 14, 5);
-    expect(whenText(at.getTime(), now, '')).toBe(time(at));
+
+  it('name the day of an earlier one both ways: its weekday within the week, else its date', () => {
+    for (const text of [whenText(at, later(24)), fromText(at, later(24))]) expect(text).toMatch(/^Tue \d/);
+    for (const text of [whenText(at, later(24 * 30)), fromText(at, later(24 * 30))]) expect(text).toMatch(/^2 Jun 2026 \d/);
   });
 });
