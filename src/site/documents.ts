@@ -31,6 +31,7 @@ export const bundles = {
     [sheetBundles.later]: 'src/scores/client/sheetLater.ts',
     [sheetBundles.handOver]: 'src/scores/client/handOver.ts',
     [sheetBundles.entry]: 'src/scores/client/sheetEntry.ts',
+    [sheetBundles.resetUndo]: 'src/scores/client/resetUndo.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
@@ -67,6 +68,7 @@ const sheetParts = [
   `${sheetBundles.later}.js`,
   `${sheetBundles.handOver}.js`,
   `${sheetBundles.entry}.js`,
+  `${sheetBundles.resetUndo}.js`,
   `${sheetBundles.names}.js`,
 ] as const;
 

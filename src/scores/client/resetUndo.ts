@@ -1,10 +1,9 @@
 // A reset does what it always did; a bar then offers to put the column back for ten seconds.
-// Nothing here reaches the par store: neither the reset nor its undo writes to it.
-import { roundActions, undoBarId } from '../shared/names';
+// Nothing here reaches the par store: neither the reset nor its undo writes to it. Loaded with
+// the first reset (sheet.ts), so no first frame pays for it.
+import { roundActions, undoBarId, undoSeconds } from '../shared/names';
 import { onActions } from '../../page/client/actions';
 import type { RoundColumn } from '../../round/shared/round';
-
-export const undoSeconds = 10;
 
 export interface ResetUndo {
   /** A column was reset: the bar, when it held anything to put back. */

@@ -8,8 +8,7 @@ import { sameRound, thruHole, type Round, type RoundShape } from '../../round/sh
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
-import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId } from '../shared/names';
-import { undoSeconds } from './resetUndo';
+import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, undoSeconds } from '../shared/names';
 
 /** What the offer works with of the round keeper (roundKeeper.ts): the machine, the rounds it knows, and the stores. */
 export interface KeeperCore {

@@ -1,14 +1,15 @@
 // Everything a scorecard sheet does beyond its markup, for saved and unsaved courses alike. The
 // round is data (liveRound), the card's only state: the sheet and the hole screen render it and
 // send it the user's changes; the round keeper, the running scores and the marks follow it.
-import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute } from '../shared/names';
+import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute, sheetBundles } from '../shared/names';
 import { liveRound, madeByUser, type LiveRound } from '../../round/shared/liveRound';
 import type { RoundColumn } from '../../round/shared/round';
+import type { ResetUndo } from './resetUndo';
 import { attachSheet, columnCount, deferColumnsUntilUse, holeFields, parColumn, totalField, type SavesFor } from './sheetControls';
 import { attachEntry } from './sheetFocus';
 import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRounds } from './roundKeeper';
-import { attachResetUndo } from './resetUndo';
+import { builtUrl } from '../../page/shared/builtFiles';
 import { columnIndex, fieldChange, loadedRound, showChange, showRound, typedBeforeStart } from './sheetView';
 import { attachHoleScreen, attachNameSuggestions, attachSheetMarks } from './holeScreenLoader';
 import { attachSaveToScores } from './saveToScores';
@@ -40,9 +41,17 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   let loadedPar: Pick<RoundColumn, 'holes' | 'total'> | undefined;
   const shape = { columns: columnCount(), holes: holeFields(parColumn() ?? document.createElement('form')).length };
 
-  const undo = attachResetUndo((column, before) =>
-    round.apply({ kind: 'column', column, holes: before.holes, total: before.total }, 'column'),
-  );
+  // The Undo of a reset comes with the first reset.
+  let undo: Promise<ResetUndo> | undefined;
+  const offerUndo = (column: number, before: RoundColumn) => {
+    undo ??= (import(builtUrl(`${sheetBundles.resetUndo}.js`)) as Promise<typeof import('./resetUndo')>).then((part) =>
+      part.attachResetUndo((c, put) => round.apply({ kind: 'column', column: c, holes: put.holes, total: put.total }, 'column')),
+    );
+    undo.then(
+      (u) => u.offer(column, before),
+      () => (undo = undefined), // not loaded: the next reset tries again
+    );
+  };
   attachSheet(
     {
       holes: (group) => round.current().columns[columnIndex(group)]?.holes ?? [],
@@ -50,7 +59,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
         const c = columnIndex(group);
         const before = round.current().columns[c];
         round.apply({ kind: 'column', column: c, ...column }, 'column');
-        if (action === 'reset' && before) undo.offer(c, before);
+        if (action === 'reset' && before) offerUndo(c, before);
       },
     },
     savesFor,

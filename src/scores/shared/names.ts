@@ -12,6 +12,7 @@ export const sheetBundles = {
   later: 'sheet-later',
   handOver: 'hand-over',
   entry: 'sheet-entry',
+  resetUndo: 'reset-undo',
   names: 'name-suggestions',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
@@ -103,3 +104,5 @@ export const resumeFragment = 'resume';
 export const startFragment = 'start';
 /** On the root once a finished round's course and names are kept in both copies (how many times), for tools and tests. */
 export const libraryKeptAttribute = 'data-library-kept';
+/** How long an Undo is offered: a column's reset, a discarded round. */
+export const undoSeconds = 10;

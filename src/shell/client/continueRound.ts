@@ -16,7 +16,7 @@ import {
   type UnfinishedRound,
 } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
-import { resumeFragment } from '../../scores/shared/names';
+import { resumeFragment, undoSeconds } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../round/shared/round';
 import { courseNameText } from '../../scores/shared/sheetTexts';
 import { whenText } from '../../scores/shared/dayText';
@@ -31,8 +31,6 @@ import {
   continueWhenClass,
 } from '../shared/names';
 import { continueTexts } from '../shared/roundTexts';
-
-const undoSeconds = 10;
 
 const shapeOf = (card: string) => {
   const scorecard = scorecardOf(card);
