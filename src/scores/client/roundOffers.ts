@@ -130,10 +130,14 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
     const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
     // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
-    // ends unoffered. The sheet is read only where there is a round to compare: a read puts every
+    // ends unoffered; but the round on view, or the one the address or history entry asks for,
+    // stays as it is. The sheet is read only where there is a round to compare: a read puts every
     // column in place.
     const loaded = found.length > 0 ? core.loadedSheet() : undefined;
-    const none = found.filter((kept) => loaded && kept.round.id !== core.state().playing?.id && sameRound(kept.round, loaded));
+    const askedId = core.asked?.latest ? undefined : core.asked?.id;
+    const none = found.filter(
+      (kept) => loaded && kept.round.id !== core.state().playing?.id && kept.round.id !== askedId && sameRound(kept.round, loaded),
+    );
     if (none.length > 0)
       void endRound(
         none.map((kept) => kept.key),
