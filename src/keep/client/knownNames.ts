@@ -5,8 +5,8 @@
 import { libraryRecords } from '../shared/names';
 import { keptEntries } from './courseNames';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
-import { keepLibrary, libraryLimits, libraryRecord, type LibraryCourse, type LibraryPlayer } from './library';
-import { localKeys, localStore } from './localStore';
+import { keepLibrary, libraryLimits, libraryRecord, parseLibrary, type LibraryCourse, type LibraryPlayer } from './library';
+import { localKeys, localStore, readLocal, writeLocal } from './localStore';
 import { expiryAfter, storageKey } from './parStore';
 import { orderKey } from './parOrder';
 
@@ -76,6 +76,14 @@ export async function forgetPlayer(
   durable: DurableRecords | undefined = indexedDbRecords(),
   now = Date.now(),
 ): Promise<void> {
+  // localStorage forgets at once (a load right after the tap must not offer the name again),
+  // under its record's own time, so that a newer durable record still wins the read below; the
+  // record both copies then keep is dated after both.
+  const local = parseLibrary<LibraryPlayer>(libraryRecords.players, readLocal(storage, libraryRecords.players));
+  if (local) {
+    const items = local.items.filter((player) => player.name !== name);
+    writeLocal(storage, libraryRecords.players, JSON.stringify({ v: libraryRecords.version, at: local.at, items }));
+  }
   const record = await libraryRecord<LibraryPlayer>(libraryRecords.players, storage, durable);
   // Never dated before the record it replaces, whatever the clock says.
   await keepLibrary(

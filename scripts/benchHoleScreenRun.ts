@@ -1,0 +1,42 @@
+// `npm run bench:hole`: only the hole screen's figures (see benchHoleScreen.ts); with
+// BENCH_AGAINST=<git ref>, that commit's build too, the two measured in turn, each round starting
+// with the other, so that neither always follows the other.
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { createAppServer, listen } from '../tools/server';
+import { buildAgainst } from './benchAgainst';
+import { holeScreenFigures, type HoleScreenFigures } from './benchHoleScreen';
+import { median } from './benchTools';
+
+const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+const rounds = Number(process.env.BENCH_RUNS ?? 3);
+const server = createAppServer(process.env.HOLVANE_DIST ?? 'dist');
+const base = await listen(server, 0);
+const against = process.env.BENCH_AGAINST ? buildAgainst(process.env.BENCH_AGAINST) : undefined;
+const againstServer = against ? createAppServer(against.dist) : undefined;
+const againstBase = againstServer ? await listen(againstServer, 0) : undefined;
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+
+const now: HoleScreenFigures[] = [];
+const before: HoleScreenFigures[] = [];
+for (let round = 0; round < rounds; round++) {
+  const order = round % 2 === 0 ? ['now', 'before'] : ['before', 'now'];
+  for (const which of order) {
+    if (which === 'now') now.push(await holeScreenFigures(browser, base, slowCpu));
+    else if (againstBase) before.push(await holeScreenFigures(browser, againstBase, slowCpu));
+  }
+}
+await browser.close();
+server.close();
+againstServer?.close();
+against?.remove();
+
+const row = (label: string, figures: HoleScreenFigures[]) =>
+  `${label.padEnd(28)} "+" to number shown ${median(figures.map((f) => f.more)).toFixed(1)} ms   "Next hole" to hole shown ${median(figures.map((f) => f.nextHole)).toFixed(1)} ms`;
+console.log(`\nHole screen on scores/18/18five, CPU slowed ${slowCpu}x, medians of ${rounds} runs of ${now[0]?.taps ?? 0} taps each\n`);
+console.log(row('this build', now));
+if (against && before.length) {
+  console.log(row(`build of ${against.ref}`, before));
+  const ratio = (pick: (f: HoleScreenFigures) => number) => (median(now.map(pick)) / median(before.map(pick))).toFixed(2);
+  console.log(`${'÷before'.padEnd(28)} "+" ${ratio((f) => f.more)}   "Next hole" ${ratio((f) => f.nextHole)}`);
+}
