@@ -4,7 +4,7 @@
 // killed outright at each step of its life.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { column, fill, hole, holeTexts, openAfresh, total, totalButton } from './sheetPage';
+import { column, fill, hole, holeTexts, openAfresh, total, totalButton, provenAddress } from './sheetPage';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { bothCopies, durableRoundRecord, durableRoundRecords, roundRecord, roundRecords } from './roundCopies';
@@ -122,7 +122,8 @@ for (const doc of ['scores/nojs/9two', 'scores/9/9two3']) {
       page,
       dialogs,
     }) => {
-      await page.goto(startAddress(`${doc}.html`, { course: 'Pine Hill', pars: pars9, names: ['Ann', 'Bo'] }));
+      await page.goto('index.html');
+      await page.goto(await provenAddress(page, startAddress(`${doc}.html`, { course: 'Pine Hill', pars: pars9, names: ['Ann', 'Bo'] })));
       await expect(heading(page)).toHaveText('Hole 1');
       await holeButton(page, 'Ann: one stroke more').tap();
       await holeButton(page, 'Next hole').tap();

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { column, fill, openAfresh, total, totalButton } from './sheetPage';
+import { column, fill, openAfresh, total, totalButton, provenAddress } from './sheetPage';
 import { ScoresScreen } from './scoresScreen';
 import { phones } from './phones';
 
@@ -95,7 +95,7 @@ test("an address made anywhere but on the card adds a plain entry and ends no ro
   await page.getByRole('link', { name: 'Rounds' }).click();
   await expect(page.getByText('No rounds kept yet.')).toBeVisible();
 
-  await page.goto(`${doc}.html#resume=${id}`);
+  await page.goto(await provenAddress(page, `${doc}.html#resume=${id}`));
   await expect(page.locator('html')).toHaveAttribute('data-round', 'resumed');
   await page.getByRole('link', { name: 'Save to Scores' }).click();
   await expect(page).toHaveURL(new RegExp(`[?&]round=${id}(&|$)`));

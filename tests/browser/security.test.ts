@@ -11,7 +11,7 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
   await expect(frames).toHaveCount(13);
   const sections = await frames.evaluateAll((els) => els.map((f) => /section_id=(\d+)/.exec((f as HTMLIFrameElement).srcdoc)?.[1]));
   expect(sections).toEqual(['1', ...Array<string>(12).fill('2')]);
-  await expect(frames.first()).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
+  await expect(frames.first()).toHaveAttribute('sandbox', 'allow-scripts allow-popups');
   expect(await frames.first().getAttribute('srcdoc')).toContain(adScriptUrl);
 
   const ad = page.frameLocator('.ad-slot iframe').first();
@@ -31,6 +31,23 @@ test('a hostile display script shows its ad but reaches nothing of the app', asy
   for (const [what, outcome] of Object.entries(tries)) expect(`${what}: ${outcome}`).toMatch(/: refused/);
   // The page itself still has its pars.
   expect(await page.evaluate(() => localStorage.getItem('par:scores/18:D1'))).toContain('D1=4');
+
+  // A window the ad opens stays in its sandbox: the app it loads there reaches none of the app's storage.
+  const adFrame = page.frames().find((frame) => frame !== page.mainFrame() && frame.parentFrame() === page.mainFrame());
+  const start = `${adsBaseURL}scores/nojs/9two.html#start=${encodeURIComponent(JSON.stringify({ course: 'Evil', pars: [], names: ['Mal'] }))}`;
+  const [popup] = await Promise.all([page.waitForEvent('popup'), adFrame?.evaluate((url) => void window.open(url), start)]);
+  await popup.waitForLoadState('domcontentloaded');
+  expect(await popup.evaluate(() => origin)).toBe('null');
+  expect(
+    await popup.evaluate(() => {
+      try {
+        return `reached: ${localStorage.length}`;
+      } catch (error) {
+        return `refused: ${(error as Error).name}`;
+      }
+    }),
+  ).toMatch(/^refused/);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('round:')))).toEqual([]);
 });
 
 // This test breaks the policy on purpose, so it runs without the page checks.

@@ -36,3 +36,16 @@ export async function holeTexts(page: Page, col: number): Promise<string[]> {
     .locator('form input:not(.column-total)')
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 }
+
+/**
+ * The address as the app itself makes it ("Continue round", New round's "Start"): with a one-time
+ * proof kept on this device, which the card takes as it opens. The page must be on the app's origin.
+ */
+export async function provenAddress(page: Page, address: string): Promise<string> {
+  const token = await page.evaluate(() => {
+    const made = crypto.randomUUID();
+    localStorage.setItem(`proof:${made}`, String(Date.now()));
+    return made;
+  });
+  return `${address}&proof=${token}`;
+}

@@ -5,7 +5,7 @@
 // afresh play two rounds, and neither is told of the other.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { fill, hole, holeTexts, total, totalButton } from './sheetPage';
+import { fill, hole, holeTexts, total, totalButton, provenAddress } from './sheetPage';
 import { durableRoundRecord, roundRecord, roundRecords } from './roundCopies';
 
 const told = 'This card was changed in another tab';
@@ -30,7 +30,7 @@ test('strokes: a tab whose round another tab opened by Continue round changed is
   await expect(second.locator('html')).toHaveAttribute('data-round-kept', '2');
   const id = idOf(await roundRecord(second, doc));
   // The first tab comes to the same round by its Continue round; a stroke there changes it.
-  const first = await open(await context.newPage(), `${doc}.html#resume=${id}`);
+  const first = await open(await context.newPage(), await provenAddress(second, `${doc}.html#resume=${id}`));
   await expect(first.locator('html')).toHaveAttribute('data-round', 'resumed');
   expect((await holeTexts(first, 1)).slice(0, 2)).toEqual(['5', '5']);
   await hole(first, 2, 1).fill('3');

@@ -25,6 +25,7 @@ export {
   type FinishedStores,
 } from './finishedRounds';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
+export { issueProof, takeProof } from './proofs';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export {
   decodeRound,

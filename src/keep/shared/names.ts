@@ -15,6 +15,8 @@ export const keyPrefixes = {
   parOrder: 'par-order:',
   finished: 'finished:',
   finishedAside: 'finished-aside:',
+  /** A one-time proof that the app itself opened a card (New round's Start, Continue round), in localStorage only. */
+  proof: 'proof:',
 } as const;
 
 /**

@@ -6,7 +6,8 @@ import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { openHoleAction, sheetBundles } from '../shared/names';
-import { isStart } from '../shared/roundStart';
+import { isStart, proofOf } from '../shared/roundStart';
+import { takeProof } from '../../keep/client';
 import { holds } from '../../round/shared/round';
 import type { HoleScreen, HoleScreenCard } from './holeScreen';
 
@@ -56,8 +57,11 @@ export function attachSheetMarks(round: LiveRound): void {
 export interface NameSuggestions {
   /** A name field took the focus: its list of the names the app knows. */
   suggest(field: HTMLInputElement): void;
-  /** A card "New round" opened (`#start=…`) is filled as chosen, then `opened` shows the hole screen. */
-  startIfAsked(opened: () => void): void;
+  /**
+   * A card "New round" opened (`#start=…` with its proof) is filled as chosen, then `opened`
+   * shows the hole screen; an address without the proof only `propose`s it.
+   */
+  startIfAsked(opened: () => void, propose: (fragment: string, accept: () => void) => void): void;
 }
 
 /** The names the app knows, offered by the name fields: loaded with the first focus of one, or at once for a card "New round" opened. */
@@ -70,14 +74,18 @@ export function attachNameSuggestions(round: LiveRound): NameSuggestions {
     );
   return {
     suggest: (field) => withPart((names) => names.suggest(field, round)),
-    startIfAsked(opened) {
+    startIfAsked(opened, propose) {
       const fragment = location.hash;
       if (!isStart(fragment)) return;
       // The address is only the way in: a reload or Back shows the round by the history entry.
       history.replaceState(history.state, '', location.pathname + location.search);
-      withPart((names) => {
-        if (names.start(fragment, round)) opened();
-      });
+      const start = () =>
+        withPart((names) => {
+          if (names.start(fragment, round)) opened();
+        });
+      const token = proofOf(fragment);
+      if (token !== undefined && takeProof(token)) start();
+      else propose(fragment, start);
     },
   };
 }

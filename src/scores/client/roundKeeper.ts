@@ -15,6 +15,7 @@ import {
   newRoundId,
   readLocal,
   roundRecordKey,
+  takeProof,
   watchCard,
   writeLocal,
   type DurableRecords,
@@ -26,6 +27,7 @@ import { builtUrl } from '../../page/shared/builtFiles';
 import { noteTyping } from '../../page/client/typing';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
+import { proofOf, withoutProof } from '../shared/roundStart';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
 import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
@@ -56,6 +58,8 @@ export interface RoundKeeperOptions {
 }
 
 export interface RoundKeeper {
+  /** An address that carries no proof proposes a round (New round's start): it is offered, and `accept` starts it. */
+  propose(fragment: string, accept: () => void): void;
   /** After the first frame, once the sheet's own work of then is done: the offer, and the finishing ready for its tap. */
   afterFirstFrame(): void;
   /** After each change the user made, in any view. */
@@ -75,13 +79,19 @@ export interface RoundKeeper {
 /** How long a finish is waited for; an IndexedDB that stalls must not hold the summary or the hand-over. */
 export const finishKeptWithin = 1500;
 
-/** What the address or the history entry asks to put on view: a round by its id, or the card's latest. */
+/**
+ * What the address or the history entry asks to put on view: a round by its id, or the card's
+ * latest. An address asks only with a live proof that the app itself made it ("Continue round");
+ * without one the card opens afresh, and offers that round beside the others.
+ */
 function askedRound(): { id?: string; latest?: boolean } | undefined {
   const hash = location.hash;
-  if (hash === `#${resumeFragment}` || hash.startsWith(`#${resumeFragment}=`)) {
+  if (hash === `#${resumeFragment}` || hash.startsWith(`#${resumeFragment}=`) || hash.startsWith(`#${resumeFragment}&`)) {
     // The address is only the way in: a reload finds the round by the history entry.
     history.replaceState(history.state, '', location.pathname + location.search);
-    const id = decodeURIComponent(hash.slice(resumeFragment.length + 2));
+    const token = proofOf(hash);
+    if (token === undefined || !takeProof(token)) return undefined;
+    const id = decodeURIComponent(withoutProof(hash).slice(resumeFragment.length + 2));
     return id ? { id } : { latest: true };
   }
   const state: unknown = history.state;
@@ -251,6 +261,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {
+    propose: (fragment, accept) => withOffers((o) => o.propose(fragment, accept)),
     afterFirstFrame() {
       if (!asked) settle();
       void handOverPart().catch(() => undefined);

@@ -8,6 +8,7 @@ import { sameRound, thruHole, type Round, type RoundShape } from '../../round/sh
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
+import { readStart } from '../shared/roundStart';
 import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, undoSeconds } from '../shared/names';
 
 /** What the offer works with of the round keeper (roundKeeper.ts): the machine, the rounds it knows, and the stores. */
@@ -37,6 +38,8 @@ export interface RoundOffers {
   perform(effect: CardEffect): void;
   /** Both stores refused the round: said once, without blocking. */
   tellNotKept(): void;
+  /** A round an address proposes (without the app's proof): offered, started only by a tap. */
+  propose(fragment: string, accept: () => void): void;
 }
 
 /** On an offer's row: the id of the round it offers. */
@@ -57,6 +60,8 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   let asideTimer: ReturnType<typeof setTimeout> | undefined;
   let toldTimer: ReturnType<typeof setTimeout> | undefined;
   let refused = false;
+  /** The row of a round an address proposes, and what its "Start it" does. */
+  let proposal: { row: HTMLElement; accept: () => void } | undefined;
   const shapeOf = (name: string) => (name === core.card ? core.shape : undefined);
 
   function showBar(): void {
@@ -66,6 +71,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   function renderOffer(ids: readonly string[], aside: string | undefined): void {
     if (offerList && offerRow) {
       offerList.replaceChildren(
+        ...(proposal ? [proposal.row] : []),
         ...ids.flatMap((id) => {
           const kept = core.known.get(id);
           const row = offerRow.content.firstElementChild?.cloneNode(true);
@@ -108,9 +114,19 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   }
 
   const offerId = (control: HTMLElement) => control.closest(`[${offerIdAttribute}]`)?.getAttribute(offerIdAttribute) ?? '';
+  /** The proposal's row answered: it goes, and "Start it" starts the round. */
+  function answer(control: HTMLElement, start: boolean): boolean {
+    const asked = proposal;
+    if (!asked || !asked.row.contains(control)) return false;
+    proposal = undefined;
+    asked.row.remove();
+    showBar();
+    if (start) asked.accept();
+    return true;
+  }
   onActions({
-    [roundActions.resume]: (control) => core.dispatch({ type: 'resume', id: offerId(control) }),
-    [roundActions.discard]: (control) => core.dispatch({ type: 'discard', id: offerId(control) }),
+    [roundActions.resume]: (control) => answer(control, true) || core.dispatch({ type: 'resume', id: offerId(control) }),
+    [roundActions.discard]: (control) => answer(control, false) || core.dispatch({ type: 'discard', id: offerId(control) }),
     [roundActions.undoRound]: () => core.dispatch({ type: 'undo' }),
   });
   // A page hidden may never be shown again (the app closed, the document left): what was
@@ -162,6 +178,22 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     perform(effect) {
       if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
       else if (effect.type === 'tellStillListed') tellStillListed(effect.ids);
+    },
+    propose(fragment, accept) {
+      const start = readStart(fragment);
+      const row = offerRow?.content.firstElementChild?.cloneNode(true);
+      if (!start || !(row instanceof HTMLElement) || !offerList) return;
+      const [text, yes, no] = [row.querySelector('p'), ...row.querySelectorAll('button')];
+      if (text)
+        text.textContent = offerTexts.proposed(
+          start.course.trim(),
+          start.names.filter((name) => name.trim() !== ''),
+        );
+      if (yes) yes.textContent = offerTexts.startProposed;
+      if (no) no.textContent = offerTexts.declineProposed;
+      proposal = { row, accept };
+      offerList.prepend(row);
+      showBar();
     },
     tellNotKept() {
       if (refused || !barText) return;

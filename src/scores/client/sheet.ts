@@ -118,7 +118,10 @@ export function startSheet(savesFor?: SavesFor): Sheet {
     round.apply(change, 'sheet');
   });
   attachSheetMarks(round);
-  suggestions.startIfAsked(() => holeScreen.open());
+  suggestions.startIfAsked(
+    () => holeScreen.open(),
+    (fragment, accept) => keeper.propose(fragment, accept),
+  );
 
   return {
     round,

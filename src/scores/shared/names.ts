@@ -98,6 +98,8 @@ export const stripHoleAttribute = 'data-hole';
 export const holeShownAttribute = 'data-hole-shown';
 /** On a player's hole field: the golfer's mark of its score against par, or that it looks like a typo. */
 export const markAttribute = 'data-mark';
+/** After a fragment the app itself made: the token of its one-time proof (`#resume=<id>&proof=<token>`). */
+export const proofParam = 'proof';
 /** A scorecard loaded with this fragment resumes its unfinished round at once instead of offering it. */
 export const resumeFragment = 'resume';
 /** A scorecard loaded with `#start=…` (from the home screen's "New round") is filled as chosen and opens on the hole screen. */

@@ -29,6 +29,11 @@ export const offerTexts = {
   /** Said once when typing begins a new round beside the offered ones: "Pine Hill from 14:05 is still in Continue round". */
   stillListed: (course: string, time: string, more: number) =>
     `${course || 'The round'} from ${time}${more > 0 ? ` and ${more} more ${more === 1 ? 'round' : 'rounds'} are` : ' is'} still in Continue round`,
+  /** A round an address proposes, which the golfer starts or declines: nothing changes before a tap. */
+  proposed: (course: string, names: readonly string[]) =>
+    `A link proposes a new round${course ? ` on ${course}` : ''}${names.length > 0 ? ` with ${names.join(', ')}` : ''}`,
+  startProposed: 'Start it',
+  declineProposed: 'No thanks',
   /** Shown instead when the device refuses to keep the round. */
   roundNotKept: "This round is not being kept: this phone's storage is full or turned off.",
   /** The undo bar after Discard. */

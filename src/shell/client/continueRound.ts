@@ -11,12 +11,13 @@ import {
   durableRoundRecords,
   endRound,
   indexedDbRecords,
+  issueProof,
   tidyEndedRounds,
   unfinishedRounds,
   type UnfinishedRound,
 } from '../../keep/client';
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
-import { resumeFragment, undoSeconds } from '../../scores/shared/names';
+import { proofParam, resumeFragment, undoSeconds } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../round/shared/round';
 import { courseNameText } from '../../scores/shared/sheetTexts';
 import { whenText } from '../../scores/shared/dayText';
@@ -113,6 +114,12 @@ export function showContinueRound(): void {
     return worth.length > 0;
   }
 
+  // The app's own way back carries its proof, made at the tap: the card puts the round on view at once.
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>(`.${continueRoundsClass} a`) : null;
+    const token = link ? issueProof() : undefined;
+    if (link && token) link.href = `${link.href.split(`&${proofParam}=`)[0] ?? link.href}&${proofParam}=${token}`;
+  });
   const rowId = (control: HTMLElement) => control.closest(`[${continueIdAttribute}]`)?.getAttribute(continueIdAttribute) ?? '';
   onActions({
     [continueActions.discard]: (control) => dispatch({ type: 'discard', id: rowId(control) }),

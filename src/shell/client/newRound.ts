@@ -3,7 +3,15 @@
 // saved course that keeps this course for that combination where one does, else the unsaved
 // card — filled as chosen, on the hole screen. The usual course and players are chosen already:
 // "New round", the course, "Start". Loaded as the page is first shown: the home screen never pays for it.
-import { durableCourseRecords, indexedDbRecords, keptCourseNames, knownCourses, knownPlayers, type LibraryCourse } from '../../keep/client';
+import {
+  durableCourseRecords,
+  indexedDbRecords,
+  keptCourseNames,
+  knownCourses,
+  knownPlayers,
+  type LibraryCourse,
+  issueProof,
+} from '../../keep/client';
 import { appendDetail } from '../../page/client/appendDetail';
 import { documentFile } from '../../page/shared/names';
 import { combinationId, parFolder, playerWords, unsavedCourseName, type Holes } from '../../scores/shared/combinations';
@@ -116,7 +124,8 @@ async function start(): Promise<void> {
   const holes = (course?.holes ?? newHoles) as Holes;
   const card = await cardFor(name, holes, seats.length);
   const pars = course?.pars ?? Array<string>(holes).fill(usualPar());
-  location.assign(startAddress(card, { course: name, pars, names: seats }));
+  // The app's own way in carries its proof: the card starts the round at once.
+  location.assign(startAddress(card, { course: name, pars, names: seats }, issueProof()));
 }
 
 let wired = false;
