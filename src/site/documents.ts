@@ -52,6 +52,7 @@ export const bundles = {
   loadedStyles: {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
+    [sheetBundles.barsStyle]: 'src/scores/sheetBars.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
     [roundsBundles.style]: 'src/savedscores/rounds.css',
   },
@@ -65,6 +66,7 @@ const sheetParts = [
   `${sheetBundles.marksStyle}.css`,
   `${sheetBundles.keepNotes}.js`,
   `${sheetBundles.roundOffers}.js`,
+  `${sheetBundles.barsStyle}.css`,
   `${sheetBundles.later}.js`,
   `${sheetBundles.handOver}.js`,
   `${sheetBundles.entry}.js`,
@@ -80,6 +82,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [shellBundle]: [`${newRoundBundle}.js`],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
+  [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`],
   [scoreLogBundles.page]: [
     `${scoreLogBundles.worker}.js`,
     `${scoreLogBundles.fallback}.js`,

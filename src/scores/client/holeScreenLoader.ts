@@ -6,8 +6,7 @@ import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { openHoleAction, sheetBundles } from '../shared/names';
-import { isStart, proofOf } from '../shared/roundStart';
-import { takeProof } from '../../keep/client';
+import { isStart } from '../shared/roundStart';
 import { holds } from '../../round/shared/round';
 import type { HoleScreen, HoleScreenCard } from './holeScreen';
 
@@ -79,13 +78,7 @@ export function attachNameSuggestions(round: LiveRound): NameSuggestions {
       if (!isStart(fragment)) return;
       // The address is only the way in: a reload or Back shows the round by the history entry.
       history.replaceState(history.state, '', location.pathname + location.search);
-      const start = () =>
-        withPart((names) => {
-          if (names.start(fragment, round)) opened();
-        });
-      const token = proofOf(fragment);
-      if (token !== undefined && takeProof(token)) start();
-      else propose(fragment, start);
+      withPart((names) => names.startAsked(fragment, round, opened, propose));
     },
   };
 }

@@ -2,13 +2,17 @@
 // last write, or another tab kept a change of the same card. The notes' code and texts come on
 // first use (the service worker keeps them for offline use).
 import { builtUrl } from '../../page/shared/builtFiles';
+import { loadStyle } from '../../page/client/loadStyle';
 import { sheetBundles } from '../shared/names';
 
 type KeepNotes = typeof import('./keepNotes');
 
 let notes: Promise<KeepNotes> | undefined;
 const withNotes = (show: (notes: KeepNotes) => void) =>
-  void (notes ??= import(builtUrl(`${sheetBundles.keepNotes}.js`)) as Promise<KeepNotes>).then(
+  void (notes ??= Promise.all([
+    import(builtUrl(`${sheetBundles.keepNotes}.js`)) as Promise<KeepNotes>,
+    loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)),
+  ]).then(([module]) => module)).then(
     show,
     () => (notes = undefined), // not loaded: the next change tries again
   );

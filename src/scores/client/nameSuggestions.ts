@@ -5,14 +5,14 @@
 // opens on the hole screen. Loaded with the first
 // focus of a name field (holeScreenLoader.ts), so no first frame pays for it.
 import { suggestFor } from '../../page/client/suggestions';
-import { forgetPlayer, knownCourses, knownPlayers, type LibraryCourse, type LibraryPlayer } from '../../keep/client';
+import { forgetPlayer, knownCourses, knownPlayers, takeProof, type LibraryCourse, type LibraryPlayer } from '../../keep/client';
 import { dayText } from '../shared/dayText';
 import { libraryTexts } from '../shared/libraryTexts';
 import { columnAttribute, columnKinds, courseNameClass } from '../shared/names';
 import { parFolder } from '../shared/combinations';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { changeFor } from './sheetView';
-import { readStart, type RoundStart } from '../shared/roundStart';
+import { proofOf, readStart, type RoundStart } from '../shared/roundStart';
 import { columnGroups, holeFields, parColumn } from './sheetControls';
 
 /** What choosing writes into a field, sent to the round as typing it would be: the sheet shows it from there. */
@@ -62,6 +62,24 @@ export function suggest(field: HTMLInputElement, round: LiveRound): void {
       },
     });
   }
+}
+
+/**
+ * A card "New round" opened: filled as chosen and on the hole screen at once where the address
+ * carries the app's own proof; otherwise the start is only proposed, and a tap starts it.
+ */
+export function startAsked(
+  fragment: string,
+  round: LiveRound,
+  opened: () => void,
+  propose: (fragment: string, accept: () => void) => void,
+): void {
+  const go = () => {
+    if (start(fragment, round)) opened();
+  };
+  const token = proofOf(fragment);
+  if (token !== undefined && takeProof(token)) go();
+  else propose(fragment, go);
 }
 
 /** Fills the card as "New round" chose it; false for a start that is none (damaged, or from elsewhere). */

@@ -4,12 +4,14 @@
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
 import { durableRoundRecords, endRound, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
 import { sameRound, thruHole, type Round, type RoundShape } from '../../round/shared/round';
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { courseNameText, offerTexts } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
 import { readStart } from '../shared/roundStart';
-import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, undoSeconds } from '../shared/names';
+import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, sheetBundles, undoSeconds } from '../shared/names';
 
 /** What the offer works with of the round keeper (roundKeeper.ts): the machine, the rounds it knows, and the stores. */
 export interface KeeperCore {
@@ -64,8 +66,21 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   let proposal: { row: HTMLElement; accept: () => void } | undefined;
   const shapeOf = (name: string) => (name === core.card ? core.shape : undefined);
 
+  /** The bars' style comes with the first bar shown: a card with nothing to offer loads none. */
+  let styled: Promise<void> | undefined;
+  const wanted = new Map<HTMLElement, boolean>();
+  function showing(bar: HTMLElement | null, shown: boolean): void {
+    if (!bar) return;
+    wanted.set(bar, shown);
+    if (!shown) bar.hidden = true;
+    else
+      void (styled ??= loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`))).finally(() => {
+        if (wanted.get(bar)) bar.hidden = false;
+      });
+  }
+
   function showBar(): void {
-    if (bar) bar.hidden = !(offerList?.childElementCount || barText?.textContent);
+    showing(bar, Boolean(offerList?.childElementCount || barText?.textContent));
   }
 
   function renderOffer(ids: readonly string[], aside: string | undefined): void {
@@ -91,7 +106,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     showBar();
     if (core.state().playing === undefined) root.setAttribute(roundStateAttribute, ids.length > 0 ? 'offered' : 'none');
     clearTimeout(asideTimer);
-    if (undoBar) undoBar.hidden = aside === undefined;
+    showing(undoBar, aside !== undefined);
     if (aside === undefined) return;
     const told = undoBar?.querySelector('p');
     if (told) told.textContent = offerTexts.roundDiscarded;

@@ -10,6 +10,7 @@ import { attachEntry } from './sheetFocus';
 import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRounds } from './roundKeeper';
 import { builtUrl } from '../../page/shared/builtFiles';
+import { loadStyle } from '../../page/client/loadStyle';
 import { columnIndex, fieldChange, loadedRound, showChange, showRound, typedBeforeStart } from './sheetView';
 import { attachHoleScreen, attachNameSuggestions, attachSheetMarks } from './holeScreenLoader';
 import { attachSaveToScores } from './saveToScores';
@@ -44,7 +45,10 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   // The Undo of a reset comes with the first reset.
   let undo: Promise<ResetUndo> | undefined;
   const offerUndo = (column: number, before: RoundColumn) => {
-    undo ??= (import(builtUrl(`${sheetBundles.resetUndo}.js`)) as Promise<typeof import('./resetUndo')>).then((part) =>
+    undo ??= Promise.all([
+      import(builtUrl(`${sheetBundles.resetUndo}.js`)) as Promise<typeof import('./resetUndo')>,
+      loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)),
+    ]).then(([part]) =>
       part.attachResetUndo((c, put) => round.apply({ kind: 'column', column: c, holes: put.holes, total: put.total }, 'column')),
     );
     undo.then(

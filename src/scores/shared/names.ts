@@ -9,6 +9,7 @@ export const sheetBundles = {
   marksStyle: 'marks-style',
   keepNotes: 'keep-notes',
   roundOffers: 'round-offers',
+  barsStyle: 'bars-style',
   later: 'sheet-later',
   handOver: 'hand-over',
   entry: 'sheet-entry',
