@@ -380,7 +380,7 @@ class Stager {
 /** Checks the whole file: what it holds, and how many of its records a restore would skip. */
 async function check(file: File, now: number): Promise<{ summary: BackupSummary; skipped: number } | { problem: string }> {
   let skipped = 0;
-  const reader = new BackupReader({ par: (par) => void (livePar(par, now) || skipped++) });
+  const reader = new BackupReader({ par: (par) => void (livePar(par, now) || skipped++) }, now);
   if (!(await readThrough(file, reader))) return { problem: problems.unreadable };
   const outcome = reader.end();
   return 'problem' in outcome ? outcome : { summary: outcome.summary, skipped };
@@ -417,7 +417,7 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       );
     const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0, nextRound: 0 }, now, progress);
     progress(from?.nextScore ?? 0, from?.nextRound ?? 0);
-    if (!(await readThrough(file, new BackupReader(stager.sink), () => (stager.full() ? stager.flush() : undefined)))) {
+    if (!(await readThrough(file, new BackupReader(stager.sink, now), () => (stager.full() ? stager.flush() : undefined)))) {
       say(controls, backupMessages.cutShort);
       alert(problems.unreadable);
       return;
