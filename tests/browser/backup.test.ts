@@ -8,6 +8,8 @@ import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { firstContext, startRawBrowser } from './rawBrowser';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
+import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
+import { cardRound } from '../../tools/roundsFixture';
 
 const plainSql = (sql: string) => ({ sql, args: [] });
 
@@ -317,13 +319,29 @@ test('Back Up leaves out kept records a restore would refuse, so that its file a
     localStorage.setItem('par:scores/nojs:Q1', `Q1=5; expires=${expires}`);
     localStorage.setItem('par:scores/9:Y 3', `Y 3=6; expires=${expires}`);
   });
+  // Rounds an earlier build kept without the limits of the format: a finish at the last date there is, a course too long.
+  const nine = '3,3,3,3,3,3,3,3,3';
+  const kept = (token: string, course: string, finishedAt: number) =>
+    storeRoundStatements({
+      token,
+      card: 'scores/9/9one',
+      startedAt: Date.UTC(2026, 11, 20),
+      finishedAt,
+      round: cardRound(course, nine, [['Ann', nine]]),
+    });
+  const seeded = await runOnScoreLog(page, [
+    ...kept('ok', 'Pine Hill', Date.UTC(2026, 11, 20, 1)),
+    ...kept('late', 'Late', 8.64e15),
+    ...kept('long', 'C'.repeat(201), Date.UTC(2026, 11, 20, 2)),
+  ]);
+  expect(seeded.failure).toBeUndefined();
   const scores = await openScores(page, dialogs);
   const download = await scores.backUp();
-  await expect(scores.status()).toHaveText(/^Backed up 0 score entries and 1 par to /);
+  await expect(scores.status()).toHaveText(/^Backed up 0 score entries, 1 round and 1 par to /);
   const file = await download.path();
   await page.evaluate(() => localStorage.clear());
   await scores.restore(file);
-  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par.');
+  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par. 1 round was kept already.');
   expect(dialogs.messages).toEqual([]);
 });
 

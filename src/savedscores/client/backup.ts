@@ -23,6 +23,7 @@ import {
   fileParsOf,
   livePar,
   problems,
+  restorableRound,
   roundsCsvHead,
   roundsCsvLine,
   type BackupSummary,
@@ -146,9 +147,11 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     const pars = fileParsOf(await listParEntries());
     json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.beforeRounds]));
     for await (const page of storedRoundPages(db)) {
-      json.push(new Blob([page.map((kept, i) => backupPieces.round(fileRoundOf(kept), rounds === 0 && i === 0)).join('')]));
+      const restorable = page.map(fileRoundOf).filter((round) => restorableRound(round, now.getTime()));
+      json.push(new Blob([restorable.map((round, i) => backupPieces.round(round, rounds === 0 && i === 0)).join('')]));
+      // The spreadsheet, which nothing reads back, keeps every round.
       roundsCsv.push(new Blob([page.flatMap(roundsCsvRows).map(roundsCsvLine).join('')]));
-      rounds += page.length;
+      rounds += restorable.length;
       say(controls, backupMessages.backingUpRounds(rounds));
     }
     json.push(new Blob([await libraryTail()]));

@@ -8,6 +8,7 @@ import {
   fileParsOf,
   offsetOf,
   readBackup,
+  restorableRound,
   roundsCsvHead,
   roundsCsvLine,
   type FileParEntry,
@@ -380,5 +381,21 @@ describe('a restored file held to the limits of the format', () => {
     expect(text.slice(offsetOf(text, ['a', 2]))).toMatch(/^3]/);
     expect(text.slice(offsetOf(text, ['course']))).toMatch(/^"last"/);
     expect(offsetOf(text, ['missing'])).toBe(0);
+  });
+});
+
+describe('rounds as Back Up writes them', () => {
+  it('leaves out a round kept by an earlier build that a restore would refuse', () => {
+    const now = Date.parse('2026-12-23T07:00:00Z');
+    const kept = rounds[0] as FileRound;
+    expect(
+      [
+        kept,
+        { ...kept, finishedAt: '+275760-09-13T00:00:00.000Z' },
+        { ...kept, startedAt: '1990-01-01T00:00:00.000Z' },
+        { ...kept, course: 'C'.repeat(201) },
+        { ...kept, players: [{ name: 'Ann', holes: [...kept.pars.slice(1), 'x'.repeat(21)] }] },
+      ].map((round) => restorableRound(round, now)),
+    ).toEqual([true, false, false, false, false]);
   });
 });

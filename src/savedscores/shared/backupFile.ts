@@ -276,6 +276,14 @@ function roundOutside(round: FileRound, now: number): Outside | undefined {
 }
 
 /**
+ * Whether a restore at `now` would take a round as it stands: Back Up leaves out one it would
+ * refuse (kept by an earlier build, without these limits), so that its file always restores.
+ */
+export function restorableRound(round: FileRound, now: number): boolean {
+  return roundProblem(round) === undefined && roundOutside(round, now) === undefined;
+}
+
+/**
  * Where the value at `path` begins in the JSON text of a record (one JSON.parse read whole):
  * of a key given twice, the last, as JSON.parse takes it. The record's start where it is not found.
  */
