@@ -8,6 +8,8 @@ import { fill, holeTexts, total, totalButton } from './sheetPage';
 import { firstContext, startRawBrowser } from './rawBrowser';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { statements } from '../../src/savedscores/shared/statements';
+import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
+import { cardRound } from '../../tools/roundsFixture';
 
 const plainSql = (sql: string) => ({ sql, args: [] });
 
@@ -317,12 +319,137 @@ test('Back Up leaves out kept records a restore would refuse, so that its file a
     localStorage.setItem('par:scores/nojs:Q1', `Q1=5; expires=${expires}`);
     localStorage.setItem('par:scores/9:Y 3', `Y 3=6; expires=${expires}`);
   });
+  // Rounds an earlier build kept without the limits of the format: a finish at the last date there is, a course too long.
+  const nine = '3,3,3,3,3,3,3,3,3';
+  const kept = (token: string, course: string, finishedAt: number) =>
+    storeRoundStatements({
+      token,
+      card: 'scores/9/9one',
+      startedAt: Date.UTC(2026, 11, 20),
+      finishedAt,
+      round: cardRound(course, nine, [['Ann', nine]]),
+    });
+  const seeded = await runOnScoreLog(page, [
+    ...kept('ok', 'Pine Hill', Date.UTC(2026, 11, 20, 1)),
+    ...kept('late', 'Late', 8.64e15),
+    ...kept('long', 'C'.repeat(201), Date.UTC(2026, 11, 20, 2)),
+  ]);
+  expect(seeded.failure).toBeUndefined();
   const scores = await openScores(page, dialogs);
   const download = await scores.backUp();
-  await expect(scores.status()).toHaveText(/^Backed up 0 score entries and 1 par to /);
+  await expect(scores.status()).toHaveText(/^Backed up 0 score entries, 1 round and 1 par to /);
   const file = await download.path();
   await page.evaluate(() => localStorage.clear());
   await scores.restore(file);
-  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par.');
+  await expect(scores.status()).toHaveText('Restored 0 score entries and 1 par. 1 round was kept already.');
   expect(dialogs.messages).toEqual([]);
+});
+
+test('a crafted file a round of which breaks the format is refused with the line of the field, and changes nothing', async ({
+  page,
+  dialogs,
+}) => {
+  test.slow();
+  const nine = (text: string) => text.split(',');
+  const round = (token: string, course: string, finishedAt: string) => ({
+    token,
+    card: 'scores/9/9two',
+    startedAt: '2026-12-20T09:00:00.000Z',
+    finishedAt,
+    course,
+    pars: nine('3,4,3,5,3,4,3,3,4'),
+    players: [
+      { name: 'Ann', holes: nine('3,4,3,5,3,4,3,3,4') },
+      { name: 'Bob', holes: nine('4,4,4,5,3,5,3,3,4') },
+    ],
+  });
+  /** A version 2 file laid out one field a line, as a person could write one, its last round changed. */
+  const laidOut = (rounds: ReturnType<typeof round>[], change: (r: ReturnType<typeof round>) => void = () => {}) => {
+    const copy = structuredClone(rounds);
+    change(copy[copy.length - 1] as ReturnType<typeof round>);
+    const pars = [{ folder: 'scores/9', name: 'Y1', text: '5', expires: '2099-01-01T00:00:00.000Z' }];
+    const scores = [{ id: 1, location: 'From the file', score: '61' }];
+    return JSON.stringify({ format: 'holvane-backup', version: 2, made: '2026-12-20T12:00:00.000Z', scores, pars, rounds: copy }, null, 2);
+  };
+  const lineOf = (text: string, marker: string, nth = 1) => {
+    let seen = 0;
+    return text.split('\n').findIndex((line) => line.includes(marker) && ++seen === nth) + 1;
+  };
+
+  const scores = await openScores(page, dialogs);
+  await scores.restore(
+    backupFile(
+      'kept.json',
+      laidOut([round('k1', 'Kept One', '2026-12-20T10:00:00.000Z'), round('k2', 'Kept Two', '2026-12-20T11:00:00.000Z')]),
+    ),
+  );
+  await expect(scores.status()).toHaveText('Restored 1 score entry, 2 rounds and 1 par.');
+  const before = { entries: await scores.entries(), pars: await storedPars(page) };
+
+  const three = [
+    round('a1', 'Pine Hill', '2026-12-21T10:00:00.000Z'),
+    round('a2', 'Oak Vale', '2026-12-21T11:00:00.000Z'),
+    round('a3', 'Elm Park', '2026-12-21T12:00:00.000Z'),
+  ];
+  const latest = new Date();
+  latest.setUTCFullYear(latest.getUTCFullYear() + 10);
+  const range = `2000-01-01 to ${latest.toISOString().slice(0, 10)}`;
+  const bad = (line: number, why: string) => `This backup has a bad record: round 3 on line ${line} ${why}.`;
+  const cases: [string, (r: ReturnType<typeof round>) => void, string, number, (line: number) => string][] = [
+    [
+      'twice.json',
+      (r) => (r.token = 'a1'),
+      '"token": "a1"',
+      2,
+      (line) => `Line ${line}: this round's token was already used in this file.`,
+    ],
+    [
+      'future.json',
+      (r) => (r.finishedAt = '+275760-09-13T00:00:00.000Z'),
+      '+275760',
+      1,
+      (line) => bad(line, `has its finishedAt outside ${range}`),
+    ],
+    [
+      'past.json',
+      (r) => (r.startedAt = '1999-12-31T08:00:00.000Z'),
+      '1999-12-31',
+      1,
+      (line) => bad(line, `has its startedAt outside ${range}`),
+    ],
+    ['course.json', (r) => (r.course = 'C'.repeat(200_000)), 'CCCC', 1, (line) => bad(line, 'has its course longer than 200 characters')],
+    [
+      'name.json',
+      (r) => ((r.players[1] as { name: string }).name = 'N'.repeat(201)),
+      'NNNN',
+      1,
+      (line) => bad(line, "has player 2's name longer than 200 characters"),
+    ],
+    [
+      'hole.json',
+      (r) => ((r.players[0] as { holes: string[] }).holes[6] = '7'.repeat(50_000)),
+      '7777',
+      1,
+      (line) => bad(line, "has player 1's hole 7 longer than 20 characters"),
+    ],
+  ];
+  const expected: string[] = [];
+  for (const [name, change, marker, nth, problem] of cases) {
+    const text = laidOut(three, change);
+    const line = lineOf(text, marker, nth);
+    // Past the first rounds, which are well-formed and would otherwise be kept.
+    expect(line).toBeGreaterThan(70);
+    expected.push(problem(line));
+    await scores.restore(backupFile(name, text), problem(line));
+  }
+  expect(dialogs.messages).toEqual(expected);
+  await expect(scores.status()).toHaveText('Restored 1 score entry, 2 rounds and 1 par.');
+  expect(await scores.entries()).toEqual(before.entries);
+  expect(await storedPars(page)).toEqual(before.pars);
+  await page.goto('index.html');
+  const kept = await runOnScoreLog(page, [plainSql('SELECT token, course FROM rounds ORDER BY id')]);
+  expect(kept.rows[0]).toEqual([
+    { token: 'k1', course: 'Kept One' },
+    { token: 'k2', course: 'Kept Two' },
+  ]);
 });

@@ -315,3 +315,20 @@ test('Back Up carries the known courses and names, and Restore brings them into 
     await fresh.dispose();
   }
 });
+
+test('"New round" takes a course and a player name of at most 200 characters, as a round holds them', async ({ page }) => {
+  await page.goto('index.html');
+  await page.getByRole('link', { name: 'New round' }).tap();
+  await expect(page.locator('html')).toHaveAttribute('data-new-round', 'ready');
+  await page.getByLabel('Name of the new course').tap();
+  await page.keyboard.insertText('R'.repeat(250));
+  await page.getByRole('button', { name: '9 holes' }).tap();
+  await page.getByLabel('New player').tap();
+  await page.keyboard.insertText('D'.repeat(250));
+  await expect(page.getByLabel('New player')).toHaveValue('D'.repeat(200));
+  await page.getByRole('button', { name: 'Add', exact: true }).tap();
+  await page.getByRole('button', { name: 'Start', exact: true }).tap();
+  await expect(page).toHaveURL(/scores\/nojs\/9one\.html$/);
+  await expect(courseName(page)).toHaveValue('R'.repeat(200));
+  await expect(nameField(page, 1)).toHaveValue('D'.repeat(200));
+});

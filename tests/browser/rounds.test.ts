@@ -200,6 +200,32 @@ test('a correction changes strokes, a name and the course; a count no hole takes
   ]);
 });
 
+test('a correction takes a course and a name of at most 200 characters and a hole of at most 20, as a round holds them', async ({
+  page,
+}) => {
+  await openRounds(page);
+  await rows(page).first().getByRole('link').tap();
+  await page.getByRole('button', { name: 'Correct' }).tap();
+  const typed: [string, string, number][] = [
+    ['Course name', 'C', 200],
+    ['Name, player 2', 'B', 200],
+    ['Hole 3, Ann', '4', 20],
+  ];
+  for (const [label, letter, most] of typed) {
+    const field = page.getByLabel(label, { exact: true });
+    await field.fill('');
+    await page.keyboard.insertText(letter.repeat(most + 30));
+    await expect(field).toHaveValue(letter.repeat(most));
+  }
+  await page.getByRole('button', { name: 'Save corrections' }).tap();
+  // Twenty fours are no stroke count: refused with the hole's message, as any other.
+  await expect(page.locator('#round-status')).toHaveText(/^Hole 3, Ann: /);
+  await page.getByLabel('Hole 3, Ann', { exact: true }).fill('4');
+  await page.getByRole('button', { name: 'Save corrections' }).tap();
+  await expect(page.locator('#round-status')).toHaveText('Round corrected');
+  await expect(card(page).getByRole('heading')).toHaveText('C'.repeat(200));
+});
+
 // Par 3 on every hole (27). Ann 28, Ben 29, Cy 30, and Di 52: a 30 typed for the 3 on hole 1.
 const quarry = round('Quarry', '3,3,3,3,3,3,3,3,3', [
   ['Ann', '3,3,3,3,3,3,3,3,4'],

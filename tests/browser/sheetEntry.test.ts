@@ -69,6 +69,34 @@ test('Enter on the names goes from the course to each player, then to the first 
   await expect(column(page, 2).locator('.column-name')).toHaveValue('Bo');
 });
 
+test('the course and the names take at most 200 characters, a hole at most 20, typed or pasted, and the round holds what they show', async ({
+  page,
+}) => {
+  await page.goto('scores/nojs/9two.html');
+  const typed: [string, string, number][] = [
+    ['Course name', 'C', 200],
+    ['Column name, Player 2', 'Z', 200],
+    ['Hole 1, Par', '3', 20],
+    ['Hole 2, Player 1', '4', 20],
+  ];
+  for (const [label, letter, most] of typed) {
+    const field = page.getByLabel(label, { exact: true });
+    await field.tap();
+    await page.keyboard.insertText(letter.repeat(most + 30));
+    await page.keyboard.type(letter);
+    await expect(field).toHaveValue(letter.repeat(most));
+  }
+  const kept = async () => {
+    const { course, names, holes } = JSON.parse((await roundRecord(page, 'scores/nojs/9two')) ?? '{}') as {
+      course?: string;
+      names?: string[];
+      holes?: string[][];
+    };
+    return { course, name: names?.find((name) => name.startsWith('Z')), holes: [holes?.[0]?.[0], holes?.[1]?.[1]] };
+  };
+  await expect.poll(kept).toEqual({ course: 'C'.repeat(200), name: 'Z'.repeat(200), holes: ['3'.repeat(20), '4'.repeat(20)] });
+});
+
 test('a field reached by Enter gives its whole text to the next key', async ({ page }) => {
   await page.goto('scores/nojs/9two.html');
   await fill(page, 2, ['7']);

@@ -132,6 +132,8 @@ export function picture(spec: PictureSpec): Markup {
 export interface TextFieldSpec {
   name: string;
   label: string;
+  /** The most characters it takes, where its text has a limit. */
+  maxlength?: number;
 }
 
 /** A labelled single-line text input with the ordinary keyboard; empty at every load. */
@@ -142,5 +144,6 @@ export function textField(spec: TextFieldSpec): Markup {
     id: spec.name,
     name: spec.name,
     autocomplete: 'off',
+    maxlength: spec.maxlength,
   })}>`;
 }

@@ -22,6 +22,13 @@ export interface Round {
   readonly startedAt?: number;
 }
 
+/**
+ * The longest texts a round holds, in UTF-16 code units as a field's `maxlength` counts them: a
+ * course or a player's name, and the text of one hole (a par or a player's strokes). The fields
+ * stop typing there, and a restored file is held to the same.
+ */
+export const textLimits = { course: 200, name: 200, hole: 20 } as const;
+
 export interface RoundShape {
   columns: number;
   holes: number;

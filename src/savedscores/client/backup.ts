@@ -23,6 +23,7 @@ import {
   fileParsOf,
   livePar,
   problems,
+  restorableRound,
   roundsCsvHead,
   roundsCsvLine,
   type BackupSummary,
@@ -146,9 +147,11 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     const pars = fileParsOf(await listParEntries());
     json.push(new Blob([backupPieces.between, pars.map((p, i) => backupPieces.par(p, i === 0)).join(''), backupPieces.beforeRounds]));
     for await (const page of storedRoundPages(db)) {
-      json.push(new Blob([page.map((kept, i) => backupPieces.round(fileRoundOf(kept), rounds === 0 && i === 0)).join('')]));
+      const restorable = page.map(fileRoundOf).filter((round) => restorableRound(round, now.getTime()));
+      json.push(new Blob([restorable.map((round, i) => backupPieces.round(round, rounds === 0 && i === 0)).join('')]));
+      // The spreadsheet, which nothing reads back, keeps every round.
       roundsCsv.push(new Blob([page.flatMap(roundsCsvRows).map(roundsCsvLine).join('')]));
-      rounds += page.length;
+      rounds += restorable.length;
       say(controls, backupMessages.backingUpRounds(rounds));
     }
     json.push(new Blob([await libraryTail()]));
@@ -380,7 +383,7 @@ class Stager {
 /** Checks the whole file: what it holds, and how many of its records a restore would skip. */
 async function check(file: File, now: number): Promise<{ summary: BackupSummary; skipped: number } | { problem: string }> {
   let skipped = 0;
-  const reader = new BackupReader({ par: (par) => void (livePar(par, now) || skipped++) });
+  const reader = new BackupReader({ par: (par) => void (livePar(par, now) || skipped++) }, now);
   if (!(await readThrough(file, reader))) return { problem: problems.unreadable };
   const outcome = reader.end();
   return 'problem' in outcome ? outcome : { summary: outcome.summary, skipped };
@@ -417,7 +420,7 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       );
     const stager = new Stager(db, from ?? { nextScore: 0, nextPar: 0, nextRound: 0 }, now, progress);
     progress(from?.nextScore ?? 0, from?.nextRound ?? 0);
-    if (!(await readThrough(file, new BackupReader(stager.sink), () => (stager.full() ? stager.flush() : undefined)))) {
+    if (!(await readThrough(file, new BackupReader(stager.sink, now), () => (stager.full() ? stager.flush() : undefined)))) {
       say(controls, backupMessages.cutShort);
       alert(problems.unreadable);
       return;

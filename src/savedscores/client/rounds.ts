@@ -5,7 +5,7 @@
 import { onActions } from '../../page/client/actions';
 import { WindowedList, type ListSource } from '../../page/client/windowedList';
 import { holePar } from '../../scores/shared/holePlay';
-import { parTexts, type Round } from '../../round/shared/round';
+import { parTexts, textLimits, type Round } from '../../round/shared/round';
 import { holeMark, strokeTypo } from '../../scores/shared/roundChecks';
 import { markTexts } from '../../scores/shared/sheetTexts';
 import { toParText } from '../../scores/shared/runningScore';
@@ -199,9 +199,11 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     return td;
   }
 
-  function input(value: string, label: string, numeric: boolean): HTMLInputElement {
+  /** A field of the card: a hole's strokes (numeric) or a name, taking no more than the round holds. */
+  function input(value: string, label: string, numeric: boolean, maxLength: number): HTMLInputElement {
     const field = element('input', undefined, numeric ? 'card-input card-input-strokes' : 'card-input');
     field.type = 'text';
+    field.maxLength = maxLength;
     field.value = value;
     field.autocomplete = 'off';
     field.setAttribute('aria-label', label);
@@ -217,7 +219,9 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     const pars = parTexts(round);
     const players = round.columns.slice(1);
     const scores = keptScores(round);
-    const title = editable ? input(round.course, roundsTexts.courseName, false) : element('bdi', courseShown(round.course));
+    const title = editable
+      ? input(round.course, roundsTexts.courseName, false, textLimits.course)
+      : element('bdi', courseShown(round.course));
     const heading = element('h2', undefined, 'card-course');
     heading.append(title);
     const when = element('p', `${roundWhen(kept.finishedAt)} \u00b7 ${roundsTexts.holes(pars.length)}`, 'card-when');
@@ -227,7 +231,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     scores.forEach((score, i) => {
       const th = element('th');
       th.scope = 'col';
-      if (editable) th.append(input(players[i]?.name ?? '', roundsTexts.playerNameOf(i + 1), false));
+      if (editable) th.append(input(players[i]?.name ?? '', roundsTexts.playerNameOf(i + 1), false, textLimits.name));
       else th.append(element('bdi', score.name));
       headRow.append(th);
     });
@@ -253,7 +257,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
         const text = player.holes[k] ?? '';
         if (editable) {
           const td = element('td');
-          td.append(input(text, roundsTexts.strokesOf(k + 1, scores[i]?.name ?? ''), true));
+          td.append(input(text, roundsTexts.strokesOf(k + 1, scores[i]?.name ?? ''), true, textLimits.hole));
           tr.append(td);
         } else tr.append(strokesCell(text, holePar(round, k)));
       });

@@ -6,7 +6,9 @@ import {
   csvField,
   csvText,
   fileParsOf,
+  offsetOf,
   readBackup,
+  restorableRound,
   roundsCsvHead,
   roundsCsvLine,
   type FileParEntry,
@@ -258,5 +260,142 @@ describe('pars as Back Up writes them', () => {
       { folder: 'scores/18', name: 'D1', text: 'par 3; é', expires: '2027-11-18T08:30:00.000Z' },
       { folder: 'scores/9', name: 'total', text: 'par 3; é', expires: '+275760-09-13T00:00:00.000Z' },
     ]);
+  });
+});
+
+describe('a restored file held to the limits of the format', () => {
+  const now = Date.parse('2026-12-23T07:00:00Z');
+  const round = (token: string, course: string): FileRound => ({ ...(rounds[0] as FileRound), token, course });
+  const three = [round('b1f0', 'Pine Hill'), round('c2e1', 'Oak Vale'), round('d3a2', 'Elm Park')];
+  /** The file as a person would lay it out, one field a line, with the third round changed. */
+  const laidOut = (change: (r: Record<string, unknown>) => void) => {
+    const b = JSON.parse(backupText(scores, pars, made, three)) as { rounds: Record<string, unknown>[] };
+    change(b.rounds[2] as Record<string, unknown>);
+    return JSON.stringify(b, null, 2);
+  };
+  /** The line (from 1) of the `nth` line of the text that holds `marker`. */
+  const lineOf = (text: string, marker: string, nth = 1) => {
+    const lines = text.split('\n');
+    let seen = 0;
+    return lines.findIndex((line) => line.includes(marker) && ++seen === nth) + 1;
+  };
+  const player = (r: Record<string, unknown>, seat: number) =>
+    (r.players as Record<string, unknown>[])[seat] as { name: string; holes: string[] };
+  const bad = (line: number, why: string) => `This backup has a bad record: round 3 on line ${line} ${why}.`;
+
+  it.each([
+    [
+      'the token of another round',
+      (r) => (r.token = 'b1f0'),
+      '"token": "b1f0"',
+      2,
+      (line) => `Line ${line}: this round's token was already used in this file.`,
+    ],
+    [
+      'a start before 2000',
+      (r) => (r.startedAt = '1999-12-31T23:59:59.999Z'),
+      '1999-12-31',
+      1,
+      (line) => bad(line, 'has its startedAt outside 2000-01-01 to 2036-12-23'),
+    ],
+    [
+      'a finish at the last date there is',
+      (r) => (r.finishedAt = '+275760-09-13T00:00:00.000Z'),
+      '+275760',
+      1,
+      (line) => bad(line, 'has its finishedAt outside 2000-01-01 to 2036-12-23'),
+    ],
+    [
+      'a finish just over ten years ahead',
+      (r) => (r.finishedAt = '2036-12-23T07:00:00.001Z'),
+      '2036-12-23',
+      1,
+      (line) => bad(line, 'has its finishedAt outside 2000-01-01 to 2036-12-23'),
+    ],
+    [
+      'a course of 201 characters',
+      (r) => (r.course = 'C'.repeat(201)),
+      'CCCC',
+      1,
+      (line) => bad(line, 'has its course longer than 200 characters'),
+    ],
+    [
+      "a player's name of 201 characters",
+      (r) => (player(r, 1).name = 'N'.repeat(201)),
+      'NNNN',
+      1,
+      (line) => bad(line, "has player 2's name longer than 200 characters"),
+    ],
+    [
+      'a hole text of 21 characters',
+      (r) => (player(r, 1).holes[4] = '4'.repeat(21)),
+      '444444',
+      1,
+      (line) => bad(line, "has player 2's hole 5 longer than 20 characters"),
+    ],
+    [
+      'a par of 21 characters',
+      (r) => ((r.pars as string[])[2] = 'p'.repeat(21)),
+      'pppp',
+      1,
+      (line) => bad(line, 'has the par of hole 3 longer than 20 characters'),
+    ],
+  ] as [string, (r: Record<string, unknown>) => void, string, number, (line: number) => string][])(
+    'refuses a round with %s, naming the line of the field',
+    (_what, change, marker, nth, problem) => {
+      const text = laidOut(change);
+      const line = lineOf(text, marker, nth);
+      expect(line).toBeGreaterThan(40);
+      expect(readBackup(text, now)).toEqual({ problem: problem(line) });
+      // The same, however the file is read in pieces.
+      for (const size of [1, 7, 4096]) {
+        const reader = new BackupReader({}, now);
+        for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
+        expect(reader.end()).toEqual({ problem: problem(line) });
+      }
+    },
+  );
+
+  it('keeps a round right at every limit', () => {
+    const text = laidOut((r) => {
+      r.startedAt = '2000-01-01T00:00:00.000Z';
+      r.finishedAt = '2036-12-23T07:00:00.000Z';
+      r.course = '🥏'.repeat(100);
+      player(r, 0).name = 'N'.repeat(200);
+      player(r, 1).holes[8] = '9'.repeat(20);
+      (r.pars as string[])[0] = 'p'.repeat(20);
+    });
+    const outcome = readBackup(text, now);
+    expect('backup' in outcome && outcome.backup.rounds?.map((r) => r.token)).toEqual(['b1f0', 'c2e1', 'd3a2']);
+  });
+
+  it('names line 1 in a file on one line, as Back Up writes it', () => {
+    expect(readBackup(backupText(scores, pars, made, [three[0] as FileRound, three[0] as FileRound]), now)).toEqual({
+      problem: "Line 1: this round's token was already used in this file.",
+    });
+  });
+
+  it('finds the value a JSON reader takes, also where a key is given twice', () => {
+    const text = '{"a": [1, {"b": "x,]}"}, 3],\n "course": "first",\n "course": "last"}';
+    expect(text.slice(offsetOf(text, ['a', 1, 'b']))).toMatch(/^"x,]}"/);
+    expect(text.slice(offsetOf(text, ['a', 2]))).toMatch(/^3]/);
+    expect(text.slice(offsetOf(text, ['course']))).toMatch(/^"last"/);
+    expect(offsetOf(text, ['missing'])).toBe(0);
+  });
+});
+
+describe('rounds as Back Up writes them', () => {
+  it('leaves out a round kept by an earlier build that a restore would refuse', () => {
+    const now = Date.parse('2026-12-23T07:00:00Z');
+    const kept = rounds[0] as FileRound;
+    expect(
+      [
+        kept,
+        { ...kept, finishedAt: '+275760-09-13T00:00:00.000Z' },
+        { ...kept, startedAt: '1990-01-01T00:00:00.000Z' },
+        { ...kept, course: 'C'.repeat(201) },
+        { ...kept, players: [{ name: 'Ann', holes: [...kept.pars.slice(1), 'x'.repeat(21)] }] },
+      ].map((round) => restorableRound(round, now)),
+    ).toEqual([true, false, false, false, false]);
   });
 });

@@ -4,6 +4,7 @@
 // to read back. Reading checks every record; a file that is not a whole, well-formed backup of a
 // version this build reads is refused as a whole.
 import type { ParEntry } from '../../keep/shared';
+import { textLimits } from '../../round/shared/round';
 
 export const backupFormat = 'holvane-backup';
 /** The version Back Up writes: version 1 with the finished rounds. */
@@ -171,6 +172,9 @@ export const problems = {
   badScore: (n: number, why: string) => `This backup has a bad record: score entry ${n} ${why}.`,
   badPar: (n: number, why: string) => `This backup has a bad record: par entry ${n} ${why}.`,
   badRound: (n: number, why: string) => `This backup has a bad record: round ${n} ${why}.`,
+  /** A round that breaks a limit of the file format: its place, the line of the field, and the field. */
+  roundOutside: (n: number, line: number, why: string) => `This backup has a bad record: round ${n} on line ${line} ${why}.`,
+  tokenTwice: (line: number) => `Line ${line}: this round's token was already used in this file.`,
   badList: (list: string) => `This backup has a bad record: its ${list} are not a list.`,
   unreadable: 'This file could not be read.',
 } as const;
@@ -199,13 +203,24 @@ function parProblem(value: unknown): string | undefined {
   return undefined;
 }
 
-const maxTime = 8.64e15;
-/** An ISO 8601 time a round can carry: a whole millisecond from the epoch on. */
+/** An ISO 8601 time as a whole millisecond, where the text is one. */
 function roundTime(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const at = Date.parse(value);
-  return Number.isInteger(at) && at >= 0 && at <= maxTime ? at : undefined;
+  return Number.isInteger(at) ? at : undefined;
 }
+
+/** The first time a round may carry: none was played with this app before. */
+export const earliestRoundTime = Date.UTC(2000, 0, 1);
+
+/** The last time a round may carry, read at `now`: ten years ahead, for a device whose clock runs fast. */
+export function latestRoundTime(now: number): number {
+  const at = new Date(now);
+  at.setUTCFullYear(at.getUTCFullYear() + 10);
+  return at.getTime();
+}
+
+const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 const isTexts = (value: unknown, length: number): value is string[] =>
   Array.isArray(value) && value.length === length && value.every((t) => typeof t === 'string');
@@ -227,6 +242,122 @@ function roundProblem(value: unknown): string | undefined {
       return 'has a player without a name or holes';
   }
   return undefined;
+}
+
+/** Where in a round's record a field lies: keys of records and places in lists, from the round down. */
+type FieldPath = readonly (string | number)[];
+
+/** A limit of the file format a well-formed round breaks: what to say, and the field it is about. */
+interface Outside {
+  why: string;
+  field: FieldPath;
+}
+
+/** The limits of a well-formed round: its times from 2000 to ten years after `now`, its texts no longer than the fields take. */
+function roundOutside(round: FileRound, now: number): Outside | undefined {
+  const earliest = earliestRoundTime;
+  const latest = latestRoundTime(now);
+  for (const field of ['startedAt', 'finishedAt'] as const) {
+    const at = Date.parse(round[field]);
+    if (at < earliest || at > latest) return { why: `has its ${field} outside ${day(earliest)} to ${day(latest)}`, field: [field] };
+  }
+  const longer = (limit: number) => `longer than ${limit} characters`;
+  if (round.course.length > textLimits.course) return { why: `has its course ${longer(textLimits.course)}`, field: ['course'] };
+  const par = round.pars.findIndex((text) => text.length > textLimits.hole);
+  if (par >= 0) return { why: `has the par of hole ${par + 1} ${longer(textLimits.hole)}`, field: ['pars', par] };
+  for (const [seat, player] of round.players.entries()) {
+    if (player.name.length > textLimits.name)
+      return { why: `has player ${seat + 1}'s name ${longer(textLimits.name)}`, field: ['players', seat, 'name'] };
+    const hole = player.holes.findIndex((text) => text.length > textLimits.hole);
+    if (hole >= 0)
+      return { why: `has player ${seat + 1}'s hole ${hole + 1} ${longer(textLimits.hole)}`, field: ['players', seat, 'holes', hole] };
+  }
+  return undefined;
+}
+
+/**
+ * Whether a restore at `now` would take a round as it stands: Back Up leaves out one it would
+ * refuse (kept by an earlier build, without these limits), so that its file always restores.
+ */
+export function restorableRound(round: FileRound, now: number): boolean {
+  return roundProblem(round) === undefined && roundOutside(round, now) === undefined;
+}
+
+/**
+ * Where the value at `path` begins in the JSON text of a record (one JSON.parse read whole):
+ * of a key given twice, the last, as JSON.parse takes it. The record's start where it is not found.
+ */
+export function offsetOf(text: string, path: FieldPath): number {
+  let i = 0;
+  const blanks = () => {
+    while (i < text.length && isBlank(text.charCodeAt(i))) i++;
+  };
+  const skipString = () => {
+    for (i++; i < text.length;) {
+      const c = text.charCodeAt(i++);
+      if (c === backslash) i++;
+      else if (c === quote) return;
+    }
+  };
+  const skipValue = () => {
+    blanks();
+    let depth = 0;
+    while (i < text.length) {
+      const c = text.charCodeAt(i);
+      if (c === quote) skipString();
+      else if (c === 0x7b || c === 0x5b) {
+        depth++;
+        i++;
+      } else if (c === 0x7d || c === 0x5d) {
+        if (depth === 0) return;
+        depth--;
+        i++;
+      } else if (depth === 0 && (c === 0x2c || isBlank(c))) return;
+      else i++;
+      if (depth === 0 && (c === quote || c === 0x7d || c === 0x5d)) return;
+    }
+  };
+  // After a value: past the comma before the next one.
+  const next = () => {
+    blanks();
+    if (text.charCodeAt(i) !== 0x2c) return false;
+    i++;
+    return true;
+  };
+  for (const step of path) {
+    blanks();
+    const open = text.charCodeAt(i++);
+    if (open === 0x7b && typeof step === 'string') {
+      let found = -1;
+      do {
+        blanks();
+        if (text.charCodeAt(i) !== quote) break;
+        const keyAt = i;
+        skipString();
+        const key = JSON.parse(text.slice(keyAt, i)) as unknown;
+        blanks();
+        i++;
+        blanks();
+        if (key === step) found = i;
+        skipValue();
+      } while (next());
+      if (found < 0) return 0;
+      i = found;
+    } else if (open === 0x5b && typeof step === 'number') {
+      for (let k = 0; k < step; k++) {
+        skipValue();
+        if (!next()) return 0;
+      }
+    } else return 0;
+  }
+  blanks();
+  return i;
+}
+
+function newlines(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let at = text.indexOf('\n', from); at >= 0 && at < to; at = text.indexOf('\n', at + 1)) n++;
+  return n;
 }
 
 /** The times of a round the reader passed, in milliseconds. */
@@ -421,13 +552,32 @@ export class BackupReader {
   private readonly lists = { scores: 0, pars: 0, rounds: 0 };
   private readonly seen = { scores: false, pars: false, rounds: false };
   private firstBad: { scores?: string; pars?: string; rounds?: string } = {};
+  /** The rounds' tokens so far: a round is one round, once in a file. */
+  private readonly tokens = new Set<string>();
+  /** The line reached (from 1), counted up to `counted` in the chunk being read. */
+  private line = 1;
+  private counted = 0;
+  /** The line on which the record being read begins. */
+  private recordLine = 1;
 
-  constructor(private readonly sink: RecordSink = {}) {}
+  /** `now`: the time the limits of a round's times are read from. */
+  constructor(
+    private readonly sink: RecordSink = {},
+    private readonly now = Date.now(),
+  ) {}
 
   push(chunk: string): void {
     if (this.head.length < 64) this.head += chunk.slice(0, 64 - this.head.length);
     this.hash.add(chunk);
+    this.counted = 0;
     if (!this.broken) this.scan(chunk);
+    this.lineAt(chunk, chunk.length);
+  }
+
+  private lineAt(chunk: string, index: number): number {
+    this.line += newlines(chunk, this.counted, index);
+    this.counted = index;
+    return this.line;
   }
 
   private fail(): void {
@@ -489,6 +639,7 @@ export class BackupReader {
             this.at = At.AfterValue;
             break;
           }
+          this.recordLine = this.lineAt(chunk, i);
           this.value.begin();
           continue;
         case At.AfterItem:
@@ -505,9 +656,9 @@ export class BackupReader {
     }
   }
 
-  private parsed(): unknown {
+  private parsed(text: string): unknown {
     try {
-      return JSON.parse(this.value.text()) as unknown;
+      return JSON.parse(text) as unknown;
     } catch {
       this.fail();
       return undefined;
@@ -515,7 +666,8 @@ export class BackupReader {
   }
 
   private valueEnded(): void {
-    const value = this.parsed();
+    const text = this.value.text();
+    const value = this.parsed(text);
     if (this.broken) return;
     if (this.at === At.Key) {
       this.key = value as string;
@@ -525,22 +677,36 @@ export class BackupReader {
       if (isList(this.key)) this.seen[this.key] = false;
       this.at = At.AfterValue;
     } else if (this.list) {
-      this.record(this.list, value);
+      this.record(this.list, value, text);
       this.at = At.AfterItem;
     }
   }
 
-  private record(list: ListName, value: unknown): void {
+  /** The line of a field of the record just read, from the record's text. */
+  private fieldLine(text: string, field: FieldPath): number {
+    return this.recordLine + newlines(text, 0, offsetOf(text, field));
+  }
+
+  private record(list: ListName, value: unknown, text: string): void {
     const index = this.lists[list]++;
     if (this.firstBad[list] !== undefined) return;
     if (list === 'rounds') {
       const why = roundProblem(value);
-      if (why) this.firstBad.rounds = problems.badRound(index + 1, why);
-      else {
-        const { token, card, startedAt, finishedAt, course, pars, players } = value as FileRound;
-        const seats = players.map(({ name, holes }) => ({ name, holes }));
-        this.sink.round?.({ token, card, startedAt, finishedAt, course, pars, players: seats }, index);
+      if (why) {
+        this.firstBad.rounds = problems.badRound(index + 1, why);
+        return;
       }
+      const { token, card, startedAt, finishedAt, course, pars, players } = value as FileRound;
+      const round = { token, card, startedAt, finishedAt, course, pars, players: players.map(({ name, holes }) => ({ name, holes })) };
+      // A second round of the same token would be taken for the first, and dropped.
+      if (this.tokens.has(token)) {
+        this.firstBad.rounds = problems.tokenTwice(this.fieldLine(text, ['token']));
+        return;
+      }
+      this.tokens.add(token);
+      const outside = roundOutside(round, this.now);
+      if (outside) this.firstBad.rounds = problems.roundOutside(index + 1, this.fieldLine(text, outside.field), outside.why);
+      else this.sink.round?.(round, index);
     } else if (list === 'scores') {
       const why = scoreProblem(value);
       if (why) this.firstBad.scores = problems.badScore(index + 1, why);
@@ -591,12 +757,15 @@ export class BackupReader {
 
 export type ReadOutcome = { backup: Backup } | { problem: string };
 
-/** A whole backup's text, read as the stream reader reads it. */
-export function readBackup(text: string): ReadOutcome {
+/** A whole backup's text, read as the stream reader reads it at `now`. */
+export function readBackup(text: string, now = Date.now()): ReadOutcome {
   const scores: ScoreEntry[] = [];
   const pars: FileParEntry[] = [];
   const rounds: FileRound[] = [];
-  const reader = new BackupReader({ score: (entry) => scores.push(entry), par: (entry) => pars.push(entry), round: (r) => rounds.push(r) });
+  const reader = new BackupReader(
+    { score: (entry) => scores.push(entry), par: (entry) => pars.push(entry), round: (r) => rounds.push(r) },
+    now,
+  );
   reader.push(text);
   const outcome = reader.end();
   if ('problem' in outcome) return outcome;

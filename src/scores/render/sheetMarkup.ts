@@ -33,6 +33,7 @@ import {
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
+import { textLimits } from '../../round/shared/round';
 import { button } from '../../page/render/components';
 import { icon } from '../../page/render/icons';
 import { hrefBetween } from '../../page/render/document';
@@ -47,9 +48,9 @@ function column(desc: SheetDescription, index: number): Markup {
   const role = columnRole(index);
   const holes = desc.holeNames.map(
     (name, k) =>
-      html`<input${attrs({ name, type: 'text', inputmode: 'tel', enterkeyhint: 'next', autocomplete: 'off', 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
+      html`<input${attrs({ name, type: 'text', inputmode: 'tel', enterkeyhint: 'next', autocomplete: 'off', maxlength: textLimits.hole, 'aria-label': `Hole ${k + 1}, ${role}` })}>`,
   );
-  const inner = html`<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, 'aria-label': `Column name, ${role}` })}><span${attrs({ class: runningScoreClass })}></span></div>
+  const inner = html`<div class="column-head"><input${attrs({ class: 'column-name', type: 'text', value: index === 0 ? desc.parColumnName : desc.playerColumnName, maxlength: textLimits.name, 'aria-label': `Column name, ${role}` })}><span${attrs({ class: runningScoreClass })}></span></div>
 <form class="column-group" aria-label="${role}">${holes}<div class="gap"></div><input${attrs({
     class: 'column-total',
     name: totalFieldName,
@@ -178,7 +179,7 @@ export function sheetMarkup(desc: SheetDescription): Markup {
   return html`<main class="page sheet-page swatch-b" id="${sheetPageId}">
 ${roundBar()}
 <div class="sheet">
-<div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, 'aria-label': 'Course name' })}><button${attrs(
+<div class="sheet-head"><input${attrs({ class: courseNameClass, type: 'text', value: courseNameText, maxlength: textLimits.course, 'aria-label': 'Course name' })}><button${attrs(
     {
       type: 'button',
       class: 'sheet-btn',

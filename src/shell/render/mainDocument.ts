@@ -42,6 +42,7 @@ import {
 import { continueTexts, usualParTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
 import { holeCounts } from '../../scores/shared/combinations';
+import { textLimits } from '../../round/shared/round';
 
 /** The finished rounds, on their screen in the saved scores document. */
 function roundsButton(): Markup {
@@ -122,11 +123,11 @@ function newRoundPage(): Markup {
     id: newRoundPageId,
     header: { title: libraryTexts.newRound, left: { label: libraryTexts.home, swatch: 'e', target: { page: homePageId } } },
     content: html`${savedScores('c')}<template${attrs({ id: newRoundIds.form })}>${heading(libraryTexts.course)}${group(newRoundIds.courses, libraryTexts.course)}<div${attrs({ id: newRoundIds.newCourse, class: 'new-course', hidden: true })}>${textField(
-      { name: newRoundIds.courseName, label: libraryTexts.newCourseName },
+      { name: newRoundIds.courseName, label: libraryTexts.newCourseName, maxlength: textLimits.course },
     )}<div${attrs({ id: newRoundIds.holes, class: 'choices', role: 'group', 'aria-label': libraryTexts.newCourse })}>${holes}</div>${usualPar}</div><h2${attrs({ id: newRoundIds.playersHead })}>${libraryTexts.playersHead(0)}</h2>${group(
       newRoundIds.players,
       libraryTexts.playerList,
-    )}<div class="new-player">${textField({ name: newRoundIds.playerName, label: libraryTexts.newPlayer })}<button${attrs({ type: 'button', class: 'btn btn-compact', id: newRoundIds.add })}>${libraryTexts.add}</button></div><button${attrs(
+    )}<div class="new-player">${textField({ name: newRoundIds.playerName, label: libraryTexts.newPlayer, maxlength: textLimits.name })}<button${attrs({ type: 'button', class: 'btn btn-compact', id: newRoundIds.add })}>${libraryTexts.add}</button></div><button${attrs(
       { type: 'button', class: 'btn swatch-c', id: newRoundIds.start },
     )}>${libraryTexts.start}</button></template>`,
   });
