@@ -99,7 +99,8 @@ test("a finished unsaved round's course is offered next time, and its names are 
 
   await nameField(page, 2).tap();
   await offers(page, 'Remembered names').getByRole('button', { name: 'Forget Ann' }).tap();
-  expect(await offered(page, 'Remembered names')).toEqual(['Ben']);
+  // Shown gone once it is forgotten in both copies.
+  await expect(offers(page, 'Remembered names').locator('button.suggestion')).toHaveText(['Ben']);
   await expect(nameField(page, 2)).toHaveValue('Name');
 
   await page.goto('scores/nojs/9two.html');

@@ -39,8 +39,9 @@ export async function roundHandedOver(
 }
 
 /**
- * Ends the round of that document if its record carries the token; resolves whether it did. A
- * round so finished leaves its course and its players' names known (library.ts).
+ * Ends the round of that document if its record carries the token; resolves whether it did, once
+ * the durable copy holds the end. A round so finished leaves its course and its players' names
+ * known (library.ts).
  */
 export async function endRoundHandedOver(
   documentName: string,
@@ -52,8 +53,10 @@ export async function endRoundHandedOver(
   const record = await handedOverRecord(documentName, token, durable);
   if (record === undefined) return false;
   const round = decodeRound(record, sheet.shape, Date.now());
-  void endRound([legacyRoundKey(documentName)]);
-  if (round) await rememberRound(round, sheet.unnamed, Date.now(), localStore(), durable);
+  await Promise.all([
+    endRound([legacyRoundKey(documentName)], { storage: localStore(), durable }),
+    round && rememberRound(round, sheet.unnamed, Date.now(), localStore(), durable),
+  ]);
   return true;
 }
 

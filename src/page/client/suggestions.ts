@@ -3,6 +3,7 @@
 // text. A tap on one hands it to the caller; an entry may carry a second button that takes it off
 // the list. One list at a time, made on first use with its own style: no first screen pays for it.
 import { appendDetail } from './appendDetail';
+import { settledWithin } from './keptWithin';
 
 export interface SuggestionSource<T> {
   /** The list's accessible name. */
@@ -12,7 +13,10 @@ export interface SuggestionSource<T> {
   /** A second, smaller line (when it was last used, say). */
   detail?: (item: T) => string;
   choose: (item: T) => void;
-  /** A way to take an entry off the list: the button's text, its accessible name, and what it does. */
+  /**
+   * A way to take an entry off the list: the button's text, its accessible name, and what it does,
+   * which resolves once that is kept; the list shows the entry gone only then (or after keptWithin).
+   */
   forget?: { text: string; label: (item: T) => string; run: (item: T) => Promise<void> };
 }
 
@@ -86,9 +90,11 @@ export function suggestFor<T>(field: HTMLInputElement, source: SuggestionSource<
           off.textContent = forget.text;
           off.setAttribute('aria-label', forget.label(item));
           off.addEventListener('click', () => {
-            items = items.filter((other) => other !== item);
-            render();
-            void forget.run(item);
+            void settledWithin(forget.run(item)).then(() => {
+              items = items.filter((other) => other !== item);
+              // The field may have been left meanwhile, and the list handed to another.
+              if (detach === close) render();
+            });
           });
           row.append(off);
         }

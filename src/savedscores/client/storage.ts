@@ -20,7 +20,16 @@ import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { unnamedTexts } from '../../scores/shared/columnNames';
 import type { Round } from '../../round/shared/round';
 import type { FinishedRound } from './roundStatements';
-import { endRoundHandedOver, handedOverRound, letGoFinishedRounds, roundHandedOver, waitingFinishedRounds } from '../../keep/client';
+import {
+  endRound,
+  endRoundHandedOver,
+  handedOverRound,
+  letGoFinishedRounds,
+  roundHandedOver,
+  roundRecordKey,
+  waitingFinishedRounds,
+} from '../../keep/client';
+import { settledWithin } from '../../page/client/keptWithin';
 import { finishedRoundOf, historyHolds, moveWaitingRounds } from './waitingRounds';
 import { attachStatistics } from './statisticsLoader';
 import { attachRounds } from './roundsLoader';
@@ -177,32 +186,40 @@ function finishedRound(card: string, token: string, round: Round): FinishedRound
  * other entry gets the score log's own outcomes. The open moved every round waiting then, so the
  * history answers first; a round finished since is still waiting.
  */
-async function addEntry(location: string, score: string): Promise<void> {
+async function addEntry(location: string, score: string): Promise<{ kept?: Promise<unknown> }> {
   const handed = handedFrom;
-  if (!handed) return add(db, location, score);
-  if (await historyHolds(db, handed.token)) return addHandedOver(db, location, score);
+  if (!handed) return add(db, location, score).then(() => ({}));
+  // A finished round's card ended it as unfinished as it finished it; where the durable copy had
+  // not yet taken that when the card was left, the end is written again here, so that a kill at
+  // once after the entry shows never brings the round back to Continue round.
+  const ended = (card: string) => (scorecardOf(card) ? endRound([roundRecordKey(card, handed.token)]) : undefined);
+  if (await historyHolds(db, handed.token)) {
+    await addHandedOver(db, location, score);
+    return { kept: ended(handed.from) };
+  }
   const waiting = (await waitingFinishedRounds()).find((record) => record.id === handed.token);
   if (waiting) {
     await addHandedOver(db, location, score, finishedRoundOf(waiting));
-    void letGoFinishedRounds([waiting.id]);
-    return;
+    return { kept: Promise.all([letGoFinishedRounds([waiting.id]), ended(waiting.card)]) };
   }
   const [kept, round] = handed.legacy ? await Promise.all([handed.legacy.kept, handed.legacy.round]) : [false, undefined];
-  if (kept) return addHandedOver(db, location, score, round && finishedRound(handed.from, handed.token, round));
-  return add(db, location, score);
+  if (kept) await addHandedOver(db, location, score, round && finishedRound(handed.from, handed.token, round));
+  else await add(db, location, score);
+  return {};
 }
 
-/** The entry is added: the round on its card has ended, and a reload no longer fills the inputs. */
-function endHandedRound(): void {
+/** The entry is added: the round on its card has ended, and a reload no longer fills the inputs; resolves once that is kept. */
+function endHandedRound(): Promise<unknown> {
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash);
   // A card of the earlier release kept its round until now; it ends only where its record carries the token.
-  const card = handedFrom?.legacy && scorecardOf(handedFrom.from);
-  if (handedFrom && card)
-    void endRoundHandedOver(handedFrom.from, handedFrom.token, {
-      shape: { columns: playerCount(card.players) + 1, holes: card.holes },
-      unnamed: unnamedTexts(),
-    });
+  const handed = handedFrom;
+  const card = handed?.legacy && scorecardOf(handed.from);
   handedFrom = undefined;
+  if (!handed || !card) return Promise.resolve();
+  return endRoundHandedOver(handed.from, handed.token, {
+    shape: { columns: playerCount(card.players) + 1, holes: card.holes },
+    unnamed: unnamedTexts(),
+  });
 }
 
 /** Every tap first asks, once, that the browser keep the scores under storage pressure. */
@@ -219,9 +236,10 @@ onActions({
     if (confirm('Delete table?')) drop(db).catch(error);
   }),
   [scoreLogActions.insert]: withPersistence(() => {
-    addEntry(inputText(fieldNames.location), inputText(fieldNames.score)).then(() => {
+    addEntry(inputText(fieldNames.location), inputText(fieldNames.score)).then(async ({ kept }) => {
+      // The round's end is in the durable copy before the entry shows added; a stalled one holds it at most keptWithin.
+      await settledWithin(Promise.all([kept, endHandedRound()]));
       alert(messages.inserted);
-      endHandedRound();
     }, error);
   }),
   [scoreLogActions.list]: withPersistence(() => {

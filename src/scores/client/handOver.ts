@@ -32,12 +32,14 @@ export function handOverAddress(base: string, round: Round, from: string, token:
 let remembered = 0;
 
 /**
- * Keeps the finished round and ends it under the keys it was kept under while unfinished; true
- * once the durable copy holds both. Its course and its players' names become known to every card.
+ * Keeps the finished round and ends it under the keys it was kept under while unfinished; its
+ * course and its players' names become known to every card. Settles once the durable copy holds
+ * all of it (true) or refused the round (false): the summary shows only then.
  */
 export function finishOnCard(finished: FinishedRecord, unfinishedKeys: readonly string[]): Promise<boolean> {
-  void rememberRound(finished.round, unnamedTexts()).then(() =>
-    document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
+  const known = rememberRound(finished.round, unnamedTexts()).then(
+    () => document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
+    () => undefined,
   );
-  return finishRound(finished, unfinishedKeys);
+  return Promise.all([finishRound(finished, unfinishedKeys), known]).then(([kept]) => kept);
 }
