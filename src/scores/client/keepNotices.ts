@@ -1,14 +1,14 @@
 // What a sheet tells, without blocking, about how its card is kept: the durable copy refused the
 // last write, or another tab kept a change of the same card. The notes' code and texts come on
 // first use (the service worker keeps them for offline use).
-import { builtUrl } from '../../page/shared/builtFiles';
+import { importPart } from '../../page/client/parts';
 import { sheetBundles } from '../shared/names';
 
 type KeepNotes = typeof import('./keepNotes');
 
 let notes: Promise<KeepNotes> | undefined;
 const withNotes = (show: (notes: KeepNotes) => void) =>
-  void (notes ??= import(builtUrl(`${sheetBundles.keepNotes}.js`)) as Promise<KeepNotes>).then(
+  void (notes ??= importPart<KeepNotes>(sheetBundles.keepNotes)).then(
     show,
     () => (notes = undefined), // not loaded: the next change tries again
   );

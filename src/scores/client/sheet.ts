@@ -2,6 +2,7 @@
 // round is data (liveRound), the card's only state: the sheet and the hole screen render it and
 // send it the user's changes; the round keeper, the running scores and the marks follow it.
 import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute, sheetBundles } from '../shared/names';
+import { importPart } from '../../page/client/parts';
 import { liveRound, madeByUser, type LiveRound } from '../../round/shared/liveRound';
 import type { RoundColumn } from '../../round/shared/round';
 import type { ResetUndo } from './resetUndo';
@@ -9,7 +10,6 @@ import { attachSheet, columnCount, deferColumnsUntilUse, holeFields, parColumn, 
 import { attachEntry } from './sheetFocus';
 import { attachScoreLines, updateAllScores, updateParScore, updateScores } from './scoreLines';
 import { keepRounds } from './roundKeeper';
-import { builtUrl } from '../../page/shared/builtFiles';
 import { columnIndex, fieldChange, loadedRound, showChange, showRound, typedBeforeStart } from './sheetView';
 import { attachHoleScreen, attachNameSuggestions, attachSheetMarks } from './holeScreenLoader';
 import { attachSaveToScores } from './saveToScores';
@@ -44,7 +44,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   // The Undo of a reset comes with the first reset.
   let undo: Promise<ResetUndo> | undefined;
   const offerUndo = (column: number, before: RoundColumn) => {
-    undo ??= (import(builtUrl(`${sheetBundles.resetUndo}.js`)) as Promise<typeof import('./resetUndo')>).then((part) =>
+    undo ??= importPart<typeof import('./resetUndo')>(sheetBundles.resetUndo).then((part) =>
       part.attachResetUndo((c, put) => round.apply({ kind: 'column', column: c, holes: put.holes, total: put.total }, 'column')),
     );
     undo.then(

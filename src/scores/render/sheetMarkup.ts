@@ -33,7 +33,7 @@ import {
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
-import { button } from '../../page/render/components';
+import { button, partNote } from '../../page/render/components';
 import { icon } from '../../page/render/icons';
 import { hrefBetween } from '../../page/render/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
@@ -196,7 +196,7 @@ ${roundBar()}
     },
   )}</div>
 </div>
-${undoBar()}${roundUndoBar()}
+${undoBar()}${roundUndoBar()}${partNote('par-note')}
 ${
   desc.parStore
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>
