@@ -18,14 +18,14 @@ export function importPart<T>(bundle: string): Promise<T> {
 }
 
 /**
- * Loads every part this script was built to load, into the document's own module map and preloads,
+ * Loads the parts given (by default every one this script was built to load), into the document's own module map and preloads,
  * where no service worker of this release answers for the document (a first visit, before the
  * service worker it registered took over): a release published meanwhile then cannot take them
  * from it. Nothing of them runs until it is asked for.
  */
-export function keepPartsAtHand(): void {
+export function keepPartsAtHand(files: readonly string[] = builtFiles()): void {
   if (navigator.serviceWorker?.controller) return;
-  for (const file of builtFiles()) {
+  for (const file of files) {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
