@@ -74,6 +74,9 @@ const sheetParts = [
   `${sheetBundles.names}.js`,
 ] as const;
 
+/** What the sheet loads later but sheet-later itself: that script keeps them at hand where no service worker answers for the document yet. */
+const laterParts = sheetParts.filter((file) => file !== `${sheetBundles.later}.js`);
+
 /**
  * What a script loads by name as it runs (file names under `assets/` before hashing). Those
  * are built first, and their hashed names built into it.
@@ -83,6 +86,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
   [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`],
+  [sheetBundles.later]: laterParts,
   [scoreLogBundles.page]: [
     `${scoreLogBundles.worker}.js`,
     `${scoreLogBundles.fallback}.js`,

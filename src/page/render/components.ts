@@ -2,7 +2,7 @@
 // and nothing of golf.
 import { attrs, html, type Markup } from './html';
 import { icon, type IconName } from './icons';
-import { actionAttribute, backAttribute, loadAttribute, pageClass, transitionAttribute } from '../shared/names';
+import { actionAttribute, backAttribute, loadAttribute, pageClass, partNoteId, partNoteText, transitionAttribute } from '../shared/names';
 
 export type Swatch = 'a' | 'b' | 'c' | 'd' | 'e' | 'h';
 export type Transition = 'fade' | 'slide';
@@ -146,4 +146,13 @@ export function textField(spec: TextFieldSpec): Markup {
     autocomplete: 'off',
     maxlength: spec.maxlength,
   })}>`;
+}
+
+/**
+ * The status line that says a part of the document could not be loaded (see parts.ts): hidden
+ * until then, told without blocking; `className` is the document's own style for such notes.
+ */
+export function partNote(className: string): Markup {
+  return html`<p class="${className}" id="${partNoteId}" role="status" hidden>${partNoteText}</p>
+`;
 }

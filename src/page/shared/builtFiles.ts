@@ -16,3 +16,8 @@ export function builtFile(file: string): string {
 export function builtUrl(file: string): string {
   return new URL(`./${builtFile(file)}`, import.meta.url).href;
 }
+
+/** The plain names of every file this script was built to load. */
+export function builtFiles(): string[] {
+  return typeof HOLVANE_BUILT_FILES === 'undefined' ? [] : Object.keys(HOLVANE_BUILT_FILES);
+}

@@ -22,3 +22,6 @@ export function documentFile(name: string): string {
 export const typedAttribute = 'data-typed';
 /** Set on the root once the document registered the service worker, for tools and tests. */
 export const registeredAttribute = 'data-sw-registered';
+/** The status line a document shows when a part it loads later can be had neither from its release's copy nor from the network. */
+export const partNoteId = 'part-note';
+export const partNoteText = 'This part of the app could not be loaded. Reload when the phone is online.';

@@ -3,6 +3,7 @@
 // document's first screen never pays for them. The service worker keeps them for offline use.
 import { setBeforeShow } from '../../page/client/pages';
 import { loadStyle } from '../../page/client/loadStyle';
+import { importPart } from '../../page/client/parts';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { sheetBundles } from '../../scores/shared/names';
 import { roundPageId, roundsBundles, roundsPageId } from '../shared/roundsNames';
@@ -15,16 +16,20 @@ export function attachRounds(db: SqlDatabase, fail: (failure: unknown) => void):
   let screens: Promise<RoundsScreens> | undefined;
   const load = () => {
     screens ??= Promise.all([
-      import(builtUrl(`${roundsBundles.script}.js`)) as Promise<RoundsModule>,
+      importPart<RoundsModule>(roundsBundles.script),
       loadStyle(builtUrl(`${roundsBundles.style}.css`)),
       // The golfer's marks are drawn as the sheet draws them.
       loadStyle(builtUrl(`${sheetBundles.marksStyle}.css`)),
-    ]).then(([module]) => module.roundsScreens(db, fail));
-    return screens.catch((failure: unknown) => {
-      screens = undefined; // not loaded (no network, no copy yet): the next showing tries again
-      throw failure;
-    });
+    ]).then(
+      ([module]) => module.roundsScreens(db, fail),
+      (failure: unknown) => {
+        screens = undefined; // not loaded (no network, no copy yet): the status line says so, the next showing tries again
+        throw failure;
+      },
+    );
+    return screens;
   };
-  setBeforeShow(roundsPageId, () => void load().then((s) => s.showList(), fail));
-  setBeforeShow(roundPageId, () => void load().then((s) => s.showCard(), fail));
+  const loaded = () => load().catch(() => undefined);
+  setBeforeShow(roundsPageId, () => void loaded().then((s) => s?.showList(), fail));
+  setBeforeShow(roundPageId, () => void loaded().then((s) => s?.showCard(), fail));
 }

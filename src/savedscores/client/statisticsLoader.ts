@@ -5,7 +5,7 @@ import { setBeforeShow } from '../../page/client/pages';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { scoreLogBundles, statisticsIds, statisticsPageId } from '../shared/names';
-import { statisticsNotLoaded } from '../shared/statisticsTexts';
+import { partNoteText } from '../../page/shared/names';
 import type { StatisticsScreen, StatisticsSource } from './statistics';
 
 type StatisticsModule = typeof import('./statistics');
@@ -27,7 +27,7 @@ export function attachStatistics(source: StatisticsSource): void {
         // Not loaded (no network and no copy yet): the next showing tries again.
         screen = undefined;
         const status = document.getElementById(statisticsIds.status);
-        if (status) status.textContent = statisticsNotLoaded;
+        if (status) status.textContent = partNoteText;
       },
     );
   });

@@ -1,6 +1,11 @@
 // Entry of the saved scores document.
+import { scoreLogBundles } from '../shared/names';
+import { roundsBundles } from '../shared/roundsNames';
+import { sheetBundles } from '../../scores/shared/names';
 import { onActions } from '../../page/client/actions';
 import { registerServiceWorker } from '../../page/client/offline';
+import { afterNextFrame } from '../../page/client/afterNextFrame';
+import { keepPartsAtHand } from '../../page/client/parts';
 import { changePage, currentPage, setBeforeShow, startPages } from '../../page/client/pages';
 import { askPersistentStorage } from '../../page/client/persistentStorage';
 import type { ListEntry } from '../../page/client/staticList';
@@ -326,3 +331,13 @@ attachRounds(db, error);
 whenRead(takeHandedRound);
 startPages();
 registerServiceWorker();
+// The screens that come later, from this document's own release even if another is published before they are asked for.
+afterNextFrame(() =>
+  keepPartsAtHand([
+    `${scoreLogBundles.statistics}.js`,
+    `${scoreLogBundles.statisticsStyle}.css`,
+    `${roundsBundles.script}.js`,
+    `${roundsBundles.style}.css`,
+    `${sheetBundles.marksStyle}.css`,
+  ]),
+);

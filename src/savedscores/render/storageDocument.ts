@@ -1,5 +1,5 @@
 // The saved scores document: the score log screen and the score list screen.
-import { button, page, staticList, textField } from '../../page/render/components';
+import { button, page, partNote, staticList, textField } from '../../page/render/components';
 import type { DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import {
@@ -68,7 +68,7 @@ export function storageDocument(): DocumentSpec {
     headScripts: [scoreLogBundles.earlyStart],
     scriptEarly: true,
     policy: { wasm: true },
-    body: html`${home}${list}${roundsPages()}${statisticsScreen()}`,
+    body: html`${home}${list}${roundsPages()}${statisticsScreen()}${partNote('text-block')}`,
     paged: true,
   };
 }

@@ -1,8 +1,5 @@
 // Every text of the statistics screen: its pickers, figures, charts and their tables.
 
-/** Shown by the saved scores document's own script, which carries no other text of the screen. */
-export const statisticsNotLoaded = 'The statistics could not be loaded. Try again when the phone is online, or reload.';
-
 export const statisticsTexts = {
   title: 'Statistics',
   course: 'Course',

@@ -2,6 +2,7 @@
 // sheet's first frame never pays for it (the service worker keeps it for offline use). The
 // marks on the sheet's fields come the same way, with the first score in the round.
 import { onActions } from '../../page/client/actions';
+import { importPart } from '../../page/client/parts';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import type { LiveRound } from '../../round/shared/liveRound';
@@ -16,7 +17,7 @@ type NameSuggestionsModule = typeof import('./nameSuggestions');
 
 /** A script of this sheet's, with its style, both by their built names. */
 async function loadPart<T>(script: string, style: string): Promise<T> {
-  const [module] = await Promise.all([import(builtUrl(`${script}.js`)) as Promise<T>, loadStyle(builtUrl(`${style}.css`))]);
+  const [module] = await Promise.all([importPart<T>(script), loadStyle(builtUrl(`${style}.css`))]);
   return module;
 }
 
@@ -67,7 +68,7 @@ export interface NameSuggestions {
 export function attachNameSuggestions(round: LiveRound): NameSuggestions {
   let part: Promise<NameSuggestionsModule> | undefined;
   const withPart = (use: (module: NameSuggestionsModule) => void) =>
-    void (part ??= import(builtUrl(`${sheetBundles.names}.js`)) as Promise<NameSuggestionsModule>).then(
+    void (part ??= importPart<NameSuggestionsModule>(sheetBundles.names)).then(
       use,
       () => (part = undefined), // not loaded: the next focus tries again
     );

@@ -3,16 +3,16 @@
 // first use (the service worker keeps them for offline use).
 import { builtUrl } from '../../page/shared/builtFiles';
 import { loadStyle } from '../../page/client/loadStyle';
+import { importPart } from '../../page/client/parts';
 import { sheetBundles } from '../shared/names';
 
 type KeepNotes = typeof import('./keepNotes');
 
 let notes: Promise<KeepNotes> | undefined;
 const withNotes = (show: (notes: KeepNotes) => void) =>
-  void (notes ??= Promise.all([
-    import(builtUrl(`${sheetBundles.keepNotes}.js`)) as Promise<KeepNotes>,
-    loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)),
-  ]).then(([module]) => module)).then(
+  void (notes ??= Promise.all([importPart<KeepNotes>(sheetBundles.keepNotes), loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`))]).then(
+    ([module]) => module,
+  )).then(
     show,
     () => (notes = undefined), // not loaded: the next change tries again
   );

@@ -23,7 +23,7 @@ import {
   type RoundView,
   type UnfinishedRound,
 } from '../../keep/client';
-import { builtUrl } from '../../page/shared/builtFiles';
+import { importPart } from '../../page/client/parts';
 import { noteTyping } from '../../page/client/typing';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
@@ -36,7 +36,7 @@ import type { KeeperCore, RoundOffers } from './roundOffers';
 /** The finishing of a round, with what "Save to Scores" hands over: loaded after the first frame, so it is there for the tap. */
 let handOver: Promise<typeof import('./handOver')> | undefined;
 export function handOverPart(): Promise<typeof import('./handOver')> {
-  handOver ??= import(builtUrl(`${sheetBundles.handOver}.js`)) as Promise<typeof import('./handOver')>;
+  handOver ??= importPart<typeof import('./handOver')>(sheetBundles.handOver);
   handOver.catch(() => (handOver = undefined)); // not loaded: the next need tries again
   return handOver;
 }
@@ -127,9 +127,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
 
   /** The offer's part, loaded with the first thing it has to do. */
   function withOffers(use: (offers: RoundOffers) => void): void {
-    offers ??= (import(builtUrl(`${sheetBundles.roundOffers}.js`)) as Promise<typeof import('./roundOffers')>).then((module) =>
-      module.attachOffers(core),
-    );
+    offers ??= importPart<typeof import('./roundOffers')>(sheetBundles.roundOffers).then((module) => module.attachOffers(core));
     offers.then(use, () => (offers = undefined)); // not loaded: the next need tries again
   }
 

@@ -2,6 +2,7 @@
 // round is data (liveRound), the card's only state: the sheet and the hole screen render it and
 // send it the user's changes; the round keeper, the running scores and the marks follow it.
 import { columnAttribute, columnKinds, courseNameClass, documentNameAttribute, sheetBundles } from '../shared/names';
+import { importPart } from '../../page/client/parts';
 import { liveRound, madeByUser, type LiveRound } from '../../round/shared/liveRound';
 import type { RoundColumn } from '../../round/shared/round';
 import type { ResetUndo } from './resetUndo';
@@ -46,7 +47,7 @@ export function startSheet(savesFor?: SavesFor): Sheet {
   let undo: Promise<ResetUndo> | undefined;
   const offerUndo = (column: number, before: RoundColumn) => {
     undo ??= Promise.all([
-      import(builtUrl(`${sheetBundles.resetUndo}.js`)) as Promise<typeof import('./resetUndo')>,
+      importPart<typeof import('./resetUndo')>(sheetBundles.resetUndo),
       loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)),
     ]).then(([part]) =>
       part.attachResetUndo((c, put) => round.apply({ kind: 'column', column: c, holes: put.holes, total: put.total }, 'column')),

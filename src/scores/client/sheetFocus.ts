@@ -1,7 +1,7 @@
 // A tapped field of the sheet gives its whole text to the next keystroke ("Name" does not become
 // "NameAnn", 4 typed over 33 does not make 343, also where the field had the focus already). The rest of typing on the sheet (Enter walks on,
 // the marks of the focused row and column) comes with the first focus, in sheetEntry.ts.
-import { builtUrl } from '../../page/shared/builtFiles';
+import { importPart } from '../../page/client/parts';
 import { sheetBundles } from '../shared/names';
 import { isHoleField, isNameField } from './sheetControls';
 
@@ -24,7 +24,7 @@ export function attachEntry(onName: (field: HTMLInputElement) => void): void {
     if (isNameField(field)) onName(field);
     field.select();
     justFocused = field;
-    walk ??= (import(builtUrl(`${sheetBundles.entry}.js`)) as Promise<typeof import('./sheetEntry')>).then(
+    walk ??= importPart<typeof import('./sheetEntry')>(sheetBundles.entry).then(
       (entry) => {
         entry.attachWalk();
         // This focus came before the walk was there: its marks now.

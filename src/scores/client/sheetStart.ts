@@ -1,7 +1,7 @@
 // What every scorecard starts once its first frame is painted: nothing of it is needed to show
 // the sheet or to type in it, so none of it stands before the first screen.
 import { afterNextFrame } from '../../page/client/afterNextFrame';
-import { builtUrl } from '../../page/shared/builtFiles';
+import { importPart } from '../../page/client/parts';
 import '../../page/client/typing';
 import { sheetBundles } from '../shared/names';
 import type { Sheet } from './sheet';
@@ -14,12 +14,13 @@ export function startAfterFirstFrame(sheet: Sheet, sheetWork?: () => void): void
   afterNextFrame(() => {
     sheetWork?.();
     sheet.afterFirstFrame();
-    void (import(builtUrl(`${sheetBundles.later}.js`)) as Promise<typeof import('./sheetLater')>).then(
+    void importPart<typeof import('./sheetLater')>(sheetBundles.later).then(
       (later) => {
+        later.keepPartsAtHand();
         later.holdWakeLock();
         later.registerServiceWorker();
       },
-      () => undefined, // without it the card still works while online; the next load tries again
+      () => undefined, // the status line says so; the card still works while online
     );
   });
 }

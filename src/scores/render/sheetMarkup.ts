@@ -34,7 +34,7 @@ import {
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
-import { button } from '../../page/render/components';
+import { button, partNote } from '../../page/render/components';
 import { icon } from '../../page/render/icons';
 import { hrefBetween } from '../../page/render/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
@@ -197,7 +197,7 @@ ${roundBar()}
     },
   )}</div>
 </div>
-${undoBar()}${roundUndoBar()}
+${undoBar()}${roundUndoBar()}${partNote('par-note')}
 ${
   desc.parStore
     ? html`<p class="par-note" id="${parNoteId}" role="status" hidden>${parNoteText}</p>

@@ -3,7 +3,7 @@ import { onActions } from '../../page/client/actions';
 import { afterNextFrame } from '../../page/client/afterNextFrame';
 import { registerServiceWorker } from '../../page/client/offline';
 import { setBeforeShow, startPages } from '../../page/client/pages';
-import { builtUrl } from '../../page/shared/builtFiles';
+import { importPart } from '../../page/client/parts';
 import { courseNameAttributes, newRoundBundle, newRoundIds, newRoundPageId, pickerName, shellActions } from '../shared/names';
 import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
@@ -18,9 +18,9 @@ type NewRound = typeof import('./newRound');
 setBeforeShow(newRoundPageId, () => {
   const form = document.getElementById(newRoundIds.form);
   if (form instanceof HTMLTemplateElement) form.replaceWith(form.content);
-  (import(builtUrl(`${newRoundBundle}.js`)) as Promise<NewRound>).then(
+  importPart<NewRound>(newRoundBundle).then(
     (newRound) => newRound.showNewRound(),
-    () => undefined, // not loaded (no network, no copy yet): the next showing tries again
+    () => undefined, // not loaded (no network, no copy yet): the status line says so, the next showing tries again
   );
 });
 

@@ -4,6 +4,7 @@ import {
   heading,
   listView,
   page,
+  partNote,
   panel,
   picture,
   selectMenu,
@@ -233,7 +234,7 @@ export function mainDocument(): DocumentSpec {
     title: 'holvane3',
     styles: [shellBundle],
     script: shellBundle,
-    body: html`${homePage()}${newRoundPage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}`,
+    body: html`${homePage()}${newRoundPage()}${infoScreens.map(infoPage)}${hubRows.map(hubPage)}${partNote('text-block')}`,
     paged: true,
   };
 }
