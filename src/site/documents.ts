@@ -53,6 +53,7 @@ export const bundles = {
     [sheetBundles.holeStyle]: 'src/scores/holeScreen.css',
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
     [sheetBundles.barsStyle]: 'src/scores/sheetBars.css',
+    [sheetBundles.entryStyle]: 'src/scores/sheetEntry.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
     [roundsBundles.style]: 'src/savedscores/rounds.css',
   },
@@ -70,6 +71,7 @@ const sheetParts = [
   `${sheetBundles.later}.js`,
   `${sheetBundles.handOver}.js`,
   `${sheetBundles.entry}.js`,
+  `${sheetBundles.entryStyle}.css`,
   `${sheetBundles.resetUndo}.js`,
   `${sheetBundles.names}.js`,
 ] as const;

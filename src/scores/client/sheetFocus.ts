@@ -2,6 +2,8 @@
 // "NameAnn", 4 typed over 33 does not make 343, also where the field had the focus already). The rest of typing on the sheet (Enter walks on,
 // the marks of the focused row and column) comes with the first focus, in sheetEntry.ts.
 import { importPart } from '../../page/client/parts';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
 import { sheetBundles } from '../shared/names';
 import { isHoleField, isNameField } from './sheetControls';
 
@@ -24,8 +26,11 @@ export function attachEntry(onName: (field: HTMLInputElement) => void): void {
     if (isNameField(field)) onName(field);
     field.select();
     justFocused = field;
-    walk ??= importPart<typeof import('./sheetEntry')>(sheetBundles.entry).then(
-      (entry) => {
+    walk ??= Promise.all([
+      importPart<typeof import('./sheetEntry')>(sheetBundles.entry),
+      loadStyle(builtUrl(`${sheetBundles.entryStyle}.css`)),
+    ]).then(
+      ([entry]) => {
         entry.attachWalk();
         // This focus came before the walk was there: its marks now.
         if (document.activeElement === field) entry.markFocus(field);

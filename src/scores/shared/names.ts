@@ -13,6 +13,7 @@ export const sheetBundles = {
   later: 'sheet-later',
   handOver: 'hand-over',
   entry: 'sheet-entry',
+  entryStyle: 'entry-style',
   resetUndo: 'reset-undo',
   names: 'name-suggestions',
 } as const;
