@@ -97,7 +97,7 @@ test('a database with a damaged header is set aside whole, and a fresh score log
   const damaged = await onPoolFile(page, file, { write: { at: 0, bytes: [...new TextEncoder().encode('not a database!!')] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   // SQLite read nothing of it, so the fresh score log is as on first use.
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
@@ -149,7 +149,7 @@ test('a truncated database gives its entries up to where it ends to the fresh sc
       .filter((text) => intact.includes(text)),
   );
   expect(saved.length - intact.length).toBeLessThanOrEqual(1);
-  expect(told).toBe(setAsideNotice(saved.length));
+  expect(told).toBe(setAsideNotice({ saved: saved.length, lost: 300 - saved.length }));
   expect(Object.entries(await setAsideFiles(page)).find(([name]) => name.endsWith('.sqlite3'))?.[1]).toEqual(cut);
 });
 
@@ -161,7 +161,7 @@ test('a damaged write-ahead log is set aside before anything writes over it', as
   const damaged = await onPoolFile(page, wal, { write: { at: 24, bytes: [(log[24] ?? 0) ^ 0xff] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
   await scores.add('After the damage', '49');
@@ -194,7 +194,7 @@ test('a write-ahead log damaged after the database holds entries saves those and
   await onPoolFile(page, wal, { write: { at, bytes: [((await onPoolFile(page, wal, { read: true }))[at] ?? 0) ^ 0x55] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(15));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 15 }));
   expect(await scores.entries()).toEqual(range(1, 15).map(shown));
   await scores.tap('Create List', 'DB error : table customers already exists');
 });
@@ -244,7 +244,7 @@ test('on the page, a damaged score log image is kept under a dated key and a fre
 
   scores = await ScoresScreen.open(profile, dialogs);
   await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
   await scores.page.close();
@@ -269,7 +269,7 @@ test('what a set-aside open saved and told survives the browser killed right aft
   let scores = new ScoresScreen(await raw.context.newPage(), dialogs);
   recordDialogs(scores.page, dialogs);
   await scores.page.goto(storage);
-  await expect(notice(scores)).toHaveText(setAsideNotice(10));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 10 }));
   raw.kill();
 
   raw = await profile.startKillable();
