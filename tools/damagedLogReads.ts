@@ -28,6 +28,9 @@ export function readIdById(sqlite3: Sqlite3Static, bytes: Uint8Array, entries: n
     }
   };
   const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  // SQLite's wrapper writes every failed read to the console.
+  const { warn } = sqlite3.config;
+  sqlite3.config.warn = () => {};
   try {
     return {
       entries: ids(entries).flatMap((id) => rows('SELECT id, lname, fname FROM customers WHERE id = ?', id) ?? []),
@@ -43,6 +46,7 @@ export function readIdById(sqlite3: Sqlite3Static, bytes: Uint8Array, entries: n
       }),
     };
   } finally {
+    sqlite3.config.warn = warn;
     db.close();
   }
 }
