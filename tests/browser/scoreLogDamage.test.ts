@@ -6,7 +6,13 @@ import { ScoresScreen } from './scoresScreen';
 import type { Profile } from './profile';
 import { recordDialogs } from './pageWatch';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
-import { statements } from '../../src/savedscores/shared/statements';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { restoreStatements, statements } from '../../src/savedscores/shared/statements';
+import type { Statement } from '../../src/savedscores/shared/protocol';
+import { sumUpRounds } from '../../src/savedscores/shared/statisticsTables';
+import { backupMessages } from '../../src/savedscores/client/backup';
+import { roundsFixtureStatements } from '../../tools/roundsFixture';
+import { readIdById } from '../../tools/damagedLogReads';
 import { scoreLogFile } from '../../src/savedscores/shared/openValues';
 import { scoreLogNames } from '../../src/keep/shared/names';
 import { setAsideNotice } from '../../src/savedscores/client/scoreLog';
@@ -97,7 +103,7 @@ test('a database with a damaged header is set aside whole, and a fresh score log
   const damaged = await onPoolFile(page, file, { write: { at: 0, bytes: [...new TextEncoder().encode('not a database!!')] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   // SQLite read nothing of it, so the fresh score log is as on first use.
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
@@ -149,7 +155,7 @@ test('a truncated database gives its entries up to where it ends to the fresh sc
       .filter((text) => intact.includes(text)),
   );
   expect(saved.length - intact.length).toBeLessThanOrEqual(1);
-  expect(told).toBe(setAsideNotice(saved.length));
+  expect(told).toBe(setAsideNotice({ saved: saved.length, lost: 300 - saved.length }));
   expect(Object.entries(await setAsideFiles(page)).find(([name]) => name.endsWith('.sqlite3'))?.[1]).toEqual(cut);
 });
 
@@ -161,7 +167,7 @@ test('a damaged write-ahead log is set aside before anything writes over it', as
   const damaged = await onPoolFile(page, wal, { write: { at: 24, bytes: [(log[24] ?? 0) ^ 0xff] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
   await scores.add('After the damage', '49');
@@ -194,7 +200,7 @@ test('a write-ahead log damaged after the database holds entries saves those and
   await onPoolFile(page, wal, { write: { at, bytes: [((await onPoolFile(page, wal, { read: true }))[at] ?? 0) ^ 0x55] } });
 
   const scores = await ScoresScreen.open(profile, dialogs);
-  await expect(notice(scores)).toHaveText(setAsideNotice(15));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 15 }));
   expect(await scores.entries()).toEqual(range(1, 15).map(shown));
   await scores.tap('Create List', 'DB error : table customers already exists');
 });
@@ -244,7 +250,7 @@ test('on the page, a damaged score log image is kept under a dated key and a fre
 
   scores = await ScoresScreen.open(profile, dialogs);
   await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
-  await expect(notice(scores)).toHaveText(setAsideNotice(0));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 0 }));
   await scores.tap('List of Scores', noTable);
   await scores.tap('Create List', 'Table created');
   await scores.page.close();
@@ -269,7 +275,7 @@ test('what a set-aside open saved and told survives the browser killed right aft
   let scores = new ScoresScreen(await raw.context.newPage(), dialogs);
   recordDialogs(scores.page, dialogs);
   await scores.page.goto(storage);
-  await expect(notice(scores)).toHaveText(setAsideNotice(10));
+  await expect(notice(scores)).toHaveText(setAsideNotice({ saved: 10 }));
   raw.kill();
 
   raw = await profile.startKillable();
@@ -281,4 +287,156 @@ test('what a set-aside open saved and told survives the browser killed right aft
   const aside = await setAsideFiles(scores.page);
   expect(Object.entries(aside).find(([name]) => name.endsWith('-wal'))?.[1]).toEqual(damaged);
   raw.kill();
+});
+
+/** A log of thousands of entries and hundreds of rounds with their sums, made by SQLite in a few statements. */
+const manyEntries = 4000;
+const manyRounds = 400;
+const seedMany: Statement[] = [
+  { sql: statements.create, args: [] },
+  {
+    sql:
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?1) ' +
+      "INSERT INTO customers (lname, fname) SELECT 'Course ' || i || ', round of the club''s long season', 50 + i % 30 FROM n",
+    args: [manyEntries],
+  },
+  ...roundsFixtureStatements({ rounds: manyRounds, courses: 6, from: Date.UTC(2020, 0, 1), every: 864e5 }),
+  { sql: sumUpRounds, args: [] },
+];
+
+/** Bytes from a seeded sequence, so that a run damages the same way every time. */
+function noise(length: number, seed: number): number[] {
+  let state = seed;
+  return Array.from({ length }, () => ((state = (state * 1103515245 + 12345) >>> 0), state >>> 24));
+}
+
+const freshLog = async (page: Page) => {
+  const { rows, failure } = await runOnScoreLog(page, [
+    { sql: 'SELECT id, lname, fname FROM customers ORDER BY id', args: [] },
+    { sql: 'SELECT id FROM rounds ORDER BY id', args: [] },
+  ]);
+  expect(failure).toBeUndefined();
+  return { entries: (rows[0] ?? []).map((row) => [row.id, row.lname, row.fname]), rounds: (rows[1] ?? []).map((row) => row.id) };
+};
+
+const bytesOf = (files: Record<string, number[]>, suffix: string) => {
+  const found = Object.entries(files).find(([name]) => name.endsWith(suffix))?.[1];
+  return found && new Uint8Array(found);
+};
+
+/** The middle leaf page of each table, by SQLite's own page statistics: where 8 KB of noise costs entries and rounds. */
+async function middleLeaves(page: Page, tables: readonly string[]): Promise<number[]> {
+  const { rows, failure } = await runOnScoreLog(
+    page,
+    tables.map((table) => ({ sql: "SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno", args: [table] })),
+  );
+  expect(failure).toBeUndefined();
+  return rows.map((pages) => Number(pages[Math.floor(pages.length / 2)]?.pageno));
+}
+
+const pageBytes = 4096;
+type Damage = (page: Page, size: number) => Promise<Change[]>;
+
+for (const [what, damage] of [
+  [
+    '8 KB of noise over the middle of the entries and of the strokes',
+    async (page: Page) =>
+      (await middleLeaves(page, ['customers', 'round_strokes'])).map((leaf, k) => ({
+        write: { at: (leaf - 1) * pageBytes, bytes: noise(2 * pageBytes, 29 + k) },
+      })),
+  ],
+  [
+    '8 KB of noise in the middle of the file',
+    (_page: Page, size: number) => Promise.resolve([{ write: { at: Math.floor(size / 2), bytes: noise(8192, 31) } }]),
+  ],
+  ['the database cut to half', (_page: Page, size: number) => Promise.resolve([{ truncateTo: Math.floor(size / 2) }])],
+] as [string, Damage][]) {
+  test(`${what}: the fresh log holds every entry and round SQLite reads of it, through a kill`, async ({ profile, dialogs, baseURL }) => {
+    test.slow();
+    const page = await mainDocument(profile, dialogs);
+    expect((await runOnScoreLog(page, seedMany)).failure).toBeUndefined();
+    await checkpoint(page);
+    const whole = await onPoolFile(page, file, { read: true });
+    for (const change of await damage(page, whole.length)) await onPoolFile(page, file, change);
+    await profile.close();
+
+    const storage = new URL('savedscores/storage.html', baseURL).href;
+    let raw = await profile.startKillable();
+    const scores = new ScoresScreen(await raw.context.newPage(), dialogs);
+    recordDialogs(scores.page, dialogs);
+    await scores.page.goto(storage);
+    await expect(notice(scores)).toBeVisible();
+    const told = await notice(scores).textContent();
+    raw.kill();
+
+    raw = await profile.startKillable();
+    const main = await raw.context.newPage();
+    recordDialogs(main, dialogs);
+    await main.goto(new URL('index.html', baseURL).href);
+    const aside = await setAsideFiles(main);
+    const damaged = bytesOf(aside, '.sqlite3');
+    expect(damaged).toBeDefined();
+    // What SQLite reads of the very bytes set aside, one id at a time, in this process.
+    const sqlite3 = await sqlite3InitModule();
+    const reference = readIdById(sqlite3, damaged ?? new Uint8Array(), manyEntries, manyRounds, bytesOf(aside, '-wal'));
+    const fresh = await freshLog(main);
+    expect(fresh.entries).toEqual(reference.entries);
+    expect(fresh.rounds).toEqual(reference.rounds);
+    expect(told).toBe(
+      setAsideNotice({
+        saved: reference.entries.length,
+        lost: manyEntries - reference.entries.length,
+        rounds: reference.rounds.length,
+        roundsLost: manyRounds - reference.rounds.length,
+      }),
+    );
+    // Much was read past the damage.
+    expect(reference.entries.length + reference.rounds.length).toBeGreaterThan((manyEntries + manyRounds) / 3);
+    raw.kill();
+  });
+}
+
+test('a write-ahead log cut to 60% is set aside and said, never read as nothing nor as a restore cut short', async ({
+  profile,
+  dialogs,
+}) => {
+  const page = await mainDocument(profile, dialogs);
+  // The schema is in the database; a restore's journal, then the entries and rounds, then the
+  // journal's end are only in the log, each in a transaction of its own.
+  expect((await runOnScoreLog(page, [{ sql: statements.create, args: [] }])).failure).toBeUndefined();
+  await checkpoint(page);
+  const [, , journal] = restoreStatements.begin;
+  expect((await runOnScoreLog(page, [{ sql: journal ?? '', args: ['backup.txt', 300, 0, 0] }])).failure).toBeUndefined();
+  await seed(page, range(1, 300));
+  const rounds = roundsFixtureStatements({ rounds: 60, courses: 3, from: Date.UTC(2021, 0, 1), every: 864e5 });
+  expect((await runOnScoreLog(page, rounds)).failure).toBeUndefined();
+  expect((await runOnScoreLog(page, [{ sql: 'DELETE FROM restore_journal', args: [] }])).failure).toBeUndefined();
+  const log = await onPoolFile(page, wal, { read: true });
+  const cut = await onPoolFile(page, wal, { truncateTo: Math.floor(log.length * 0.6) });
+
+  const scores = await ScoresScreen.open(profile, dialogs);
+  await expect(notice(scores)).toBeVisible();
+  const told = await notice(scores).textContent();
+  const shownEntries = await scores.entries();
+  await expect(scores.page.getByText(backupMessages.cutShort)).toHaveCount(0);
+  await scores.page.close();
+
+  const aside = await setAsideFiles(page);
+  expect(bytesOf(aside, '-wal')).toEqual(new Uint8Array(cut));
+  const sqlite3 = await sqlite3InitModule();
+  const reference = readIdById(sqlite3, bytesOf(aside, '.sqlite3') ?? new Uint8Array(), 300, 60, bytesOf(aside, '-wal'));
+  const fresh = await freshLog(page);
+  expect(fresh.entries).toEqual(reference.entries);
+  expect(fresh.rounds).toEqual(reference.rounds);
+  // The list shows them from the first (a screen of them at a time).
+  expect(shownEntries.length).toBeGreaterThan(0);
+  expect(shownEntries).toEqual(
+    reference.entries.slice(0, shownEntries.length).map(([, lname, fname]) => `${String(lname)}\u00a0${String(fname)}`),
+  );
+  // Entries of the commits before the cut came back, and the notice counts them.
+  expect(reference.entries.length).toBeGreaterThan(0);
+  expect(told).toBe(
+    // What the log held after the cut is not known: nothing is counted lost.
+    setAsideNotice({ saved: reference.entries.length, rounds: reference.rounds.length }),
+  );
 });

@@ -199,7 +199,7 @@ test('a damaged score log file is set aside, and the buttons work on a fresh one
   expect(damaged).toBeGreaterThanOrEqual(1);
   await scores.page.close();
   scores = await ScoresScreen.open(profile, dialogs);
-  await expect(scores.page.getByRole('alert')).toHaveText(setAsideNotice(0));
+  await expect(scores.page.getByRole('alert')).toHaveText(setAsideNotice({ saved: 0 }));
   await scores.tap('List of Scores', 'DB error : no such table: customers');
   await scores.tap('Create List', 'Table created');
   expect(await scores.entries()).toEqual([' No Score ']);

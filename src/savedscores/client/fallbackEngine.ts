@@ -7,7 +7,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
 import { runTransaction, withoutWrapperPrefix } from '../shared/runTransaction';
-import { engineFailures, failedOutcome, fullMessage, type Statement, type TransactionOutcome } from '../shared/protocol';
+import { engineFailures, failedOutcome, fullMessage, type SetAside, type Statement, type TransactionOutcome } from '../shared/protocol';
 import { holdLock, scoreLogLock, waitForPoolMs } from '../shared/scoreLogLock';
 import { scoreLogFile } from '../shared/openValues';
 import { sqliteStartOptions } from '../shared/builtFiles';
@@ -104,7 +104,7 @@ async function checkedImage(sqlite3: Sqlite3Static, images: ScoreLogImages, key:
   }
   const fresh = new sqlite3.oo1.DB(':memory:');
   let image: Uint8Array;
-  let kept: number;
+  let kept: SetAside;
   try {
     kept = refill(sqlite3, fresh, salvaged);
     image = sqlite3.capi.sqlite3_js_db_export(fresh);
@@ -115,7 +115,7 @@ async function checkedImage(sqlite3: Sqlite3Static, images: ScoreLogImages, key:
   for (let count = 1; ; count++) {
     try {
       await images.setAside(key, setAsideName(at, count === 1 ? key : `${key} (${count})`), saved, image);
-      return { image, setAside: { saved: kept } };
+      return { image, setAside: kept };
     } catch (error) {
       // Only a key already in use is tried again, under the next count.
       if (!(error instanceof DOMException && error.name === 'ConstraintError') || count >= 10) throw error;

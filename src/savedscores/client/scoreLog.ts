@@ -2,7 +2,7 @@
 // settles once it has answered: a SqlFailure carries the database's own message. What the user
 // is told of the outcome is the saved scores document's (storage.ts).
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
-import { engineFailures, type Row } from '../shared/protocol';
+import { engineFailures, type Row, type SetAside } from '../shared/protocol';
 import { backupStatements, statements } from '../shared/statements';
 import { storeRoundStatements, type FinishedRound } from './roundStatements';
 import { readScoreList, type ScoreList } from './scoreList';
@@ -13,12 +13,22 @@ export const messages = {
   errorPrefix: 'DB error : ',
 } as const;
 
-/** What the score log screen says when the open found the score log damaged and set it aside. */
-export function setAsideNotice(saved: number): string {
+const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+const verb = (parts: string[], n: number) => `${parts.join(' and ')} ${parts.length === 1 && n === 1 ? 'was' : 'were'}`;
+
+/**
+ * What the score log screen says when the open found the score log damaged and set it aside:
+ * how many of its scores (and rounds, where it kept any) were saved, and how many were lost.
+ */
+export function setAsideNotice({ saved, lost = 0, rounds = 0, roundsLost = 0 }: Pick<SetAside, 'saved'> & Partial<SetAside>): string {
+  const withRounds = rounds + roundsLost > 0;
+  const savedParts = [counted(saved, 'score'), ...(withRounds ? [counted(rounds, 'round')] : [])];
+  const lostParts = [...(lost ? [counted(lost, 'score')] : []), ...(roundsLost ? [counted(roundsLost, 'round')] : [])];
+  const lostText = lostParts.length ? `, and ${verb(lostParts, lost + roundsLost)} lost` : '';
   const read =
-    saved === 0
-      ? 'no scores could be read from it. If you have a backup, Restore brings them back.'
-      : `${saved === 1 ? '1 score was' : `${saved} scores were`} saved from it. If you have a backup, Restore brings back the rest.`;
+    saved === 0 && rounds === 0
+      ? `no scores could be read from it${lostText}. If you have a backup, Restore brings them back.`
+      : `${verb(savedParts, saved + rounds)} saved from it${lostText}. If you have a backup, Restore brings back the rest.`;
   return `The score log on this phone was damaged. It was set aside and a fresh score log started; ${read}`;
 }
 

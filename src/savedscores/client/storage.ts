@@ -50,7 +50,7 @@ function tellSetAside(engine: Engine): Engine {
   const show = () => {
     const notice = document.getElementById(setAsideNoticeId);
     if (!notice) return;
-    notice.textContent = setAsideNotice(setAside.saved);
+    notice.textContent = setAsideNotice(setAside);
     notice.hidden = false;
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });

@@ -36,7 +36,12 @@ export function failedOutcome(message: string): TransactionOutcome {
 }
 
 export interface SetAside {
+  /** Entries of the damaged score log that the fresh one holds, and those that could not be read. */
   saved: number;
+  lost: number;
+  /** The same of its rounds. */
+  rounds: number;
+  roundsLost: number;
 }
 
 /**
@@ -48,7 +53,7 @@ export type ToEngine = { kind: 'open'; file: string; life?: string } | { kind: '
 export type FromEngine =
   /** The worker holds its life lock (when it was given one). */
   | { kind: 'alive' }
-  /** `setAside`: the score log was damaged and set aside; the fresh one holds `saved` of its entries. */
+  /** `setAside`: the score log was damaged and set aside; the fresh one holds what was saved of it. */
   | { kind: 'ready'; store: string; setAside?: SetAside }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; reason: string }

@@ -59,7 +59,9 @@ describe('readWal', () => {
   it.each([
     ['nothing', new Uint8Array()],
     ['the header alone', wal.slice(0, 32)],
-    ['a transaction cut off before its commit', wal.slice(0, frameAt((commitFrames()[3] ?? 0) - 1) + 100)],
+    // A write stopped by a kill: after a whole frame, or after a frame's header and before its page.
+    ['a transaction stopped before its commit', wal.slice(0, frameAt((commitFrames()[3] ?? 0) - 1))],
+    ['a commit stopped between its header and its page', wal.slice(0, frameAt((commitFrames()[3] ?? 0) - 1) + 24)],
   ])('finds no damage in %s', (_what, bytes) => {
     expect(readWal(bytes).damaged).toBe(false);
   });
@@ -81,6 +83,9 @@ describe('readWal', () => {
     ['a header of another format', changed(4, 1), 0, 'no such table: customers'],
     ['a page damaged in the second transaction', changed(frameAt(commitFrames()[0] ?? 0) + 24 + 300, 0x55), 1, []],
     ['the last commit damaged', changed(frameAt((commitFrames()[3] ?? 0) - 1) + 24 + 400, 0x55), 3, ['Pine Hill', 'Oak']],
+    // SQLite never shortens its log but to nothing: one that ends within a frame was cut.
+    ['the log cut within its last commit', wal.slice(0, frameAt((commitFrames()[3] ?? 0) - 1) + 100), 3, ['Pine Hill', 'Oak']],
+    ['the log cut to 60%', wal.slice(0, Math.floor(wal.length * 0.6)), 2, ['Pine Hill']],
   ])('finds %s, where SQLite reads only the commits before it', (_what, bytes, commitsRead, sqliteReads) => {
     const reading = readWal(bytes);
     expect(reading.damaged).toBe(true);

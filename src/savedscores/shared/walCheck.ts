@@ -70,5 +70,9 @@ export function readWal(wal: Uint8Array): WalReading {
     const at = headerBytes + frame * frameBytes;
     if (ofThisLog(at) && view.getUint32(at + 4) !== 0) return { readFrames, damaged: true };
   }
-  return { readFrames, damaged: false };
+  // SQLite writes a frame's header and its page one after the other and never shortens the log
+  // but to nothing: a log that ends anywhere else was cut, and what it held after the cut is
+  // lost, commits with it.
+  const rest = (wal.byteLength - headerBytes) % frameBytes;
+  return { readFrames, damaged: rest !== 0 && rest !== frameHeaderBytes };
 }

@@ -3,6 +3,7 @@
 // pool, so that nothing of it is ever overwritten; the fresh score log starts with what SQLite
 // could still read of it.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SetAside } from '../shared/protocol';
 import { isDamage, isDamaged, refill, salvage, setAsideName } from '../shared/damage';
 import { readWal } from '../shared/walCheck';
 import { scoreLogNames } from '../../keep/worker';
@@ -11,8 +12,8 @@ import { engineFailures } from '../shared/protocol';
 
 export interface CheckedOpen {
   db: Database;
-  /** Set when a damaged score log was set aside: how many of its entries the fresh one holds. */
-  setAside?: { saved: number };
+  /** Set when a damaged score log was set aside: how much of it the fresh one holds, and how much was lost. */
+  setAside?: SetAside;
 }
 
 /** The pool's files of the score log: the database and its log or journal. */
@@ -58,7 +59,7 @@ export async function openChecked(
   for (const name of filesOf(pool, file)) pool.unlink(name);
   const fresh = new pool.OpfsSAHPoolDb(file);
   prepare(fresh);
-  return { db: fresh, setAside: { saved: refill(sqlite3, fresh, salvaged) } };
+  return { db: fresh, setAside: refill(sqlite3, fresh, salvaged) };
 }
 
 async function isFree(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
