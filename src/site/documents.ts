@@ -31,6 +31,7 @@ export const bundles = {
     [sheetBundles.later]: 'src/scores/client/sheetLater.ts',
     [sheetBundles.handOver]: 'src/scores/client/handOver.ts',
     [sheetBundles.entry]: 'src/scores/client/sheetEntry.ts',
+    [sheetBundles.reconcile]: 'src/scores/client/parsReconciled.ts',
     [sheetBundles.resetUndo]: 'src/scores/client/resetUndo.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
@@ -72,6 +73,7 @@ const sheetParts = [
   `${sheetBundles.handOver}.js`,
   `${sheetBundles.entry}.js`,
   `${sheetBundles.entryStyle}.css`,
+  `${sheetBundles.reconcile}.js`,
   `${sheetBundles.resetUndo}.js`,
   `${sheetBundles.names}.js`,
 ] as const;

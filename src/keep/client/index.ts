@@ -9,6 +9,7 @@ export {
   type ParStore,
   type WriteOutcome,
 } from './parStore';
+export { reconcileParStore } from './parReconcile';
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
 export { indexedDbRecords, type DurableRecords } from './durableRecords';
 export { endRound } from './endRound';

@@ -11,6 +11,7 @@ import {
   storageKey,
   type WriteOutcome,
 } from './parStore';
+import { reconcileParStore } from './parReconcile';
 import type { DurableRecords, KeyedRecord } from './durableRecords';
 
 /** localStorage in memory; `room` is how many items it takes before it refuses more. */
@@ -289,7 +290,7 @@ describe('durable copy', () => {
     copy.records.set(storageKey('scores/18', 'Z1'), makeRecord('Z1', '8', expiryAfter(later, 360)));
     const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => later });
     expect(s.getCookie('Z1')).toBe('3');
-    expect(await s.reconcile()).toEqual(['Z1']);
+    expect(await reconcileParStore(s)).toEqual(['Z1']);
     expect(['Z1', 'Z2', 'Z3', 'Z4'].map((n) => s.getCookie(n))).toEqual(['4', '5', '6', '1']);
     expect(storage.items.get(key('Z1'))).toContain('Z1=4;');
     expect(copy.records.get(key('Z2'))).toContain('Z2=5;');
@@ -302,7 +303,7 @@ describe('durable copy', () => {
     const copy = memoryDurable();
     copy.records.set(key('Z1'), makeRecord('Z1', '4', expiryAfter(later, 360)));
     const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
-    const reconciled = s.reconcile();
+    const reconciled = reconcileParStore(s);
     s.setCookie('Z1', '7', 360);
     expect(await reconciled).toEqual([]);
     expect(s.getCookie('Z1')).toBe('7');
@@ -345,7 +346,7 @@ describe('durable copy', () => {
     await firstChange(storage, copy);
     const onDisk = new Map(storage.items);
     const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
-    await s.reconcile();
+    await reconcileParStore(s);
     expect(await column(s, ['4'])).toBe('durable');
     expect(s.getCookie('Z1')).toBe('4');
     const committed = copy.commits.length;
@@ -353,7 +354,7 @@ describe('durable copy', () => {
     killedAfter(storage, onDisk);
     const next = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
     expect(next.getCookie('Z1')).toBe('3'); // localStorage alone lost it
-    expect(await next.reconcile()).toEqual(['Z1']);
+    expect(await reconcileParStore(next)).toEqual(['Z1']);
     expect(next.getCookie('Z1')).toBe('4');
     // Both copies hold the later change now; the durable one was never put back.
     expect([storage.items.get(key('Z1')), copy.records.get(key('Z1'))].map((r) => r?.split(';')[0])).toEqual(['Z1=4', 'Z1=4']);
@@ -375,7 +376,7 @@ describe('durable copy', () => {
     const s = createParStore({ folder: 'scores/9', storage, durable: copy.durable, now: () => start });
     expect(await column(s, ['5'])).toBe('durable');
     const next = createParStore({ folder: 'scores/9', storage: memoryStorage(), durable: copy.durable, now: () => start });
-    await next.reconcile();
+    await reconcileParStore(next);
     expect(next.getCookie('Z1')).toBe('5');
     expect(copy.records.get('par-order:scores/9')).toBe('{"Z1":3}');
   });
@@ -393,7 +394,7 @@ describe('durable copy', () => {
     const copy = memoryDurable();
     copy.records.set(key('Z1'), makeRecord('Z1', '4', expiryAfter(start, 360)));
     const s = createParStore({ folder: 'scores/9', storage: memoryStorage(0), durable: copy.durable, now: () => start });
-    expect(await s.reconcile()).toEqual(['Z1']);
+    expect(await reconcileParStore(s)).toEqual(['Z1']);
     expect(s.getCookie('Z1')).toBe('4');
   });
 });

@@ -17,7 +17,7 @@ import { localKeys as fastKeys, localStore, readLocal as readItem, type LocalSto
 import { keyPrefixes } from '../shared/names';
 import type { ParEntry } from '../shared/parEntry';
 import { changedElsewhere } from './cardChanges';
-import { decodeOrder, encodeOrder, laterOf, orderKey, sameNumbers, type ChangeNumbers } from './parOrder';
+import { decodeOrder, encodeOrder, laterOf, orderKey, type ChangeNumbers } from './parOrder';
 
 type FastStorage = LocalStore;
 
@@ -29,8 +29,28 @@ export interface ParStore {
   getCookie: (name: string) => string | undefined;
   /** Commits the writes since the last flush to the durable copy, as one transaction. */
   flush: () => Promise<WriteOutcome | undefined>;
-  /** Takes in the durable copy's newer records and gives it those it lacks; resolves with the names that now read otherwise. */
-  reconcile: () => Promise<string[]>;
+  /** What the reconcile with the durable copy works on (parReconcile.ts), which a load runs after its first frame. */
+  readonly internals: ParStoreInternals;
+}
+
+/** The par store's own state, for its reconcile (parReconcile.ts) and for nothing else. */
+export interface ParStoreInternals {
+  readonly storage: FastStorage | undefined;
+  readonly durable: DurableRecords | undefined;
+  readonly now: () => Date;
+  readonly prefix: string;
+  readonly changesKey: string;
+  /** Records the durable copy holds, read even where localStorage refused them. */
+  readonly held: Map<string, string>;
+  /** Each key's last write, by the number of writes then. */
+  readonly lastWrite: Map<string, number>;
+  readonly batch: ReadonlyMap<string, string>;
+  readonly writes: number;
+  localChanges: ChangeNumbers;
+  durableChanges: ChangeNumbers;
+  readDurableChanges(): Promise<void>;
+  localRecord(key: string, name: string): string | undefined;
+  writeLocalChanges(): boolean;
 }
 
 export interface ParStoreOptions {
@@ -104,7 +124,7 @@ export function newerRecord(
   return expiresOf(name, local) > expiresOf(name, durable) ? local : durable;
 }
 
-function decodedIfLive(name: string, record: string | null | undefined, now: number): string | undefined {
+export function decodedIfLive(name: string, record: string | null | undefined, now: number): string | undefined {
   const parsed = record ? parseRecord(name, record) : undefined;
   if (!parsed || !(parsed.expires > now)) return undefined;
   return decodeValue(parsed.value);
@@ -261,60 +281,35 @@ export function createParStore(options: ParStoreOptions): ParStore {
       return decodedIfLive(name, localRecord(key, name), now().getTime());
     },
     flush,
-    async reconcile() {
-      if (!durable) return [];
-      const startedAt = writes;
-      let stored: KeyedRecord[];
-      try {
-        [stored] = await Promise.all([durable.read(prefix), readDurableChanges()]);
-      } catch {
-        return [];
-      }
-      const changed: string[] = [];
-      const missing: KeyedRecord[] = [];
-      const seen = new Set<string>();
-      const live = now().getTime();
-      for (const [key, record] of stored) {
-        seen.add(key);
-        const name = key.slice(prefix.length);
-        if ((lastWrite.get(key) ?? 0) > startedAt) continue; // written since: newer than both
-        const local = localRecord(key, name);
-        const changes = { local: localChanges.get(name), durable: durableChanges.get(name) };
-        const newer = newerRecord(name, local, record, changes);
-        if (newer === local) {
-          if (local !== record && local !== undefined) missing.push([key, local]);
-          continue;
-        }
-        held.set(key, record);
-        localChanges.set(name, changes.durable ?? 0);
-        try {
-          storage?.setItem(key, record);
-        } catch {
-          // localStorage full: this document still reads it from what it holds
-        }
-        if (decodedIfLive(name, local, live) !== decodedIfLive(name, record, live)) changed.push(name);
-      }
-      // Entries kept only in localStorage (written before the durable copy existed, or lost
-      // from it) are copied there.
-      for (const key of fastKeys(storage, prefix)) {
-        const name = key.slice(prefix.length);
-        const local = readItem(storage, key);
-        if (seen.has(key) || batch.has(key) || local === null || decodedIfLive(name, local, live) === undefined) continue;
-        missing.push([key, local]);
-      }
-      // Both copies now hold the later change of every name, and its number.
-      const later = laterOf(localChanges, durableChanges);
-      if (!sameNumbers(later, localChanges)) {
-        localChanges = later;
-        writeLocalChanges();
-      }
-      if (!sameNumbers(later, durableChanges)) missing.push([changesKey, encodeOrder(later)]);
-      if (missing.length > 0)
-        await durable.put(missing).then(
-          () => (durableChanges = later),
-          () => undefined,
-        );
-      return changed;
+    internals: {
+      storage,
+      durable,
+      now,
+      prefix,
+      changesKey,
+      held,
+      lastWrite,
+      get batch() {
+        return batch;
+      },
+      get writes() {
+        return writes;
+      },
+      get localChanges() {
+        return localChanges;
+      },
+      set localChanges(next) {
+        localChanges = next;
+      },
+      get durableChanges() {
+        return durableChanges;
+      },
+      set durableChanges(next) {
+        durableChanges = next;
+      },
+      readDurableChanges,
+      localRecord,
+      writeLocalChanges,
     },
   };
 }

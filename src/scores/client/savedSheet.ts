@@ -8,9 +8,11 @@ import {
   parNoteId,
   parsKeptAttribute,
   parsLoadedAttribute,
+  sheetBundles,
   totalKeyAttribute,
 } from '../shared/names';
 import { startAfterFirstFrame } from './sheetStart';
+import { importPart } from '../../page/client/parts';
 import { holeFields, isParColumn, parColumn, totalField } from './sheetControls';
 import { startSheet } from './sheet';
 import { createParStore, indexedDbRecords, type WriteOutcome } from '../../keep/client';
@@ -116,11 +118,16 @@ sheet.loaded();
 startAfterFirstFrame(
   sheet,
   () =>
-    void store.reconcile().then((changed) => {
-      if (changed.length > 0) {
-        onLoad();
-        sheet.loaded();
-      }
-      document.documentElement.setAttribute(parsLoadedAttribute, 'true');
-    }),
+    void importPart<typeof import('./parsReconciled')>(sheetBundles.reconcile)
+      .then((part) => part.reconcileParStore(store))
+      .then(
+        (changed) => {
+          if (changed.length > 0) {
+            onLoad();
+            sheet.loaded();
+          }
+          document.documentElement.setAttribute(parsLoadedAttribute, 'true');
+        },
+        () => undefined, // not loaded: the pars stand as localStorage gave them, and the next load tries again
+      ),
 );

@@ -14,6 +14,7 @@ export const sheetBundles = {
   handOver: 'hand-over',
   entry: 'sheet-entry',
   entryStyle: 'entry-style',
+  reconcile: 'par-reconcile',
   resetUndo: 'reset-undo',
   names: 'name-suggestions',
 } as const;
