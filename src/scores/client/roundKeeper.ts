@@ -25,6 +25,7 @@ import {
 } from '../../keep/client';
 import { importPart } from '../../page/client/parts';
 import { noteTyping } from '../../page/client/typing';
+import { settledWithin } from '../../page/client/keptWithin';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
 import { proofOf, withoutProof } from '../shared/roundStart';
@@ -69,15 +70,12 @@ export interface RoundKeeper {
   /** Finishes the round on view; its id, the token of a hand-over (none where nothing was played). */
   finish(): string | undefined;
   /**
-   * Settles once the last finish is kept in both copies, or could not be, or after finishKeptWithin:
+   * Settles once the last finish is kept in both copies, or could not be, or after keptWithin:
    * what the summary and the hand-over wait for, since a document left or killed before the
    * durable commit keeps the round unfinished there.
    */
   finished(): Promise<void>;
 }
-
-/** How long a finish is waited for; an IndexedDB that stalls must not hold the summary or the hand-over. */
-export const finishKeptWithin = 1500;
 
 /**
  * What the address or the history entry asks to put on view: a round by its id, or the card's
@@ -283,10 +281,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
       dispatch({ type: 'finish', newId: newRoundId() });
       return state.playing?.id;
     },
-    finished() {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, finishKeptWithin)));
-      return Promise.race([finishing, late]).finally(() => clearTimeout(timer));
-    },
+    // An IndexedDB that stalls must not hold the summary or the hand-over.
+    finished: () => settledWithin(finishing),
   };
 }

@@ -47,16 +47,14 @@ function markRejected(field: HTMLInputElement): void {
   else field.removeAttribute('aria-invalid');
 }
 
-export function markAllRejected(): void {
-  for (const group of columnGroups()) for (const field of holeFields(group)) markRejected(field);
+/** A mark goes as soon as the text is mended (typed, or written for the user), and comes only when the field is left. */
+export function unmarkMended(field: HTMLInputElement): void {
+  if (field.hasAttribute('aria-invalid') && !rejectedText(field.value)) field.removeAttribute('aria-invalid');
 }
 
 export function attachScoreLines(): void {
   document.addEventListener('input', (event) => {
-    const field = event.target;
-    if (!isHoleField(field)) return;
-    // A mark goes as soon as the text is mended, and comes only when the field is left.
-    if (field.hasAttribute('aria-invalid') && !rejectedText(field.value)) field.removeAttribute('aria-invalid');
+    if (isHoleField(event.target)) unmarkMended(event.target);
   });
   document.addEventListener('focusout', (event) => {
     if (isHoleField(event.target)) markRejected(event.target);

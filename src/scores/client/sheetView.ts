@@ -4,6 +4,7 @@
 import { courseNameClass } from '../shared/names';
 import { rejectedText, type Round, type RoundChange, type RoundColumn } from '../../round/shared/round';
 import { columnGroups, columnOf, holeFields, totalField } from './sheetControls';
+import { unmarkMended } from './scoreLines';
 
 function courseField(): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>(`input.${courseNameClass}`);
@@ -62,11 +63,6 @@ export function changeFor(field: HTMLInputElement, text: string): RoundChange | 
 /** The change the user's typing into a field made. */
 export function fieldChange(field: HTMLInputElement): RoundChange | undefined {
   return changeFor(field, field.value);
-}
-
-/** A hole field written for the user: a rejected mark goes once its text is mended (it comes only when a field is left). */
-function unmarkMended(field: HTMLInputElement): void {
-  if (field.hasAttribute('aria-invalid') && !rejectedText(field.value)) field.removeAttribute('aria-invalid');
 }
 
 function put(field: HTMLInputElement | null | undefined, text: string | undefined): void {
