@@ -1,7 +1,7 @@
 // The service worker keeps every document and file of the app on the device. A new version
 // is taken only as a document starts, never in the middle of one: a version that finished
 // installing while a round was under way waits for the next document load.
-import { workerMessages } from '../shared/precache';
+import { assetName, workerMessages } from '../shared/precache';
 import { typedHere } from './typing';
 import { registeredAttribute } from '../shared/names';
 
@@ -61,8 +61,31 @@ function needsFallbackEngine(): boolean {
   return typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function';
 }
 
+/** The built files this document has loaded (its own scripts and styles, the parts it asked for since). */
+function loadedFiles(): string[] {
+  const addresses = [
+    import.meta.url,
+    ...performance.getEntriesByType('resource').map((entry) => entry.name),
+    ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src),
+    ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((link) => link.href),
+  ];
+  return [...new Set(addresses.map(assetName).filter((file) => file !== undefined))];
+}
+
+/**
+ * A new version keeps the files of earlier ones aside while an open document uses them, and asks
+ * each window which it loaded.
+ */
+function answerForFilesInUse(): void {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if ((event.data as { type?: unknown } | null)?.type === workerMessages.filesInUse) event.ports[0]?.postMessage(loadedFiles());
+  });
+  navigator.serviceWorker.startMessages();
+}
+
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  answerForFilesInUse();
   // A document that started on an older version listens before it asks for the newer one.
   const controlled = navigator.serviceWorker.controller !== null;
   if (controlled) restartOnNewVersion();

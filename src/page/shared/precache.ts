@@ -34,6 +34,8 @@ export const workerMessages = {
   skipWaiting: 'SKIP_WAITING',
   /** This browser runs SQLite on the main thread: keep that bundle too. */
   keepOnDemand: 'KEEP_ON_DEMAND',
+  /** To a window: which built files has it loaded? It answers on the port given, with their names. */
+  filesInUse: 'FILES_IN_USE',
 } as const;
 
 /** Content hashes of the length the build writes (hex). */

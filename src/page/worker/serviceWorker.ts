@@ -7,8 +7,10 @@
 // A new release also keeps the files of the release in use aside: a document may still be open
 // on that release (one the user had typed in is never started again on the new one), and it goes
 // on loading files by their old names: its score log's worker and engine, each time it opens the
-// score log again. A request for one that this release does not have is answered from there,
-// offline too. One release back is kept.
+// score log again, the hole screen when it is first asked for. A request for one that this
+// release does not have is answered from there, offline too. Files kept aside by the releases
+// before stay as long as an open document still uses their release: each window is asked which
+// built files it loaded, and one that does not answer may use any.
 import {
   addressesOf,
   assetName,
@@ -46,6 +48,10 @@ const isEarlierCache = (name: string) => name !== releaseCache && (isReleaseCach
 const fetchesAtOnce = 6;
 /** How long a document that asks only once to take over waits for its answer (see the message listener). */
 const onceAskedDelayMs = 1000;
+/** How long an open window has to say which files it uses; one frozen in the background never does. */
+const filesInUseWaitMs = 3000;
+/** The header that names, on a file kept aside, the release it came from. */
+const asideReleaseHeader = 'X-Holvane-Release';
 
 /** This release's entries by their plain address. */
 const entries = new Map(HOLVANE_PRECACHE.map((entry) => [new URL(entry.url, base).href, entry]));
@@ -159,35 +165,78 @@ async function keepPacked(cache: Cache, packed: readonly PrecacheEntry[]): Promi
   });
 }
 
-/** The caches that earlier releases left. */
-async function otherCaches(): Promise<string[]> {
-  return (await cacheNames()).filter((name) => isEarlierCache(name) || name === previousReleaseCache);
+/** The release a cache of an earlier release holds (its id, or the generated service worker's). */
+function releaseOfCache(name: string): string {
+  return name === earlierPrecacheName(base) ? 'generated' : name.slice(0, -base.length - 1);
+}
+
+/** A file kept aside, marked with the release it came from. */
+function markedWithRelease(response: Response, release: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set(asideReleaseHeader, release);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+/** What one window says it loaded of the built files; undefined where it does not answer in time. */
+function filesLoadedBy(window: Client): Promise<readonly string[] | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), filesInUseWaitMs);
+    channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      resolve(Array.isArray(event.data) ? event.data.filter((file): file is string => typeof file === 'string') : undefined);
+    };
+    window.postMessage({ type: workerMessages.filesInUse }, [channel.port2]);
+  });
+}
+
+/** The built files the open windows of the app use; undefined where one of them could not say. */
+async function filesInUse(): Promise<Set<string> | undefined> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const answers = await Promise.all(windows.map(filesLoadedBy));
+  if (answers.some((files) => files === undefined)) return undefined;
+  return new Set(answers.flatMap((files) => files ?? []));
 }
 
 /**
- * Copies the files of the release in use (those this one lacks) aside, in place of the last ones
- * kept; returns the names of every file under assets/ that earlier releases kept.
+ * Copies the files of the release in use (those this one lacks) aside, beside those kept for
+ * earlier releases that an open document still uses; the rest kept before goes. Returns the
+ * names of every file under assets/ that earlier releases kept.
  */
-async function setReleaseInUseAside(): Promise<Set<string>> {
+async function setReleasesInUseAside(): Promise<Set<string>> {
   const seen = new Set<string>();
-  const aside: [string, Response][] = [];
-  for (const name of await otherCaches()) {
+  const added = new Map<string, Response>();
+  for (const name of (await cacheNames()).filter(isEarlierCache)) {
     const cache = await openCache(name);
     for (const request of await cache.keys()) {
       const file = assetName(request.url);
       if (file === undefined) continue;
       seen.add(file);
-      if (name === previousReleaseCache || releaseFiles.has(file)) continue;
+      if (releaseFiles.has(file)) continue;
       const response = await cache.match(request);
-      if (response) aside.push([plainAddress(request.url), response]);
+      if (response) added.set(plainAddress(request.url), markedWithRelease(response, releaseOfCache(name)));
     }
   }
-  // A first install has no release in use; a reinstall of this one finds nothing else.
-  if (aside.length > 0) {
-    await dropCache(previousReleaseCache);
-    const cache = await openCache(previousReleaseCache);
-    await Promise.all(aside.map(([address, response]) => cache.put(address, response)));
+  const aside = await openCache(previousReleaseCache);
+  const keptBefore = new Map<string, { request: Request; file: string }[]>();
+  for (const request of await aside.keys()) {
+    const file = assetName(request.url);
+    if (file === undefined) continue;
+    seen.add(file);
+    // Files kept aside by a release of before this mark came all belong to one release.
+    const release = (await aside.match(request))?.headers.get(asideReleaseHeader) ?? '';
+    keptBefore.set(release, [...(keptBefore.get(release) ?? []), { request, file }]);
   }
+  const inUse = keptBefore.size > 0 ? await filesInUse().catch(() => undefined) : new Set<string>();
+  const leaving: Request[] = [];
+  for (const files of keptBefore.values()) {
+    const stays = inUse === undefined || files.some(({ file }) => inUse.has(file));
+    for (const { request, file } of files)
+      if ((!stays || releaseFiles.has(file)) && !added.has(plainAddress(request.url))) leaving.push(request);
+  }
+  // What is still in use is in place before anything goes.
+  await Promise.all([...added].map(([address, response]) => aside.put(address, response)));
+  await Promise.all(leaving.map((request) => aside.delete(request)));
   return seen;
 }
 
@@ -202,7 +251,7 @@ function needsOnDemand(earlierFiles: Set<string>): boolean {
 }
 
 async function install(): Promise<void> {
-  const earlierFiles = await setReleaseInUseAside().catch(() => new Set<string>());
+  const earlierFiles = await setReleasesInUseAside().catch(() => new Set<string>());
   const cache = await openCache(releaseCache);
   const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
   // The documents first, in one request; every other file beside them, a few at a time.
