@@ -61,6 +61,64 @@ async function holdDurableCopy(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Kills the browser in the very task in which the page first shows `selector` (or, with `gone`,
+ * first no longer shows it): a watch on the document sees it before the frame is drawn and
+ * blocks the page on a request whose answer is the kill, so nothing the page would do after
+ * showing it ever runs.
+ */
+async function killWhenShown(page: Page, kill: () => void, selector: string, gone = false): Promise<{ killed: Promise<void> }> {
+  let killed: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (killed = resolve));
+  await page.route('**/killed-when-shown', () => {
+    kill();
+    killed();
+  });
+  await page.evaluate(
+    ([selector, gone]) => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector(selector)?.checkVisibility() === gone) return;
+        watch.disconnect();
+        const request = new XMLHttpRequest();
+        request.open('GET', '/killed-when-shown', false);
+        try {
+          request.send();
+        } catch {
+          // The browser is gone by then.
+        }
+      });
+      watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    },
+    [selector, gone] as const,
+  );
+  return { killed: done };
+}
+
+test('the course and names "Finish round" adds are offered after a kill in the very task its summary shows', async ({
+  profile,
+  baseURL,
+}) => {
+  test.slow();
+  const base = baseURL ?? '';
+  let raw = await profile.startKillable();
+  try {
+    const page = await raw.context.newPage();
+    await startRound(page, base, 'Quarry');
+    await playToLastHole(page, 1, 9, false);
+    const { killed } = await killWhenShown(page, raw.kill, '#round-summary');
+    await holeScreen(page)
+      .getByRole('button', { name: 'Finish round' })
+      .click({ noWaitAfter: true })
+      .catch(() => {});
+    await killed;
+
+    raw = await profile.startKillable();
+    expect(await library(await raw.context.newPage(), base)).toEqual({ courses: ['Quarry'], names: ['Ann', 'Ben'] });
+  } finally {
+    raw.kill();
+  }
+});
+
 test('the course and names "Finish round" adds are offered after a kill the moment its summary shows', async ({ profile, baseURL }) => {
   test.slow();
   const base = baseURL ?? '';
@@ -80,7 +138,10 @@ test('the course and names "Finish round" adds are offered after a kill the mome
   }
 });
 
-test('a name "Forget" took off the list is not offered after a kill the moment the list shows it gone', async ({ profile, baseURL }) => {
+test('a name "Forget" took off the list is not offered after a kill in the very task the list shows it gone', async ({
+  profile,
+  baseURL,
+}) => {
   test.slow();
   const base = baseURL ?? '';
   let raw = await profile.startKillable();
@@ -96,9 +157,13 @@ test('a name "Forget" took off the list is not offered after a kill the moment t
     page = await raw.context.newPage();
     expect((await library(page, base)).names).toEqual(['Ann', 'Ben']);
 
-    await offers(page, 'Remembered names').getByRole('button', { name: 'Forget Ann' }).click();
-    await expect(offers(page, 'Remembered names').locator('button.suggestion')).toHaveText(['Ben']);
-    raw.kill();
+    // Killed in the very task in which the list first shows Ann gone.
+    const { killed } = await killWhenShown(page, raw.kill, '[aria-label="Remembered names"] [aria-label="Forget Ann"]', true);
+    await offers(page, 'Remembered names')
+      .getByRole('button', { name: 'Forget Ann' })
+      .click({ noWaitAfter: true })
+      .catch(() => {});
+    await killed;
 
     raw = await profile.startKillable();
     expect(await library(await raw.context.newPage(), base)).toEqual({ courses: ['Quarry'], names: ['Ben'] });
