@@ -68,11 +68,6 @@ function element<K extends keyof HTMLElementTagNameMap>(name: K, className?: str
   return made;
 }
 
-/** A text as typed, isolated so that its direction marks stay within it. */
-function typed(text: string): HTMLElement {
-  return element('bdi', undefined, text);
-}
-
 /** A score or a date, which a line never breaks inside ("1 Jan 2027", "70 (−1)"). */
 function whole(text: string): HTMLElement {
   return element('span', 'stat-whole', text);
