@@ -3,6 +3,7 @@
 // The strokes run from two under to three over par, and about one hole in a hundred is left empty.
 import type { Statement } from '../src/savedscores/shared/protocol';
 import type { Round } from '../src/round/shared/round';
+import { sumAllRounds } from '../src/savedscores/shared/statisticsTables';
 
 /**
  * A round as its sheet holds it, for tests: its pars and each player's holes written as the card
@@ -35,7 +36,7 @@ export function yearsOfRounds(years: number, courses = 6): RoundsFixture {
 
 export const fixtureNames = ['Ann', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay'] as const;
 
-/** The statements that add the rounds (to any already kept; tokens start with `fixture-`). */
+/** The statements that add the rounds (to any already kept; tokens start with `fixture-`), summed as keeping sums them. */
 export function roundsFixtureStatements({ rounds, courses, from, every }: RoundsFixture): Statement[] {
   const fixtureRounds = "SELECT id, CAST(substr(token, 9) AS INTEGER) AS i FROM rounds WHERE token LIKE 'fixture-%'";
   const names = fixtureNames.map((name, k) => `WHEN ${k} THEN '${name}'`).join(' ');
@@ -70,5 +71,6 @@ export function roundsFixtureStatements({ rounds, courses, from, every }: Rounds
         "FROM round_holes AS h JOIN round_players AS p ON p.round_id = h.round_id WHERE h.round_id IN (SELECT id FROM rounds WHERE token LIKE 'fixture-%'))",
       args: [],
     },
+    ...sumAllRounds.map((sql) => ({ sql, args: [] })),
   ];
 }

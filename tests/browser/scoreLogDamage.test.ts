@@ -9,7 +9,6 @@ import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { restoreStatements, statements } from '../../src/savedscores/shared/statements';
 import type { Statement } from '../../src/savedscores/shared/protocol';
-import { sumUpRounds } from '../../src/savedscores/shared/statisticsTables';
 import { backupMessages } from '../../src/savedscores/client/backup';
 import { roundsFixtureStatements } from '../../tools/roundsFixture';
 import { readIdById } from '../../tools/damagedLogReads';
@@ -301,7 +300,6 @@ const seedMany: Statement[] = [
     args: [manyEntries],
   },
   ...roundsFixtureStatements({ rounds: manyRounds, courses: 6, from: Date.UTC(2020, 0, 1), every: 864e5 }),
-  { sql: sumUpRounds, args: [] },
 ];
 
 /** Bytes from a seeded sequence, so that a run damages the same way every time. */

@@ -54,8 +54,8 @@ const rounds: { token: string; at: number; round: Round }[] = [
     round: round('Oak Park', '3,3,3,3,3,3,3,3,3', [['Ann', '3,3,3,3,3,3,3,3,4']]), // 28: +1 (8 pars, 1 bogey)
   },
 ];
-const keepAll = (): Statement[] =>
-  rounds.flatMap(({ token, at, round }) =>
+const keepAll = (kept = rounds): Statement[] =>
+  kept.flatMap(({ token, at, round }) =>
     storeRoundStatements({ token, card: 'scores/9/9two', startedAt: at - 7200e3, finishedAt: at, round }),
   );
 
@@ -72,6 +72,13 @@ async function figures(page: Page): Promise<string[][]> {
 async function pick(page: Page, picker: 'Course' | 'Player', option: string): Promise<void> {
   await page.locator('#stats').getByLabel(picker, { exact: true }).selectOption({ label: option });
   await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
+}
+
+/** The players side by side, a row each. */
+async function playersRows(page: Page): Promise<string[][]> {
+  const table = page.locator('#stats').getByRole('table', { name: 'Players' });
+  await expect(table).toBeVisible();
+  return table.locator('tbody tr').evaluateAll((rows) => rows.map((row) => Array.from(row.children).map((cell) => cell.textContent ?? '')));
 }
 
 /** A chart's table, opened the way a reader would. */
@@ -103,100 +110,77 @@ test('a course, a player on it and a player across courses, every figure as work
     'Ann',
     'Ben',
   ]);
-  expect(await figures(page)).toEqual([
-    ['Rounds played', '3'],
-    // 30 is the lowest complete total: Ann's round of 3 May, 2 under.
-    ['Best round', '30 (−2) · Ann · 3 May 2026'],
-    // Complete totals 32, 36, 31, 30 (Ben's 12 April has an empty hole): 129 / 4 = 32.25.
-    ['Average total', '32.3 over 4 rounds'],
-    // Against par E, +4, −1, +2, −2: 3 / 5 = 0.6.
-    ['Average against par', '+0.6 over 5 rounds'],
-  ]);
-  // Each round's point is the mean of its players' complete totals: (32 + 36) / 2, then 31 alone, then 30.
-  await expect(
-    page.getByRole('img', {
-      name: 'Totals over time: 3 rounds from 10 Mar 2026 to 3 May 2026; first 34.0, last 30.0, lowest 30.0, highest 34.0.',
-      exact: true,
-    }),
-  ).toBeVisible();
-  expect(await tableRows(page, 'Totals over time')).toEqual([
-    ['10 Mar 2026', '1', '34.0'],
-    ['12 Apr 2026', '1', '31.0'],
-    ['3 May 2026', '1', '30.0'],
-  ]);
-  // Per hole, over the strokes that have a par (Ann, Ben, Ann, Ben, Ann):
-  //   1: 0 +1 −1 0 0 = E      2: 0 0 0 +2 0 = +0.4    3: all 0 = E
-  //   4: 0 +1 −1 0 −2 = −0.4  5: 0 0 0 · 0 = E (4)     6: 0 +1 0 0 0 = +0.2
-  //   7: 0 0 +1 0 0 = +0.2    8: all 0 = E            9: 0 +1 0 0 · = +0.25 (4)
-  // Costing the most: 2 (+0.4), 9 (+0.25), then 6 and 7 at +0.2, the lower hole first.
-  await expect(
-    page.getByRole('img', {
-      name:
-        'Average strokes against par per hole: hole 1 E, hole 2 +0.4, hole 3 E, hole 4 −0.4, hole 5 E, hole 6 +0.2, hole 7 +0.2, hole 8 E, hole 9 +0.3. ' +
-        'Costing the most: holes 2, 9 and 6.',
-      exact: true,
-    }),
-  ).toBeVisible();
-  expect(await tableRows(page, 'Average strokes against par per hole')).toEqual([
-    ['1', 'E', '5'],
-    ['2 *', '+0.4', '5'],
-    ['3', 'E', '5'],
-    ['4', '−0.4', '5'],
-    ['5', 'E', '4'],
-    ['6 *', '+0.2', '5'],
-    ['7', '+0.2', '5'],
-    ['8', 'E', '5'],
-    ['9 *', '+0.3', '4'],
-  ]);
-  // 9 + 9 + 9 + 8 + 8 = 43 holes: 1 eagle, 2 birdies, 9 + 5 + 6 + 7 + 7 = 34 pars, 4 + 1 = 5 bogeys, 1 double.
-  await expect(
-    page.getByRole('img', {
-      name: 'Hole results over 43 holes: eagle or better 1 (2%), birdie 2 (5%), par 34 (79%), bogey 5 (12%), double bogey or worse 1 (2%).',
-      exact: true,
-    }),
-  ).toBeVisible();
-  expect(await tableRows(page, 'Hole results')).toEqual([
-    ['Eagle or better', '1', '2%'],
-    ['Birdie', '2', '5%'],
-    ['Par', '34', '79%'],
-    ['Bogey', '5', '12%'],
-    ['Double bogey or worse', '1', '2%'],
+  // Every player side by side: no figure is a mean of them.
+  expect(await figures(page)).toEqual([['Rounds played', '3']]);
+  expect(await playersRows(page)).toEqual([
+    // 32, 31, 30 and E, −1, −2.
+    ['Ann', '3', '30 (−2)', '31.0', '−1.0'],
+    // 36 (+4) complete; 12 April has an empty hole: +2 over 8 holes.
+    ['Ben', '2', '36 (+4)', '36.0', '+3.0'],
   ]);
 
   await pick(page, 'Player', 'Ann');
   expect(await figures(page)).toEqual([
     ['Rounds played', '3'],
     ['Best round', '30 (−2) · 3 May 2026'],
-    // (32 + 31 + 30) / 3 and (0 − 1 − 2) / 3.
+    // (32 + 31 + 30) / 3 and (0 − 1 − 2) / 3: the same three rounds.
     ['Average total', '31.0 over 3 rounds'],
     ['Average against par', '−1.0 over 3 rounds'],
   ]);
+  // Under two years: the axis in months; every point with its date.
+  await expect(
+    page.getByRole('img', {
+      name: 'Totals over time: 3 rounds from 10 Mar 2026 to 3 May 2026; lowest 30.0, highest 32.0; 10 Mar 2026 32.0, 12 Apr 2026 31.0, 3 May 2026 30.0.',
+      exact: true,
+    }),
+  ).toBeVisible();
+  expect(
+    await page
+      .locator('#stats .chart-line .chart-label[text-anchor]')
+      .filter({ hasText: /[A-Z][a-z]{2}/ })
+      .allTextContents(),
+  ).toEqual(['Apr 2026', 'May']);
+  expect(await tableRows(page, 'Totals over time')).toEqual([
+    ['10 Mar 2026', '1', '32.0'],
+    ['12 Apr 2026', '1', '31.0'],
+    ['3 May 2026', '1', '30.0'],
+  ]);
+  // Ann's holes: 9 + 9 + 8 = 26 that count: 1 eagle, 2 birdies, 9 + 6 + 7 = 22 pars, 1 bogey.
+  await expect(
+    page.getByRole('img', {
+      name: 'Hole results over 26 holes: eagle or better 1 (4%), birdie 2 (8%), par 22 (85%), bogey 1 (4%), double bogey or worse 0 (0%).',
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Average strokes against par per hole' })).toBeVisible();
 
-  // Ann everywhere: E, −1, −2 at Pine Hill and +1 at Oak Park, 2 / 4 under.
+  // Ann everywhere: E, −1, −2 at Pine Hill over 9 + 9 + 8 holes and +1 at Oak Park over 9: −2 / 35 per hole.
   await pick(page, 'Course', 'All courses');
   await expect(page.locator('#stats').getByLabel('Player', { exact: true })).toHaveValue('"Ann"');
   expect(await figures(page)).toEqual([
     ['Rounds played', '4'],
     ['Courses played', '2'],
-    ['Average against par per round', '−0.5 over 4 rounds'],
+    ['Average against par per hole', '−0.06 over 4 rounds'],
   ]);
-  expect(await tableRows(page, 'Against par over time')).toEqual([
+  expect(await tableRows(page, 'Against par per hole over time')).toEqual([
     ['10 Mar 2026', '1', 'E'],
-    ['12 Apr 2026', '1', '−1.0'],
-    ['3 May 2026', '1', '−2.0'],
-    ['20 May 2026', '1', '+1.0'],
+    ['12 Apr 2026', '1', '−0.11'],
+    ['3 May 2026', '1', '−0.25'],
+    ['20 May 2026', '1', '+0.11'],
   ]);
-  // 9 + 9 + 8 + 9 = 35 holes: 1 eagle, 2 birdies, 9 + 6 + 7 + 8 = 30 pars, 1 + 1 = 2 bogeys.
-  await expect(
-    page.getByRole('img', {
-      name: 'Hole results over 35 holes: eagle or better 1 (3%), birdie 2 (6%), par 30 (86%), bogey 2 (6%), double bogey or worse 0 (0%).',
-      exact: true,
-    }),
-  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Average strokes against par per hole' })).toHaveCount(0);
-  await expect(
-    page.getByText('Holes with empty strokes or an empty par are left out of the against-par figures', { exact: false }),
-  ).toBeVisible();
+  await expect(page.getByText('Against par is per hole, so that 9- and 18-hole rounds count alike', { exact: false })).toBeVisible();
+
+  await pick(page, 'Player', 'All players');
+  expect(await figures(page)).toEqual([
+    ['Rounds played', '4'],
+    ['Courses played', '2'],
+  ]);
+  // Ben: +4 over 9 holes and +2 over 8: 6 / 17.
+  expect(await playersRows(page)).toEqual([
+    ['Ann', '4', '2', '−0.06'],
+    ['Ben', '2', '1', '+0.35'],
+  ]);
 });
 
 for (const viewport of phones) {
@@ -208,8 +192,9 @@ for (const viewport of phones) {
     expect((await runOnScoreLog(page, keepAll())).failure).toBeUndefined();
     await page.goto('savedscores/storage.html#stats');
     await pick(page, 'Course', 'Pine Hill · 9 holes');
+    await pick(page, 'Player', 'Ann');
     const best = page.locator('#stats .stat-figures dd').nth(1);
-    await expect(best).toHaveText('30 (−2) · Ann · 3 May 2026');
+    await expect(best).toHaveText('30 (−2) · 3 May 2026');
     expect(await linesOf(best, ['30 (−2)', '3 May 2026'])).toEqual([1, 1]);
     // The hole (and the first column of every table) on the left, the figures on the right.
     for (const summary of await page.locator('#stats summary').all()) await summary.click();
@@ -242,15 +227,14 @@ test('the score log screen leads to the statistics and back; with no round kept 
   await expect(page.locator('#home')).toBeVisible();
   // A round kept since (from a page that does not hold the score log) is read at the next showing.
   await page.goto('index.html');
-  expect((await runOnScoreLog(page, keepAll().slice(0, 4))).failure).toBeUndefined();
+  expect((await runOnScoreLog(page, keepAll(rounds.slice(0, 1)))).failure).toBeUndefined();
   await page.goto('savedscores/storage.html');
   await page.getByRole('link', { name: 'Statistics' }).click();
   await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
-  expect(await figures(page)).toEqual([
-    ['Rounds played', '1'],
-    ['Best round', '32 (E) · Ann · 10 Mar 2026'],
-    ['Average total', '34.0 over 2 rounds'],
-    ['Average against par', '+2.0 over 2 rounds'],
+  expect(await figures(page)).toEqual([['Rounds played', '1']]);
+  expect(await playersRows(page)).toEqual([
+    ['Ann', '1', '32 (E)', '32.0', 'E'],
+    ['Ben', '1', '36 (+4)', '36.0', '+4.0'],
   ]);
   await page.getByRole('link', { name: 'Go Home' }).click();
   await expect(page).toHaveURL(/index\.html$/);
@@ -284,11 +268,12 @@ test('on the page engine (no worker) the statistics read the same figures', asyn
   await page.getByRole('link', { name: 'Statistics' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-score-log', 'indexeddb');
   await pick(page, 'Course', 'Pine Hill · 9 holes');
+  await pick(page, 'Player', 'Ann');
   expect(await figures(page)).toEqual([
     ['Rounds played', '3'],
-    ['Best round', '30 (−2) · Ann · 3 May 2026'],
-    ['Average total', '32.3 over 4 rounds'],
-    ['Average against par', '+0.6 over 5 rounds'],
+    ['Best round', '30 (−2) · 3 May 2026'],
+    ['Average total', '31.0 over 3 rounds'],
+    ['Average against par', '−1.0 over 3 rounds'],
   ]);
 });
 
@@ -299,6 +284,7 @@ test('the statistics screen, its tables open, has no serious accessibility viola
   expect((await runOnScoreLog(page, keepAll())).failure).toBeUndefined();
   await page.goto('savedscores/storage.html#stats');
   await pick(page, 'Course', 'Pine Hill · 9 holes');
+  await pick(page, 'Player', 'Ann');
   for (const summary of await page.locator('#stats summary').all()) await summary.click();
   await expect(page.locator('#stats table')).toHaveCount(3);
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -8,6 +8,7 @@ import { engineFailures, type Row, type SqlValue, type Statement } from '../shar
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { countOf, roundCardStatements, roundsFromRows, type HistoryRound } from './roundStatements';
 import { keptLimits, placed } from './roundScores';
+import { sumRoundStatements } from '../shared/statisticsTables';
 
 /** Only the rounds of one course, of one player, or both; none for all. */
 export interface RoundsFilter {
@@ -194,9 +195,9 @@ export function strokesAccepted(text: string): boolean {
   return !holds(text) || countOf(text, keptLimits.strokes) !== null;
 }
 
-/** The corrections in one transaction; the score log's entry of the round stays as it was. */
+/** The corrections in one transaction, the round's sums made anew; the score log's entry of the round stays as it was. */
 export function correctionStatements(id: number, corrections: readonly Correction[]): Statement[] {
-  return corrections.map((c): Statement => {
+  const changes = corrections.map((c): Statement => {
     switch (c.kind) {
       case 'course':
         return { sql: 'UPDATE rounds SET course = ? WHERE id = ?', args: [c.text, id] };
@@ -212,6 +213,7 @@ export function correctionStatements(id: number, corrections: readonly Correctio
         };
     }
   });
+  return [...changes, ...sumRoundStatements(id)];
 }
 
 export async function correctRound(db: SqlDatabase, id: number, corrections: readonly Correction[]): Promise<void> {
@@ -237,9 +239,10 @@ export function deleteStatements(id: number): Statement[] {
   ];
 }
 
-/** Puts the rows back as they were, under the same ids, in one transaction. */
+/** Puts the rows back as they were, under the same ids, and sums the round up again, in one transaction. */
 export function undoStatements(deleted: DeletedRound): Statement[] {
-  return deleted.flatMap(({ table, rows }): Statement[] => {
+  const id = deleted.find(({ table }) => table === 'rounds')?.rows[0]?.id;
+  const puts = deleted.flatMap(({ table, rows }): Statement[] => {
     const first = rows[0];
     if (!first || !tables.some((t) => t.name === table)) return [];
     const columns = Object.keys(first);
@@ -247,6 +250,7 @@ export function undoStatements(deleted: DeletedRound): Statement[] {
     const values = rows.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
     return [{ sql: `INSERT INTO ${table} (${quoted}) VALUES ${values}`, args: rows.flatMap((row) => columns.map((c) => row[c] ?? null)) }];
   });
+  return typeof id === 'number' ? [...puts, ...sumRoundStatements(id)] : puts;
 }
 
 export async function deleteRound(db: SqlDatabase, id: number): Promise<DeletedRound> {

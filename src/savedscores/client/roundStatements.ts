@@ -4,6 +4,7 @@
 import { holeValue } from '../../round/shared/numberText';
 import { holds, type Round } from '../../round/shared/round';
 import type { Row, SqlValue, Statement } from '../shared/protocol';
+import { sumRoundStatements } from '../shared/statisticsTables';
 
 /** A round handed over by a scorecard, as it is stored. */
 export interface FinishedRound {
@@ -79,6 +80,8 @@ export function storeRoundStatements(finished: FinishedRound): Statement[] {
         ...players.flatMap((column, i) => column.holes.flatMap((text, k): SqlValue[] => [i + 1, k + 1, countOf(text, 99), text])),
       ],
     },
+    // Its statistics' sums, in the same transaction.
+    ...sumRoundStatements({ token }),
   ];
 }
 

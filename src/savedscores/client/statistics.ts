@@ -10,17 +10,15 @@ import {
   coursesFromRows,
   playerListStatement,
   playersFromRows,
-  roundsLeft,
   statisticsFromRows,
   statisticsStatements,
-  sumUpStatements,
   type CourseChoice,
   type CourseKey,
   type StatisticsScope,
 } from '../shared/statisticsStatements';
 import { statisticsIds, statisticsStateAttribute } from '../shared/names';
 import { statisticsTexts as texts } from '../shared/statisticsTexts';
-import { statisticsView } from './statisticsView';
+import { noneToShow, statisticsView } from './statisticsView';
 
 /** What the screen needs of the score log: one transaction of statements, answered in turn. */
 export interface StatisticsSource {
@@ -108,46 +106,35 @@ export function openStatistics(source: StatisticsSource): StatisticsScreen {
       if (now.player !== chosen.player) return void show(false);
       performance.mark('statistics-read');
       const view = statisticsView(now, statistics);
-      say(statistics.rounds === 0 ? texts.noneInScope : '');
+      say(noneToShow(now, statistics) ? texts.noneInScope : '');
       figures.replaceChildren(view);
       screen.setAttribute(statisticsStateAttribute, 'shown');
       performance.mark('statistics-shown');
     }, failed);
   }
 
-  /** Sums up the rounds not yet summed up, a part at a time, saying how many are left. */
-  async function sumUp(mine: number): Promise<void> {
-    for (;;) {
-      const left = roundsLeft(rowsOf(await source.run(sumUpStatements())));
-      if (left === 0 || mine !== pick) return;
-      say(texts.summingUp(left));
-    }
-  }
-
   function refresh(): void {
     const mine = ++pick;
     if (!opened) say(texts.reading);
-    sumUp(mine)
-      .then(() => source.run([courseListStatement]))
-      .then(([result]) => {
-        if (mine !== pick) return;
-        courses = coursesFromRows(result?.rows ?? []);
-        if (courses.length === 0) {
-          say(texts.noRounds);
-          figures.replaceChildren();
-          screen.setAttribute(statisticsStateAttribute, 'shown');
-          return;
-        }
-        const keep = opened ? coursePicker.value : courseValue(courses[0] ?? { name: '', holes: 0 });
-        fillPicker(
-          coursePicker,
-          texts.allCourses,
-          courses.map((c) => ({ value: courseValue(c), label: texts.courseChoice(c.name, c.holes) })),
-          keep,
-        );
-        opened = true;
-        show(true);
-      }, failed);
+    source.run([courseListStatement]).then(([result]) => {
+      if (mine !== pick) return;
+      courses = coursesFromRows(result?.rows ?? []);
+      if (courses.length === 0) {
+        say(texts.noRounds);
+        figures.replaceChildren();
+        screen.setAttribute(statisticsStateAttribute, 'shown');
+        return;
+      }
+      const keep = opened ? coursePicker.value : courseValue(courses[0] ?? { name: '', holes: 0 });
+      fillPicker(
+        coursePicker,
+        texts.allCourses,
+        courses.map((c) => ({ value: courseValue(c), label: texts.courseChoice(c.name, c.holes) })),
+        keep,
+      );
+      opened = true;
+      show(true);
+    }, failed);
   }
 
   coursePicker.addEventListener('change', () => show(true));

@@ -4,13 +4,42 @@ import { barChart, figuresTable, lineChart, stackedBar } from '../../page/client
 import { toParText } from '../../scores/shared/runningScore';
 import { dayText } from '../../scores/shared/dayText';
 import { sheetTexts } from '../../scores/shared/sheetTexts';
-import type { HoleResults, Statistics, StatisticsScope, TrendPoint } from '../shared/statisticsStatements';
+import type { HoleResults, PlayerFigures, Statistics, StatisticsScope, TrendPoint } from '../shared/statisticsStatements';
 import { statisticsTexts as texts } from '../shared/statisticsTexts';
 
 /** The holes marked on the per-hole chart: up to this many, of those played over par on average. */
 export const costlyHoles = 3;
 
-const yearText = (at: number) => String(new Date(at).getFullYear());
+const monthFormat = new Intl.DateTimeFormat('en-GB', { month: 'short' });
+const monthYearFormat = new Intl.DateTimeFormat('en-GB', { month: 'short', year: 'numeric' });
+
+/** Points that span less than this are labelled by month, else by year. */
+const monthsUpTo = 2 * 365.25 * 864e5;
+const mostLabels = 6;
+
+/**
+ * The time axis's labels between the first and the last point (in the phone's own time zone):
+ * the first of every month (or of every second, third, …, so that no more than six show) where
+ * the points span under two years, each January and the first label with its year; else the
+ * first of January of every year (or of every second, …).
+ */
+export function timeLabels(from: number, to: number): { x: number; text: string }[] {
+  const byMonth = to - from < monthsUpTo;
+  const start = new Date(from);
+  const starts: number[] = [];
+  for (
+    let k = 0, at = byMonth ? new Date(start.getFullYear(), start.getMonth(), 1) : new Date(start.getFullYear(), 0, 1);
+    at.getTime() <= to;
+    k++, at = byMonth ? new Date(start.getFullYear(), start.getMonth() + k, 1) : new Date(start.getFullYear() + k, 0, 1)
+  )
+    if (at.getTime() >= from) starts.push(at.getTime());
+  const text = (at: number, i: number) =>
+    byMonth ? (i === 0 || new Date(at).getMonth() === 0 ? monthYearFormat : monthFormat).format(at) : String(new Date(at).getFullYear());
+  if (starts.length === 0) return [{ x: from, text: text(from, 0) }];
+  const steps = byMonth ? [1, 2, 3, 4, 6, 12] : [1, 2, 5, 10, 20, 25, 50, 100];
+  const step = steps.find((n) => Math.ceil(starts.length / n) <= mostLabels) ?? Math.ceil(starts.length / mostLabels);
+  return starts.filter((_, i) => i % step === 0).map((at, i) => ({ x: at, text: text(at, i) }));
+}
 
 /** One decimal: "76.9". */
 export const meanText = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
@@ -23,6 +52,13 @@ export function againstText(value: number, whole = false): string {
   return `${value > 0 ? sheetTexts.over : sheetTexts.under}${rounded.toFixed(1)}`;
 }
 
+/** Against par per hole, with two decimals: "+0.12", "−0.05", "E" where it rounds to level. */
+export function perHoleText(value: number): string {
+  const rounded = Math.round(Math.abs(value) * 100) / 100;
+  if (rounded === 0) return sheetTexts.even;
+  return `${value > 0 ? sheetTexts.over : sheetTexts.under}${rounded.toFixed(2)}`;
+}
+
 const percent = (part: number, whole: number) => (whole > 0 ? `${Math.round((part / whole) * 100)}%` : '0%');
 
 function element<K extends keyof HTMLElementTagNameMap>(name: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
@@ -30,11 +66,6 @@ function element<K extends keyof HTMLElementTagNameMap>(name: K, className?: str
   if (className) made.className = className;
   if (text !== undefined) made.textContent = text;
   return made;
-}
-
-/** A text as typed, isolated so that its direction marks stay within it. */
-function typed(text: string): HTMLElement {
-  return element('bdi', undefined, text);
 }
 
 /** A score or a date, which a line never breaks inside ("1 Jan 2027", "70 (−1)"). */
@@ -64,17 +95,16 @@ function pointWhen(point: TrendPoint): string {
   return first === last ? first : `${first} – ${last}`;
 }
 
-function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HTMLElement | undefined {
+function trendSection(trend: readonly TrendPoint[], by: 'total' | 'perHole'): HTMLElement | undefined {
   const points = trend.flatMap((p) => {
     const y = p[by];
     return y === undefined ? [] : [{ point: p, x: (p.firstAt + p.lastAt) / 2, y }];
   });
-  if (points.length === 0) return undefined;
-  const title = by === 'total' ? texts.totalsOverTime : texts.againstOverTime;
-  const format = by === 'total' ? meanText : (v: number) => againstText(v);
   const first = points[0];
   const last = points.at(-1);
   if (!first || !last) return undefined;
+  const title = by === 'total' ? texts.totalsOverTime : texts.againstPerHoleOverTime;
+  const format = by === 'total' ? meanText : perHoleText;
   const values = points.map((p) => p.y);
   const rounds = points.reduce((sum, p) => sum + p.point.rounds, 0);
   const summary = texts.lineSummary(
@@ -83,29 +113,23 @@ function trendSection(trend: readonly TrendPoint[], by: 'total' | 'against'): HT
     rounds,
     dayText(first.point.firstAt),
     dayText(last.point.lastAt),
-    format(first.y),
-    format(last.y),
     format(Math.min(...values)),
     format(Math.max(...values)),
+    points.map((p) => `${pointWhen(p.point)} ${format(p.y)}`),
   );
-  const firstYear = yearText(first.point.firstAt);
-  const lastYear = yearText(last.point.lastAt);
-  const xLabels =
-    firstYear === lastYear
-      ? [
-          { x: first.x, text: dayText(first.point.firstAt) },
-          ...(points.length > 1 ? [{ x: last.x, text: dayText(last.point.lastAt) }] : []),
-        ]
-      : [
-          { x: first.x, text: firstYear },
-          { x: last.x, text: lastYear },
-        ];
-  const gridText = by === 'total' ? String : (v: number) => againstText(v, true);
-  const chart = lineChart({ summary, points, xLabels, format: gridText, zero: by === 'against' });
+  const gridText = by === 'total' ? String : (v: number) => (v === 0 ? sheetTexts.even : perHoleText(v));
+  const chart = lineChart({
+    summary,
+    points,
+    xLabels: timeLabels(first.point.firstAt, last.point.lastAt),
+    format: gridText,
+    zero: by === 'perHole',
+    ...(by === 'perHole' && { least: 0.2 }),
+  });
   const table = () =>
     figuresTable(
       title,
-      [texts.when, texts.roundsHead, by === 'total' ? texts.totalHead : texts.againstHead],
+      [texts.when, texts.roundsHead, by === 'total' ? texts.totalHead : texts.perHoleHead],
       points.map((p) => [pointWhen(p.point), String(p.point.rounds), format(p.y)]),
     );
   return section(title, chart, table);
@@ -165,46 +189,80 @@ function resultsSection(results: HoleResults): HTMLElement | undefined {
   return section(texts.results, chart, table, legend);
 }
 
-/** The figures and charts of the pick. */
+/** Every player of the scope side by side, in a table of its own (no figure of the scope is a mean of them). */
+function playersSection(scope: StatisticsScope, players: readonly PlayerFigures[]): HTMLElement {
+  const part = element('section', 'stat-chart');
+  const none = texts.none;
+  const table = scope.course
+    ? figuresTable(
+        texts.players,
+        [texts.playerHead, texts.roundsHead, texts.bestHead, texts.averageTotalHead, texts.againstHead],
+        players.map((p) => [
+          p.name || texts.unnamed,
+          String(p.rounds),
+          p.best ? `${p.best.total}${p.best.against === undefined ? '' : ` (${againstText(p.best.against, true)})`}` : none,
+          p.averageTotal === undefined ? none : meanText(p.averageTotal),
+          p.averageAgainst === undefined ? none : againstText(p.averageAgainst),
+        ]),
+      )
+    : figuresTable(
+        texts.players,
+        [texts.playerHead, texts.roundsHead, texts.coursesHead, texts.perHoleHead],
+        players.map((p) => [
+          p.name || texts.unnamed,
+          String(p.rounds),
+          String(p.courses),
+          p.averageAgainst === undefined ? none : perHoleText(p.averageAgainst),
+        ]),
+      );
+  table.classList.add('stat-players');
+  part.append(element('h3', undefined, texts.players), table);
+  return part;
+}
+
+/** Whether the pick has no round to show. */
+export function noneToShow(scope: StatisticsScope, statistics: Statistics): boolean {
+  return scope.player === undefined ? statistics.rounds === 0 : (statistics.players[0]?.rounds ?? 0) === 0;
+}
+
+/** The figures and charts of the pick: one player's, or every player's side by side. */
 export function statisticsView(scope: StatisticsScope, statistics: Statistics): HTMLElement {
   const view = element('div', 'stat-view');
-  if (statistics.rounds === 0) return view;
+  if (noneToShow(scope, statistics)) return view;
+  const one = scope.player === undefined ? undefined : statistics.players[0];
   const list = element('dl', 'stat-figures');
-  figure(list, texts.rounds, String(statistics.rounds));
-  if (scope.course) {
-    const best = statistics.best;
+  figure(list, texts.rounds, String(one ? one.rounds : statistics.rounds));
+  if (!scope.course) figure(list, texts.courses, String(one ? one.courses : statistics.courses));
+  if (one && scope.course) {
+    const best = one.best;
     if (best) {
       const against = best.against === undefined ? '' : ` (${againstText(best.against, true)})`;
-      const who: (string | Node)[] = scope.player === undefined ? [' · ', typed(best.name || texts.unnamed)] : [];
-      figure(list, texts.best, whole(`${best.total}${against}`), ...who, ' · ', whole(dayText(best.at)));
+      figure(list, texts.best, whole(`${best.total}${against}`), ' · ', whole(dayText(best.at)));
     } else figure(list, texts.best, texts.none);
     figure(
       list,
       texts.averageTotal,
-      statistics.averageTotal === undefined ? texts.none : `${meanText(statistics.averageTotal)} ${texts.over(statistics.totals)}`,
+      one.averageTotal === undefined ? texts.none : `${meanText(one.averageTotal)} ${texts.over(one.totals)}`,
     );
     figure(
       list,
       texts.averageAgainst,
-      statistics.averageAgainst === undefined ? texts.none : `${againstText(statistics.averageAgainst)} ${texts.over(statistics.againsts)}`,
+      one.averageAgainst === undefined ? texts.none : `${againstText(one.averageAgainst)} ${texts.over(one.againsts)}`,
     );
-  } else {
-    figure(list, texts.courses, String(statistics.courses));
+  } else if (one) {
     figure(
       list,
-      texts.averageAgainstPerRound,
-      statistics.averageAgainst === undefined ? texts.none : `${againstText(statistics.averageAgainst)} ${texts.over(statistics.againsts)}`,
+      texts.averageAgainstPerHole,
+      one.averageAgainst === undefined ? texts.none : `${perHoleText(one.averageAgainst)} ${texts.over(one.againsts)}`,
     );
   }
   view.append(list);
-  const sections = scope.course
-    ? [trendSection(statistics.trend, 'total'), holesSection(statistics), resultsSection(statistics.results)]
-    : [trendSection(statistics.trend, 'against'), resultsSection(statistics.results)];
+  const sections = !one
+    ? [playersSection(scope, statistics.players)]
+    : scope.course
+      ? [trendSection(statistics.trend, 'total'), holesSection(statistics), resultsSection(statistics.results)]
+      : [trendSection(statistics.trend, 'perHole'), resultsSection(statistics.results)];
   for (const part of sections) if (part) view.append(part);
-  const notes = [
-    texts.leftOut,
-    ...(scope.course && scope.player === undefined && statistics.scores > statistics.rounds ? [texts.meanOfPlayers] : []),
-  ];
-  for (const note of notes) view.append(element('p', 'stat-note', note));
+  view.append(element('p', 'stat-note', scope.course ? texts.leftOut : texts.leftOutAcross));
   return view;
 }

@@ -5,7 +5,6 @@ import { runTransaction } from './runTransaction';
 import { statements } from './statements';
 import { rowsOf } from './protocol';
 import { migrate } from './migrations';
-import { sumUpRounds } from './statisticsTables';
 import { roundsFixtureStatements } from '../../../tools/roundsFixture';
 import { readIdById } from '../../../tools/damagedLogReads';
 
@@ -108,8 +107,7 @@ describe('a damaged log of thousands of entries and hundreds of rounds', () => {
     expect(migrate(sqlite3, db)).not.toHaveProperty('failure');
     const inserts = Array.from({ length: entryCount }, (_, i) => ({ sql: statements.insert, args: entry(i + 1) }));
     const rounds = roundsFixtureStatements({ rounds: roundCount, courses: 6, from: Date.UTC(2020, 0, 1), every: 864e5 });
-    const sums = { sql: sumUpRounds, args: [] };
-    expect(runTransaction(sqlite3, db, [{ sql: statements.create, args: [] }, ...inserts, ...rounds, sums]).failure).toBeUndefined();
+    expect(runTransaction(sqlite3, db, [{ sql: statements.create, args: [] }, ...inserts, ...rounds]).failure).toBeUndefined();
     whole = sqlite3.capi.sqlite3_js_db_export(db);
     db.close();
   });
@@ -128,7 +126,7 @@ describe('a damaged log of thousands of entries and hundreds of rounds', () => {
   it.each([
     ['8 KB of noise in the middle', () => overwritten(whole.length / 2, noise(8192, 7))],
     ['8 KB of zeros a third in', () => overwritten(whole.length / 3, new Uint8Array(8192))],
-    ['noise over the rounds near the end', () => overwritten(whole.length * 0.85, noise(12288, 11))],
+    ['noise over the rounds near the end', () => overwritten(whole.length * 0.8, noise(12288, 11))],
     ['the file cut to half', () => whole.slice(0, Math.floor(whole.length / 2 / 4096) * 4096)],
     ['the file cut mid-page at 70%', () => whole.slice(0, Math.floor(whole.length * 0.7))],
   ])('gives the fresh log every entry and round SQLite reads by id, under its id: %s', (_what, damage) => {

@@ -12,7 +12,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { rowValues } from './runTransaction';
 import type { SetAside, SqlValue } from './protocol';
 import { backupStatements, statements } from './statements';
-import { holeColumns } from './statisticsTables';
+import { holeColumns, sumAllRounds } from './statisticsTables';
 import { migrate } from './migrations';
 
 /** Whether an error is SQLite finding the database damaged rather than failing to reach it. */
@@ -340,8 +340,8 @@ export function refill(sqlite3: Sqlite3Static, db: Database, salvaged: Salvage):
       insertRows(db, insertOf('round_holes'), ofAdded(rounds.holes));
       insertRows(db, insertOf('round_players'), ofAdded(rounds.players));
       insertRows(db, insertOf('round_strokes'), ofAdded(rounds.strokes));
-      // After the strokes, whose going in drops a round's sums.
-      insertRows(db, insertOf('round_scores'), ofAdded(rounds.scores));
+      // Summed anew from the strokes read.
+      for (const sql of sumAllRounds) db.exec(sql);
     }
     db.exec('COMMIT');
     return {

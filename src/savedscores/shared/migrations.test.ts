@@ -57,7 +57,7 @@ const withRounds: Migrations = {
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
-    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4, 5]);
+    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(versionsOf(withRounds)).toEqual([1, 2]);
     expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
     expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');
@@ -70,8 +70,8 @@ describe('migrations', () => {
   ])('take %s as version 1, bring it to the latest and mark it so, keeping what it holds', (_what, file, held) => {
     const db = opened(file ? fixture(file) : undefined);
     expect(userVersion(db)).toBe(0);
-    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 5 });
-    expect(userVersion(db)).toBe(5);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 6 });
+    expect(userVersion(db)).toBe(6);
     expect(entries(db)).toEqual(held);
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
       'restore_journal',
@@ -88,7 +88,7 @@ describe('migrations', () => {
       'rounds',
     ]);
     // Opening it again finds nothing to do.
-    expect(migrate(sqlite3, db)).toEqual({ from: 5, to: 5 });
+    expect(migrate(sqlite3, db)).toEqual({ from: 6, to: 6 });
   });
 
   it('run every pending version in order, once, and leave the score log as it was', () => {

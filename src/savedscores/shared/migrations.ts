@@ -8,7 +8,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
-import { statisticsTables } from './statisticsTables';
+import { statisticsSums, statisticsTables } from './statisticsTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -39,6 +39,8 @@ export const migrations: Migrations = {
   ],
   // What the statistics read: the rounds by course, and each player's round summed up (see statisticsTables.ts).
   5: statisticsTables,
+  // The sums keyed by course and player, summed as rounds are kept (see statisticsTables.ts).
+  6: statisticsSums,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };

@@ -1,4 +1,6 @@
 // The score log's four statements, exactly as they are sent.
+import { sumRestoredRounds } from './statisticsTables';
+
 export const statements = {
   create:
     'CREATE TABLE customers (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, lname VARCHAR(100) NOT NULL, fname VARCHAR(100) NOT NULL)',
@@ -59,6 +61,7 @@ const roundMoves = [
   `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.fresh = 1`,
   'INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT r.id, q.key + 1, h.key + 1, h.value ->> 0, h.value ->> 1 ' +
     `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.fresh = 1`,
+  sumRestoredRounds,
   'DELETE FROM restore_rounds',
 ];
 

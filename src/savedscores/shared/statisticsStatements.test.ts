@@ -4,20 +4,22 @@ import { migrate } from './migrations';
 import { runTransaction } from './runTransaction';
 import { rowsOf, type Statement } from './protocol';
 import { storeRoundStatements } from '../client/roundStatements';
-import { sumUpSomeRounds } from './statisticsTables';
+import { restoreStatements } from './statements';
 import {
   courseListStatement,
   coursesFromRows,
   playerListStatement,
   playersFromRows,
-  roundsLeft,
   statisticsFromRows,
   statisticsStatements,
-  sumUpStatements,
   trendPoints,
   type StatisticsScope,
 } from './statisticsStatements';
 import type { Round } from '../../round/shared/round';
+import type { SqlValue } from './protocol';
+import { sumAllRounds, sumRestoredRounds } from './statisticsTables';
+import { correctionStatements, deleteStatements, undoStatements, type DeletedRound } from '../client/roundHistory';
+import { fileRoundOf, stagedRoundValues } from '../client/roundBackup';
 import { cardRound } from '../../../tools/roundsFixture';
 
 let sqlite3: Sqlite3Static;
@@ -79,124 +81,182 @@ function fixture(): Database {
 
 const pine = { name: 'Pine Hill', holes: 9 };
 const statistics = (db: Database, scope: StatisticsScope) => statisticsFromRows(run(db, statisticsStatements(scope)));
+function deletedRows(db: Database, id: number): DeletedRound {
+  const results = run(db, deleteStatements(id));
+  return ['rounds', 'round_holes', 'round_players', 'round_strokes'].map((table, i) => ({ table, rows: results[i] ?? [] }));
+}
 const close = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 1000) / 1000);
 
+const eighteen = (pars: string) => `${pars},${pars}`;
+
 describe('the statistics of a course', () => {
-  it('count its rounds and players, average the complete totals and every round against par, and find the best', () => {
+  it('count the rounds played and set every player side by side, each with their own rounds, best and averages', () => {
     const s = statistics(fixture(), { course: pine });
-    // Rounds a, b, c; players' rounds: Ann ×3 and Ben ×2 (the empty seat is none).
-    expect([s.rounds, s.scores, s.courses]).toEqual([3, 5, 1]);
-    // Complete totals 32, 35, 31, 31 (Ben's round b has an empty hole): 129 / 4.
-    expect([s.totals, s.averageTotal]).toEqual([4, 32.25]);
-    // Against par E, +3, −1, +3, −2: 3 / 5.
-    expect([s.againsts, close(s.averageAgainst)]).toEqual([5, 0.6]);
-    // 31 twice, both Ann's: the earlier (round b, day 2) stands.
-    expect(s.best).toEqual({ round: 2, at: at(2), name: 'Ann', total: 31, against: -1 });
-  });
-
-  it('give each hole its mean strokes against par over the strokes that have a par', () => {
-    const s = statistics(fixture(), { course: pine });
-    expect(s.holes.map((h) => [h.hole, h.counted, close(h.against)])).toEqual([
-      [1, 5, 0.6], // 0 +1 0 +2 0
-      [2, 5, -0.2], // −1 0 0 0 0
-      [3, 5, -0.2], // 0 0 −1 0 0
-      [4, 4, 0.25], // 0 +1 0 0 (Ben's empty hole 4 left out)
-      [5, 5, 0.6], // +1 +2 0 0 0
-      [6, 5, 0.2], // 0 0 +1 0 0
-      [7, 5, -0.2], // 0 −1 0 0 0
-      [8, 5, -0.4], // 0 0 −1 +1 −2
-      [9, 4, 0], // 0 0 0 0 (round c's hole 9 has no par)
+    // Rounds a, b, c (the empty seat of c is no round of anyone's).
+    expect([s.rounds, s.courses]).toEqual([3, 1]);
+    expect(s.players.map((p) => [p.name, p.rounds, p.totals, close(p.averageTotal), p.againsts, close(p.averageAgainst), p.best])).toEqual([
+      // 32, 31, 31 and E, −1, −2; the earlier of the two 31s is the best.
+      ['Ann', 3, 3, 31.333, 3, -1, { round: 2, at: at(2), total: 31, against: -1 }],
+      // 35 (+3) complete; round b has an empty hole: no total, +3 over 8 holes.
+      ['Ben', 2, 1, 35, 2, 3, { round: 1, at: at(1), total: 35, against: 3 }],
     ]);
+    expect(s.trend).toEqual([]);
   });
 
-  it('count the hole results: eagle or better, birdie, par, bogey, double bogey or worse', () => {
-    const s = statistics(fixture(), { course: pine });
-    // 9 + 9 + 9 + 8 + 8 = 43 holes that count.
-    expect(s.results).toEqual({ eagles: 1, birdies: 4, pars: 31, bogeys: 5, doubles: 2 });
-  });
-
-  it('follow the totals round by round: each round the mean of its players', () => {
-    const s = statistics(fixture(), { course: pine });
+  it("of one player are that player's alone: the same rounds in every count", () => {
+    const s = statistics(fixture(), { course: pine, player: 'Ben' });
+    expect(s.players).toHaveLength(1);
+    expect(s.players[0]).toMatchObject({ name: 'Ben', rounds: 2, totals: 1, averageTotal: 35, againsts: 2, averageAgainst: 3 });
     expect(s.trend.map((p) => [p.rounds, p.firstAt, p.total, p.against])).toEqual([
-      [1, at(1), 33.5, 1.5], // (32 + 35) / 2, (0 + 3) / 2
-      [1, at(2), 31, 1], // Ben's total left out; (−1 + 3) / 2
-      [1, at(3), 31, -2],
+      [1, at(1), 35, 3],
+      [1, at(2), undefined, 3],
+    ]);
+    // 9 + 8 holes: 1 birdie, 11 pars, 3 bogeys, 2 doubles.
+    expect(s.results).toEqual({ eagles: 0, birdies: 1, pars: 11, bogeys: 3, doubles: 2 });
+    expect(s.holes.map((h) => [h.hole, h.counted, h.against])).toEqual([
+      [1, 2, 1.5],
+      [2, 2, 0],
+      [3, 2, 0],
+      [4, 1, 1],
+      [5, 2, 1],
+      [6, 2, 0],
+      [7, 2, -0.5],
+      [8, 2, 0.5],
+      [9, 2, 0],
     ]);
   });
 });
 
-describe('the statistics of a player', () => {
-  it('on a course are of that player alone', () => {
-    const s = statistics(fixture(), { course: pine, player: 'Ann' });
-    expect([s.rounds, s.scores, s.totals, close(s.averageTotal), s.againsts, s.averageAgainst]).toEqual([3, 3, 3, 31.333, 3, -1]);
-    expect(s.best).toEqual({ round: 2, at: at(2), name: 'Ann', total: 31, against: -1 });
-    expect(s.results).toEqual({ eagles: 1, birdies: 3, pars: 20, bogeys: 2, doubles: 0 });
-    expect(s.holes.map((h) => close(h.against))).toEqual([0, -0.333, -0.333, 0, 0.333, 0.333, 0, -1, 0]);
+describe('the statistics across courses', () => {
+  /** The fixture with an 18-hole round of Pine Hill (Ann one over, Cat level) and one of Ann's alone elsewhere. */
+  function withEighteen(): Database {
+    const db = fixture();
+    keep(
+      db,
+      'e',
+      at(5),
+      round('Pine Hill', eighteen(pinePars), [
+        ['Ann', `${pinePars},4,3,4,3,4,3,3,5,4`],
+        ['Cat', eighteen(pinePars)],
+      ]),
+    );
+    return db;
+  }
+
+  it('keep 9- and 18-hole rounds apart: every count is of rounds, against par is per hole', () => {
+    const s = statistics(withEighteen(), {});
+    // Rounds a, b, c and d of 9 holes, e of 18; Pine Hill of 9 and of 18 holes are two courses.
+    expect([s.rounds, s.courses]).toEqual([5, 3]);
+    expect(s.players.map((p) => [p.name, p.rounds, p.courses, p.againsts, close(p.averageAgainst)])).toEqual([
+      // E, −1, −2 over 9 + 9 + 8 holes, +9 over 9, +1 over 18: 7 / 53.
+      ['Ann', 5, 3, 5, close(7 / 53)],
+      // +3 over 9, +3 over 8: 6 / 17.
+      ['Ben', 2, 1, 2, close(6 / 17)],
+      ['Cat', 1, 1, 1, 0],
+    ]);
   });
 
-  it('across courses are every round of the name, against par, with no hole figures', () => {
-    const s = statistics(fixture(), { player: 'Ann' });
-    // E, −1, −2 at Pine Hill, +9 at Oak Park: 6 / 4.
-    expect([s.rounds, s.courses, s.againsts, s.averageAgainst]).toEqual([4, 2, 4, 1.5]);
-    expect(s.results).toEqual({ eagles: 1, birdies: 3, pars: 20, bogeys: 11, doubles: 0 });
-    expect(s.trend.map((p) => p.against)).toEqual([0, -1, -2, 9]);
+  it("of one player follow their rounds per hole, whatever the course's holes", () => {
+    const s = statistics(withEighteen(), { player: 'Ann' });
+    expect(s.players[0]).toMatchObject({ rounds: 5, courses: 3, againsts: 5 });
+    expect(s.trend.map((p) => [p.rounds, close(p.perHole)])).toEqual([
+      [1, 0],
+      [1, close(-1 / 9)],
+      [1, close(-2 / 8)],
+      [1, 1],
+      [1, close(1 / 18)],
+    ]);
     expect(s.holes).toEqual([]);
-  });
-
-  it('of every name and course together count every round', () => {
-    const s = statistics(fixture(), {});
-    expect([s.rounds, s.scores, s.courses]).toEqual([4, 6, 2]);
   });
 
   it('of a name no round has are empty, and a name is only ever a bound argument', () => {
     const db = fixture();
     const s = statistics(db, { player: "Ann'; DROP TABLE rounds; --" });
-    expect([s.rounds, s.best, s.averageTotal, s.trend, s.results]).toEqual([
-      0,
-      undefined,
-      undefined,
-      [],
-      { eagles: 0, birdies: 0, pars: 0, bogeys: 0, doubles: 0 },
-    ]);
+    expect([s.players, s.trend, s.results]).toEqual([[], [], { eagles: 0, birdies: 0, pars: 0, bogeys: 0, doubles: 0 }]);
     expect(statistics(db, {}).rounds).toBe(4);
   });
 });
 
-describe('the rounds summed up', () => {
-  it('are summed once, and made again from what a round holds after any change to it', () => {
+/** Every sum as it would be made anew from the strokes, beside the kept ones. */
+const sumsOf = (db: Database) => [
+  db.selectArrays('SELECT * FROM round_scores ORDER BY round_id, seat'),
+  db.selectArrays('SELECT * FROM course_sums ORDER BY course, holes'),
+  db.selectArrays('SELECT * FROM player_sums ORDER BY course, holes, name'),
+];
+function resummed(db: Database) {
+  const image = sqlite3.capi.sqlite3_js_db_export(db);
+  const copy = new sqlite3.oo1.DB();
+  const p = sqlite3.wasm.allocFromTypedArray(image);
+  copy.checkRc(sqlite3.capi.sqlite3_deserialize(copy.pointer ?? 0, 'main', p, image.length, image.length, 0));
+  for (const sql of ['DELETE FROM round_scores', 'DELETE FROM course_sums', 'DELETE FROM player_sums', ...sumAllRounds]) copy.exec(sql);
+  return sumsOf(copy);
+}
+
+describe('the sums', () => {
+  it('are written with the round that keeps them, once per seat, and stand as made from the strokes after every change', () => {
     const db = fixture();
-    statistics(db, { course: pine });
     expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(7);
-    // Ben's empty hole 4 of round b filled in with a bogey: his round now has a total of 36 (+4).
-    db.exec("UPDATE round_strokes SET strokes = 4, text = '4' WHERE round_id = 2 AND seat = 2 AND hole = 4");
-    expect(db.selectValue('SELECT count(*) FROM round_scores WHERE round_id = 2')).toBe(0);
-    const s = statistics(db, { course: pine });
-    // (129 + 36) / 5 = 33; against par E, +3, −1, +4, −2 = 4 / 5.
-    expect([s.totals, s.averageTotal, close(s.averageAgainst)]).toEqual([5, 33, 0.8]);
-    // A par changed: round a's hole 5 becomes a par 5, so Ann's 5 there is a par and Ben's 6 a bogey.
-    db.exec('UPDATE round_holes SET par = 5 WHERE round_id = 1 AND hole = 5');
-    expect(statistics(db, { course: pine, player: 'Ann' }).results).toEqual({ eagles: 1, birdies: 3, pars: 21, bogeys: 1, doubles: 0 });
-    db.exec('DELETE FROM rounds WHERE id = 1');
-    expect(db.selectValue('SELECT count(*) FROM round_scores WHERE round_id = 1')).toBe(0);
+    expect(sumsOf(db)).toEqual(resummed(db));
+    // The same hand-over again stores nothing more.
+    keep(db, 'a', at(1), round('Pine Hill', pinePars, [['Zed', pinePars]]));
+    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(7);
+    // Ben's empty hole 4 of round b filled in, a name and a course corrected, all in one transaction.
+    run(
+      db,
+      correctionStatements(2, [
+        { kind: 'strokes', seat: 2, hole: 4, text: '4' },
+        { kind: 'name', seat: 1, text: 'Anne' },
+        { kind: 'course', text: 'Pine Hills' },
+      ]),
+    );
+    expect(sumsOf(db)).toEqual(resummed(db));
+    expect(statistics(db, { course: { name: 'Pine Hills', holes: 9 }, player: 'Ben' }).players[0]).toMatchObject({
+      rounds: 1,
+      totals: 1,
+      averageTotal: 36,
+    });
+    expect(statistics(db, { course: pine }).rounds).toBe(2);
+    // Deleted, and put back.
+    const deleted = deletedRows(db, 1);
+    expect(sumsOf(db)).toEqual(resummed(db));
+    expect(statistics(db, { course: pine }).rounds).toBe(1);
+    run(db, undoStatements(deleted));
+    expect(sumsOf(db)).toEqual(resummed(db));
     expect(statistics(db, { course: pine }).rounds).toBe(2);
   });
 
-  it('a part at a time, saying how many rounds are left, until none is', () => {
+  it("of a restore's rounds are made in one set as they go in, never for a round kept already", () => {
     const db = fixture();
-    const part = (rounds: number) => roundsLeft(run(db, [{ sql: sumUpSomeRounds, args: [rounds] }, sumUpStatements()[1] as Statement]));
-    expect([part(1), part(2), part(2)]).toEqual([3, 1, 0]);
-    expect(roundsLeft(run(db, sumUpStatements()))).toBe(0);
-    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(7);
-    expect(statistics(db, { course: pine }).averageTotal).toBe(32.25);
+    const staged = (token: string, finishedAt: number) => ({
+      sql: restoreStatements.rounds(1),
+      args: stagedRoundValues(
+        fileRoundOf({
+          token,
+          card: 'scores/9/9x',
+          startedAt: finishedAt - 3600e3,
+          finishedAt,
+          round: round('Elm', pinePars, [['Dan', pinePars]]),
+        }),
+      ).reduce<SqlValue[]>((all, v, i) => (i === 0 ? [1, v] : [...all, v]), []),
+    });
+    run(db, [staged('f', at(6)), { ...staged('g', at(7)), args: [2, ...staged('g', at(7)).args.slice(1)] }]);
+    run(
+      db,
+      restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
+    );
+    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(9);
+    expect(sumsOf(db)).toEqual(resummed(db));
+    expect(statistics(db, { course: { name: 'Elm', holes: 9 } }).players).toMatchObject([{ name: 'Dan', rounds: 2, averageTotal: 32 }]);
   });
 
-  it('take a round kept after them into the next statistics', () => {
+  it('by a restore read each staged round once by its token, not every kept round', () => {
     const db = fixture();
-    statistics(db, {});
-    keep(db, 'e', at(5), round('Pine Hill', pinePars, [['Ann', '3,3,4,3,4,3,3,5,4']]));
-    const s = statistics(db, { course: pine, player: 'Ann' });
-    expect([s.rounds, s.best?.total, s.best?.at]).toEqual([4, 31, at(2)]);
-    expect(s.trend.at(-1)).toMatchObject({ firstAt: at(5), total: 32, against: 0 });
+    const plan = db
+      .selectArrays(`EXPLAIN QUERY PLAN ${sumRestoredRounds}`)
+      .map((row) => `${row[3] as string}`)
+      .join('\n');
+    expect(plan).toMatch(/SEARCH r USING COVERING INDEX sqlite_autoindex_rounds_1 \(token=\?\)/);
+    expect(plan).not.toMatch(/SCAN (r|p)\b|CORRELATED/);
   });
 });
 
@@ -207,7 +267,7 @@ describe('a long run of rounds', () => {
     // 100 rounds of par 27; round i scores 27 + (i mod 5).
     for (let i = 0; i < 100; i++)
       keep(db, `r${i}`, at(1) + i * day, round('Elm', '3,3,3,3,3,3,3,3,3', [['Cy', `${3 + (i % 5)},3,3,3,3,3,3,3,3`]]));
-    const { trend } = statistics(db, { course: { name: 'Elm', holes: 9 } });
+    const { trend } = statistics(db, { course: { name: 'Elm', holes: 9 }, player: 'Cy' });
     expect(trend).toHaveLength(trendPoints);
     expect(trend.reduce((sum, p) => sum + p.rounds, 0)).toBe(100);
     // Round k of 100 goes to point ⌊40k / 100⌋: rounds 0–2 to the first, 3–4 to the second.
@@ -242,9 +302,18 @@ describe('the pickers', () => {
 
 describe('the reads', () => {
   it.each<[string, StatisticsScope, RegExp]>([
-    ['a course', { course: pine }, /SEARCH r USING (COVERING )?INDEX rounds_course/],
-    ['a player', { player: 'Ann' }, /SEARCH p USING (COVERING )?INDEX round_players_name/],
-  ])('of %s start from its index, never from every stroke', (_what, scope, plan) => {
+    ['a course', { course: pine }, /SEARCH p USING PRIMARY KEY \(course=\? AND holes=\?\)/],
+    [
+      'a player on a course',
+      { course: pine, player: 'Ann' },
+      /SEARCH (p|round_scores) USING ((COVERING )?INDEX round_scores_course|PRIMARY KEY) \(course=\? AND holes=\? AND name=\?/,
+    ],
+    [
+      'a player across courses',
+      { player: 'Ann' },
+      /SEARCH (player_sums|round_scores) USING (COVERING )?INDEX (player_sums_name|round_scores_name)/,
+    ],
+  ])('of %s read the sums by their index, never every round or stroke', (_what, scope, plan) => {
     const db = fixture();
     for (const { sql, args } of statisticsStatements(scope).slice(1)) {
       const steps = db
@@ -252,7 +321,17 @@ describe('the reads', () => {
         .map((row) => `${row[3] as string}`)
         .join('\n');
       expect(steps).toMatch(plan);
-      expect(steps).not.toMatch(/round_strokes|SCAN (r|s)\b/);
+      expect(steps).not.toMatch(/round_strokes|SCAN (r|s|round_scores|x|b)\b/);
     }
+  });
+
+  it("find a player's best round by the best-round index", () => {
+    const db = fixture();
+    const [, players] = statisticsStatements({ course: pine });
+    const steps = db
+      .selectArrays(`EXPLAIN QUERY PLAN ${players?.sql ?? ''}`, [...(players?.args ?? [])])
+      .map((row) => `${row[3] as string}`)
+      .join('\n');
+    expect(steps).toMatch(/SEARCH x USING (COVERING )?INDEX round_scores_best/);
   });
 });

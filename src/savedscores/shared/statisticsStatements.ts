@@ -1,19 +1,25 @@
 // The statistics of the finished rounds, computed by SQLite where the rounds are: the page gets a
 // few dozen rows whatever the number of rounds. A statistic is of a scope: a course (its name and
-// number of holes, as the rounds give them), a player (a name, as typed), both, or neither (every
-// round kept).
+// number of holes, as the rounds give them) or every course, and one player (a name, as typed) or
+// every player side by side. No figure is a mean of several players.
 //
 // What counts:
-// - a player's round is a seat of a round with at least one hole's strokes (an empty seat of a
-//   card played by fewer is no round of anyone's);
-// - its total is the sum of its strokes, and counts (best round, average total, totals over
-//   time) only where every hole has strokes: a round with an empty hole would look better than it was;
-// - against par counts the holes that have both strokes and a par: a hole with empty strokes or an
-//   empty par is left out of every against-par figure (a round's, a hole's, the distribution);
-// - a round of the scope (rounds played, a point over time) is one round of the card, however many
-//   of its players are in the scope; its point is the mean of their figures.
+// - a round of a course is one round of its card; a player's round is a seat of a round with at
+//   least one hole's strokes (an empty seat of a card played by fewer is no round of anyone's).
+//   "Rounds played" and every "over N rounds" count rounds: a course's for every player, the
+//   player's own for one;
+// - a player's total is the sum of their strokes, and counts (best round, average total, totals
+//   over time) only where every hole has strokes: a round with an empty hole would look better
+//   than it was;
+// - against par counts the holes that have both strokes and a par: a hole with empty strokes or
+//   an empty par is left out of every against-par figure;
+// - across courses, against par is per hole (strokes against par over the holes that count), so
+//   that 9- and 18-hole rounds are never added up as if they were alike.
+//
+// The figures of each player on each course are summed as rounds are kept (player_sums, see
+// statisticsTables.ts); only one player's lines and holes read that player's rounds.
 import type { Row, SqlValue, Statement } from './protocol';
-import { holeColumns, roundsToSumUp, sumUpRounds, sumUpSomeRounds } from './statisticsTables';
+import { holeColumns } from './statisticsTables';
 
 export interface CourseKey {
   /** The course name as the rounds give it. */
@@ -29,115 +35,103 @@ export interface StatisticsScope {
 /** The most points a line over time has: beyond that, each point is the mean of rounds played in a row. */
 export const trendPoints = 40;
 
-/** The scope's conditions on a round `r` and its seat `p`, with their bound arguments. */
-function scopeWhere(scope: StatisticsScope): { where: string[]; args: SqlValue[] } {
-  const where: string[] = [];
-  const args: SqlValue[] = [];
-  if (scope.course) {
-    where.push('r.course = ?', 'r.holes = ?');
-    args.push(scope.course.name, scope.course.holes);
-  }
-  if (scope.player !== undefined) {
-    where.push('p.name = ?');
-    args.push(scope.player);
-  }
-  return { where, args };
+/** Each player's figures of a course: a round's total and against par, and the best round by the best-round index. */
+function playersOnCourse(where: string): string {
+  return (
+    'SELECT p.name AS name, p.rounds AS rounds, 1 AS courses, p.totals AS totals, ' +
+    'CASE WHEN p.totals > 0 THEN p.total_sum * 1.0 / p.totals END AS average_total, p.againsts AS againsts, ' +
+    'CASE WHEN p.againsts > 0 THEN p.against_sum * 1.0 / p.againsts END AS average_against, ' +
+    'b.round_id AS best_round, b.at AS best_at, b.total AS best_total, CASE WHEN b.counted > 0 THEN b.against END AS best_against ' +
+    'FROM player_sums AS p LEFT JOIN round_scores AS b ON (b.round_id, b.seat) = (SELECT x.round_id, x.seat FROM round_scores AS x ' +
+    'WHERE x.course = p.course AND x.holes = p.holes AND x.name = p.name AND x.played = x.holes ORDER BY x.total, x.at, x.round_id LIMIT 1) ' +
+    `WHERE p.course = ?1 AND p.holes = ?2${where} ORDER BY p.rounds DESC, p.name`
+  );
+}
+
+/** Each player's figures across courses: against par per hole. */
+function playersAcross(where: string): string {
+  return (
+    'SELECT name, sum(rounds) AS rounds, count(*) AS courses, sum(totals) AS totals, sum(againsts) AS againsts, ' +
+    `CASE WHEN sum(counted_sum) > 0 THEN sum(against_sum) * 1.0 / sum(counted_sum) END AS average_against FROM player_sums${where} ` +
+    'GROUP BY name ORDER BY rounds DESC, name'
+  );
+}
+
+/** One player's rounds of the scope, in the order played, by the index of the course or of the name. */
+function playerRounds(scope: StatisticsScope & { player: string }, withHoles: boolean): { sql: string; args: SqlValue[] } {
+  const columns =
+    'round_id, at, CASE WHEN played = holes THEN total END AS total, CASE WHEN counted > 0 THEN against END AS against, counted, ' +
+    `eagles, birdies, pars, bogeys, doubles${withHoles ? holeColumns.map((column) => `, ${column}`).join('') : ''}`;
+  return scope.course
+    ? {
+        sql: `scores AS MATERIALIZED (SELECT ${columns} FROM round_scores WHERE course = ? AND holes = ? AND name = ? AND played > 0)`,
+        args: [scope.course.name, scope.course.holes, scope.player],
+      }
+    : { sql: `scores AS MATERIALIZED (SELECT ${columns} FROM round_scores WHERE name = ? AND played > 0)`, args: [scope.player] };
 }
 
 /**
- * The rounds, seats and summed-up rows of the scope. The order of the joins is the order of the
- * reads: from the course's rounds (by the index), or from a player's seats (by the name's index),
- * so that neither reads every round to find a few.
- */
-function scopeRows(scope: StatisticsScope): string {
-  if (scope.player !== undefined && !scope.course)
-    return 'round_players AS p CROSS JOIN rounds AS r ON r.id = p.round_id CROSS JOIN round_scores AS c ON c.round_id = p.round_id AND c.seat = p.seat';
-  return 'rounds AS r CROSS JOIN round_players AS p ON p.round_id = r.id CROSS JOIN round_scores AS c ON c.round_id = p.round_id AND c.seat = p.seat';
-}
-
-/** Every player's round of the scope: its total where it is complete, and its score against par where a hole counts. */
-function scoresOf(scope: StatisticsScope, withHoles = false): { sql: string; args: SqlValue[] } {
-  const { where, args } = scopeWhere(scope);
-  return {
-    sql:
-      'scores AS MATERIALIZED (SELECT r.id AS round_id, r.finished_at AS at, r.course AS course, r.holes AS holes, p.name AS name, ' +
-      'CASE WHEN c.played = r.holes THEN c.total END AS total, CASE WHEN c.counted > 0 THEN c.against END AS against, ' +
-      'c.eagles AS eagles, c.birdies AS birdies, c.pars AS pars, c.bogeys AS bogeys, c.doubles AS doubles' +
-      `${withHoles ? holeColumns.map((column) => `, c.${column} AS ${column}`).join('') : ''} ` +
-      `FROM ${scopeRows(scope)} WHERE ${['c.played > 0', ...where].join(' AND ')})`,
-    args,
-  };
-}
-
-/**
- * The statistics of a scope, in one transaction: the rounds not yet summed up are summed first,
- * then the figures are read. Statement texts are fixed fragments; every name and number of the
- * scope is a bound argument. The holes are read only for a course (a hole number means nothing
- * across courses).
+ * The statistics of a scope, in one transaction. Statement texts are fixed fragments; every name
+ * and number of the scope is a bound argument. First the scope's rounds and courses, then the
+ * players' figures (one row for one player); for one player besides, the line over time, the hole
+ * results, and on a course each hole's figures (a hole number means nothing across courses).
  */
 export function statisticsStatements(scope: StatisticsScope): Statement[] {
-  const scores = scoresOf(scope);
+  const { course, player } = scope;
   const statements: Statement[] = [
-    { sql: sumUpRounds, args: [] },
-    {
-      // One row: how many rounds, the averages, the results of every hole, and the best round
-      // (the lowest complete total, the earliest of equals).
-      sql:
-        `WITH ${scores.sql}, best AS (SELECT round_id, at, name, total, against FROM scores WHERE total IS NOT NULL ORDER BY total, at, round_id LIMIT 1), ` +
-        'figures AS (SELECT count(DISTINCT round_id) AS rounds, count(*) AS scores, count(total) AS totals, avg(total) AS average_total, ' +
-        'count(against) AS againsts, avg(against) AS average_against, total(eagles) AS eagles, total(birdies) AS birdies, total(pars) AS pars, ' +
-        'total(bogeys) AS bogeys, total(doubles) AS doubles FROM scores) ' +
-        'SELECT figures.*, (SELECT count(*) FROM (SELECT DISTINCT course, holes FROM scores)) AS courses, ' +
-        'best.round_id AS best_round, best.at AS best_at, best.name AS best_name, best.total AS best_total, best.against AS best_against ' +
-        'FROM figures LEFT JOIN best',
-      args: scores.args,
-    },
-    {
-      // The rounds in the order played, each with its players' mean total and mean against par,
-      // taken together in runs of rounds in a row so that no more than trendPoints points remain.
-      sql:
-        `WITH ${scores.sql}, played AS (SELECT round_id, min(at) AS at, avg(total) AS total, avg(against) AS against FROM scores GROUP BY round_id), ` +
-        'ranked AS (SELECT *, row_number() OVER (ORDER BY at, round_id) - 1 AS k, count(*) OVER () AS n FROM played) ' +
-        'SELECT k * ? / n AS point, count(*) AS rounds, min(at) AS first_at, max(at) AS last_at, ' +
-        'count(total) AS totals, avg(total) AS total, count(against) AS againsts, avg(against) AS against ' +
-        'FROM ranked GROUP BY point ORDER BY point',
-      args: [...scores.args, trendPoints],
-    },
+    course
+      ? { sql: 'SELECT rounds, 1 AS courses FROM course_sums WHERE course = ? AND holes = ?', args: [course.name, course.holes] }
+      : { sql: 'SELECT coalesce(sum(rounds), 0) AS rounds, count(*) AS courses FROM course_sums', args: [] },
+    course
+      ? {
+          sql: playersOnCourse(player === undefined ? '' : ' AND p.name = ?3'),
+          args: [course.name, course.holes, ...(player === undefined ? [] : [player])],
+        }
+      : { sql: playersAcross(player === undefined ? '' : ' WHERE name = ?'), args: player === undefined ? [] : [player] },
   ];
-  if (scope.course)
+  if (player === undefined) return statements;
+  const one = { ...scope, player };
+  const rounds = playerRounds(one, false);
+  statements.push(
+    {
+      // The rounds in the order played, taken together in runs of rounds in a row so that no more
+      // than trendPoints points remain: each point's mean total, mean against par, and against par per hole.
+      sql:
+        `WITH ${rounds.sql}, ranked AS (SELECT *, row_number() OVER (ORDER BY at, round_id) - 1 AS k, count(*) OVER () AS n FROM scores) ` +
+        'SELECT k * ? / n AS point, count(*) AS rounds, min(at) AS first_at, max(at) AS last_at, ' +
+        'count(total) AS totals, avg(total) AS total, count(against) AS againsts, avg(against) AS against, ' +
+        'sum(against) * 1.0 / sum(CASE WHEN against IS NOT NULL THEN counted END) AS per_hole ' +
+        'FROM ranked GROUP BY point ORDER BY point',
+      args: [...rounds.args, trendPoints],
+    },
+    {
+      sql: `WITH ${rounds.sql} SELECT total(eagles) AS eagles, total(birdies) AS birdies, total(pars) AS pars, total(bogeys) AS bogeys, total(doubles) AS doubles FROM scores`,
+      args: rounds.args,
+    },
+  );
+  if (course) {
+    const holes = playerRounds(one, true);
     statements.push({
       // Each hole's mean strokes against par, and how many strokes count for it: one row.
       sql:
-        `WITH ${scoresOf(scope, true).sql} SELECT ` +
+        `WITH ${holes.sql} SELECT ` +
         holeColumns
-          .slice(0, scope.course.holes)
+          .slice(0, course.holes)
           .map((column, k) => `count(${column}) AS counted_${k + 1}, avg(${column}) AS against_${k + 1}`)
           .join(', ') +
         ' FROM scores',
-      args: scores.args,
+      args: holes.args,
     });
+  }
   return statements;
-}
-
-/** Rounds summed up in one transaction of `sumUpStatements`: a fraction of a second of a slow phone's time. */
-export const roundsPerSumUp = 400;
-
-/** Sums up the next part of the rounds not yet summed up, and says how many are left. */
-export function sumUpStatements(): Statement[] {
-  return [
-    { sql: sumUpSomeRounds, args: [roundsPerSumUp] },
-    { sql: roundsToSumUp, args: [] },
-  ];
-}
-
-/** How many rounds the reads of `sumUpStatements` left to sum up. */
-export function roundsLeft([, left]: readonly (readonly Row[])[]): number {
-  return countOf(left?.[0]?.rounds);
 }
 
 /** The courses to pick from: every course name and number of holes, the latest played first. */
 export const courseListStatement: Statement = {
-  sql: 'SELECT course, holes, count(*) AS rounds, max(finished_at) AS last_at FROM rounds GROUP BY course, holes ORDER BY last_at DESC, course, holes',
+  sql:
+    'SELECT c.course AS course, c.holes AS holes, c.rounds AS rounds, ' +
+    '(SELECT max(r.finished_at) FROM rounds AS r WHERE r.course = c.course AND r.holes = c.holes) AS last_at ' +
+    'FROM course_sums AS c ORDER BY last_at DESC, course, holes',
   args: [],
 };
 
@@ -145,13 +139,11 @@ export const courseListStatement: Statement = {
 export function playerListStatement(course?: CourseKey): Statement {
   if (!course)
     return {
-      sql: "SELECT name, count(*) AS rounds FROM round_players WHERE name <> '' GROUP BY name ORDER BY rounds DESC, name",
+      sql: "SELECT name, sum(rounds) AS rounds FROM player_sums WHERE name <> '' GROUP BY name ORDER BY rounds DESC, name",
       args: [],
     };
   return {
-    sql:
-      'SELECT p.name AS name, count(*) AS rounds FROM rounds AS r JOIN round_players AS p ON p.round_id = r.id ' +
-      "WHERE r.course = ? AND r.holes = ? AND p.name <> '' GROUP BY p.name ORDER BY rounds DESC, name",
+    sql: "SELECT name, rounds FROM player_sums WHERE course = ? AND holes = ? AND name <> '' ORDER BY rounds DESC, name",
     args: [course.name, course.holes],
   };
 }
@@ -177,27 +169,45 @@ export interface TrendPoint {
   rounds: number;
   firstAt: number;
   lastAt: number;
-  /** Mean total of its complete rounds, mean against par of its rounds that have one; absent where none has. */
+  /** Mean total of its complete rounds, mean against par of its rounds that have one, against par per hole; absent where none has. */
   total?: number;
+  against?: number;
+  perHole?: number;
+}
+
+export interface BestRound {
+  round: number;
+  at: number;
+  total: number;
   against?: number;
 }
 
-export interface Statistics {
+/** A player's figures in the scope: on a course, per round; across courses, against par per hole. */
+export interface PlayerFigures {
+  name: string;
+  /** The player's rounds, and the courses they were played on. */
   rounds: number;
-  /** Players' rounds. */
-  scores: number;
   courses: number;
-  /** Complete rounds, and their mean total. */
+  /** Complete rounds, and their mean total (on a course). */
   totals: number;
   averageTotal?: number;
-  /** Rounds with at least one hole against par, and their mean. */
+  /** Rounds with at least one hole against par, and their mean (per round on a course, per hole across courses). */
   againsts: number;
   averageAgainst?: number;
-  best?: { round: number; at: number; name: string; total: number; against?: number };
+  /** On a course: the lowest complete total, the earliest of equals. */
+  best?: BestRound;
+}
+
+export interface Statistics {
+  /** Rounds of the scope: the course's or every course's, whoever played. */
+  rounds: number;
+  courses: number;
+  /** Every player side by side, the most rounds first; one row where one player is picked. */
+  players: PlayerFigures[];
+  /** One player's: their rounds over time, their holes on a course, their hole results. */
   trend: TrendPoint[];
-  /** For a course: hole 1 first, only holes with at least one stroke against a par. */
+  /** Hole 1 first, only holes with at least one stroke against a par. */
   holes: HoleFigures[];
-  /** Every hole of the scope together. */
   results: HoleResults;
 }
 
@@ -218,42 +228,48 @@ function resultsOf(row: Row | undefined): HoleResults {
   };
 }
 
-/** The reads' rows as statistics (the first statement's, which sums up, give none). */
-export function statisticsFromRows([, summary, trend, holes]: readonly (readonly Row[])[]): Statistics {
-  const row = summary?.[0];
-  const bestTotal = numberOf(row?.best_total);
-  const bestAgainst = numberOf(row?.best_against);
-  const hole = holes?.[0];
+function playerOf(row: Row): PlayerFigures {
+  const bestTotal = numberOf(row.best_total);
   return {
-    rounds: countOf(row?.rounds),
-    scores: countOf(row?.scores),
-    courses: countOf(row?.courses),
-    totals: countOf(row?.totals),
-    ...optional('averageTotal', numberOf(row?.average_total)),
-    againsts: countOf(row?.againsts),
-    ...optional('averageAgainst', numberOf(row?.average_against)),
+    name: textOf(row.name),
+    rounds: countOf(row.rounds),
+    courses: countOf(row.courses),
+    totals: countOf(row.totals),
+    ...optional('averageTotal', numberOf(row.average_total)),
+    againsts: countOf(row.againsts),
+    ...optional('averageAgainst', numberOf(row.average_against)),
     ...(bestTotal !== undefined && {
       best: {
-        round: countOf(row?.best_round),
-        at: countOf(row?.best_at),
-        name: textOf(row?.best_name),
+        round: countOf(row.best_round),
+        at: countOf(row.best_at),
         total: bestTotal,
-        ...optional('against', bestAgainst),
+        ...optional('against', numberOf(row.best_against)),
       },
     }),
+  };
+}
+
+/** The reads' rows as statistics. */
+export function statisticsFromRows([scope, players, trend, results, holes]: readonly (readonly Row[])[]): Statistics {
+  const hole = holes?.[0];
+  return {
+    rounds: countOf(scope?.[0]?.rounds),
+    courses: countOf(scope?.[0]?.courses),
+    players: (players ?? []).map(playerOf),
     trend: (trend ?? []).map((point) => ({
       rounds: countOf(point.rounds),
       firstAt: countOf(point.first_at),
       lastAt: countOf(point.last_at),
       ...optional('total', numberOf(point.total)),
       ...optional('against', numberOf(point.against)),
+      ...optional('perHole', numberOf(point.per_hole)),
     })),
     holes: holeColumns.flatMap((_, k): HoleFigures[] => {
       const counted = countOf(hole?.[`counted_${k + 1}`]);
       const against = numberOf(hole?.[`against_${k + 1}`]);
       return counted > 0 && against !== undefined ? [{ hole: k + 1, counted, against }] : [];
     }),
-    results: resultsOf(row),
+    results: resultsOf(results?.[0]),
   };
 }
 
