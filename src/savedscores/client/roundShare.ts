@@ -37,7 +37,6 @@ export function wrapped(measure: (text: string) => number, text: string, width: 
       continue;
     }
     if (line) lines.push(line);
-    line = '';
     let rest = word;
     while (measure(rest) > width) {
       let end = rest.length - 1;
