@@ -14,7 +14,7 @@ import { countOf } from './roundStatements';
 /** The marks' colours, as the sheet draws them: green rings under par, dark squares over it. */
 const ink = { text: '#1b1d1a', line: '#c9cec4', head: '#eef1ea', ring: '#1f6a3b', square: '#1b1d1a', typo: '#8a4b00' };
 
-const cell = { w: 56, h: 30, first: 64, pad: 16, top: 76 };
+const cell = { w: 56, wide: 150, h: 30, first: 64, pad: 16, top: 76 };
 
 function fitted(ctx: CanvasRenderingContext2D, text: string, width: number): string {
   if (ctx.measureText(text).width <= width) return text;
@@ -147,9 +147,6 @@ export function cardImage(kept: HistoryRound): Promise<Blob> {
       cells: () => ['', ...scores.map((s) => (s.place === undefined ? roundsTexts.noPlace : String(s.place)))],
     },
   ];
-  const width = Math.max(360, cell.pad * 2 + cell.first + cell.w * (1 + players.length));
-  // The players share what the picture's width leaves them beside the hole and par columns.
-  const playerW = Math.max(cell.w, Math.floor((width - 2 * cell.pad - cell.first - cell.w) / Math.max(1, players.length)));
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.reject(new Error(roundsTexts.cannotShare));
@@ -158,6 +155,12 @@ export function cardImage(kept: HistoryRound): Promise<Blob> {
     ctx.font = `${bold ? 'bold ' : ''}${size}px system-ui, sans-serif`;
     return ctx.measureText(text).width;
   };
+  // A player's column is as wide as the longest word of a name at the middle size, within bounds;
+  // the players share whatever the picture's width leaves them beside the hole and par columns.
+  const longestWord = Math.max(0, ...scores.flatMap((score) => score.name.trim().split(/\s+/).map((word) => measure(true)(word, 12))));
+  const wordW = Math.min(cell.wide, Math.max(cell.w, Math.ceil(longestWord) + 8));
+  const width = Math.max(360, cell.pad * 2 + cell.first + cell.w + wordW * players.length);
+  const playerW = Math.max(wordW, Math.floor((width - 2 * cell.pad - cell.first - cell.w) / Math.max(1, players.length)));
   const names = fittedLines(
     measure(true),
     scores.map((score) => score.name),
