@@ -157,7 +157,15 @@ export function cardImage(kept: HistoryRound): Promise<Blob> {
   };
   // A player's column is as wide as the longest word of a name at the middle size, within bounds;
   // the players share whatever the picture's width leaves them beside the hole and par columns.
-  const longestWord = Math.max(0, ...scores.flatMap((score) => score.name.trim().split(/\s+/).map((word) => measure(true)(word, 12))));
+  const longestWord = Math.max(
+    0,
+    ...scores.flatMap((score) =>
+      score.name
+        .trim()
+        .split(/\s+/)
+        .map((word) => measure(true)(word, 12)),
+    ),
+  );
   const wordW = Math.min(cell.wide, Math.max(cell.w, Math.ceil(longestWord) + 8));
   const width = Math.max(360, cell.pad * 2 + cell.first + cell.w + wordW * players.length);
   const playerW = Math.max(wordW, Math.floor((width - 2 * cell.pad - cell.first - cell.w) / Math.max(1, players.length)));
