@@ -12,7 +12,9 @@ import { phones, reachable } from './phones';
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
 
 /** When a round was last changed, as its row says it: today, at some time. */
-const today = String.raw`today \d{2}:\d{2}`;
+// The hour as the phone writes it: one digit or two, and AM or PM where its locale says so.
+const hourMinute = String.raw`\d{1,2}:\d{2}(?:\s?[AP]M)?`;
+const today = `today ${hourMinute}`;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const whole = (...parts: string[]) => new RegExp(`^${parts.join('')}$`);
 
@@ -81,9 +83,9 @@ for (const viewport of phones) {
         expect((await holeTexts(page, 1)).slice(0, 4)).toEqual(['4', '5', '3', '']);
         await expect(offerBar(page)).toBeHidden();
 
-        // A fresh open starts blank and offers the round.
+        // A fresh open starts blank and offers the round, named as "Continue round" names it.
         await openAfresh(page, `${card.doc}.html`);
-        await expect(offerTexts(page)).toHaveText([whole(`${escaped(card.course ?? 'Unfinished round')} · thru 3 · `, today)]);
+        await expect(offerTexts(page)).toHaveText([whole(`${escaped(card.named)} · thru 3 · `, today)]);
         expect((await holeTexts(page, 1)).slice(0, 1)).toEqual(['']);
         expect(await roundIds(page, card.doc)).toHaveLength(1);
         expect(dialogs.messages).toEqual([]);
@@ -107,7 +109,7 @@ for (const viewport of phones) {
       expect(await bothCopies(page, doc)).toEqual({ local: expect.stringContaining('"5"'), durable: expect.stringContaining('"5"') });
       await undo.tap();
       await expect(roundUndo(page)).toBeHidden();
-      await expect(offerTexts(page)).toHaveText([whole('Unfinished round · thru 2 · ', today)]);
+      await expect(offerTexts(page)).toHaveText([whole('18 holes, two players · thru 2 · ', today)]);
       await offers(page).getByRole('button', { name: 'Resume' }).tap();
       await expect(offerBar(page)).toBeHidden();
       expect(await roundState(page)).toBe('resumed');
@@ -168,7 +170,7 @@ test.describe('360x640, by touch', () => {
     await hole(page, 2, 1).fill('6');
     // The offered round stays unfinished: the card makes way for the new one, and says where the other is.
     await expect(offers(page)).toHaveCount(0);
-    await expect(barText(page)).toHaveText(/^Pine Hill from \d{2}:\d{2} is still in Continue round$/);
+    await expect(barText(page)).toHaveText(new RegExp(`^Pine Hill from ${hourMinute} is still in Continue round$`));
     await expect(offerBar(page)).toBeVisible();
     await hole(page, 2, 2).fill('4');
     await page.clock.runFor(10_000);
@@ -208,7 +210,9 @@ test.describe('360x640, by touch', () => {
     await openFromHub();
     await expect(offers(page)).toHaveCount(2);
     await hole(page, 3, 1).fill('5');
-    await expect(barText(page)).toHaveText(/^The round from \d{2}:\d{2} and 1 more round are still in Continue round$/);
+    await expect(barText(page)).toHaveText(
+      new RegExp(`^18 holes, four players, Course 3 from ${hourMinute} and 1 more round are still in Continue round$`),
+    );
     await page.getByRole('link', { name: 'Go Home' }).tap();
     await expect(await continueLinks(page)).toHaveCount(3);
     expect(await continued(page)).toBe(`${doc} ${doc} ${doc}`);

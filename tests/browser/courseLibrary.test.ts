@@ -241,19 +241,19 @@ test.describe('a new course on a small phone', () => {
     });
 });
 
-test('the home screen keeps its buttons in their order below "New round"', async ({ page }) => {
+test('the home screen keeps its buttons in their order below "New round", "Rounds" and "Statistics"', async ({ page }) => {
   await page.goto('index.html');
   const home = page.locator('#page1 .content');
   await expect(home.locator(':scope > .round-start > .btn:not([hidden]), :scope > .btn')).toHaveText([
+    // First the ways in: a new round, the kept rounds and their statistics.
     'New round',
+    'Rounds',
+    'Statistics',
     'Saved Scores!',
     'Score Cards',
     'Use this app on the Web!',
     'Go Adfree and Why?',
     'About the Dev Team',
-    // After all of them: the kept rounds and their statistics.
-    'Rounds',
-    'Statistics',
   ]);
 });
 

@@ -384,8 +384,16 @@ for (const viewport of phones) {
     }
     for (let seat = 1; seat <= 5; seat++) {
       expect(await overlaps(row(page, seat), rowParts), `player ${seat}`).toEqual([]);
-      // A long name takes its ellipsis: the name, the score and the three controls stay on one line.
-      expect(await onOneLine(row(page, seat), ['.player-place', '.player-who', '.step-btn', '.strokes']), `player ${seat}`).toBe(true);
+      // A long name shows whole, beside the controls or on a line of its own over them; the three controls keep to one line.
+      expect(await onOneLine(row(page, seat), ['.step-btn', '.strokes']), `player ${seat}`).toBe(true);
+      expect(await onOneLine(row(page, seat), ['.player-place', '.player-name']), `player ${seat}`).toBe(true);
+      expect(
+        await row(page, seat)
+          .locator('.player-name')
+          .evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
+        `player ${seat}'s name whole`,
+      ).toBe(true);
+      await expect(row(page, seat).locator('.player-name')).toHaveText(`Player Longname ${seat}`);
     }
     // The rows lie one under another, and the moves under them.
     const tops = await screenOf(page)

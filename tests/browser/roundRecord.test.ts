@@ -234,7 +234,7 @@ test('Go Home keeps the round for the next open; Discard, once its undo has run 
   await expect(page).toHaveURL(/\/index\.html$/);
   expect(await bothCopies(page, doc)).toEqual({ local: expect.stringContaining('"5"'), durable: expect.stringContaining('"5"') });
   await openAfresh(page, `${doc}.html`);
-  await expect(offerTexts(page)).toHaveText([new RegExp(`^Unfinished round · thru 1 · ${today}$`)]);
+  await expect(offerTexts(page)).toHaveText([new RegExp(`^18 holes, two players · thru 1 · ${today}$`)]);
   expect((await holeTexts(page, 1)).slice(0, 1)).toEqual(['']);
 
   await bar(page).getByRole('button', { name: 'Discard' }).click();
@@ -268,7 +268,7 @@ test('a round is kept however old: a day later its offer says the weekday, a mon
 
   await page.clock.setFixedTime(hours(23.9));
   await openAfresh(page, `${doc}.html`);
-  await expect(offerTexts(page)).toHaveText(['Unfinished round · thru 2 · Tue 14:05']);
+  await expect(offerTexts(page)).toHaveText(['9 holes, one player · thru 2 · Tue 14:05']);
 
   await page.clock.setFixedTime(hours(24 * 30));
   await page.goto('index.html');
@@ -277,7 +277,7 @@ test('a round is kept however old: a day later its offer says the weekday, a mon
     'Continue round 9 holes, one player · thru 2 · 2 Jun 2026 14:05',
   );
   await page.goto(`${doc}.html`);
-  await expect(offerTexts(page)).toHaveText(['Unfinished round · thru 2 · 2 Jun 2026 14:05']);
+  await expect(offerTexts(page)).toHaveText(['9 holes, one player · thru 2 · 2 Jun 2026 14:05']);
   await bar(page).getByRole('button', { name: 'Resume' }).click();
   expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['4', '3', '']);
 });
@@ -291,7 +291,7 @@ test('the round survives closing the browser and starting it again on its profil
 
   page = await profile.newPage(dialogs);
   await page.goto('scores/18/18four3.html');
-  await expect(offerTexts(page)).toHaveText([new RegExp(`^Unfinished round · thru 4 · ${today}$`)]);
+  await expect(offerTexts(page)).toHaveText([new RegExp(`^18 holes, four players, Course 3 · thru 4 · ${today}$`)]);
   await bar(page).getByRole('button', { name: 'Resume' }).click();
   expect((await holeTexts(page, 1)).slice(0, 5)).toEqual(['4', '5', '4', '3', '']);
   await expect(column(page, 1).locator('.column-name')).toHaveValue('Ann');
@@ -351,7 +351,7 @@ test('where localStorage refuses but IndexedDB keeps the round, a reload brings 
   await expect.poll(() => roundState(page)).toBe('resumed');
   expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['4', '5', '']);
   await openAfresh(page, 'scores/nojs/9two.html');
-  await expect(offerTexts(page)).toHaveText([new RegExp(`^Unfinished round · thru 2 · ${today}$`)]);
+  await expect(offerTexts(page)).toHaveText([new RegExp(`^9 holes, two players · thru 2 · ${today}$`)]);
   await bar(page).getByRole('button', { name: 'Resume' }).click();
   expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['4', '5', '']);
 });
@@ -417,7 +417,7 @@ for (const [where, copy] of fromTheFuture) {
     );
     await writeDurable(page, [[`round:${doc}:r1`, copy === 'local' ? current : future]]);
     await page.goto(`${doc}.html`);
-    await expect(offerTexts(page)).toHaveText(['Unfinished round · thru 2 · today 13:05']);
+    await expect(offerTexts(page)).toHaveText(['9 holes, two players · thru 2 · today 13:05']);
     await bar(page).getByRole('button', { name: 'Resume' }).click();
     expect((await holeTexts(page, 1)).slice(0, 4)).toEqual(['4', '5', '', '']);
   });
@@ -429,7 +429,7 @@ test('a round dated in the future is still offered, as changed now, and its next
   await page.goto('index.html');
   await page.evaluate((text) => localStorage.setItem('round:scores/nojs/9two:r1', text), storedRound(hours(48), ['4', '5']));
   await page.goto(`${doc}.html`);
-  await expect(offerTexts(page)).toHaveText(['Unfinished round · thru 2 · today 14:05']);
+  await expect(offerTexts(page)).toHaveText(['9 holes, two players · thru 2 · today 14:05']);
   await bar(page).getByRole('button', { name: 'Resume' }).click();
   expect((await holeTexts(page, 1)).slice(0, 3)).toEqual(['4', '5', '']);
   await hole(page, 1, 3).fill('3');
@@ -447,7 +447,7 @@ test("a round the earlier release kept under its card's one key is offered, and 
   await page.goto('index.html');
   await page.evaluate((text) => localStorage.setItem('round:scores/nojs/9two', text), JSON.stringify({ ...earlier, format: 1 }));
   await page.goto(`${doc}.html`);
-  await expect(offerTexts(page)).toHaveText(['Unfinished round · thru 2 · today 13:05']);
+  await expect(offerTexts(page)).toHaveText(['9 holes, two players · thru 2 · today 13:05']);
   await bar(page).getByRole('button', { name: 'Resume' }).click();
   await hole(page, 1, 3).fill('3');
   const kept = await keptRounds(page, doc);

@@ -80,10 +80,9 @@ test.describe('start-up and fragments', () => {
       'Use this app on the Web!',
       'Go Adfree and Why?',
       'About the Dev Team',
-      // Beyond the declared screen, after all of it: the kept rounds and their statistics.
-      'Rounds',
-      'Statistics',
     ]);
+    // Above the declared screen, the ways in: New round, the kept rounds and their statistics.
+    await expect(home.locator('.content > :is(.round-start, .round-ways) .btn')).toHaveText(['New round', 'Rounds', 'Statistics']);
     const banner = home.locator('img');
     await expect(banner).toHaveAttribute('width', '290');
     await expect(banner).toHaveAttribute('height', '109');

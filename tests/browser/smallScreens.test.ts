@@ -16,8 +16,9 @@ async function reachable(page: Page, control: Locator): Promise<boolean> {
 const linkParts = ['.continue-label', '.continue-course', '.continue-dot', '.continue-thru', '.continue-dot', '.continue-when'];
 
 /**
- * On which line of the link each part shows (0 the first), or -1 for a part broken over lines:
- * a part starts a new line where its middle is below the bottom of the line before.
+ * On which line of the link each part shows (0 the first), or -1 for a part broken over lines
+ * (but the course, which may take several: its last line counts): a part starts a new line where
+ * its middle is below the bottom of the line before.
  */
 async function partLines(link: Locator): Promise<number[]> {
   return link.evaluate((el, selectors) => {
@@ -32,11 +33,12 @@ async function partLines(link: Locator): Promise<number[]> {
     return parts.map((part) => {
       const rects = part ? Array.from(part.getClientRects()) : [];
       const rect = rects[0];
-      if (rects.length !== 1 || !rect) return -1;
-      if (rect.top + rect.height / 2 > bottom) {
-        line += 1;
-        bottom = rect.bottom;
-      }
+      if (!rect || (rects.length !== 1 && !part?.matches('.continue-course'))) return -1;
+      for (const each of rects)
+        if (each.top + each.height / 2 > bottom) {
+          line += 1;
+          bottom = each.bottom;
+        }
       return line;
     });
   }, linkParts);
@@ -60,7 +62,7 @@ for (const viewport of [
       // Opened afresh again, the card offers both rounds, a row each.
       await openAfresh(page, 'scores/nojs/18five.html');
       const rows = page.getByRole('region', { name: 'Unfinished rounds' }).getByRole('listitem');
-      await expect(rows).toHaveText([/^Unfinished round · thru 1 · /, /^Unfinished round · thru 2 · /]);
+      await expect(rows).toHaveText([/^18 holes, five players · thru 1 · /, /^18 holes, five players · thru 2 · /]);
       for (const row of await rows.all())
         for (const name of ['Resume', 'Discard']) expect(await reachable(page, row.getByRole('button', { name })), name).toBe(true);
       await rows.filter({ hasText: 'thru 2' }).getByRole('button', { name: 'Resume' }).tap();
@@ -99,7 +101,8 @@ for (const viewport of [
         // "Continue round" alone on the first line; below it the course, each dot with what it
         // follows, a line broken only before the last hole played or the time.
         const [label = -1, course = -1, courseDot = -1, thru = -1, thruDot = -1, when = -1] = await partLines(link);
-        expect([label, course], 'Continue round on a line of its own').toEqual([0, 1]);
+        expect(label, 'Continue round on a line of its own').toBe(0);
+        expect(course, 'the course, whole, under it').toBeGreaterThanOrEqual(1);
         expect(courseDot, 'the dot after the course').toBe(course);
         expect(
           [thru - courseDot, thruDot - thru, when - thruDot].every((step) => step === 0 || step === 1),

@@ -199,15 +199,22 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
     return td;
   }
 
-  /** A field of the card: a hole's strokes (numeric) or a name, taking no more than the round holds. */
-  function input(value: string, label: string, numeric: boolean, maxLength: number): HTMLInputElement {
-    const field = element('input', undefined, numeric ? 'card-input card-input-strokes' : 'card-input');
-    field.type = 'text';
+  /**
+   * A field of the card: a hole's strokes (numeric) or a name, taking no more than the round holds.
+   * A name's field wraps, so that a long one reads whole; it stays one line of text all the same.
+   */
+  function input(value: string, label: string, numeric: boolean, maxLength: number): HTMLInputElement | HTMLTextAreaElement {
+    const field = numeric
+      ? element('input', undefined, 'card-input card-input-strokes')
+      : element('textarea', undefined, 'card-input card-input-name');
+    if (field instanceof HTMLInputElement) {
+      field.type = 'text';
+      field.inputMode = 'numeric';
+    } else field.rows = 1;
     field.maxLength = maxLength;
     field.value = value;
     field.autocomplete = 'off';
     field.setAttribute('aria-label', label);
-    if (numeric) field.inputMode = 'numeric';
     return field;
   }
 
@@ -232,7 +239,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
       const th = element('th');
       th.scope = 'col';
       if (editable) th.append(input(players[i]?.name ?? '', roundsTexts.playerNameOf(i + 1), false, textLimits.name));
-      else th.append(element('bdi', score.name));
+      else th.append(element('bdi', score.name, 'card-name'));
       headRow.append(th);
     });
     const body = element('tbody');
@@ -286,7 +293,20 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
         if (score) cell.textContent = sum.text(score);
       });
   }
-  byId(roundsIds.card)?.addEventListener('input', followTyping);
+  byId(roundsIds.card)?.addEventListener('input', (event) => {
+    // A name is one line: a line break typed or pasted into its field is a blank.
+    if (event.target instanceof HTMLTextAreaElement && /[\r\n]/.test(event.target.value))
+      event.target.value = event.target.value.replace(/\r\n?|\n/g, ' ');
+    followTyping();
+  });
+  byId(roundsIds.card)?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLTextAreaElement) event.preventDefault();
+  });
+  // A name cut at its second line on the card shows whole at a tap, and cut again at the next.
+  byId(roundsIds.card)?.addEventListener('click', (event) => {
+    const name = event.target instanceof Element ? event.target.closest('.card-name') : null;
+    if (name && (name.classList.contains('is-whole') || name.scrollHeight > name.clientHeight + 1)) name.classList.toggle('is-whole');
+  });
 
   /**
    * Counts the cards asked for. Reads answer in the order they were asked, so an answer for a card
@@ -319,7 +339,7 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
    */
   function cardFields(kept: HistoryRound) {
     const box = byId(roundsIds.card);
-    const fields = [...(box?.querySelectorAll<HTMLInputElement>('input.card-input') ?? [])];
+    const fields = [...(box?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.card-input') ?? [])];
     const players = kept.round.columns.length - 1;
     const [course, ...rest] = fields;
     return { course, names: rest.slice(0, players), strokes: rest.slice(players) };

@@ -58,7 +58,10 @@ interface PlayerRow {
   place: HTMLElement;
   placeShown: HTMLElement;
   placeSaid: HTMLElement;
+  who: HTMLElement;
   name: HTMLElement;
+  /** The name last fitted to the row while shown. */
+  fitted?: string;
   score: HTMLElement;
   fewer: HTMLButtonElement;
   more: HTMLButtonElement;
@@ -98,6 +101,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     place: part(row, '.player-place', HTMLElement),
     placeShown: part(row, '.place-shown', HTMLElement),
     placeSaid: part(row, '.place-said', HTMLElement),
+    who: part(row, '.player-who', HTMLElement),
     name: part(row, '.player-name', HTMLElement),
     score: part(row, '.player-score', HTMLElement),
     fewer: part(row, `[data-action="${holeActions.fewer}"]`, HTMLButtonElement),
@@ -122,7 +126,10 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     row.place.classList.toggle('is-first', place?.place === 1);
     row.placeShown.textContent = place ? holeTexts.placeShown(place.place, place.tied) : '';
     row.placeSaid.textContent = place ? holeTexts.placeSaid(place.place, place.tied) : '';
-    row.name.textContent = name;
+    if (row.name.textContent !== name) {
+      row.name.textContent = name;
+      row.name.classList.remove('is-whole');
+    }
     const score = columnScore(r, row.seat);
     if (score.thru === 0) row.score.replaceChildren();
     else {
@@ -171,6 +178,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     parText.textContent = holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar;
     const places = placesSoFar(standings(r, initialName));
     for (const row of rows) renderRow(r, row, places.get(row.seat), places.size > 0);
+    fitNames();
     previous.disabled = hole === 0;
     next.textContent = hole >= last ? holeTexts.finishRound : holeTexts.nextHole;
     strip.forEach((button, k) => {
@@ -180,6 +188,21 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
       if (k === hole) button.setAttribute('aria-current', 'step');
       else button.removeAttribute('aria-current');
     });
+  }
+
+  /**
+   * A name that needs more than two lines beside the controls gets a line of its own. Measured
+   * only for a name not yet fitted while the screen shows, so a tap reads no layout.
+   */
+  function fitNames(again = false): void {
+    if (!shown()) return;
+    for (const row of rows) {
+      const name = row.name.textContent;
+      if (!again && row.fitted === name) continue;
+      row.fitted = name;
+      row.who.classList.remove('is-long');
+      if (row.name.scrollHeight > row.name.clientHeight + 1) row.who.classList.add('is-long');
+    }
   }
 
   function tell(text: string): void {
@@ -259,6 +282,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     summary.hidden = true;
     screen.hidden = false;
     goTo(target);
+    fitNames(true);
     title.focus();
   }
 
@@ -302,6 +326,14 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     [holeActions.backToHole]: () => backToHoles(hole),
     [holeActions.saveRound]: () => card.handOver(),
   });
+
+  // A name cut at its second line shows whole at a tap, and cut again at the next.
+  screen.addEventListener('click', (event) => {
+    const name = event.target instanceof Element ? event.target.closest('.player-name') : null;
+    if (name && (name.classList.contains('is-whole') || name.scrollHeight > name.clientHeight + 1)) name.classList.toggle('is-whole');
+  });
+  // A phone turned on its side gives the names another width.
+  window.addEventListener('resize', () => fitNames(true));
 
   // Typing a number (10 or more, say): digits only, kept as they are typed.
   screen.addEventListener('input', (event) => {
@@ -373,6 +405,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
       render();
       summary.hidden = true;
       screen.hidden = false;
+      fitNames(true);
       if (sheetPage) sheetPage.inert = true;
       title.focus();
     },

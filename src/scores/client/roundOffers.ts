@@ -8,7 +8,7 @@ import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { sameRound, thruHole, type Round, type RoundShape } from '../../round/shared/round';
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
-import { courseNameText, offerTexts } from '../shared/sheetTexts';
+import { offerTexts, roundCourse } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
 import { readStart } from '../shared/roundStart';
 import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, sheetBundles, undoSeconds } from '../shared/names';
@@ -46,11 +46,6 @@ export interface RoundOffers {
 
 /** On an offer's row: the id of the round it offers. */
 const offerIdAttribute = 'data-round-id';
-
-function courseOf(round: Round): string {
-  const course = round.course.trim();
-  return course === courseNameText ? '' : course;
-}
 
 export function attachOffers(core: KeeperCore): RoundOffers {
   const root = document.documentElement;
@@ -95,7 +90,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
           const text = row.querySelector('p');
           if (text)
             text.textContent = offerTexts.unfinishedRound(
-              courseOf(kept.round),
+              roundCourse(core.card, kept.round.course),
               thruHole(kept.round),
               whenText(kept.round.changedAt, core.now()),
             );
@@ -116,7 +111,11 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   function tellStillListed(ids: readonly string[]): void {
     const first = ids.map((id) => core.known.get(id)).find((kept) => kept !== undefined);
     if (!first || !barText) return;
-    barText.textContent = offerTexts.stillListed(courseOf(first.round), fromText(first.round.changedAt, core.now()), ids.length - 1);
+    barText.textContent = offerTexts.stillListed(
+      roundCourse(core.card, first.round.course),
+      fromText(first.round.changedAt, core.now()),
+      ids.length - 1,
+    );
     // The rounds stay listed in "Continue round"; on the card they make way for the new one.
     offerList?.replaceChildren();
     showBar();

@@ -1,8 +1,21 @@
 // The texts a scorecard shows beyond its description: the running score beside each column
 // name, the bar that offers an unfinished round back, the one that undoes a reset, and the
 // hole screen.
+import { scorecardOf, type Scorecard } from './combinations';
+
 /** The course name field's initial text, which names no course. */
 export const courseNameText = 'Course Name';
+
+/** A round on a course the user gave no name: its holes and players, and a saved course's slot. */
+export const combinationText = ({ holes, players, slot }: Scorecard) =>
+  `${holes} holes, ${players} ${players === 'one' ? 'player' : 'players'}${slot ? `, Course ${slot}` : ''}`;
+
+/** What names an unfinished round: its course, or where it has none the card's holes, players and slot. */
+export function roundCourse(card: string, course: string): string {
+  const named = course.trim() !== '' && course.trim() !== courseNameText;
+  const scorecard = scorecardOf(card);
+  return named || !scorecard ? course.trim() : combinationText(scorecard);
+}
 
 /** A player whose name field still holds its initial text. */
 export const playerText = (seat: number) => `Player ${seat}`;
@@ -21,8 +34,9 @@ export const sheetTexts = {
 
 /** The offer of a card's unfinished rounds, apart so that the sheet's own script carries none of them. */
 export const offerTexts = {
-  /** One unfinished round offered on its card: its course (or none), the last hole played, when it was last changed. */
-  unfinishedRound: (course: string, hole: number, when: string) => `${course || 'Unfinished round'} \u00b7 thru ${hole} \u00b7 ${when}`,
+  /** One unfinished round offered on its card: what names it, the last hole played (none yet: a name typed, say), when it was last changed. */
+  unfinishedRound: (course: string, hole: number, when: string) =>
+    `${course || 'Unfinished round'} \u00b7 ${hole > 0 ? `thru ${hole}` : 'no hole played yet'} \u00b7 ${when}`,
   resume: 'Resume',
   discard: 'Discard',
   roundBarLabel: 'Unfinished rounds',

@@ -19,7 +19,7 @@ import {
 import { playerCount, scorecardOf } from '../../scores/shared/combinations';
 import { proofParam, resumeFragment, undoSeconds } from '../../scores/shared/names';
 import { holds, thruHole, type Round } from '../../round/shared/round';
-import { courseNameText } from '../../scores/shared/sheetTexts';
+import { roundCourse } from '../../scores/shared/sheetTexts';
 import { whenText } from '../../scores/shared/dayText';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../../scores/shared/cardRounds';
 import {
@@ -41,12 +41,6 @@ const shapeOf = (card: string) => {
 /** A round worth continuing: a player has played a hole (pars alone come back with every load of a saved course). */
 const played = (round: Round) => round.columns.slice(1).some((column) => column.holes.some(holds));
 
-function courseOf({ card, round }: UnfinishedRound): string {
-  const named = round.course.trim() !== '' && round.course !== courseNameText;
-  const scorecard = scorecardOf(card);
-  return named || !scorecard ? round.course : continueTexts.combination(scorecard);
-}
-
 /** Each round listed by its card and id: two cards may hold rounds of the same id only by chance. */
 const listId = (kept: UnfinishedRound) => `${kept.card}:${kept.round.id}`;
 
@@ -66,7 +60,7 @@ export function showContinueRound(): void {
       const part = item.querySelector(`.${cls}`);
       if (part) part.textContent = text;
     };
-    put(continueCourseClass, courseOf(kept));
+    put(continueCourseClass, roundCourse(kept.card, kept.round.course));
     put(continueThruClass, continueTexts.thru(thruHole(kept.round)));
     put(continueWhenClass, whenText(kept.round.changedAt, Date.now()));
     return item;

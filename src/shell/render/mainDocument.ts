@@ -93,9 +93,12 @@ function continueRound(): Markup {
   )}>${continueTexts.undo}</button></div></section>`;
 }
 
-/** "New round", and below it every unfinished round: a part above the home screen's own buttons. */
+/**
+ * "New round", the kept rounds and their statistics, and every unfinished round: the ways in,
+ * above the home screen's own buttons, so that a phone shows them without scrolling.
+ */
 function roundStart(): Markup {
-  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div>${continueRound()}`;
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}</div>${continueRound()}`;
 }
 
 /**
@@ -158,7 +161,7 @@ function homePage(): Markup {
     content: html`${roundStart()}${savedScores('d')}${heading('Welcome,')}${picture({ src: imageSrc('holvane-banner.svg'), width: 290, height: 109, alt: 'Holvane' })}${menuButton(menuPanelId)}${textBlock(
       'While this app is called Holvane it also works great for regular golf! Along with a more streamlined interface, version 3.0 features par storage on your most played courses!',
       true,
-    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}${roundsButton()}${statisticsButton()}`,
+    )}${adSlotsAt(homePageId, 'content')}${homeButtonOrder.map((s) => button({ label: s.homeButton.label, icon: s.homeButton.icon, target: { page: s.id } }))}`,
     foot: adSlotsAt(homePageId, 'foot'),
     panel: panel(
       menuPanelId,

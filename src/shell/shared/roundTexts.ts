@@ -1,6 +1,5 @@
 // The texts of the list that brings every unfinished round back, on the home screen and every hub,
 // and of the usual par "New round" asks for a new course.
-import type { Scorecard } from '../../scores/shared/combinations';
 
 export const continueTexts = {
   label: 'Continue round',
@@ -8,9 +7,6 @@ export const continueTexts = {
   discard: 'Discard',
   discarded: 'Round discarded',
   undo: 'Undo',
-  /** A round on a course the user gave no name: its holes and players, and a saved course's slot. */
-  combination: ({ holes, players, slot }: Scorecard) =>
-    `${holes} holes, ${players} ${players === 'one' ? 'player' : 'players'}${slot ? `, Course ${slot}` : ''}`,
   /** The last hole a player has played. */
   thru: (hole: number) => `thru ${hole}`,
 } as const;
