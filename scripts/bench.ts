@@ -22,6 +22,7 @@ import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRo
 import { median, pairedRatio } from './benchTools';
 import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
+import { newRoundFigures } from './benchNewRound';
 import { printStatistics, statisticsFigures } from './benchStatistics';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
@@ -398,6 +399,7 @@ if (process.env.BENCH_LOADS_ONLY === '1') {
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const history = await historyFigures(browser, base, slowCpu);
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
+const newRound = await newRoundFigures(browser, base, dist, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
@@ -454,6 +456,9 @@ printHistoryFigures(history, slowCpu);
 printTyping();
 console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
 console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
+console.log(
+  `${'New round: tap to choices shown'.padEnd(44)} ${num(newRound.empty)} ms empty library, ${num(newRound.full)} ms with 100 courses and 36 names   ÷empty ${ratio(newRound.full, newRound.empty)} (medians of ${newRound.loads})`,
+);
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(

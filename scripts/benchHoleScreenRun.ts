@@ -7,6 +7,7 @@ import { createAppServer, listen } from '../tools/server';
 import { buildAgainst } from './benchAgainst';
 import { holeScreenFigures, type HoleScreenFigures } from './benchHoleScreen';
 import { median } from './benchTools';
+import { typingFigures, type TypingFigures } from './benchTyping';
 
 const slowCpu = Number(process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_RUNS ?? 3);
@@ -19,7 +20,10 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 const now: HoleScreenFigures[] = [];
 const before: HoleScreenFigures[] = [];
+// The sheet's key press to its running score, in the same run: the figure a tap is held to.
+const typing: TypingFigures[] = [];
 for (let round = 0; round < rounds; round++) {
+  typing.push(await typingFigures(browser, base, slowCpu));
   const order = round % 2 === 0 ? ['now', 'before'] : ['before', 'now'];
   for (const which of order) {
     if (which === 'now') now.push(await holeScreenFigures(browser, base, slowCpu));
@@ -31,10 +35,18 @@ server.close();
 againstServer?.close();
 against?.remove();
 
+const ms = (figures: HoleScreenFigures[], pick: (f: HoleScreenFigures) => number) => median(figures.map(pick)).toFixed(1);
 const row = (label: string, figures: HoleScreenFigures[]) =>
-  `${label.padEnd(28)} "+" to number shown ${median(figures.map((f) => f.more)).toFixed(1)} ms   "Next hole" to hole shown ${median(figures.map((f) => f.nextHole)).toFixed(1)} ms`;
+  `${label.padEnd(28)} "+" to number shown ${ms(figures, (f) => f.more)} ms   "Next hole" to hole shown ${ms(figures, (f) => f.nextHole)} ms   a blank page's tap ${ms(figures, (f) => f.blank)} ms\n` +
+  `${'  from pointerdown handed'.padEnd(28)} "+" ${ms(figures, (f) => f.handed.more)} ms   "Next hole" ${ms(figures, (f) => f.handed.nextHole)} ms   blank ${ms(figures, (f) => f.handed.blank)} ms`;
 console.log(`\nHole screen on scores/18/18five, CPU slowed ${slowCpu}x, medians of ${rounds} runs of ${now[0]?.taps ?? 0} taps each\n`);
 console.log(row('this build', now));
+const keyPress = median(typing.map((t) => t.kept));
+const toKey = (pick: (f: HoleScreenFigures) => number) => (median(now.map(pick)) / keyPress).toFixed(2);
+console.log(
+  `${'sheet key press'.padEnd(28)} key press to running score ${keyPress.toFixed(1)} ms   ÷key press: "+" ${toKey((f) => f.more)}   "Next hole" ${toKey((f) => f.nextHole)};` +
+    ` from pointerdown handed "+" ${toKey((f) => f.handed.more)}   "Next hole" ${toKey((f) => f.handed.nextHole)}`,
+);
 if (against && before.length) {
   console.log(row(`build of ${against.ref}`, before));
   const ratio = (pick: (f: HoleScreenFigures) => number) => (median(now.map(pick)) / median(before.map(pick))).toFixed(2);

@@ -483,6 +483,106 @@ test('moving between holes: the buttons, the strip and a swipe each way', async 
   await expect(screenOf(page).getByRole('button', { name: 'Hole 16, complete' })).toBeVisible();
 });
 
+/** From now on, where on the hole screen each change of its markup falls: a part of a player's row, the heading, the strip's hole, the status line. */
+async function watchParts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const screen = document.getElementById('hole-screen');
+    const w = window as unknown as { touched: Set<string> };
+    w.touched = new Set();
+    if (!screen) return;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const el = change.target instanceof Element ? change.target : change.target.parentElement;
+        const seat = el?.closest('[data-seat]')?.getAttribute('data-seat');
+        const inRow = (selector: string) => el?.closest(selector) !== null;
+        const rowPart = inRow('.player-place')
+          ? 'place'
+          : inRow('.strokes, .strokes-note')
+            ? 'strokes'
+            : inRow('.player-score')
+              ? 'score'
+              : 'name';
+        const stripHole = el?.closest('.hole-strip [data-hole]')?.getAttribute('data-hole');
+        w.touched.add(
+          seat
+            ? `row ${seat} ${rowPart}`
+            : stripHole
+              ? `strip ${stripHole}`
+              : inRow('.hole-top')
+                ? 'heading'
+                : inRow('.hole-moves')
+                  ? 'moves'
+                  : inRow('.hole-told')
+                    ? 'told'
+                    : (el?.id ?? 'elsewhere'),
+        );
+      }
+    }).observe(screen, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+/** The parts changed since they were last asked for, in order. */
+async function touchedParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { touched: Set<string> };
+    const parts = [...w.touched].sort();
+    w.touched.clear();
+    return parts;
+  });
+}
+
+test('a tap changes what it changes: "+" and a typed number that player\'s row and what follows from it, "Next hole" the hole', async ({
+  page,
+}) => {
+  await page.goto('scores/nojs/9four.html');
+  await fill(page, 0, ['4', '4', '3', '5']);
+  for (const c of [1, 2, 3, 4]) await fill(page, c, ['4']);
+  await openHoleScreen(page);
+  await expect(heading(page)).toHaveText('Hole 2');
+  await watchParts(page);
+
+  // Player 3 one stroke over par: their strokes and score, everyone's place, hole 2 on the strip.
+  await screenOf(page).getByRole('button', { name: 'Player 3: one stroke more' }).tap();
+  await expect(strokes(page, 3)).toHaveValue('5');
+  await expect(row(page, 3).locator('.player-score')).toContainText('Total 9');
+  await expect(screenOf(page).getByRole('status')).not.toBeEmpty();
+  expect(await touchedParts(page)).toEqual([
+    'row 1 place',
+    'row 2 place',
+    'row 3 place',
+    'row 3 score',
+    'row 3 strokes',
+    'row 4 place',
+    'strip 2',
+    'told',
+  ]);
+
+  // A number typed for player 1: their row, and the places that follow.
+  await strokes(page, 1).tap();
+  await page.keyboard.type('3');
+  await expect(row(page, 1).locator('.player-score')).toContainText('Total 7');
+  expect((await touchedParts(page)).filter((part) => !part.endsWith(' place'))).toEqual(['row 1 score', 'row 1 strokes', 'told']);
+
+  // Next hole: the heading and the strip move on; players 2 and 4 keep their suggested par; no name is written again.
+  await holeButton(page, 'Next hole').tap();
+  await expect(heading(page)).toHaveText('Hole 3');
+  await expect(row(page, 2).locator('.player-score')).toContainText('Total 8');
+  expect((await touchedParts(page)).filter((part) => !part.endsWith(' place'))).toEqual([
+    'heading',
+    'hole-screen',
+    'row 1 strokes',
+    'row 2 score',
+    'row 2 strokes',
+    'row 3 strokes',
+    'row 4 score',
+    'row 4 strokes',
+    'strip 2',
+    'strip 3',
+    'told',
+  ]);
+  expect(await shown(page, 1)).toEqual({ value: '', suggestion: '3' });
+});
+
 test('a stroke tapped on the hole screen survives the browser killed right after', async ({ baseURL }) => {
   test.slow();
   const profile = new Profile(baseURL ?? '');

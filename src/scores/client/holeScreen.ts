@@ -67,6 +67,27 @@ interface PlayerRow {
   more: HTMLButtonElement;
   strokes: HTMLInputElement;
   note: HTMLElement;
+  /** The parts of the score line, made once and filled as the score changes. */
+  line: { toPar: HTMLElement; total: Text; halves: HTMLElement };
+}
+
+/** Each write only where the screen shows something else: a tap changes only what it changes. */
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function setAttribute(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function setHidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
+function scoreLine(): PlayerRow['line'] {
+  const halvesPart = document.createElement('span');
+  halvesPart.className = 'player-halves';
+  return { toPar: document.createElement('b'), total: document.createTextNode(''), halves: halvesPart };
 }
 
 export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
@@ -108,86 +129,153 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     more: part(row, `[data-action="${holeActions.more}"]`, HTMLButtonElement),
     strokes: part(row, '.strokes', HTMLInputElement),
     note: part(row, '.strokes-note', HTMLElement),
+    line: scoreLine(),
   }));
   // Home is where the sheet's own "Go Home" leads: this card's target, written once in its table.
   const home = part(screen, `.${holeHomeClass}`, HTMLAnchorElement);
   const sheetHome = document.getElementById(goHomeId)?.getAttribute('href');
   if (sheetHome) home.setAttribute('href', sheetHome);
   let hole = 0;
+  /** The round changed while the screen was not on view: the next showing renders it whole. */
+  let stale = true;
 
   const holeCount = () => parTexts(round.current()).length;
   const shown = () => !screen.hidden;
 
-  /** `placed`: whether any player has a place yet; a row without one then keeps its names in line with the others'. */
-  function renderRow(r: Round, row: PlayerRow, place: PlaceSoFar | undefined, placed: boolean): void {
+  /** The row's name, in its text and in the labels of its controls. */
+  function renderName(r: Round, row: PlayerRow): void {
     const name = playerName(r, row.seat, initialName);
-    row.place.hidden = !placed;
-    row.place.classList.toggle('is-none', place === undefined);
-    row.place.classList.toggle('is-first', place?.place === 1);
-    row.placeShown.textContent = place ? holeTexts.placeShown(place.place, place.tied) : '';
-    row.placeSaid.textContent = place ? holeTexts.placeSaid(place.place, place.tied) : '';
     if (row.name.textContent !== name) {
       row.name.textContent = name;
       row.name.classList.remove('is-whole');
     }
+    setAttribute(row.fewer, 'aria-label', holeTexts.strokeFewer(name));
+    setAttribute(row.more, 'aria-label', holeTexts.strokeMore(name));
+    setAttribute(row.strokes, 'aria-label', holeTexts.strokes(name));
+  }
+
+  /** `placed`: whether any player has a place yet; a row without one then keeps its names in line with the others'. */
+  function renderPlace(row: PlayerRow, place: PlaceSoFar | undefined, placed: boolean): void {
+    setHidden(row.place, !placed);
+    row.place.classList.toggle('is-none', place === undefined);
+    row.place.classList.toggle('is-first', place?.place === 1);
+    setText(row.placeShown, place ? holeTexts.placeShown(place.place, place.tied) : '');
+    setText(row.placeSaid, place ? holeTexts.placeSaid(place.place, place.tied) : '');
+  }
+
+  function renderPlaces(r: Round): void {
+    const places = placesSoFar(standings(r, initialName));
+    for (const row of rows) renderPlace(row, places.get(row.seat), places.size > 0);
+  }
+
+  /** Against par and the total so far, with holes 1–9 and 10–18 where the row has room for them. */
+  function renderScore(r: Round, row: PlayerRow): void {
     const score = columnScore(r, row.seat);
-    if (score.thru === 0) row.score.replaceChildren();
-    else {
-      const toPar = document.createElement('b');
-      toPar.textContent = score.toPar === undefined ? '' : toParText(score.toPar);
-      const split = halves(r.columns[row.seat]?.holes ?? []);
-      const line: (Node | string)[] = [toPar, holeTexts.total(numberText(score.sum))];
-      if (split) {
-        // Holes 1–9 and 10–18 on a line of their own, where the row has room for them.
-        const sums = document.createElement('span');
-        sums.className = 'player-halves';
-        sums.textContent = `${holeTexts.out(numberText(split.out))} ${holeTexts.in(numberText(split.in))}`;
-        line.push(sums);
-      }
-      row.score.replaceChildren(...line);
+    const line = row.line;
+    if (score.thru === 0) {
+      if (row.score.firstChild) row.score.replaceChildren();
+      return;
     }
-    row.fewer.setAttribute('aria-label', holeTexts.strokeFewer(name));
-    row.more.setAttribute('aria-label', holeTexts.strokeMore(name));
-    row.strokes.setAttribute('aria-label', holeTexts.strokes(name));
+    setText(line.toPar, score.toPar === undefined ? '' : toParText(score.toPar));
+    const total = holeTexts.total(numberText(score.sum));
+    if (line.total.data !== total) line.total.data = total;
+    const split = halves(r.columns[row.seat]?.holes ?? []);
+    if (split) setText(line.halves, `${holeTexts.out(numberText(split.out))} ${holeTexts.in(numberText(split.in))}`);
+    const parts: Node[] = split ? [line.toPar, line.total, line.halves] : [line.toPar, line.total];
+    const children = row.score.childNodes;
+    if (children.length !== parts.length || parts.some((node, k) => children[k] !== node)) row.score.replaceChildren(...parts);
+  }
+
+  /** The strokes box of the hole on view, and its note. */
+  function renderStrokes(r: Round, row: PlayerRow): void {
     const strokes = strokesShown(r, row.seat, hole);
     const entered = strokes.suggested ? '' : strokes.text;
     // What the user is typing stays as typed (the round holds it trimmed of nothing but blanks).
-    if (document.activeElement !== row.strokes || row.strokes.value.trim() !== entered) row.strokes.value = entered;
-    row.strokes.placeholder = strokes.suggested ? strokes.text : '';
+    if (document.activeElement !== row.strokes || row.strokes.value.trim() !== entered) {
+      if (row.strokes.value !== entered) row.strokes.value = entered;
+    }
+    const placeholder = strokes.suggested ? strokes.text : '';
+    if (row.strokes.placeholder !== placeholder) row.strokes.placeholder = placeholder;
     row.strokes.classList.toggle('is-suggested', strokes.suggested);
     // A count no hole takes is marked and told under the row, never refused: the player may mean it.
     const par = holePar(r, hole);
     const typo = strokes.suggested ? undefined : typoReason(strokes.text, par);
     row.strokes.classList.toggle('is-typo', typo !== undefined);
-    row.note.hidden = typo === undefined;
-    row.note.textContent =
+    setHidden(row.note, typo === undefined);
+    setText(
+      row.note,
       typo === 'overPar' && par !== undefined
         ? holeTexts.typoOverPar(strokes.text, numberText(par))
         : typo === 'outOfRange'
           ? holeTexts.typoOutOfRange(strokes.text)
-          : '';
-    if (typo) row.strokes.setAttribute('aria-describedby', strokesNoteId(row.seat));
-    else row.strokes.removeAttribute('aria-describedby');
+          : '',
+    );
+    if (typo) setAttribute(row.strokes, 'aria-describedby', strokesNoteId(row.seat));
+    else if (row.strokes.hasAttribute('aria-describedby')) row.strokes.removeAttribute('aria-describedby');
+  }
+
+  /** The hole on view: its number and par, the ways on, and its place on the strip. */
+  function renderHeading(r: Round): void {
+    const last = holeCount() - 1;
+    setAttribute(screen, holeShownAttribute, String(hole + 1));
+    setText(title, holeTexts.hole(hole + 1));
+    const par = parTexts(r)[hole] ?? '';
+    setText(parText, holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar);
+    if (previous.disabled !== (hole === 0)) previous.disabled = hole === 0;
+    setText(next, hole >= last ? holeTexts.finishRound : holeTexts.nextHole);
+    strip.forEach((button, k) => {
+      if (k === hole) setAttribute(button, 'aria-current', 'step');
+      else if (button.hasAttribute('aria-current')) button.removeAttribute('aria-current');
+    });
+  }
+
+  /** One hole's button on the strip: its state, shown and said. */
+  function renderStripHole(r: Round, k: number): void {
+    const button = strip[k];
+    if (!button) return;
+    const state = holeState(r, k);
+    if (button.dataset.state !== state) button.dataset.state = state;
+    setAttribute(button, 'aria-label', holeTexts.stripHole(k + 1, holeTexts.holeStates[state]));
   }
 
   function render(r: Round = round.current()): void {
-    const last = holeCount() - 1;
-    screen.setAttribute(holeShownAttribute, String(hole + 1));
-    title.textContent = holeTexts.hole(hole + 1);
-    const par = parTexts(r)[hole] ?? '';
-    parText.textContent = holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar;
-    const places = placesSoFar(standings(r, initialName));
-    for (const row of rows) renderRow(r, row, places.get(row.seat), places.size > 0);
+    stale = false;
+    renderHeading(r);
+    renderPlaces(r);
+    for (const row of rows) {
+      renderName(r, row);
+      renderScore(r, row);
+      renderStrokes(r, row);
+    }
     fitNames();
-    previous.disabled = hole === 0;
-    next.textContent = hole >= last ? holeTexts.finishRound : holeTexts.nextHole;
-    strip.forEach((button, k) => {
-      const state = holeState(r, k);
-      button.dataset.state = state;
-      button.setAttribute('aria-label', holeTexts.stripHole(k + 1, holeTexts.holeStates[state]));
-      if (k === hole) button.setAttribute('aria-current', 'step');
-      else button.removeAttribute('aria-current');
-    });
+    strip.forEach((_, k) => renderStripHole(r, k));
+  }
+
+  /** What one change of the round changes on screen: a player's stroke, their row and the figures that follow from it. */
+  function renderChange(r: Round, c: RoundChange | undefined): void {
+    if (!c || c.kind === 'column') return render(r);
+    if (c.kind === 'course') return;
+    const row = rows.find((candidate) => candidate.seat === c.column);
+    if (c.kind === 'name') {
+      if (row) renderName(r, row);
+      fitNames();
+      return renderPlaces(r);
+    }
+    if (c.column === 0) {
+      // A par: the hole's heading, every player's score against par, and the suggestions of its hole.
+      if (c.hole === hole) renderHeading(r);
+      for (const each of rows) {
+        renderScore(r, each);
+        if (c.hole === hole) renderStrokes(r, each);
+      }
+      return renderPlaces(r);
+    }
+    if (row) {
+      renderScore(r, row);
+      if (c.hole === hole) renderStrokes(r, row);
+    }
+    renderPlaces(r);
+    renderStripHole(r, c.hole);
   }
 
   /**
@@ -216,7 +304,14 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   function goTo(target: number): void {
     hole = Math.min(Math.max(0, target), holeCount() - 1);
     card.viewed({ screen: 'hole', hole });
-    render();
+    // Another hole: its heading and every player's strokes box; the scores and the strip stay
+    // (unless the round changed while the screen was not on view).
+    const r = round.current();
+    if (stale) render(r);
+    else {
+      renderHeading(r);
+      for (const row of rows) renderStrokes(r, row);
+    }
     const par = parTexts(round.current())[hole] ?? '';
     tell(`${holeTexts.hole(hole + 1)}, ${holds(par) ? holeTexts.par(par.trim()) : holeTexts.noPar}`);
   }
@@ -393,8 +488,9 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   );
 
   // Both views show the round at every moment: a change from anywhere is shown here too.
-  round.listen((r) => {
-    if (shown()) render(r);
+  round.listen((r, _source, c) => {
+    if (shown()) renderChange(r, c);
+    else stale = true;
     if (!summary.hidden) renderSummary(r);
   });
 
