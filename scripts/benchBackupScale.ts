@@ -267,9 +267,14 @@ async function yearsAt(browser: Browser, base: string, years: number, cpuSlowdow
       timeout: 60 * 60_000,
     },
     {
-      before: async (seeded) => void (readOnceMs = await timedOnScoreLog(seeded, readOnce)),
+      before: async (seeded) => {
+        console.error(`backup bench, ${years} years: reading once`);
+        readOnceMs = await timedOnScoreLog(seeded, readOnce);
+        console.error(`backup bench, ${years} years: Back Up and Restore`);
+      },
       // The restored rows let go, then the same rows written again in one transaction.
       after: async (restored) => {
+        console.error(`backup bench, ${years} years: writing once`);
         await timedOnScoreLog(
           restored,
           [

@@ -29,7 +29,11 @@ export interface RoundFigure {
 }
 
 const dayMs = 86_400_000;
-const first = Date.UTC(1990, 0, 1);
+// A restore takes rounds from 2000 on, and a backup leaves out any other: a hundred years of rounds
+// are closer together than a golfer's, so that every one of them ends before today.
+const first = Date.UTC(2000, 0, 2);
+const apart = (rounds: number) =>
+  Math.min(Math.floor((dayMs * 365) / roundsPerYear), Math.floor((Date.now() - first - dayMs) / Math.max(rounds, 1)));
 
 const seedChunk = 2000;
 
@@ -73,7 +77,7 @@ function seedHead(rounds: number): { sql: string; args: (string | number)[] }[] 
       sql:
         `WITH RECURSIVE ${upTo('n', '?')} INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ` +
         "SELECT 'seed-' || i, 'scores/18/18four', ? + i * ?, ? + i * ? + 9000000, 'Course ' || (i % 30), 18, 4 FROM n",
-      args: [rounds, first, Math.floor((dayMs * 365) / roundsPerYear), first, Math.floor((dayMs * 365) / roundsPerYear)],
+      args: [rounds, first, apart(rounds), first, apart(rounds)],
     },
   ];
 }
