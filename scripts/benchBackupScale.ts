@@ -2,7 +2,10 @@
 // 1,000,000 with BENCH_BACKUP_MILLION=1, a few minutes on its own), all 679 pars, at full CPU
 // speed. Each figure is the time from the tap (or the file picked) to its outcome shown, with
 // the page's JavaScript heap before and at its highest while it ran (sampled every 50 ms through
-// DevTools), so that a growth with the file shows. Run alone: `npm run bench:backup`.
+// DevTools), so that a growth with the file shows. Run alone: `npm run bench:backup`, which
+// measures by years of rounds (BENCH_BACKUP_YEARS, default 1,10,100; BENCH_CPU, default 4×), each
+// beside SQLite reading (or writing) the same rows once in the same run; the score log alone by
+// its entries with BENCH_BACKUP_SIZES=0,1000,… or BENCH_BACKUP_MILLION=1.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +13,9 @@ import { join } from 'node:path';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { statements } from '../src/savedscores/shared/statements';
 import { allParNames, throttled } from './benchBackup';
+import { roundsPerYear, seedOnceStatements, seedRounds } from './benchRounds';
+import { scoreLogFile } from '../src/savedscores/shared/openValues';
+import { builtAsset } from '../tools/builtFiles';
 
 export interface ScaleFigure {
   entries: number;
@@ -100,8 +106,11 @@ export async function backUpAndRestore(
   freshPage: () => Promise<Page>,
   base: string,
   outcomes: { backedUp: string; restored: string; file: string; timeout?: number },
+  /** Run on the seeded page before its Back Up, and on the restored page after its Restore (both on index.html). */
+  around: { before?: (page: Page) => Promise<void>; after?: (page: Page) => Promise<void> } = {},
 ): Promise<BackUpAndRestore> {
   const timeout = outcomes.timeout ?? 30 * 60_000;
+  await around.before?.(page);
   await page.goto(`${base}savedscores/storage.html`);
   await page.waitForFunction(() => document.documentElement.dataset.scoreLog === 'opfs-sahpool');
   const download = page.waitForEvent('download', { timeout });
@@ -127,6 +136,10 @@ export async function backUpAndRestore(
     const shown = await outcomeShown(into, outcomes.restored, timeout);
     return shown - (await into.evaluate(() => (window as unknown as { picked: number }).picked));
   });
+  if (around.after) {
+    await into.goto(`${base}index.html`);
+    await around.after(into);
+  }
   await into.context().close();
   rmSync(path, { force: true });
   return {
@@ -187,6 +200,147 @@ export function printScale(figures: ScaleFigure[], withMillion: boolean): void {
   console.log("(heap: the page's JavaScript heap at its highest while it ran, and what stayed after a garbage collection)");
 }
 
+/**
+ * One transaction on the stored score log in the app's own worker (opened first, untimed), from a
+ * page that does not hold it: the time from the statements sent to their answer on the page.
+ */
+async function timedOnScoreLog(page: Page, list: { sql: string; args: (string | number)[] }[]): Promise<number> {
+  const { ms, failure } = await page.evaluate(
+    ({ file, statements, workerFile }) =>
+      new Promise<{ ms: number; failure?: string }>((resolve, reject) => {
+        const worker = new Worker(new URL(workerFile, location.href), { type: 'module' });
+        let sent = 0;
+        worker.onmessage = (event: MessageEvent) => {
+          const message = event.data as { kind: string; reason?: string; outcome?: { failure?: { message: string } } };
+          if (message.kind === 'alive') return;
+          if (message.kind === 'ready') {
+            sent = performance.now();
+            worker.postMessage({ kind: 'run', id: 1, statements });
+          } else if (message.kind === 'done' && message.outcome) {
+            const ms = performance.now() - sent;
+            worker.terminate();
+            resolve({ ms, failure: message.outcome.failure?.message });
+          } else {
+            worker.terminate();
+            reject(new Error(message.reason ?? message.kind));
+          }
+        };
+        worker.postMessage({ kind: 'open', file });
+      }),
+    { file: scoreLogFile(), statements: list, workerFile: builtAsset('scorelog-worker.js') },
+  );
+  if (failure) throw new Error(failure);
+  return ms;
+}
+
+/** Every row Back Up reads, read once in one transaction and handed to the page, as SQLite gives them. */
+const readOnce = [
+  'SELECT id, lname, fname FROM customers ORDER BY id',
+  'SELECT id, token, card, started_at, finished_at, course, holes, players FROM rounds ORDER BY id',
+  'SELECT round_id, hole, par_text FROM round_holes ORDER BY round_id, hole',
+  'SELECT round_id, seat, name FROM round_players ORDER BY round_id, seat',
+  'SELECT round_id, seat, hole, text FROM round_strokes ORDER BY round_id, seat, hole',
+].map((sql) => ({ sql, args: [] }));
+
+/** Back Up and Restore at so many years of rounds, beside SQLite reading and writing the same rows once. */
+export interface YearFigure extends BackUpAndRestore {
+  years: number;
+  rounds: number;
+  readOnceMs: number;
+  writeOnceMs: number;
+}
+
+async function yearsAt(browser: Browser, base: string, years: number, cpuSlowdown: number): Promise<YearFigure> {
+  const rounds = years * roundsPerYear;
+  const page = await throttled(browser, cpuSlowdown);
+  await seedRounds(page, base, rounds);
+  let readOnceMs = NaN;
+  let writeOnceMs = NaN;
+  const figures = await backUpAndRestore(
+    page,
+    () => throttled(browser, cpuSlowdown),
+    base,
+    {
+      backedUp: `^Backed up ${rounds} score entries, ${rounds} rounds`,
+      restored: `^Restored ${rounds} score entries, ${rounds} rounds`,
+      file: `holvane-bench-years-${years}.json`,
+      timeout: 60 * 60_000,
+    },
+    {
+      before: async (seeded) => {
+        console.error(`backup bench, ${years} years: reading once`);
+        readOnceMs = await timedOnScoreLog(seeded, readOnce);
+        console.error(`backup bench, ${years} years: Back Up and Restore`);
+      },
+      // The restored rows let go, then the same rows written again in one transaction.
+      after: async (restored) => {
+        console.error(`backup bench, ${years} years: writing once`);
+        await timedOnScoreLog(
+          restored,
+          [
+            'DROP TABLE customers',
+            'DELETE FROM round_strokes',
+            'DELETE FROM round_players',
+            'DELETE FROM round_holes',
+            'DELETE FROM rounds',
+          ].map((sql) => ({ sql, args: [] })),
+        );
+        await timedOnScoreLog(restored, [{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+        writeOnceMs = await timedOnScoreLog(restored, seedOnceStatements(rounds));
+      },
+    },
+  );
+  return { years, rounds, readOnceMs, writeOnceMs, ...figures };
+}
+
+export const backupYears = (): number[] =>
+  (process.env.BENCH_BACKUP_YEARS ?? '1,10,100')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+
+export async function backupYearFigures(browser: Browser, base: string, cpuSlowdown: number, years = backupYears()): Promise<YearFigure[]> {
+  const figures: YearFigure[] = [];
+  for (const y of years) {
+    figures.push(await yearsAt(browser, base, y, cpuSlowdown));
+    console.error(`backup bench: measured ${y} years`);
+  }
+  return figures;
+}
+
+export function printYears(figures: YearFigure[], cpuSlowdown: number): void {
+  console.log(
+    `\nBack Up and Restore by years of rounds (${roundsPerYear} rounds a year of four players over 18 holes, an entry each, all 679 pars; CPU slowed ${cpuSlowdown}x)`,
+  );
+  console.log(
+    'beside SQLite reading every row Back Up reads once (to the page), and writing every row Restore writes once (one transaction)\n',
+  );
+  console.log(
+    `${'years'.padStart(5)} ${'rounds'.padStart(7)} ${'file'.padStart(9)} ${'Back Up'.padStart(9)} ${'read once'.padStart(10)} ${'÷read'.padStart(6)} ${'Restore'.padStart(9)} ${'write once'.padStart(10)} ${'÷write'.padStart(7)} ${'heap peak'.padStart(10)}   ÷ the size before`,
+  );
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  figures.forEach((f, i) => {
+    const prev = figures[i - 1];
+    const growth = prev
+      ? `   Back Up ×${(f.backUpMs / prev.backUpMs).toFixed(1)}, Restore ×${(f.restoreMs / prev.restoreMs).toFixed(1)}, rows ×${(f.rounds / prev.rounds).toFixed(1)}`
+      : '';
+    console.log(
+      [
+        String(f.years).padStart(5),
+        String(f.rounds).padStart(7),
+        mb(f.fileBytes).padStart(9),
+        seconds(f.backUpMs).padStart(9),
+        seconds(f.readOnceMs).padStart(10),
+        `${(f.backUpMs / f.readOnceMs).toFixed(2)}x`.padStart(6),
+        seconds(f.restoreMs).padStart(9),
+        seconds(f.writeOnceMs).padStart(10),
+        `${(f.restoreMs / f.writeOnceMs).toFixed(2)}x`.padStart(7),
+        mb(f.restoreHeap.peak - f.restoreHeap.before).padStart(10),
+      ].join(' ') + growth,
+    );
+  });
+}
+
 // Alone: `npm run bench:backup` builds into dist-bench and serves it here.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { createAppServer, listen } = await import('../tools/server');
@@ -196,12 +350,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const withMillion = process.env.BENCH_BACKUP_MILLION === '1';
   const only = process.env.BENCH_BACKUP_SIZES?.split(',').map(Number);
-  const figures: ScaleFigure[] = [];
-  for (const entries of only ?? scaleSizes(withMillion)) {
-    figures.push(await onceAt(browser, base, entries));
-    console.error(`measured ${entries}`);
+  // BENCH_BACKUP_SIZES (or BENCH_BACKUP_MILLION=1): the score log alone, by its entries.
+  if (only || withMillion) {
+    const figures: ScaleFigure[] = [];
+    for (const entries of only ?? scaleSizes(withMillion)) {
+      figures.push(await onceAt(browser, base, entries));
+      console.error(`measured ${entries}`);
+    }
+    printScale(figures, withMillion);
   }
-  printScale(figures, withMillion);
+  const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+  printYears(await backupYearFigures(browser, base, slowCpu), slowCpu);
   await browser.close();
   server.close();
 }

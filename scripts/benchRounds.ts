@@ -29,7 +29,11 @@ export interface RoundFigure {
 }
 
 const dayMs = 86_400_000;
-const first = Date.UTC(1990, 0, 1);
+// A restore takes rounds from 2000 on, and a backup leaves out any other: a hundred years of rounds
+// are closer together than a golfer's, so that every one of them ends before today.
+const first = Date.UTC(2000, 0, 2);
+const apart = (rounds: number) =>
+  Math.min(Math.floor((dayMs * 365) / roundsPerYear), Math.floor((Date.now() - first - dayMs) / Math.max(rounds, 1)));
 
 const seedChunk = 2000;
 
@@ -38,16 +42,27 @@ const seedChunk = 2000;
  * one by one), a chunk of rounds at a time, each chunk's write-ahead log folded into the file as
  * a phone's checkpoints would have over the years.
  */
-async function seed(page: Page, base: string, rounds: number): Promise<void> {
+export async function seedRounds(page: Page, base: string, rounds: number): Promise<void> {
   await page.goto(`${base}index.html`);
-  const upTo = (name: string, to: number | string) =>
-    `${name}(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM ${name} WHERE i < ${typeof to === 'number' ? String(to) : to})`;
   const run = async (list: { sql: string; args: (string | number)[] }[]) => {
     const { failure } = await runOnScoreLog(page, list);
     if (failure) throw new Error(failure.message);
   };
-  const ofChunk = 'FROM rounds AS r WHERE r.id BETWEEN ? AND ?';
-  await run([
+  await run(seedHead(rounds));
+  await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+  for (let from = 1; from <= rounds; from += seedChunk) {
+    await run(seedChunkStatements(from, from + seedChunk - 1));
+    await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+  }
+}
+
+const upTo = (name: string, to: number | string) =>
+  `${name}(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM ${name} WHERE i < ${typeof to === 'number' ? String(to) : to})`;
+const ofChunk = 'FROM rounds AS r WHERE r.id BETWEEN ? AND ?';
+
+/** The tables emptied, the entries and the rounds' own rows. */
+function seedHead(rounds: number): { sql: string; args: (string | number)[] }[] {
+  return [
     { sql: 'DROP TABLE IF EXISTS customers', args: [] },
     { sql: 'DELETE FROM round_strokes', args: [] },
     { sql: 'DELETE FROM round_players', args: [] },
@@ -62,32 +77,37 @@ async function seed(page: Page, base: string, rounds: number): Promise<void> {
       sql:
         `WITH RECURSIVE ${upTo('n', '?')} INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ` +
         "SELECT 'seed-' || i, 'scores/18/18four', ? + i * ?, ? + i * ? + 9000000, 'Course ' || (i % 30), 18, 4 FROM n",
-      args: [rounds, first, Math.floor((dayMs * 365) / roundsPerYear), first, Math.floor((dayMs * 365) / roundsPerYear)],
+      args: [rounds, first, apart(rounds), first, apart(rounds)],
     },
-  ]);
-  await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
-  for (let from = 1; from <= rounds; from += seedChunk) {
-    const chunk = [from, from + seedChunk - 1];
-    await run([
-      {
-        sql: `WITH RECURSIVE ${upTo('h', 18)} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, h.i, 3 + h.i % 3, CAST(3 + h.i % 3 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, h')}`,
-        args: chunk,
-      },
-      {
-        sql:
-          `WITH RECURSIVE ${upTo('s', 4)} INSERT INTO round_players (round_id, seat, name) ` +
-          `SELECT r.id, s.i, CASE s.i WHEN 1 THEN 'Ann' WHEN 2 THEN 'Ben' WHEN 3 THEN 'Cat' ELSE 'Dan' END ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s')}`,
-        args: chunk,
-      },
-      {
-        sql:
-          `WITH RECURSIVE ${upTo('s', 4)}, ${upTo('h', 18)} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
-          `SELECT r.id, s.i, h.i, 2 + (r.id + s.i + h.i) % 5, CAST(2 + (r.id + s.i + h.i) % 5 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s, h')}`,
-        args: chunk,
-      },
-    ]);
-    await run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
-  }
+  ];
+}
+
+/** The holes, players and strokes of the rounds from one id to another. */
+function seedChunkStatements(from: number, to: number): { sql: string; args: (string | number)[] }[] {
+  const chunk = [from, to];
+  return [
+    {
+      sql: `WITH RECURSIVE ${upTo('h', 18)} INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, h.i, 3 + h.i % 3, CAST(3 + h.i % 3 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, h')}`,
+      args: chunk,
+    },
+    {
+      sql:
+        `WITH RECURSIVE ${upTo('s', 4)} INSERT INTO round_players (round_id, seat, name) ` +
+        `SELECT r.id, s.i, CASE s.i WHEN 1 THEN 'Ann' WHEN 2 THEN 'Ben' WHEN 3 THEN 'Cat' ELSE 'Dan' END ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s')}`,
+      args: chunk,
+    },
+    {
+      sql:
+        `WITH RECURSIVE ${upTo('s', 4)}, ${upTo('h', 18)} INSERT INTO round_strokes (round_id, seat, hole, strokes, text) ` +
+        `SELECT r.id, s.i, h.i, 2 + (r.id + s.i + h.i) % 5, CAST(2 + (r.id + s.i + h.i) % 5 AS TEXT) ${ofChunk.replace('FROM rounds AS r', 'FROM rounds AS r, s, h')}`,
+      args: chunk,
+    },
+  ];
+}
+
+/** Every row the seed writes, in one transaction: what SQLite takes to write them once. */
+export function seedOnceStatements(rounds: number): { sql: string; args: (string | number)[] }[] {
+  return [...seedHead(rounds), ...seedChunkStatements(1, rounds)];
 }
 
 const card = 'scores/18/18four';
@@ -142,7 +162,7 @@ async function onceAt(browser: Browser, base: string, years: number, cpuSlowdown
   await page.addInitScript(() => {
     window.alert = () => void ((window as unknown as { alerted: number }).alerted = performance.now());
   });
-  await seed(page, base, rounds);
+  await seedRounds(page, base, rounds);
   const times: number[] = [];
   for (let n = 0; n < saves; n++) {
     await handOver(page, base, n);

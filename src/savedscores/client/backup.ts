@@ -5,12 +5,12 @@
 // A restore is one unit, though its file is read in many transactions and the pars live in
 // another store: it first reads the whole file to check it, then reads it again into tables of
 // the score log's own (restore_scores, restore_pars, restore_rounds), noting in restore_journal
-// which file it is and how far it has come. Only then do the entries go into the list and the
-// rounds (but those kept already) into the rounds' tables, in one transaction that also notes
-// that the pars are next; the pars follow in one commit of their own, and the
-// journal is cleared last. So a restore cut short anywhere has either put nothing in the list
-// (and the same file picked again goes on where it stopped) or has put every entry there (and
-// the next load of this document writes the pars it left).
+// which file it is and how far it has come. Only then do the entries go into the list, in one
+// transaction that also judges which rounds are kept already and notes that the rounds are next;
+// the rounds (but those kept already) follow a batch a transaction, then the pars in one commit
+// of their own, and the journal is cleared last. So a restore cut short anywhere has either put
+// nothing in the list (and the same file picked again goes on where it stopped) or has put every
+// entry there (and the next load of this document moves the rounds and writes the pars it left).
 import { SqlFailure, type SqlDatabase } from './sqlDatabase';
 import { engineFailures, type Row, type SqlValue, type Statement } from '../shared/protocol';
 import { backupStatements, restoreStatements } from '../shared/statements';
@@ -200,7 +200,10 @@ export function offerCsv(event: Event, link: HTMLAnchorElement): void {
 /** Where a restore stands, as its journal keeps it. */
 interface Journal {
   file: string;
-  /** "reading": the file is being read into the restore's tables; "pars": the entries are in the list, the pars are next. */
+  /**
+   * "reading": the file is being read into the restore's tables; "rounds": the entries are in the
+   * list, the rounds are moving a batch at a time; "pars": the rounds are in too, the pars are next.
+   */
   state: string;
   scores: number;
   pars: number;
@@ -255,11 +258,37 @@ async function writePars(db: SqlDatabase, journal: Journal, controls: BackupCont
   say(controls, backupMessages.restored(journal.scores, kept.written, journal.skipped, journal.rounds));
 }
 
-/** At load: a restore whose entries are in the list gets its pars; one cut short while reading says so. */
+/** Rounds a batch of the move takes (see restoreStatements.roundBatch). */
+const roundsPerMove = 1000;
+
+/** The staged rounds before `upTo` in the file go into the rounds' tables, in one transaction. */
+async function moveRoundBatch(db: SqlDatabase, upTo: number): Promise<void> {
+  await db.run(restoreStatements.roundBatch.map((sql) => ({ sql, args: [upTo] })));
+}
+
+/** Every round still staged moves, a batch at a time; then only the pars are left. */
+async function moveRounds(db: SqlDatabase): Promise<void> {
+  const [left] = await db.run([plain(restoreStatements.roundsLeft)]);
+  const end = Number(left?.rows[0]?.up_to ?? 0);
+  for (let upTo = roundsPerMove; upTo < end + roundsPerMove; upTo += roundsPerMove) await moveRoundBatch(db, upTo);
+  await db.run(restoreStatements.roundsMoved.map(plain));
+}
+
+/** A restore whose entries are in the list: the rounds left to move, then the pars. */
+async function finishMoved(db: SqlDatabase, journal: Journal, controls: BackupControls): Promise<void> {
+  if (journal.state === 'rounds') await moveRounds(db);
+  const moved = journal.state === 'rounds' ? await readJournal(db) : journal;
+  if (!moved) throw new SqlFailure(engineFailures.unreadable);
+  await writePars(db, moved, controls);
+}
+
+const isMoved = (journal: Journal): boolean => journal.state === 'rounds' || journal.state === 'pars';
+
+/** At load: a restore whose entries are in the list gets its rounds and pars; one cut short while reading says so. */
 export async function finishRestore(db: SqlDatabase, controls: BackupControls): Promise<void> {
   try {
     const journal = await readJournal(db);
-    if (journal?.state === 'pars') await writePars(db, journal, controls);
+    if (journal && isMoved(journal)) await finishMoved(db, journal, controls);
     else if (journal) say(controls, backupMessages.cutShort);
   } catch {
     // The score log did not open: its buttons say so when tapped.
@@ -402,9 +431,9 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
   const { summary, skipped } = checked;
   try {
     let journal = await readJournal(db);
-    // A restore whose entries are in the list gets its pars first.
-    if (journal?.state === 'pars') {
-      await writePars(db, journal, controls);
+    // A restore whose entries are in the list gets its rounds and pars first.
+    if (journal && isMoved(journal)) {
+      await finishMoved(db, journal, controls);
       journal = undefined;
     }
     const from = journal?.file === summary.identity ? journal : undefined;
@@ -436,6 +465,7 @@ export async function restore(db: SqlDatabase, file: File, controls: BackupContr
       }
     }
     await db.run(restoreStatements.moveScores.map(plain));
+    await moveRounds(db);
     await restoreLibraryOf(summary);
     const moved = await readJournal(db);
     if (!moved) throw new SqlFailure(engineFailures.unreadable);

@@ -49,6 +49,19 @@ const oak: FinishedRound = { ...pine, token: 't-oak', startedAt: pine.startedAt 
 /** The finished rounds as the table holds them, read back whole. */
 const kept = (db: Database) => storedRounds(run(db, storedRoundsStatements(0, 1e9, 100)));
 
+/** The staged rounds moved in batches of `size` up to place `end` in the file, then the rounds' part done. */
+function moveStaged(db: Database, end: number, size = 2) {
+  for (let upTo = size; upTo < end + size; upTo += size)
+    run(
+      db,
+      restoreStatements.roundBatch.map((sql) => ({ sql, args: [upTo] })),
+    );
+  run(
+    db,
+    restoreStatements.roundsMoved.map((sql) => ({ sql, args: [] })),
+  );
+}
+
 /** Stages the rounds as a restore reads them from a file, then moves them, and the journal's counts. */
 function restoreRounds(db: Database, rounds: readonly FileRound[]) {
   run(
@@ -61,6 +74,7 @@ function restoreRounds(db: Database, rounds: readonly FileRound[]) {
     db,
     restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
   );
+  moveStaged(db, rounds.length);
   const [journal] = run(db, [{ sql: restoreStatements.journal, args: [] }]);
   run(
     db,
@@ -120,14 +134,65 @@ describe('a kept round in a backup', () => {
   it('is refused by the tables when a value is out of range, and nothing of the restore is moved', () => {
     const db = scoreLog();
     run(db, [{ sql: restoreStatements.rounds(1), args: [0, ...stagedRoundValues({ ...fileRoundOf(pine), card: '' })] }]);
+    run(
+      db,
+      restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
+    );
     const outcome = runTransaction(
       sqlite3,
       db,
-      restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
+      restoreStatements.roundBatch.map((sql) => ({ sql, args: [1] })),
     );
     expect(outcome.failure?.message).toMatch(/CHECK constraint failed/);
     expect(db.selectValue('SELECT count(*) FROM rounds')).toBe(0);
     expect(db.selectValue('SELECT count(*) FROM restore_rounds')).toBe(1);
+  });
+});
+
+describe('the rounds of a restore', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      fileRoundOf({ ...pine, token: `t-${i}`, startedAt: pine.startedAt + i, finishedAt: pine.finishedAt + i }),
+    );
+
+  it('move a batch at a time in file order, and a batch taken up again after a cut moves nothing twice', () => {
+    const db = scoreLog();
+    const rounds = many(5);
+    run(
+      db,
+      restoreStatements.begin.map((sql, i) => ({ sql, args: i === 2 ? ['f', 0, 0, 0] : [] })),
+    );
+    run(db, [{ sql: restoreStatements.rounds(rounds.length), args: rounds.flatMap((r, i) => [i, ...stagedRoundValues(r)]) }]);
+    run(
+      db,
+      restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
+    );
+    const batch = (upTo: number) =>
+      run(
+        db,
+        restoreStatements.roundBatch.map((sql) => ({ sql, args: [upTo] })),
+      );
+    batch(2);
+    expect(kept(db).map((r) => r.token)).toEqual(['t-0', 't-1']);
+    // The load after a cut starts again from the first batch.
+    batch(2);
+    batch(4);
+    expect(run(db, [{ sql: restoreStatements.roundsLeft, args: [] }])[0]).toEqual([{ up_to: 5 }]);
+    moveStaged(db, 5);
+    expect(kept(db).map((r) => r.token)).toEqual(['t-0', 't-1', 't-2', 't-3', 't-4']);
+    expect(db.selectValue('SELECT count(*) FROM round_strokes')).toBe(5 * 18);
+    expect(run(db, [{ sql: restoreStatements.journal, args: [] }])[0]?.[0]).toMatchObject({ state: 'pars', rounds_added: 5 });
+  });
+
+  it('find a batch by its place in the file and each round by its token, never by a walk of every round', () => {
+    const db = scoreLog();
+    for (const [k, sql] of restoreStatements.roundBatch.entries()) {
+      const plan = db.selectArrays(`EXPLAIN QUERY PLAN ${sql}`, [1]).map((row) => (typeof row[3] === 'string' ? row[3] : ''));
+      expect(
+        plan.some((step) => /^SCAN (r|s|rounds|restore_rounds)\b/.test(step)),
+        `${k}: ${plan.join('; ')}`,
+      ).toBe(false);
+    }
   });
 });
 

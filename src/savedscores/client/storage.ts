@@ -227,10 +227,14 @@ function endHandedRound(): Promise<unknown> {
   });
 }
 
-/** Every tap first asks, once, that the browser keep the scores under storage pressure. */
+/**
+ * Every tap first asks, once, that the browser keep the scores under storage pressure. A tap while
+ * a restore runs acts once the restore is done, in the order tapped: never on the score log as it
+ * stood before the restore, never dropped.
+ */
 const withPersistence = (action: () => void) => () => {
   askPersistentStorage();
-  action();
+  void afterRestores().then(action);
 };
 
 onActions({
@@ -251,12 +255,14 @@ onActions({
     list(db, firstListRows).then(showList, error);
   }),
   [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
-  [scoreLogActions.restore]: withPersistence(() => {
+  // The file is picked at once (a picker opens only within a tap); its restore follows the one under way.
+  [scoreLogActions.restore]: () => {
+    askPersistentStorage();
     const picker = document.getElementById(backupIds.file);
     if (!(picker instanceof HTMLInputElement)) return;
     picker.value = '';
     picker.click();
-  }),
+  },
 });
 
 function backupControls(): BackupControls {
@@ -274,6 +280,10 @@ function backupControls(): BackupControls {
 let busy: Promise<void> = Promise.resolve();
 function inTurn(work: () => Promise<void>): void {
   busy = busy.then(work).catch(() => {});
+}
+/** Settles once every restore started so far is done. */
+function afterRestores(): Promise<void> {
+  return busy;
 }
 document.addEventListener('change', (event) => {
   const picker = event.target;

@@ -78,6 +78,8 @@ describe('restore statements', () => {
     run(db, [{ sql: restoreStatements.pars(1), args: [0, 'scores/9', 'Y1', '3', '2099-01-01T00:00:00.000Z'] }]);
     run(db, restoreStatements.moveScores.map(plain));
     expect(run(db, [plain(statements.list)])[0]?.map((row) => row.lname)).toEqual(['kept', 'one', 'two', 'three']);
+    expect(run(db, [plain(restoreStatements.journal)])[0]?.[0]).toMatchObject({ state: 'rounds' });
+    run(db, restoreStatements.roundsMoved.map(plain));
     expect(run(db, [plain(restoreStatements.journal)])[0]?.[0]).toMatchObject({ state: 'pars' });
     expect(run(db, [plain(restoreStatements.stagedPars)])[0]).toEqual([
       { folder: 'scores/9', name: 'Y1', text: '3', expires: '2099-01-01T00:00:00.000Z' },

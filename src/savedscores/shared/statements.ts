@@ -46,23 +46,34 @@ const keptAlready =
 const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token';
 
 /**
- * The rounds read from the file go into the rounds' tables, in file order, but for those kept
- * already; the journal counts both. The staged texts carry the numbers read from them as JSON
- * pairs ([number or null, text]), so the move is SQL alone.
+ * Which rounds read from the file stand among the finished rounds already; the journal counts
+ * both. Judged once, before any of them moves, so that a move cut short and taken up again
+ * counts each round once.
  */
-const roundMoves = [
+const roundsJudged = [
   `UPDATE restore_rounds AS s SET fresh = NOT ${keptAlready}`,
   'INSERT INTO restore_round_progress (id, rounds_added, rounds_known) ' +
     'VALUES (1, (SELECT count(*) FROM restore_rounds WHERE fresh = 1), (SELECT count(*) FROM restore_rounds WHERE fresh = 0)) ' +
     'ON CONFLICT (id) DO UPDATE SET rounds_added = excluded.rounds_added, rounds_known = excluded.rounds_known',
+];
+
+/**
+ * One batch of the rounds read from the file, those before a place in it (the one argument of
+ * each statement), goes into the rounds' tables in file order, but for those kept already, and
+ * leaves the restore's table. The staged texts carry the numbers read from them as JSON pairs
+ * ([number or null, text]), so the move is SQL alone. Each batch is a transaction of its own:
+ * one of a thousand rounds costs the same at any size of the file, and other transactions (a tap
+ * on the Rounds screen) take their turn between two batches.
+ */
+const roundBatch = [
   'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ' +
-    'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE fresh = 1 ORDER BY seq',
-  `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.fresh = 1`,
-  `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.fresh = 1`,
+    'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE seq < ? AND fresh = 1 ORDER BY seq',
+  `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.seq < ? AND s.fresh = 1`,
+  `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.seq < ? AND s.fresh = 1`,
   'INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT r.id, q.key + 1, h.key + 1, h.value ->> 0, h.value ->> 1 ' +
-    `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.fresh = 1`,
+    `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.seq < ? AND s.fresh = 1`,
   sumRestoredRounds,
-  'DELETE FROM restore_rounds',
+  'DELETE FROM restore_rounds WHERE seq < ?',
 ];
 
 /**
@@ -100,14 +111,22 @@ export const restoreStatements = {
     'SELECT EXISTS (SELECT 1 FROM customers AS c JOIN restore_scores AS f ON f.seq = (SELECT min(seq) FROM restore_scores) ' +
     'AND c.lname = f.lname AND c.fname = f.fname WHERE NOT EXISTS (SELECT 1 FROM restore_scores AS r WHERE NOT EXISTS ' +
     '(SELECT 1 FROM customers AS x WHERE x.id = c.id + r.seq - f.seq AND x.lname = r.lname AND x.fname = r.fname))) AS found',
-  /** The entries go into the list in file order, and the journal says that only the pars are left, in one transaction. */
+  /**
+   * The entries go into the list in file order, the rounds read are judged, and the journal says
+   * that the rounds are next, in one transaction.
+   */
   moveScores: [
     backupStatements.createIfMissing,
     'INSERT INTO customers (lname, fname) SELECT lname, fname FROM restore_scores ORDER BY seq',
     'DELETE FROM restore_scores',
-    ...roundMoves,
-    "UPDATE restore_journal SET state = 'pars' WHERE id = 1",
+    ...roundsJudged,
+    "UPDATE restore_journal SET state = 'rounds' WHERE id = 1",
   ],
+  /** Where the rounds still to move end in the file: 0 when none are left. */
+  roundsLeft: 'SELECT coalesce(max(seq) + 1, 0) AS up_to FROM restore_rounds',
+  roundBatch,
+  /** Every round moved: only the pars are left. */
+  roundsMoved: ['DELETE FROM restore_rounds', "UPDATE restore_journal SET state = 'pars' WHERE id = 1"],
   stagedPars: 'SELECT folder, name, text, expires FROM restore_pars ORDER BY seq',
   end: [
     'DELETE FROM restore_scores',

@@ -244,6 +244,10 @@ describe('the sums', () => {
       db,
       restoreStatements.moveScores.map((sql) => ({ sql, args: [] })),
     );
+    run(
+      db,
+      restoreStatements.roundBatch.map((sql) => ({ sql, args: [3] })),
+    );
     expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(9);
     expect(sumsOf(db)).toEqual(resummed(db));
     expect(statistics(db, { course: { name: 'Elm', holes: 9 } }).players).toMatchObject([{ name: 'Dan', rounds: 2, averageTotal: 32 }]);

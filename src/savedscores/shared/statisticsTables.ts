@@ -60,8 +60,10 @@ export function sumRoundStatements(id: number | { token: string }): Statement[] 
   ];
 }
 
-/** A restore's rounds added from the file (restore_rounds marked fresh), summed in one set as they go in. */
-export const sumRestoredRounds = sumUp('IN (SELECT r.id FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token WHERE s.fresh = 1)');
+/** A batch of a restore's rounds added from the file (restore_rounds marked fresh, before a place in it: `?`), summed in one set as they go in. */
+export const sumRestoredRounds = sumUp(
+  'IN (SELECT r.id FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token WHERE s.seq < ? AND s.fresh = 1)',
+);
 
 /** Version 6: the sums keyed by course and player, and the tables that add them up (see above). */
 export const statisticsSums: readonly string[] = [
