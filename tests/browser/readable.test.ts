@@ -1,0 +1,66 @@
+// Every kind of screen read as a golfer reads it outdoors and at night: at the phone's text size
+// of 200%, zoomed to 200% where the document allows it, and in the dark scheme, on a 360 px
+// touch phone. Nothing is cut or over anything else, nothing runs past the screen's edge, and
+// text, marks and focus rings keep their contrast in either scheme.
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { layoutFaults, lightOnDarkFaults, screenKinds, scrollsSideways, textSize } from './screenKinds';
+
+test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });
+
+const shots = process.env.SCREENSHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
+}
+
+async function seriousViolations(page: Page, exceptRules: string[] = []): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(exceptRules).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
+}
+
+for (const kind of screenKinds) {
+  test.describe(kind.name, () => {
+    test('at 200% text in the dark scheme nothing is cut, over another control or wider than the screen', async ({ page, dialogs }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await textSize(page, 200);
+      const screen = await kind.open(page, dialogs);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await shot(page, `${kind.name} text 200 dark`);
+      expect(await layoutFaults(screen)).toEqual([]);
+      if (!kind.sideways) expect(await scrollsSideways(screen)).toBe(false);
+    });
+
+    test('no serious accessibility violation, contrast included, in the light scheme or the dark one, which reaches every part', async ({
+      page,
+      dialogs,
+    }) => {
+      const screen = await kind.open(page, dialogs);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await shot(page, `${kind.name} ${colorScheme}`);
+        expect(await seriousViolations(page, kind.exceptRules), colorScheme).toEqual([]);
+      }
+      expect(await lightOnDarkFaults(screen)).toEqual([]);
+    });
+
+    if (kind.zoomable)
+      test('zoomed to 200% every control can be brought into view, and nothing is cut or over another', async ({ page, dialogs }) => {
+        const screen = await kind.open(page, dialogs);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+        await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBe(2);
+        await shot(page, `${kind.name} zoom 200`);
+        expect(await layoutFaults(screen)).toEqual([]);
+        if (!kind.sideways) expect(await scrollsSideways(screen)).toBe(false);
+      });
+  });
+}
