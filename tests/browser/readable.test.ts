@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { layoutFaults, lightOnDarkFaults, screenKinds, scrollsSideways, textSize } from './screenKinds';
+import { layoutFaults, darkSchemeGaps, screenKinds, sidewaysScroll, textSize } from './screenKinds';
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });
 
@@ -36,7 +36,7 @@ for (const kind of screenKinds) {
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       await shot(page, `${kind.name} text 200 dark`);
       expect(await layoutFaults(screen)).toEqual([]);
-      if (!kind.sideways) expect(await scrollsSideways(screen)).toBe(false);
+      if (!kind.sideways) expect(await sidewaysScroll(screen)).toEqual({ document: 0, screen: 0 });
     });
 
     test('no serious accessibility violation, contrast included, in the light scheme or the dark one, which reaches every part', async ({
@@ -49,7 +49,7 @@ for (const kind of screenKinds) {
         await shot(page, `${kind.name} ${colorScheme}`);
         expect(await seriousViolations(page, kind.exceptRules), colorScheme).toEqual([]);
       }
-      expect(await lightOnDarkFaults(screen)).toEqual([]);
+      expect(await darkSchemeGaps(screen)).toEqual([]);
     });
 
     if (kind.zoomable)
@@ -60,7 +60,7 @@ for (const kind of screenKinds) {
         await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBe(2);
         await shot(page, `${kind.name} zoom 200`);
         expect(await layoutFaults(screen)).toEqual([]);
-        if (!kind.sideways) expect(await scrollsSideways(screen)).toBe(false);
+        if (!kind.sideways) expect(await sidewaysScroll(screen)).toEqual({ document: 0, screen: 0 });
       });
   });
 }

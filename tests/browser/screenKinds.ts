@@ -221,14 +221,8 @@ export async function layoutFaults(screen: Locator): Promise<string[]> {
       const box = el.getBoundingClientRect();
       return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
     };
-    // Inside a box that scrolls sideways, its content may run past the screen's edge.
-    const scrollsSideways = (el: Element) => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const overflow = getComputedStyle(up).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth) return true;
-      }
-      return false;
-    };
+    // Inside a box that scrolls sideways on purpose, its content may run past the screen's edge.
+    const scrollsSideways = (el: Element) => el.parentElement?.closest('.sheet-page, .round-card-box, .stat-table') != null;
     const all = [root, ...Array.from(root.querySelectorAll('*'))].filter((el) => !el.closest('svg, template, [hidden]') || el === root);
     for (const el of all) {
       if (!shown(el)) continue;
@@ -239,9 +233,22 @@ export async function layoutFaults(screen: Locator): Promise<string[]> {
       // A box that hides what does not fit (not one that scrolls it, nor a text kept for screen readers).
       const hides = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip') || style.textOverflow === 'ellipsis';
       const forReaders = style.clipPath.startsWith('inset(50%');
-      const field = el instanceof HTMLInputElement && el.type !== 'radio' && el.type !== 'checkbox';
-      if (((hides && !forReaders) || field) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+      // A field's text, and a control's label, must fit its box whether or not the box hides the rest.
+      const fits = el.matches('input:not([type=radio]), button, a[href], select');
+      if (((hides && !forReaders) || fits) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
         faults.push(`cut: ${describe(el)} ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
+    }
+    // A text that runs past the screen's edge though its box does not (a word too long for its line).
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.closest('svg, template, [hidden]') || !shown(parent) || scrollsSideways(parent))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const right = range.getBoundingClientRect().right;
+      if (right > width + 1)
+        faults.push(`wider than the screen: the text "${node.textContent.trim().slice(0, 30)}" ends at ${Math.round(right)}`);
     }
     const controls = all
       .filter((el) => el.matches('a[href], button, input:not([type=radio]), select, summary, label.choice') && shown(el))
@@ -258,28 +265,24 @@ export async function layoutFaults(screen: Locator): Promise<string[]> {
 }
 
 /** The screen's document scrolls sideways, or its own box does (the hole screen lies over the page). */
-export async function scrollsSideways(screen: Locator): Promise<boolean> {
-  return screen.evaluate(
-    (el) =>
-      document.documentElement.scrollWidth > document.documentElement.clientWidth ||
-      (el.scrollWidth > el.clientWidth && getComputedStyle(el).overflowX !== 'visible'),
-  );
+export async function sidewaysScroll(screen: Locator): Promise<{ document: number; screen: number }> {
+  return screen.evaluate((el) => ({
+    document: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    screen: getComputedStyle(el).overflowX === 'visible' ? 0 : el.scrollWidth - el.clientWidth,
+  }));
 }
 
-/**
- * In the dark scheme every text is lighter than what lies behind it: a text still dark on a light
- * box is a part of the screen the dark palette did not reach. Axe checks each contrast itself.
- */
-export async function lightOnDarkFaults(screen: Locator): Promise<string[]> {
+/** Each shown text's colour and the colour behind it, as luminances (0 to 255), in the order of the markup. */
+async function inks(screen: Locator): Promise<{ what: string; text: number; behind: number }[]> {
   return screen.evaluate((root) => {
-    const probe = document.createElement('canvas').getContext('2d');
+    const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
     if (!probe) throw new Error('no canvas');
     const luminance = (colour: string): [number, number] => {
       probe.clearRect(0, 0, 1, 1);
       probe.fillStyle = colour;
       probe.fillRect(0, 0, 1, 1);
       const [r = 0, g = 0, b = 0, a = 0] = probe.getImageData(0, 0, 1, 1).data;
-      return [0.2126 * r + 0.7152 * g + 0.0722 * b, a];
+      return [Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b), a];
     };
     const behind = (el: Element): number => {
       for (let up: Element | null = el; up; up = up.parentElement) {
@@ -288,19 +291,37 @@ export async function lightOnDarkFaults(screen: Locator): Promise<string[]> {
       }
       return 255;
     };
-    const faults: string[] = [];
-    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-      if (el.closest('svg, template, [hidden]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width < 2 || box.height < 2 || getComputedStyle(el).visibility === 'hidden') continue;
-      const ownText =
-        (el instanceof HTMLInputElement && el.value !== '') ||
-        Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!ownText) continue;
-      const [text] = luminance(getComputedStyle(el).color);
-      if (text <= behind(el))
-        faults.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`);
-    }
-    return faults;
+    return [root, ...Array.from(root.querySelectorAll('*'))]
+      .filter((el) => {
+        if (el.closest('svg, template, [hidden]')) return false;
+        const box = el.getBoundingClientRect();
+        if (box.width < 2 || box.height < 2 || getComputedStyle(el).visibility === 'hidden') return false;
+        return (
+          (el instanceof HTMLInputElement && el.value !== '') ||
+          Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+        );
+      })
+      .map((el) => ({
+        what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent || (el as HTMLInputElement).value || '').trim().slice(0, 30)}"`,
+        text: luminance(getComputedStyle(el).color)[0],
+        behind: behind(el),
+      }));
   });
+}
+
+/**
+ * What the dark scheme did not reach: a text that stays dark on a light box, as in the light
+ * scheme. (A mark filled in a light colour, its text dark, is the dark palette's own.) Axe checks
+ * each contrast itself.
+ */
+export async function darkSchemeGaps(screen: Locator): Promise<string[]> {
+  const page = screen.page();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = await inks(screen);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const dark = await inks(screen);
+  expect(dark.map((ink) => ink.what)).toEqual(light.map((ink) => ink.what));
+  return dark.flatMap((ink, i) =>
+    ink.text < ink.behind && ink.behind === light[i]?.behind ? [`${ink.what}: ${ink.text} on ${ink.behind} in either scheme`] : [],
+  );
 }
