@@ -4,14 +4,19 @@
 // text, marks and focus rings keep their contrast in either scheme.
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-import { layoutFaults, darkSchemeGaps, screenKinds, sidewaysScroll, textSize } from './screenKinds';
+import type { Locator, Page } from '@playwright/test';
+import { darkSchemeGaps, layoutFaults, outOfReach, screenKinds, sidewaysScroll, textSize } from './screenKinds';
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });
 
+// Each screen is checked from its top. SCREENSHOTS=<folder> keeps a picture of it as the test saw it.
 const shots = process.env.SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
+async function shot(screen: Locator, name: string): Promise<void> {
+  await screen.evaluate((el) => {
+    el.scrollTo(0, 0);
+    window.scrollTo(0, 0);
+  });
+  if (shots) await screen.page().screenshot({ path: `${shots}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
 }
 
 async function seriousViolations(page: Page, exceptRules: string[] = []): Promise<string[]> {
@@ -29,13 +34,18 @@ async function seriousViolations(page: Page, exceptRules: string[] = []): Promis
 
 for (const kind of screenKinds) {
   test.describe(kind.name, () => {
-    test('at 200% text in the dark scheme nothing is cut, over another control or wider than the screen', async ({ page, dialogs }) => {
+    test('at 200% text in the dark scheme nothing is cut, over another control or wider than the screen, and every control is in reach', async ({
+      page,
+      dialogs,
+    }) => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await textSize(page, 200);
       const screen = await kind.open(page, dialogs);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      await shot(page, `${kind.name} text 200 dark`);
+      await shot(screen, `${kind.name} text 200 dark`);
       expect(await layoutFaults(screen)).toEqual([]);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      expect(await outOfReach(screen)).toEqual([]);
       if (!kind.sideways) expect(await sidewaysScroll(screen)).toEqual({ document: 0, screen: 0 });
     });
 
@@ -46,7 +56,7 @@ for (const kind of screenKinds) {
       const screen = await kind.open(page, dialogs);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        await shot(page, `${kind.name} ${colorScheme}`);
+        await shot(screen, `${kind.name} ${colorScheme}`);
         expect(await seriousViolations(page, kind.exceptRules), colorScheme).toEqual([]);
       }
       expect(await darkSchemeGaps(screen)).toEqual([]);
@@ -58,8 +68,9 @@ for (const kind of screenKinds) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
         await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBe(2);
-        await shot(page, `${kind.name} zoom 200`);
+        await shot(screen, `${kind.name} zoom 200`);
         expect(await layoutFaults(screen)).toEqual([]);
+        expect(await outOfReach(screen)).toEqual([]);
         if (!kind.sideways) expect(await sidewaysScroll(screen)).toEqual({ document: 0, screen: 0 });
       });
   });

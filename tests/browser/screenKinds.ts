@@ -325,3 +325,26 @@ export async function darkSchemeGaps(screen: Locator): Promise<string[]> {
     ink.text < ink.behind && ink.behind === light[i]?.behind ? [`${ink.what}: ${ink.text} on ${ink.behind} in either scheme`] : [],
   );
 }
+
+/**
+ * The controls of a screen that the user cannot reach: scrolled into view as focus or a screen
+ * reader would, each must show within the screen as much of itself as fits. Zoomed in, the
+ * fingers pan the zoomed view over the whole of the unzoomed screen, so the same holds there.
+ */
+export async function outOfReach(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const { clientWidth: width, clientHeight: height } = document.documentElement;
+    return Array.from(root.querySelectorAll<HTMLElement>('a[href], button, input, select, summary'))
+      .filter((el) => el.getBoundingClientRect().width > 1 && !el.closest('[hidden]'))
+      .flatMap((el) => {
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const box = el.getBoundingClientRect();
+        const across = Math.min(box.right, width) - Math.max(box.left, 0);
+        const down = Math.min(box.bottom, height) - Math.max(box.top, 0);
+        const shown = across >= Math.min(box.width, width) - 1 && down >= Math.min(box.height, height) - 1;
+        return shown
+          ? []
+          : [`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`];
+      });
+  });
+}
