@@ -75,3 +75,43 @@ for (const kind of screenKinds) {
       });
   });
 }
+
+test("in the dark scheme a round's share picture stays light: a white card with dark text", async ({ page, dialogs }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const file = data.files?.[0];
+        if (!file) return;
+        const bitmap = await createImageBitmap(file);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) return;
+        context.drawImage(bitmap, 0, 0);
+        const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let light = 0;
+        let dark = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          const luminance = 0.2126 * (pixels[i] ?? 0) + 0.7152 * (pixels[i + 1] ?? 0) + 0.0722 * (pixels[i + 2] ?? 0);
+          if (luminance > 200) light++;
+          else if (luminance < 80) dark++;
+        }
+        (window as unknown as { picture?: unknown }).picture = { corner: Array.from(pixels.slice(0, 3)), light, dark };
+      },
+    });
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const card = await screenKinds.find((kind) => kind.name === "a round's card")?.open(page, dialogs);
+  await card?.getByRole('button', { name: 'Share' }).tap();
+  await expect(page.locator('#round-status')).toHaveText('Round shared');
+  const picture = (await page.evaluate(() => (window as unknown as { picture?: unknown }).picture)) as {
+    corner: number[];
+    light: number;
+    dark: number;
+  };
+  expect(picture.corner).toEqual([255, 255, 255]);
+  // Mostly white paper; the dark pixels are its text and rules.
+  expect(picture.light).toBeGreaterThan(picture.dark * 4);
+  expect(picture.dark).toBeGreaterThan(0);
+});
