@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { darkSchemeGaps, layoutFaults, outOfReach, screenKinds, sidewaysScroll, textSize } from './screenKinds';
+import { darkSchemeGaps, faintFocusRings, layoutFaults, outOfReach, screenKinds, sidewaysScroll, textSize } from './screenKinds';
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, timezoneId: 'Europe/London' });
 
@@ -49,7 +49,7 @@ for (const kind of screenKinds) {
       if (!kind.sideways) expect(await sidewaysScroll(screen)).toEqual({ document: 0, screen: 0 });
     });
 
-    test('no serious accessibility violation, contrast included, in the light scheme or the dark one, which reaches every part', async ({
+    test('no serious accessibility violation, contrast and focus rings included, in the light scheme or the dark one, which reaches every part', async ({
       page,
       dialogs,
     }) => {
@@ -58,6 +58,7 @@ for (const kind of screenKinds) {
         await page.emulateMedia({ colorScheme });
         await shot(screen, `${kind.name} ${colorScheme}`);
         expect(await seriousViolations(page, kind.exceptRules), colorScheme).toEqual([]);
+        expect(await faintFocusRings(screen), colorScheme).toEqual([]);
       }
       expect(await darkSchemeGaps(screen)).toEqual([]);
     });

@@ -348,3 +348,53 @@ export async function outOfReach(screen: Locator): Promise<string[]> {
       });
   });
 }
+
+/**
+ * Each control of the screen given the focus from the keyboard: its focus ring, where the style
+ * draws one of its own, keeps 3:1 against what lies behind it (the browser's own ring, drawn in
+ * two tones, keeps it by itself).
+ */
+export async function faintFocusRings(screen: Locator): Promise<string[]> {
+  // A key pressed makes the focus that follows a keyboard's, which shows its ring.
+  await screen.page().keyboard.press('Shift');
+  return screen.evaluate((root) => {
+    const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    if (!probe) throw new Error('no canvas');
+    const rgba = (colour: string) => {
+      probe.clearRect(0, 0, 1, 1);
+      probe.fillStyle = colour;
+      probe.fillRect(0, 0, 1, 1);
+      return Array.from(probe.getImageData(0, 0, 1, 1).data);
+    };
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const behind = (el: Element | null): number[] => {
+      for (let up = el; up; up = up.parentElement) {
+        const colour = rgba(getComputedStyle(up).backgroundColor);
+        if ((colour[3] ?? 0) > 0) return colour;
+      }
+      return [255, 255, 255, 255];
+    };
+    const faults: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('a[href], button, input, select, summary'))) {
+      if (el.getBoundingClientRect().width < 2 || el.closest('[hidden]')) continue;
+      el.focus();
+      if (document.activeElement !== el) continue;
+      // A radio choice draws its ring on its label.
+      const ringed = el.matches('label.choice > input') ? (el.parentElement ?? el) : el;
+      const style = getComputedStyle(ringed);
+      if (style.outlineStyle === 'none' || style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) === 0) continue;
+      const a = luminance(rgba(style.outlineColor));
+      const b = luminance(behind(ringed.parentElement));
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 3)
+        faults.push(
+          `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}": ${ratio.toFixed(2)}:1`,
+        );
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    return faults;
+  });
+}
