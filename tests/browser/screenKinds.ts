@@ -5,7 +5,7 @@ import type { Dialogs } from './pageWatch';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
 import { storeRoundStatements } from '../../src/savedscores/client/roundStatements';
 import { cardRound } from '../../tools/roundsFixture';
-import { column, fill } from './sheetPage';
+import { column, fill, openAfresh } from './sheetPage';
 import { nameField, playToLastHole } from './finishedRound';
 
 /** A screen opened: the element it fills, whose controls and texts the checks walk. */
@@ -118,6 +118,17 @@ export const screenKinds: ScreenKind[] = [
     sideways: true,
     open: async (page) => {
       await playedCard(page, 'scores/9/9two3.html');
+      return page.locator('.sheet-page');
+    },
+  },
+  {
+    name: 'sheet offering an unfinished round',
+    sideways: true,
+    open: async (page) => {
+      await playedCard(page, 'scores/9/9two3.html');
+      await openAfresh(page, 'scores/9/9two3.html');
+      const offers = page.getByRole('region', { name: 'Unfinished rounds' });
+      await expect(offers.getByRole('button', { name: 'Resume' })).toBeVisible();
       return page.locator('.sheet-page');
     },
   },
