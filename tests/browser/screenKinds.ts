@@ -157,6 +157,16 @@ export const screenKinds: ScreenKind[] = [
     open: (page) => summary(page, 'scores/18/18two3.html', 18),
   },
   {
+    name: 'saved scores',
+    open: async (page) => {
+      await page.goto('savedscores/storage.html');
+      const screen = page.locator('section.page#home');
+      await expect(screen).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-pages');
+      return screen;
+    },
+  },
+  {
     name: 'score log',
     open: async (page, dialogs) => {
       await page.goto('savedscores/storage.html');
