@@ -216,7 +216,10 @@ function playersSection(scope: StatisticsScope, players: readonly PlayerFigures[
         ]),
       );
   table.classList.add('stat-players');
-  part.append(element('h3', undefined, texts.players), table);
+  // In a box of its own, which scrolls where large text makes the table wider than the screen.
+  const box = element('div', 'stat-table');
+  box.append(table);
+  part.append(element('h3', undefined, texts.players), box);
   return part;
 }
 
