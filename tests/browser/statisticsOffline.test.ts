@@ -32,6 +32,10 @@ test('after one visit the statistics open and read the rounds with the network g
 
   await page.getByRole('link', { name: 'Statistics' }).click();
   await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
-  await expect(page.locator('#stats .stat-figures')).toContainText('Best round28 (+1) · Ann');
+  await expect(page.locator('#stats').getByRole('table', { name: 'Players' })).toContainText('Ann128 (+1)');
+  // One player's figures, read from the rounds the same way.
+  await page.locator('#stats').getByLabel('Player', { exact: true }).selectOption({ label: 'Ann' });
+  await expect(page.locator('#stats[data-statistics=shown]')).toBeVisible();
+  await expect(page.locator('#stats .stat-figures')).toContainText('Best round28 (+1)');
   await expect(page.getByRole('img', { name: /^Hole results over 9 holes: / })).toBeVisible();
 });
