@@ -3,7 +3,7 @@
 // speed. Each figure is the time from the tap (or the file picked) to its outcome shown, with
 // the page's JavaScript heap before and at its highest while it ran (sampled every 50 ms through
 // DevTools), so that a growth with the file shows. Run alone: `npm run bench:backup`.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,11 +189,10 @@ export function printScale(figures: ScaleFigure[], withMillion: boolean): void {
 
 // Alone: `npm run bench:backup` builds into dist-bench and serves it here.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { createAppServer, listen } = await import('../tools/server');
-  const { chromiumArgs, findChromium } = await import('../tools/chromium');
-  const server = createAppServer(process.env.HOLVANE_DIST ?? 'dist');
-  const base = await listen(server, 0);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { launchBench, serveBuild } = await import('./benchTools');
+  const build = await serveBuild();
+  const base = build.base;
+  const browser = await launchBench();
   const withMillion = process.env.BENCH_BACKUP_MILLION === '1';
   const only = process.env.BENCH_BACKUP_SIZES?.split(',').map(Number);
   const figures: ScaleFigure[] = [];
@@ -203,5 +202,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   printScale(figures, withMillion);
   await browser.close();
-  server.close();
+  build.close();
 }
