@@ -256,29 +256,35 @@ export function benchBlockBody(lines: readonly string[], measured: { date: strin
   return `Measured ${measured.date} by \`npm run bench\` on ${measured.commit} (load average ${measured.load.toFixed(1)} at its start):\n\n\`\`\`text\n${text}\n\`\`\``;
 }
 
-/** The bench's printed blocks, each kept to be written between its markers in the README at the end. */
+/**
+ * The bench's printed blocks, each kept to be written between its markers in the README at the
+ * end: from `section(key)` on, what console.log prints belongs to that block, until the next.
+ */
 export class BenchReport {
   private readonly blocks = new Map<string, string[]>();
   private readonly load = loadavg()[0] ?? NaN;
+  private readonly log = console.log;
+  private current: string[] | undefined;
 
-  /** Runs `print`, which writes with console.log, and keeps what it wrote as the block `key`. */
-  block(key: string, print: () => void): void {
+  section(key: string): void {
     const lines = this.blocks.get(key) ?? [];
-    const log = console.log;
-    console.log = (...args: unknown[]) => {
-      lines.push(...format(...args).split('\n'));
-      log(...args);
-    };
-    try {
-      print();
-    } finally {
-      console.log = log;
-    }
     this.blocks.set(key, lines);
+    this.current = lines;
+    console.log = (...args: unknown[]) => {
+      this.current?.push(...format(...args).split('\n'));
+      this.log(...args);
+    };
+  }
+
+  /** What is printed from here on belongs to no block. */
+  endSection(): void {
+    this.current = undefined;
   }
 
   /** The README with every kept block in place (BENCH_README=0 leaves the file as it is). */
   write(readmePath = 'README.md'): void {
+    this.endSection();
+    console.log = this.log;
     if (process.env.BENCH_README === '0') return;
     let commit = 'a build not committed';
     try {
@@ -290,9 +296,8 @@ export class BenchReport {
     const measured = { date: new Date().toISOString().slice(0, 10), commit, load: this.load };
     let readme = readFileSync(readmePath, 'utf8');
     for (const [key, lines] of this.blocks) {
-      const next = withBenchBlock(readme, key, benchBlockBody(lines, measured));
-      if (next === readme && !readme.includes(blockStart(key))) process.stderr.write(`README.md has no block ${blockStart(key)}\n`);
-      readme = next;
+      if (!readme.includes(blockStart(key))) process.stderr.write(`README.md has no block ${blockStart(key)}\n`);
+      readme = withBenchBlock(readme, key, benchBlockBody(lines, measured));
     }
     writeFileSync(readmePath, readme);
   }
