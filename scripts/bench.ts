@@ -404,7 +404,12 @@ if (process.env.BENCH_LOADS_ONLY === '1') {
 }
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const history = await historyFigures(browser, base, slowCpu);
-const savedScores = await savedScoresFigures(browser, base, slowCpu);
+// In a browser of its own: the years of rounds it holds stay out of every other block's.
+const savedScores = await launchBench().then(async (own) => {
+  const figures = await savedScoresFigures(own, base, slowCpu);
+  await own.close();
+  return figures;
+});
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).

@@ -1,9 +1,8 @@
 // The saved scores document as the rounds pile up, for `npm run bench`: its load at 0, 1, 10 and
 // 100 years of kept rounds (tools/roundsFixture.ts, 260 rounds a year; BENCH_SAVED_YEARS picks the
 // sizes), at the bench's CPU slowdown, cache off, to the first page shown, to interactive and to
-// its score log ready (the open in the worker and its answer). Each size keeps its own browser
-// context (its own database), and the loads go round the sizes in turn, so that the machine's
-// moods touch every size alike. Ratios are to the empty log's figure in the same run.
+// its score log ready (the open in the worker and its answer). Each size has a browser context of
+// its own (its own database), measured in turn. Ratios are to the empty log's figure in the same run.
 import type { Browser, Page } from '@playwright/test';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { roundsFixtureStatements, yearsOfRounds } from '../tools/roundsFixture';
@@ -79,17 +78,20 @@ export async function savedScoresFigures(
   cpuSlowdown: number,
   runs = Number(process.env.BENCH_SAVED_RUNS ?? 9),
 ): Promise<SavedScoresFigure[]> {
-  const sizes: { years: number; page: Page; rounds: number; times: { shown: number; interactive: number; ready: number }[] }[] = [];
-  for (const years of savedScoresYears) sizes.push({ years, ...(await seeded(browser, base, years, cpuSlowdown)), times: [] });
-  for (let run = -1; run < runs; run++) {
-    for (const size of sizes) {
-      // A page behind another gets no frames.
-      await size.page.bringToFront();
-      const once = await loadOnce(size.page, base);
-      if (run >= 0) size.times.push(once); // the first round warms the server and the disk
+  // One size at a time, its context closed before the next: a browser holding several large
+  // score logs at once was seen to stall a later seeding.
+  const sizes: { years: number; rounds: number; times: { shown: number; interactive: number; ready: number }[] }[] = [];
+  for (const years of savedScoresYears) {
+    const { page, rounds } = await seeded(browser, base, years, cpuSlowdown);
+    await page.bringToFront(); // a page behind another gets no frames
+    const times: { shown: number; interactive: number; ready: number }[] = [];
+    for (let run = -1; run < runs; run++) {
+      const once = await loadOnce(page, base);
+      if (run >= 0) times.push(once); // the first load warms the server and the disk
     }
+    await page.context().close();
+    sizes.push({ years, rounds, times });
   }
-  for (const size of sizes) await size.page.context().close();
   return sizes.map(({ years, rounds, times }) => ({
     years,
     rounds,
@@ -105,7 +107,7 @@ export function printSavedScoresFigures(figures: readonly SavedScoresFigure[], c
   const empty = figures.find((f) => f.years === 0) ?? figures[0];
   const ratio = (v: number, of: number | undefined) => (of && Number.isFinite(v) ? `${(v / of).toFixed(2)}x` : '').padStart(7);
   console.log(
-    `\nThe saved scores document by years of rounds kept (savedscores/storage, 260 rounds of four a year), CPU slowed ${cpuSlowdown}x, cache off; medians of ${figures[0]?.loads ?? 0} loads, the sizes in turn; ratios to ${empty?.years ?? 0} years\n`,
+    `\nThe saved scores document by years of rounds kept (savedscores/storage, 260 rounds of four a year), CPU slowed ${cpuSlowdown}x, cache off; medians of ${figures[0]?.loads ?? 0} loads; ratios to ${empty?.years ?? 0} years\n`,
   );
   console.log(
     `${'years'.padStart(5)} ${'rounds'.padStart(7)} ${'shown ms'.padStart(8)} ${''.padStart(7)} ${'inter ms'.padStart(8)} ${''.padStart(7)} ${'ready ms'.padStart(8)} ${''.padStart(7)}`,
