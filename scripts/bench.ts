@@ -4,11 +4,9 @@
 // document after another, so that the machine's moods touch all alike. Every page reports its
 // own figures; no DevTools command reaches it while it loads. Figures only: nothing here passes
 // or fails.
-import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
 import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { printHistoryFigures, historyFigures } from './benchHistory';
@@ -16,19 +14,20 @@ import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
 import { printRoundFigures, roundFigures } from './benchRounds';
 import { buildAgainst } from './benchAgainst';
-import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
+import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures, type OfflineDocuments } from './benchFirstVisit';
 import { links } from './benchLink';
 import { keptRoundScript, parsLoadedMark, roundOfferedMark } from './benchKeptRound';
-import { median, pairedRatio } from './benchTools';
+import { BenchReport, benchCpu, launchBench, median, pairedRatio } from './benchTools';
 import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
 import { newRoundFigures } from './benchNewRound';
 import { printStatistics, statisticsFigures } from './benchStatistics';
+import { printSavedScoresFigures, savedScoresFigures } from './benchSavedScores';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+const slowCpu = benchCpu;
 const reportPath = '/__report';
 const blankPage =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body><p>blank</p></body></html>';
@@ -290,6 +289,8 @@ const med = (doc: Doc, pick: (f: Figures) => number | undefined) => median((load
 const num = (n: number, width = 8) => n.toFixed(1).padStart(width);
 const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
 
+const report = new BenchReport();
+report.section('loads');
 console.log(
   `\nDocument loads: median of ${runs} interleaved loads each, ${screen.width}x${screen.height}, cache off, no service worker; CPU slowed ${slowCpu}x unless marked 1x\n`,
 );
@@ -350,6 +351,7 @@ if (against)
     `\nThe last two ratios of a document: shown and interactive against the build of ${against.ref} (the "before" row under it).`,
   );
 
+report.section('marks');
 console.log("\nMarks after load start: a scorecard's round offered or pars loaded, the saved scores' database ready\n");
 for (const doc of docs.filter((d) => d.mark && d.mark !== readyMark)) {
   const mark = med(doc, (f) => f.mark);
@@ -371,13 +373,16 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
   );
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+report.endSection();
+const browser = await launchBench();
 const [typingNow, typingBefore] = await typingFiguresOf(browser, againstBase ? [base, againstBase] : [base], slowCpu);
 if (!typingNow) throw new Error('no typing figures');
 const typing = typingNow;
 function printTyping(): void {
-  console.log(`\nTyping on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x\n`);
-  console.log(`${'key press to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
+  console.log(
+    `\nTyping and taps on scores/18/18five (18 pars, five players), CPU slowed ${slowCpu}x: from the key's keydown or the finger's pointerdown to the frame that shows the result\n`,
+  );
+  console.log(`${'key press (keydown) to running score shown'.padEnd(44)} ${num(typing.kept)} ms (median of ${typing.presses})`);
   console.log(`${'the same, round record writes refused'.padEnd(44)} ${num(typing.refused)} ms (median of ${typing.presses})`);
   if (typingBefore && against) {
     console.log(
@@ -389,7 +394,9 @@ function printTyping(): void {
 }
 // BENCH_LOADS_ONLY=1: the document loads and typing alone, for a quick comparison of two builds.
 if (process.env.BENCH_LOADS_ONLY === '1') {
+  report.section('taps');
   printTyping();
+  report.write();
   await browser.close();
   server.close();
   againstServer?.close();
@@ -398,6 +405,12 @@ if (process.env.BENCH_LOADS_ONLY === '1') {
 }
 const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const history = await historyFigures(browser, base, slowCpu);
+// In a browser of its own: the years of rounds it holds stay out of every other block's.
+const savedScores = await launchBench().then(async (own) => {
+  const figures = await savedScoresFigures(own, base, slowCpu);
+  await own.close();
+  return figures;
+});
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const newRound = await newRoundFigures(browser, base, dist, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
@@ -411,18 +424,17 @@ const firstVisits = [{ label: 'this build', figures: await firstVisitFigures(bro
 // BENCH_LINKS=0 leaves out the first visits over weak links (about three minutes).
 const linkVisits: { label: string; figures: LinkVisitFigures }[] = [];
 if (process.env.BENCH_LINKS !== '0') {
+  // Each build compressed as `npm start` serves it, and as plain files, the earlier build alike.
+  const builds = [{ label: 'this build', dist }, ...(against ? [{ label: `build of ${against.ref}`, dist: against.dist }] : [])];
   for (const link of links) {
-    for (const compressed of [true, false]) {
-      linkVisits.push({
-        label: `${link.name}, this build, ${compressed ? 'compressed' : 'as files'}`,
-        figures: await firstVisitOnLink(browser, dist, link, compressed, slowCpu),
-      });
+    for (const build of builds) {
+      for (const compressed of [true, false]) {
+        linkVisits.push({
+          label: `${link.name}, ${build.label}, ${compressed ? 'compressed' : 'as files'}`,
+          figures: await firstVisitOnLink(browser, build.dist, link, compressed, slowCpu),
+        });
+      }
     }
-    if (against)
-      linkVisits.push({
-        label: `${link.name}, build of ${against.ref}`,
-        figures: await firstVisitOnLink(browser, against.dist, link, false, slowCpu),
-      });
   }
 }
 if (against) firstVisits.push({ label: `build of ${against.ref}`, figures: await firstVisitFigures(browser, against.dist, slowCpu) });
@@ -431,35 +443,46 @@ server.close();
 againstServer?.close();
 against?.remove();
 
-console.log(`\nFirst visit to index.html, fresh profile, service worker on, CPU slowed ${slowCpu}x: until the app is kept offline\n`);
+const offlineText = (offline: OfflineDocuments) =>
+  `${offline.opened}/${offline.total} open offline${offline.failed.length ? ` (not: ${offline.failed.slice(0, 3).join('; ')}${offline.failed.length > 3 ? ' …' : ''})` : ''}`;
+report.section('first-visit');
+console.log(
+  `\nFirst visit to index.html, fresh profile, service worker on, CPU slowed ${slowCpu}x: until the app is kept offline (counted only if every document then opens with the network gone)\n`,
+);
 for (const { label, figures } of firstVisits) {
   const twice = figures.repeated.length ? `; fetched more than once: ${figures.repeated.join(', ')}` : '';
   console.log(
-    `${label.padEnd(28)} ${String(figures.requests).padStart(4)} requests ${String(figures.raw).padStart(9)} B raw ${String(figures.gzip).padStart(8)} B gzip ${num(figures.ms)} ms (median of ${figures.visits})${twice}`,
+    `${label.padEnd(28)} ${String(figures.requests).padStart(4)} requests ${String(figures.raw).padStart(9)} B raw ${String(figures.sent).padStart(8)} B sent ${String(figures.least).padStart(8)} B least ${num(figures.ms)} ms (median of ${figures.visits}); ${offlineText(figures.offline)}${twice}`,
   );
 }
 
 if (linkVisits.length > 0) {
   console.log(
-    `\nFirst visit over a weak link (${links.map((l) => `${l.name}: ${l.kbps} kbit/s, ${l.rttMs} ms round trip`).join('; ')}), CPU slowed ${slowCpu}x: until kept offline\n`,
+    `\nFirst visit over a weak link (${links.map((l) => `${l.name}: ${l.kbps} kbit/s, ${l.rttMs} ms round trip`).join('; ')}), CPU slowed ${slowCpu}x: until kept offline; least: each file once as the server sent it\n`,
   );
   for (const { label, figures } of linkVisits) {
     console.log(
-      `${label.padEnd(44)} ${num(figures.ms / 1000, 6)} s  ${String(figures.wire).padStart(8)} B on the wire   least: ${String(figures.uniqueGzip).padStart(7)} B gzip, ${num(figures.idealMs / 1000, 5)} s   ÷least ${ratio(figures.ms, figures.idealMs)}`,
+      `${label.padEnd(44)} ${num(figures.ms / 1000, 6)} s  ${String(figures.wire).padStart(8)} B on the wire   least: ${String(figures.least).padStart(7)} B, ${num(figures.idealMs / 1000, 5)} s   ÷least ${ratio(figures.ms, figures.idealMs)}   (gzip of the same files ${figures.gzipLeast} B); ${offlineText(figures.offline)}`,
     );
   }
 }
 
+report.section('score-log');
 printScoreLogFigures(scoreLog, slowCpu);
+report.section('rounds-screen');
 printHistoryFigures(history, slowCpu);
+report.section('saved-years');
+printSavedScoresFigures(savedScores, slowCpu);
 
+report.section('taps');
 printTyping();
-console.log(`${'hole screen: tap on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
-console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
+console.log(`${'hole screen: touch on + to the number shown'.padEnd(44)} ${num(holeScreen.more)} ms (median of ${holeScreen.taps})`);
+console.log(`${'hole screen: touch on Next hole to it shown'.padEnd(44)} ${num(holeScreen.nextHole)} ms (median of ${holeScreen.taps})`);
 console.log(
   `${'New round: tap to choices shown'.padEnd(44)} ${num(newRound.empty)} ms empty library, ${num(newRound.full)} ms with 100 courses and 36 names   ÷empty ${ratio(newRound.full, newRound.empty)} (medians of ${newRound.loads})`,
 );
 
+report.section('backup');
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(
   `${'"Back Up", tap to its outcome shown'.padEnd(44)} ${num(backup.backUp)} ms (median of ${backup.backUps}; file ${backup.fileBytes} B)`,
@@ -468,6 +491,12 @@ console.log(`${'"Restore" into an empty browser, file to outcome'.padEnd(44)} ${
 console.log(
   `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
 );
+report.section('backup-scale');
 printScale(backupScale, backupMillion);
-if (rounds.length) printRoundFigures(rounds, slowCpu);
+if (rounds.length) {
+  report.section('kept-rounds');
+  printRoundFigures(rounds, slowCpu);
+}
+report.section('statistics');
 printStatistics(statistics, slowCpu);
+report.write();

@@ -1,9 +1,11 @@
 // BENCH_AGAINST=<git ref> builds that commit beside this one, so that one bench run measures
-// both builds alike: same machine, same moods, loads interleaved.
+// both builds alike: same machine, same moods, loads interleaved, served the same way (a build
+// from before the precompressed copies gets them here, made as the build makes them).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export interface AgainstBuild {
   ref: string;
@@ -23,6 +25,7 @@ export function buildAgainst(ref: string): AgainstBuild {
     env: { ...process.env, HOLVANE_DIST: dist },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  precompress(dist);
   return {
     ref,
     dist,
@@ -31,4 +34,26 @@ export function buildAgainst(ref: string): AgainstBuild {
       rmSync(checkout, { recursive: true, force: true });
     },
   };
+}
+
+const compressible = /\.(?:html|js|css|svg|wasm|webmanifest|json)$/;
+
+/** Every text file of the build that has no brotli and gzip copy beside it gets them, as scripts/build.ts makes them. */
+export function precompress(dist: string): number {
+  let made = 0;
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const file = join(folder, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (compressible.test(name) && !existsSync(`${file}.br`)) {
+        const body = readFileSync(file);
+        const params = { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length };
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params }));
+        if (!existsSync(`${file}.gz`)) writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        made++;
+      }
+    }
+  };
+  walk(dist);
+  return made;
 }

@@ -6,7 +6,7 @@
 // measures by years of rounds (BENCH_BACKUP_YEARS, default 1,10,100; BENCH_CPU, default 4×), each
 // beside SQLite reading (or writing) the same rows once in the same run; the score log alone by
 // its entries with BENCH_BACKUP_SIZES=0,1000,… or BENCH_BACKUP_MILLION=1.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -343,11 +343,10 @@ export function printYears(figures: YearFigure[], cpuSlowdown: number): void {
 
 // Alone: `npm run bench:backup` builds into dist-bench and serves it here.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { createAppServer, listen } = await import('../tools/server');
-  const { chromiumArgs, findChromium } = await import('../tools/chromium');
-  const server = createAppServer(process.env.HOLVANE_DIST ?? 'dist');
-  const base = await listen(server, 0);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { launchBench, serveBuild } = await import('./benchTools');
+  const build = await serveBuild();
+  const base = build.base;
+  const browser = await launchBench();
   const withMillion = process.env.BENCH_BACKUP_MILLION === '1';
   const only = process.env.BENCH_BACKUP_SIZES?.split(',').map(Number);
   // BENCH_BACKUP_SIZES (or BENCH_BACKUP_MILLION=1): the score log alone, by its entries.
@@ -362,5 +361,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const slowCpu = Number(process.env.BENCH_CPU ?? 4);
   printYears(await backupYearFigures(browser, base, slowCpu), slowCpu);
   await browser.close();
-  server.close();
+  build.close();
 }

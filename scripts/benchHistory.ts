@@ -4,10 +4,10 @@
 // list's first rows (its script and style loaded with that first tap, as on a phone), a course
 // filter picked to its rows shown, the page's memory and rows in the document after a fling
 // through the list, and the window read in the worker alone.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { windowStatement, countStatement } from '../src/savedscores/client/roundHistory';
-import { median, phoneContext, slowDown } from './benchTools';
+import { heapAndNodes, median, phoneContext, slowDown } from './benchTools';
 
 export const roundSizes = process.env.BENCH_ROUND_SIZES ? process.env.BENCH_ROUND_SIZES.split(',').map(Number) : [260, 2_600, 26_000];
 
@@ -72,12 +72,7 @@ async function seed(page: Page, base: string, rounds: number): Promise<void> {
   }
 }
 
-async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
-}
+const heap = heapAndNodes;
 
 /** Runs `act` in the page and waits for the frame after the list's rows come in (or change). */
 function toRowsShown(page: Page, act: 'open' | 'filter'): Promise<number> {

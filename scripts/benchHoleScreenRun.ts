@@ -1,22 +1,18 @@
 // `npm run bench:hole`: only the hole screen's figures (see benchHoleScreen.ts); with
 // BENCH_AGAINST=<git ref>, that commit's build too, the two measured in turn, each round starting
 // with the other, so that neither always follows the other.
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../tools/chromium';
-import { createAppServer, listen } from '../tools/server';
 import { buildAgainst } from './benchAgainst';
 import { holeScreenFigures, type HoleScreenFigures } from './benchHoleScreen';
-import { median } from './benchTools';
+import { benchCpu as slowCpu, launchBench, median, serveBuild } from './benchTools';
 import { typingFigures, type TypingFigures } from './benchTyping';
 
-const slowCpu = Number(process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_RUNS ?? 3);
-const server = createAppServer(process.env.HOLVANE_DIST ?? 'dist');
-const base = await listen(server, 0);
+const build = await serveBuild();
+const base = build.base;
 const against = process.env.BENCH_AGAINST ? buildAgainst(process.env.BENCH_AGAINST) : undefined;
-const againstServer = against ? createAppServer(against.dist) : undefined;
-const againstBase = againstServer ? await listen(againstServer, 0) : undefined;
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const againstBuild = against ? await serveBuild(against.dist) : undefined;
+const againstBase = againstBuild?.base;
+const browser = await launchBench();
 
 const now: HoleScreenFigures[] = [];
 const before: HoleScreenFigures[] = [];
@@ -31,8 +27,8 @@ for (let round = 0; round < rounds; round++) {
   }
 }
 await browser.close();
-server.close();
-againstServer?.close();
+build.close();
+againstBuild?.close();
 against?.remove();
 
 const ms = (figures: HoleScreenFigures[], pick: (f: HoleScreenFigures) => number) => median(figures.map(pick)).toFixed(1);

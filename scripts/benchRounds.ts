@@ -5,7 +5,7 @@
 // "Back Up" (tap to its outcome shown) and "Restore" of its file into an empty browser (file
 // picked to outcome shown), with the page's JavaScript heap at its highest and what stayed.
 // Run alone: `npm run bench:rounds`.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { statements } from '../src/savedscores/shared/statements';
 import { encodeRound } from '../src/keep/client/roundRecord';
@@ -239,14 +239,12 @@ export function printRoundFigures(figures: RoundFigure[], cpuSlowdown: number): 
 
 // Alone: `npm run bench:rounds` builds into dist-bench and serves it here.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { createAppServer, listen } = await import('../tools/server');
-  const { chromiumArgs, findChromium } = await import('../tools/chromium');
-  const server = createAppServer(process.env.HOLVANE_DIST ?? 'dist');
-  const base = await listen(server, 0);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+  const { benchCpu: slowCpu, launchBench, serveBuild } = await import('./benchTools');
+  const build = await serveBuild();
+  const base = build.base;
+  const browser = await launchBench();
   const figures = await roundFigures(browser, base, slowCpu);
   printRoundFigures(figures, slowCpu);
   await browser.close();
-  server.close();
+  build.close();
 }

@@ -8,7 +8,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { statements } from '../src/savedscores/shared/statements';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
-import { median, phoneContext, slowDown } from './benchTools';
+import { heapAndNodes, median, phoneContext, slowDown } from './benchTools';
 
 export const logSizes = process.env.BENCH_LOG_SIZES
   ? process.env.BENCH_LOG_SIZES.split(',').map(Number)
@@ -122,12 +122,7 @@ function fling(page: Page): Promise<{ intervals: number[]; rows: number }> {
   });
 }
 
-async function heap(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
-}
+const heap = heapAndNodes;
 
 const seedChunk = 100_000;
 

@@ -4,16 +4,15 @@
 // bench's interactive point is summed by kind of work; on the saved scores document the worker's
 // timeline as well. Medians over interleaved loads. The trace itself costs the page a little, so
 // read these as shares of the time, and the bench for the figures. Nothing here passes or fails.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../tools/chromium';
 import { createAppServer, listen, type Route } from '../tools/server';
-import { median } from './benchTools';
+import { benchCpu, launchBench, median, slowDown } from './benchTools';
 import { floorFolder, floorWorkerFiles, pageAlone, phoneScreen, readyMark, takeFloor } from './benchFloors';
 
 const loadsPerDocument = Number(process.env.TRACE_RUNS ?? 5);
-const slowCpu = Number(process.env.BENCH_CPU ?? 4);
+const slowCpu = benchCpu;
 const dist = process.env.HOLVANE_DIST ?? 'dist';
 const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8', 'v8.wasm', 'loading'];
 
@@ -106,8 +105,7 @@ async function newPage(browser: Browser, doc: Doc) {
   });
   if (doc.init) await context.addInitScript(doc.init);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: doc.cpu });
+  await slowDown(page, doc.cpu);
   return { context, page };
 }
 
@@ -346,7 +344,7 @@ function breakdowns(events: TraceEvent[], url: string, figures: { shown: number;
 
 // ---- the runs and the tables
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await launchBench();
 
 // The floors, taken from the documents' first screens at full speed, as the bench takes them.
 for (const { doc, floor, snapshot } of pairs) {

@@ -1,8 +1,9 @@
-// Typing figures for `npm run bench`: from a key press in a hole field to the running score
-// shown (the next frame after the score changed), with the round record written as usual and
-// with a store that refuses every write, so the record's own cost reads as the difference.
+// Typing figures for `npm run bench`: from a key press in a hole field (its keydown) to the frame
+// that shows the running score changed (see frameClock in benchTools.ts, as the hole screen's taps
+// are timed), with the round record written as usual and with a store that refuses every write,
+// so the record's own cost reads as the difference.
 import type { Browser, Page } from '@playwright/test';
-import { median, phoneContext, slowDown } from './benchTools';
+import { actToShown, frameClockScript, median, phoneContext, slowDown } from './benchTools';
 
 const presses = 45;
 
@@ -16,21 +17,8 @@ async function typingPage(browser: Browser, base: string, cpuSlowdown: number, r
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
-    // Key press (its event time) to the first frame painted after a running score changed.
-    const w = window as unknown as { shownAfter: number[]; pressedAt: number };
-    w.shownAfter = [];
-    document.addEventListener('keydown', (event) => (w.pressedAt = event.timeStamp), { capture: true });
-    document.addEventListener('DOMContentLoaded', () => {
-      new MutationObserver(() => {
-        const pressed = w.pressedAt;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.shownAfter.push(performance.now() - pressed);
-          channel.port2.postMessage(undefined);
-        });
-      }).observe(document.querySelector('.grid') ?? document.body, { subtree: true, childList: true, characterData: true });
-    });
   }, refuseWrites);
+  await page.addInitScript(frameClockScript('keydown'));
   await slowDown(page, cpuSlowdown);
   await page.goto(`${base}scores/18/18five.html`);
   return page;
@@ -43,10 +31,8 @@ async function pressToShown(page: Page, i: number): Promise<number> {
   const field = page.locator('.column').nth(player).locator('form input').nth(hole);
   await field.focus();
   await field.evaluate((el) => (el as HTMLInputElement).select());
-  const before = await page.evaluate(() => (window as unknown as { shownAfter: number[] }).shownAfter.length);
-  await page.keyboard.press(String(3 + (i % 4)));
-  await page.waitForFunction((n) => (window as unknown as { shownAfter: number[] }).shownAfter.length > n, before);
-  return page.evaluate((n) => (window as unknown as { shownAfter: number[] }).shownAfter[n] ?? NaN, before);
+  // The running scores are the sheet's only text that a key in a hole field writes.
+  return actToShown(page, { selector: '.grid', read: 'mutated' }, () => page.keyboard.press(String(3 + (i % 4))));
 }
 
 export interface TypingFigures {
