@@ -37,14 +37,17 @@ export function keptEntries(
   durable?: ReadonlyMap<string, string>,
 ): (KeptEntry | undefined)[] {
   const store = storage ?? localStore();
-  const localChanges = new Map<string, ReadonlyMap<string, number>>();
-  const changesOf = (folder: string) =>
-    localChanges.get(folder) ??
-    localChanges.set(folder, readOrder(readLocal(store, orderKey(folder)))).get(folder) ??
-    new Map<string, number>();
+  type Read = Map<string, ReadonlyMap<string, number>>;
+  const local: Read = new Map();
+  const kept: Read = new Map();
+  const changesOf = (read: Read, folder: string, text: () => string | null | undefined) =>
+    read.get(folder) ?? read.set(folder, readOrder(text())).get(folder) ?? new Map<string, number>();
   return courses.map(({ folder, key }) => {
     const storeKey = storageKey(folder, key);
-    const changes = { local: changesOf(folder).get(key), durable: readOrder(durable?.get(orderKey(folder))).get(key) };
+    const changes = {
+      local: changesOf(local, folder, () => readLocal(store, orderKey(folder))).get(key),
+      durable: changesOf(kept, folder, () => durable?.get(orderKey(folder))).get(key),
+    };
     const record = newerRecord(key, readLocal(store, storeKey), durable?.get(storeKey), changes);
     const parsed = record ? parseRecord(key, record) : undefined;
     if (!parsed || !(parsed.expires > now)) return undefined;

@@ -1,8 +1,8 @@
-// The offer of a card's unfinished rounds beside its sheet, loaded after the first frame: the
+// The offer of a card's unfinished rounds beside its sheet, loaded beside the first frame: the
 // durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
 // Undo of a discard, and what the card says of its rounds. The rules are the card's state
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
-import { durableRoundRecords, endRound, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
+import { endRound, holdsRound, unfinishedRounds, type DurableRecords, type KeyedRecord, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
@@ -35,8 +35,8 @@ export interface KeeperCore {
 }
 
 export interface RoundOffers {
-  /** Reads the durable copy and settles what is on view and what is offered. */
-  settle(durable: DurableRecords | undefined): void;
+  /** Settles what is on view and what is offered by the durable copy's records of the card (`read`, started already). */
+  settle(durable: DurableRecords | undefined, read: Promise<readonly KeyedRecord[]> | undefined): void;
   perform(effect: CardEffect): void;
   /** Both stores refused the round: said once, without blocking. */
   tellNotKept(): void;
@@ -156,8 +156,10 @@ export function attachOffers(core: KeeperCore): RoundOffers {
    * knows a round ended just before: its word settles what is offered, and a later copy of the
    * round on view takes its place while nothing was changed since.
    */
-  async function settle(durable: DurableRecords | undefined): Promise<void> {
-    const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
+  async function settle(durable: DurableRecords | undefined, read: Promise<readonly KeyedRecord[]> | undefined): Promise<void> {
+    // The bar's style comes beside the read where localStorage holds a round to offer.
+    if (holdsRound(core.storage, core.card)) styled ??= loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`));
+    const records = await read?.then((list) => new Map(list)).catch(() => undefined);
     const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
     // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
     // ends unoffered; but the round on view, or the one the address or history entry asks for,
@@ -188,7 +190,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   }
 
   return {
-    settle: (durable) => void settle(durable),
+    settle: (durable, read) => void settle(durable, read),
     perform(effect) {
       if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
       else if (effect.type === 'tellStillListed') tellStillListed(effect.ids);
