@@ -138,9 +138,17 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     if (start) asked.accept();
     return true;
   }
+  /** Settles once the durable copy's word is in: what localStorage alone offered waits for it. */
+  let settled = (): void => undefined;
+  const whenSettled = new Promise<void>((resolve) => (settled = resolve));
+  /** A row's tap takes effect once the offer is settled, and only on a round still offered then. */
+  const onOffered = (control: HTMLElement, act: (id: string) => void) => {
+    const id = offerId(control);
+    void whenSettled.then(() => core.state().offered.includes(id) && act(id));
+  };
   onActions({
-    [roundActions.resume]: (control) => answer(control, true) || core.dispatch({ type: 'resume', id: offerId(control) }),
-    [roundActions.discard]: (control) => answer(control, false) || core.dispatch({ type: 'discard', id: offerId(control) }),
+    [roundActions.resume]: (control) => answer(control, true) || onOffered(control, (id) => core.dispatch({ type: 'resume', id })),
+    [roundActions.discard]: (control) => answer(control, false) || onOffered(control, (id) => core.dispatch({ type: 'discard', id })),
     [roundActions.undoRound]: () => core.dispatch({ type: 'undo' }),
   });
   // A page hidden may never be shown again (the app closed, the document left): what was
@@ -157,8 +165,17 @@ export function attachOffers(core: KeeperCore): RoundOffers {
    * round on view takes its place while nothing was changed since.
    */
   async function settle(durable: DurableRecords | undefined, read: Promise<readonly KeyedRecord[]> | undefined): Promise<void> {
-    // The bar's style comes beside the read where localStorage holds a round to offer.
-    if (holdsRound(core.storage, core.card)) styled ??= loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`));
+    // A card opened afresh shows localStorage's rounds while the durable copy is read: the rows
+    // only, outside the machine, so that nothing acts on them (nor tells of them) before the
+    // durable copy's word, which alone knows a round ended just before a kill.
+    if (!core.asked && core.state().playing === undefined && holdsRound(core.storage, core.card)) {
+      const local = unfinishedRounds(shapeOf, { storage: core.storage }, core.now(), core.card);
+      for (const kept of local) core.known.set(kept.round.id, kept);
+      renderOffer(
+        local.map((kept) => kept.round.id),
+        undefined,
+      );
+    }
     const records = await read?.then((list) => new Map(list)).catch(() => undefined);
     const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
     // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
@@ -187,6 +204,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
       if (copy && copy.round.changedAt > core.current().changedAt) core.showAgain(state.playing.id);
     }
     core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
+    settled();
   }
 
   return {
