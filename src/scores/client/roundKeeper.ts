@@ -25,6 +25,8 @@ import {
   type UnfinishedRound,
 } from '../../keep/client';
 import { importPart } from '../../page/client/parts';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
 import { noteTyping } from '../../page/client/typing';
 import { settledWithin } from '../../page/client/keptWithin';
 import type { LiveRound } from '../../round/shared/liveRound';
@@ -230,12 +232,16 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   );
 
   const asked = askedRound();
+  // A card opened afresh shows localStorage's rounds while the durable copy is read: the bars'
+  // style comes with this script, so that it is in before the rows.
+  const barsStyle = !asked ? loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)) : undefined;
   const core: KeeperCore = {
     card,
     shape,
     storage,
     now,
     asked,
+    barsStyle,
     known,
     state: () => state,
     dispatch,
@@ -253,8 +259,8 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     known.set(askedRecord.id, { card, key: askedKey, round: askedRecord });
     dispatch({ type: 'resume', id: askedRecord.id });
   }
-  // The offer's part and the durable read start with this script, beside the first frame: a
-  // card that holds rounds offers them as soon as both are in.
+  // The offer's part and the durable read start with this script, beside the first frame: the
+  // part shows localStorage's rounds as it comes, and settles them by the durable copy's word.
   const read = durable?.read(legacyRoundKey(card));
   withOffers((o) => o.settle(durable, read));
   if (!asked) root.setAttribute(roundStateAttribute, 'none');

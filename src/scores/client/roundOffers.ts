@@ -19,6 +19,8 @@ export interface KeeperCore {
   readonly shape: RoundShape;
   readonly storage: Storage | undefined;
   readonly now: () => number;
+  /** The bars' style, where the keeper started it already. */
+  readonly barsStyle: Promise<void> | undefined;
   /** What the address or the history entry asked to put on view. */
   readonly asked: { id?: string; latest?: boolean } | undefined;
   /** The card's unfinished rounds as last read, by id. */
@@ -61,8 +63,8 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   let proposal: { row: HTMLElement; accept: () => void } | undefined;
   const shapeOf = (name: string) => (name === core.card ? core.shape : undefined);
 
-  /** The bars' style comes with the first bar shown: a card with nothing to offer loads none. */
-  let styled: Promise<void> | undefined;
+  /** The bars' style: started by the keeper on a card opened afresh, else with the first bar shown. */
+  let styled = core.barsStyle;
   const wanted = new Map<HTMLElement, boolean>();
   function showing(bar: HTMLElement | null, shown: boolean): void {
     if (!bar) return;
