@@ -5,7 +5,6 @@
 // "New round", the course, "Start". Loaded as the page is first shown: the home screen never pays for it.
 import {
   durableCourseRecords,
-  indexedDbRecords,
   keptCourseNames,
   newRoundLibrary,
   savedPars,
@@ -112,8 +111,7 @@ async function cardFor(name: string, holes: Holes, players: number): Promise<str
     folder: option.getAttribute(courseNameAttributes.folder) ?? '',
     key: option.getAttribute(courseNameAttributes.key) ?? '',
   }));
-  const durable = indexedDbRecords();
-  const records = durable ? await durableCourseRecords(durable, new Set(keys.map((k) => k.folder))).catch(() => undefined) : undefined;
+  const records = await durableCourseRecords(keys).catch(() => undefined);
   const kept = keptCourseNames(keys, undefined, Date.now(), records);
   const slot = options[kept.indexOf(name)];
   return slot?.value ?? documentFile(unsavedCourseName(holes, playerWords[players - 1] ?? 'one'));
