@@ -2,8 +2,9 @@
 // durable copy, under its own id, with the view it is on; a reload, a return to the page, a tab
 // the browser discarded and "Continue round" put it back at once, where it was left. A card
 // opened afresh starts blank and offers its unfinished rounds beside the sheet (roundOffers.ts,
-// loaded as the script starts, beside the first frame). The rules are the state machine of cardRounds.ts; this is the
-// part of its shell the first frame needs: the round on view and its records.
+// loaded as the script starts, beside the first frame). The rules are the state machine of
+// cardRounds.ts; this is the part of its shell the first frame needs: the round on view and its
+// records.
 import {
   changedElsewhere,
   decodeRound,

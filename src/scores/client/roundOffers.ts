@@ -206,11 +206,10 @@ export function attachOffers(core: KeeperCore): RoundOffers {
       if (copy && copy.round.changedAt > core.current().changedAt) core.showAgain(state.playing.id);
     }
     core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
-    settled();
   }
 
   return {
-    settle: (durable, read) => void settle(durable, read),
+    settle: (durable, read) => void settle(durable, read).finally(settled),
     perform(effect) {
       if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
       else if (effect.type === 'tellStillListed') tellStillListed(effect.ids);
