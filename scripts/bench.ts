@@ -214,6 +214,10 @@ const docs: Doc[] = [
   storage(1),
 ];
 
+// BENCH_ONLY=<text>: only the documents whose name holds it (and the blank pages), then no more.
+const only = process.env.BENCH_ONLY;
+if (only) docs.splice(0, docs.length, ...docs.filter((doc) => doc.path.endsWith('__blank.html') || doc.name.includes(only)));
+
 // BENCH_AGAINST=<git ref>: every scorecard and the home screen again, from that commit's build.
 const against = process.env.BENCH_AGAINST ? buildAgainst(process.env.BENCH_AGAINST) : undefined;
 const againstServer = against ? createAppServer(against.dist, routes) : undefined;
@@ -374,6 +378,13 @@ for (const doc of docs.filter((d) => d.mark === readyMark)) {
 }
 
 report.endSection();
+if (only) {
+  report.write();
+  server.close();
+  againstServer?.close();
+  against?.remove();
+  process.exit(0);
+}
 const browser = await launchBench();
 const [typingNow, typingBefore] = await typingFiguresOf(browser, againstBase ? [base, againstBase] : [base], slowCpu);
 if (!typingNow) throw new Error('no typing figures');

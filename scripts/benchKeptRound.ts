@@ -1,6 +1,6 @@
 // A phone that has been used a while: every saved course named, 18 pars on scores/18/18five,
 // and (for the kept-round case) an unfinished round there from a minute ago. The page marks
-// when its pars are loaded and when it offers the round, for the bench to wait on.
+// when its pars are loaded and when its offer of the round is on screen, for the bench to wait on.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,7 +42,9 @@ export function keptRoundScript(dist: string, withRound: boolean): string {
   new MutationObserver(() => {
     const root = document.documentElement;
     if (root.getAttribute('data-pars-loaded') === 'true' && !performance.getEntriesByName('${parsLoadedMark}').length) performance.mark('${parsLoadedMark}');
-    if (root.getAttribute('data-round') === 'offered' && !performance.getEntriesByName('${roundOfferedMark}').length) performance.mark('${roundOfferedMark}');
-  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-pars-loaded', 'data-round'] });
+    // Offered and on screen: the bar shown, whatever its style waits on.
+    const bar = document.getElementById('round-bar');
+    if (root.getAttribute('data-round') === 'offered' && bar && !bar.hidden && !performance.getEntriesByName('${roundOfferedMark}').length) performance.mark('${roundOfferedMark}');
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-pars-loaded', 'data-round', 'hidden'] });
 })();`;
 }

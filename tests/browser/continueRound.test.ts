@@ -364,3 +364,61 @@ test.describe('back to a card left by Go Home, with the back-forward cache', () 
     await backToTheCard(page, dialogs, true);
   });
 });
+
+/**
+ * Holds the durable copy from a second page of the same browser: a write transaction kept open
+ * until `release`, so that the card's read of it waits. Resolves once the hold is taken.
+ */
+async function holdDurableCopy(page: Page): Promise<() => Promise<void>> {
+  const holder = await page.context().newPage();
+  // A file of the origin, with no script of the app's to touch the copies.
+  await holder.goto('res/icon.svg');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('holvane-pars', 1);
+        open.onerror = () => reject(new Error('no durable copy'));
+        open.onsuccess = () => {
+          const store = open.result.transaction('records', 'readwrite').objectStore('records');
+          const held = window as unknown as { released?: boolean };
+          const hold = () => {
+            if (!held.released) store.get('').onsuccess = hold;
+          };
+          hold();
+          resolve();
+        };
+      }),
+  );
+  return async () => {
+    await holder.evaluate(() => void ((window as unknown as { released?: boolean }).released = true));
+    await holder.close();
+  };
+}
+
+for (const { ended, after } of [
+  { ended: false, after: 'resumed' },
+  { ended: true, after: 'none' },
+]) {
+  test(`a fresh open shows localStorage's round while the durable copy is read; Resume waits for its word, which ${ended ? 'ended the round: nothing is resumed' : 'keeps it: the round is resumed'}`, async ({
+    page,
+  }) => {
+    const doc = 'scores/nojs/9two';
+    await page.goto(`${doc}.html`);
+    await fill(page, 1, ['3']);
+    await expect.poll(async () => (await bothCopies(page, doc)).durable).toContain('"3"');
+    const [id] = await roundIds(page, doc);
+    // Ended in the durable copy alone, as a browser killed before localStorage reached the disk leaves it.
+    if (ended) await writeDurable(page, [[`round:${doc}:${id}`, JSON.stringify({ format: 2, endedAt: Date.now() })]]);
+    const release = await holdDurableCopy(page);
+    await openAfresh(page, `${doc}.html`);
+    await expect(offerTexts(page)).toHaveText([whole('9 holes, two players · thru 1 · ', today)]);
+    await offers(page).getByRole('button', { name: 'Resume' }).click();
+    // Nothing taken from localStorage alone: the round is not on view yet.
+    expect(await roundState(page)).toBe('offered');
+    expect((await holeTexts(page, 1))[0]).toBe('');
+    await release();
+    await expect(page.locator('html')).toHaveAttribute('data-round', after);
+    expect((await holeTexts(page, 1))[0]).toBe(ended ? '' : '3');
+    if (ended) await expect(offers(page)).toHaveCount(0);
+  });
+}

@@ -69,13 +69,15 @@ plainTest('every document carries a strict policy: no inline script or style but
     });
     expect(ran, doc).toBe(false);
     // Its style is inline (no style sheet to fetch before the first frame), allowed by its hash
-    // and applied; an injected style is refused.
+    // and applied; an injected style is refused. The markup links none: a style a part of the
+    // document needs later (a card's bars) is one of its own built files, linked by its script.
+    expect(await (await page.request.get(doc)).text(), doc).not.toMatch(/rel="?stylesheet/);
     const styles = await page.evaluate(() => ({
-      links: document.querySelectorAll('link[rel="stylesheet"]').length,
+      links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (link) => new URL(link.href).pathname),
       inline: Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? ''),
       rules: Array.from(document.styleSheets, (sheet) => sheet.cssRules.length),
     }));
-    expect(styles.links, doc).toBe(0);
+    for (const link of styles.links) expect(link, doc).toMatch(/\/assets\/[\w-]+\.css$/);
     expect(styles.inline, doc).toHaveLength(1);
     for (const style of styles.inline) expect(policy, doc).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`);
     expect(styles.rules[0], doc).toBeGreaterThan(20);

@@ -1,16 +1,22 @@
 // The name a user gave a saved course, read where the courses are listed (the hubs' pickers).
 import { decodeValue } from './parEncoding';
 import { newerRecord, parseRecord, storageKey } from './parStore';
-import type { DurableRecords } from './durableRecords';
+import { indexedDbPick, type PickRecords } from './durablePick';
 import { localStore, readLocal } from './localStore';
 import { orderKey, readOrder } from './parOrder';
 
-/** The durable copy's records of these folders, and their change numbers, by storage key. */
-export async function durableCourseRecords(durable: DurableRecords, folders: Iterable<string>): Promise<Map<string, string>> {
-  const lists = await Promise.all(
-    [...new Set(folders)].flatMap((folder) => [durable.read(storageKey(folder, '')), durable.read(orderKey(folder))]),
-  );
-  return new Map(lists.flat());
+/**
+ * The durable copy's records of these saved courses' names, and their folders' change numbers,
+ * by storage key: one read, that takes no par.
+ */
+export async function durableCourseRecords(
+  courses: readonly CourseNameKey[],
+  pick: PickRecords | undefined = indexedDbPick(),
+): Promise<Map<string, string>> {
+  const folders = [...new Set(courses.map((course) => course.folder))];
+  const wanted = new Set([...courses.map(({ folder, key }) => storageKey(folder, key)), ...folders.map(orderKey)]);
+  const prefixes = folders.flatMap((folder) => [storageKey(folder, ''), orderKey(folder)]);
+  return new Map(pick ? await pick(prefixes, (key) => wanted.has(key)) : []);
 }
 
 /** A saved course's name as the par store keys it. */
@@ -37,14 +43,17 @@ export function keptEntries(
   durable?: ReadonlyMap<string, string>,
 ): (KeptEntry | undefined)[] {
   const store = storage ?? localStore();
-  const localChanges = new Map<string, ReadonlyMap<string, number>>();
-  const changesOf = (folder: string) =>
-    localChanges.get(folder) ??
-    localChanges.set(folder, readOrder(readLocal(store, orderKey(folder)))).get(folder) ??
-    new Map<string, number>();
+  type Read = Map<string, ReadonlyMap<string, number>>;
+  const local: Read = new Map();
+  const kept: Read = new Map();
+  const changesOf = (read: Read, folder: string, text: () => string | null | undefined) =>
+    read.get(folder) ?? read.set(folder, readOrder(text())).get(folder) ?? new Map<string, number>();
   return courses.map(({ folder, key }) => {
     const storeKey = storageKey(folder, key);
-    const changes = { local: changesOf(folder).get(key), durable: readOrder(durable?.get(orderKey(folder))).get(key) };
+    const changes = {
+      local: changesOf(local, folder, () => readLocal(store, orderKey(folder))).get(key),
+      durable: changesOf(kept, folder, () => durable?.get(orderKey(folder))).get(key),
+    };
     const record = newerRecord(key, readLocal(store, storeKey), durable?.get(storeKey), changes);
     const parsed = record ? parseRecord(key, record) : undefined;
     if (!parsed || !(parsed.expires > now)) return undefined;

@@ -17,6 +17,7 @@ export interface DurableRecords {
 }
 
 const { name: databaseName, version: databaseVersion, store: storeName } = durableDatabase;
+export { storeName as durableStore };
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -42,14 +43,20 @@ export function indexedDbRecords(factory: IDBFactory | undefined = indexedDbFact
 }
 const opened = new WeakMap<IDBFactory, DurableRecords>();
 
+const connections = new WeakMap<IDBFactory, Promise<IDBDatabase>>();
+
+/** The document's one connection to the durable copy; a failed open is tried again at the next use rather than remembered. */
+export function durableConnection(factory: IDBFactory): Promise<IDBDatabase> {
+  let opened = connections.get(factory);
+  if (!opened) {
+    connections.set(factory, (opened = openDatabase(factory)));
+    opened.catch(() => connections.delete(factory));
+  }
+  return opened;
+}
+
 function recordsIn(factory: IDBFactory): DurableRecords {
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = () => {
-    opened ??= openDatabase(factory);
-    // A failed open is tried again at the next write rather than remembered.
-    opened.catch(() => (opened = undefined));
-    return opened;
-  };
+  const database = () => durableConnection(factory);
   const write = async (change: (store: IDBObjectStore) => void) => {
     const db = await database();
     const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });

@@ -11,7 +11,7 @@ export {
 } from './parStore';
 export { reconcileParStore } from './parReconcile';
 export { courseLabel, durableCourseRecords, keptCourseName, keptCourseNames } from './courseNames';
-export { indexedDbRecords, type DurableRecords } from './durableRecords';
+export { indexedDbRecords, type DurableRecords, type KeyedRecord } from './durableRecords';
 export { endRound } from './endRound';
 export { finishRound } from './finishRound';
 export { changedElsewhere, watchCard } from './cardChanges';
@@ -33,6 +33,7 @@ export {
   encodeEnded,
   encodeRound,
   endedAt,
+  holdsRound,
   isRoundId,
   legacyRoundKey,
   newRoundId,
@@ -42,4 +43,4 @@ export {
   type RoundView,
 } from './roundRecord';
 export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';
-export { forgetPlayer, knownCourses, knownPlayers } from './knownNames';
+export { forgetPlayer, knownCourses, knownPlayers, newRoundLibrary, savedPars, type SavedCourse } from './knownNames';

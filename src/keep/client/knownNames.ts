@@ -5,7 +5,8 @@
 import { libraryRecords } from '../shared/names';
 import { keptEntries } from './courseNames';
 import { indexedDbRecords, type DurableRecords } from './durableRecords';
-import { keepLibrary, libraryLimits, libraryRecord, parseLibrary, type LibraryCourse, type LibraryPlayer } from './library';
+import { indexedDbPick, type PickRecords } from './durablePick';
+import { keepLibrary, libraryFrom, libraryLimits, libraryRecord, parseLibrary, type LibraryCourse, type LibraryPlayer } from './library';
 import { localKeys, localStore, readLocal, writeLocal } from './localStore';
 import { expiryAfter, storageKey } from './parStore';
 import { orderKey } from './parOrder';
@@ -20,21 +21,54 @@ async function durableRead(durable: DurableRecords | undefined, prefix: string):
   return new Map(durable ? await durable.read(prefix).catch(() => []) : []);
 }
 
-/** The saved courses of one holes count that have a kept name, with their pars and when they were kept. */
-async function savedCourses(holes: number, folder: string, storage: Storage | undefined, durable: DurableRecords | undefined, now: number) {
+/** A saved course known by its kept name; its pars are read only once it is chosen (savedPars). */
+export interface SavedCourse extends LibraryCourse {
+  folder: string;
+  /** The letters its entries' keys begin with, e.g. `XX` of `XXname` and `XX1`. */
+  keyPrefix: string;
+}
+
+/**
+ * The saved courses of one holes count that have a kept name, with when they were kept, from
+ * localStorage and the durable copy's records of the folder (its names and change numbers at least).
+ */
+function savedCourses(holes: number, folder: string, storage: Storage | undefined, records: ReadonlyMap<string, string>, now: number) {
   const prefix = storageKey(folder, '');
-  const records = await durableRead(durable, prefix);
-  for (const [key, text] of await durableRead(durable, orderKey(folder))) records.set(key, text);
-  const names = new Set([...localKeys(storage, prefix), ...records.keys()].map((key) => key.slice(prefix.length)));
-  return [...names].flatMap((nameKey): LibraryCourse[] => {
-    const keyPrefix = nameKeyPattern.exec(nameKey)?.[1];
-    if (!keyPrefix) return [];
-    const keys = [nameKey, ...Array.from({ length: holes }, (_, k) => `${keyPrefix}${k + 1}`)].map((key) => ({ folder, key }));
-    const [name, ...pars] = keptEntries(keys, storage, now, records);
+  const names = new Set(
+    [...localKeys(storage, prefix), ...records.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)),
+  );
+  const named = [...names].flatMap((key) => {
+    const keyPrefix = nameKeyPattern.exec(key)?.[1];
+    return keyPrefix ? [{ folder, key, keyPrefix }] : [];
+  });
+  // One read of all the names: each folder's change numbers are read once.
+  const kept = keptEntries(named, storage, now, records);
+  return named.flatMap(({ keyPrefix }, i): SavedCourse[] => {
+    const name = kept[i];
     if (!name?.text) return [];
     const at = expiryAfter(new Date(name.expires), -parDays).getTime();
-    return [{ name: name.text, holes, pars: pars.map((par) => par?.text ?? ''), at }];
+    return [{ name: name.text, holes, pars: [], at, folder, keyPrefix }];
   });
+}
+
+/** Hole 1 first, the pars kept for a saved course, as read from both copies. */
+function parsIn(course: SavedCourse, storage: Storage | undefined, records: ReadonlyMap<string, string>, now: number): string[] {
+  const keys = Array.from({ length: course.holes }, (_, k) => ({ folder: course.folder, key: `${course.keyPrefix}${k + 1}` }));
+  return keptEntries(keys, storage, now, records).map((par) => par?.text ?? '');
+}
+
+/** A saved course's pars (New round reads them only once it starts the course). */
+export async function savedPars(
+  course: SavedCourse,
+  storage: Storage | undefined = localStore(),
+  pick: PickRecords | undefined = indexedDbPick(),
+  now = Date.now(),
+): Promise<string[]> {
+  const prefix = storageKey(course.folder, course.keyPrefix);
+  const order = orderKey(course.folder);
+  const holeKey = (key: string) => key.startsWith(prefix) && /^\d+$/.test(key.slice(prefix.length));
+  const records = pick ? await pick([prefix, order], (key) => key === order || holeKey(key)).catch(() => []) : [];
+  return parsIn(course, storage, new Map(records), now);
 }
 
 /** Newest first; of one name (and holes count), only the latest. */
@@ -52,12 +86,53 @@ export async function knownCourses(
   durable: DurableRecords | undefined = indexedDbRecords(),
   now = Date.now(),
 ): Promise<LibraryCourse[]> {
-  const [finished, saved] = await Promise.all([
+  const [finished, records] = await Promise.all([
     libraryRecord<LibraryCourse>(libraryRecords.courses, storage, durable),
-    savedCourses(holes, folder, storage, durable, now),
+    Promise.all([durableRead(durable, storageKey(folder, '')), durableRead(durable, orderKey(folder))]),
   ]);
-  const courses = [...finished.items.filter((course) => course.holes === holes && course.pars.length === holes), ...saved];
+  const all = new Map([...records[0], ...records[1]]);
+  const saved = savedCourses(holes, folder, storage, all, now).map((course) => ({ ...course, pars: parsIn(course, storage, all, now) }));
+  return ofHoles(finished.items, saved, holes);
+}
+
+function ofHoles(finished: readonly LibraryCourse[], saved: readonly LibraryCourse[], holes: number): LibraryCourse[] {
+  const courses = [...finished.filter((course) => course.holes === holes && course.pars.length === holes), ...saved];
   return latestFirst(courses, (a, b) => a.name === b.name);
+}
+
+/** What New round offers: the known courses of every holes count given, recently played first, and the names. */
+export interface NewRoundLibrary {
+  /** A saved course comes without its pars: savedPars reads them. */
+  courses: (LibraryCourse | SavedCourse)[];
+  players: LibraryPlayer[];
+}
+
+/**
+ * The courses and names of New round, from one read of the durable copy that takes the saved
+ * courses' names and change numbers but none of their pars.
+ */
+export async function newRoundLibrary(
+  /** The par store's folder of the saved courses of each holes count, e.g. `[18, 'scores/18']`. */
+  folders: readonly (readonly [holes: number, folder: string])[],
+  storage: Storage | undefined = localStore(),
+  durable: DurableRecords | undefined = indexedDbRecords(),
+  pick: PickRecords | undefined = indexedDbPick(),
+  now = Date.now(),
+): Promise<NewRoundLibrary> {
+  const namePrefixes = folders.map(([, folder]) => storageKey(folder, ''));
+  const exact: string[] = [libraryRecords.courses, libraryRecords.players, ...folders.map(([, folder]) => orderKey(folder))];
+  const wanted = (key: string) =>
+    exact.includes(key) || namePrefixes.some((prefix) => key.startsWith(prefix) && nameKeyPattern.test(key.slice(prefix.length)));
+  const records = new Map(pick ? await pick([...exact, ...namePrefixes], wanted).catch(() => []) : []);
+  const [finished, players] = await Promise.all([
+    libraryFrom<LibraryCourse>(libraryRecords.courses, storage, durable, records.get(libraryRecords.courses)),
+    libraryFrom<LibraryPlayer>(libraryRecords.players, storage, durable, records.get(libraryRecords.players)),
+  ]);
+  const courses = folders.flatMap(([holes, folder]) => ofHoles(finished.items, savedCourses(holes, folder, storage, records, now), holes));
+  return {
+    courses: courses.sort((a, b) => b.at - a.at),
+    players: latestFirst(players.items, (a, b) => a.name === b.name).slice(0, libraryLimits.players),
+  };
 }
 
 /** Every remembered player's name, recent first. */

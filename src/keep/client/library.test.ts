@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { libraryForBackup, libraryLimits, rememberRound, restoreLibrary } from './library';
-import { forgetPlayer, knownCourses, knownPlayers } from './knownNames';
+import { forgetPlayer, knownCourses, knownPlayers, newRoundLibrary, savedPars, type SavedCourse } from './knownNames';
+import { pickFrom } from './durablePick';
+import { orderKey } from './parOrder';
 import { storageKey } from './parStore';
 import type { DurableRecords } from './durableRecords';
 import type { Round } from '../../round/shared/round';
@@ -115,5 +117,60 @@ describe('the courses and players the app knows', () => {
     await restoreLibrary(backup, now, storage, durable);
     expect((await knownCourses(9, 'scores/9', storage, durable, now)).map((c) => c.name)).toEqual(['Oak', 'Quarry']);
     expect((await knownPlayers(storage, durable)).map((p) => p.name)).toEqual(['Ben', 'Ann']);
+  });
+
+  it('gives New round both holes counts and the names from one read that takes no par, and a saved course its pars once chosen', async () => {
+    const expires = new Date(now + 300 * day).toUTCString();
+    const par = (folder: string, key: string, text: string): [string, string] => [
+      storageKey(folder, key),
+      `${key}=${text}; expires=${expires}`,
+    ];
+    // Pine's name and pars only in the durable copy (localStorage lost them with a kill); Oak's in localStorage.
+    const durable = memoryDurable(
+      Object.fromEntries([
+        par('scores/18', 'Pname', 'Pine'),
+        ...Array.from({ length: 18 }, (_, k) => par('scores/18', `P${k + 1}`, String(3 + (k % 2)))),
+        par('scores/18', 'PXname', 'Not this course'),
+        [orderKey('scores/18'), '{}'],
+      ]),
+    );
+    const storage = memoryStorage(Object.fromEntries([par('scores/9', 'Oname', 'Oak'), par('scores/9', 'O1', '5')]));
+    await rememberRound(round('Quarry', nine('3'), ['Ann', 'Ben']), unnamed, now - day, storage, durable);
+    durable.map.set(storageKey('scores/18', 'PXname'), `PXname=; expires=${expires}`);
+    const read: string[] = [];
+    const pick = pickFrom(durable);
+    const library = await newRoundLibrary(
+      [
+        [18, 'scores/18'],
+        [9, 'scores/9'],
+      ],
+      storage,
+      durable,
+      async (prefixes, wanted) => {
+        const records = await pick(prefixes, wanted);
+        read.push(...records.map(([key]) => key));
+        return records;
+      },
+      now,
+    );
+    expect(library.courses.map((c) => [c.name, c.holes, c.pars.length])).toEqual([
+      ['Quarry', 9, 9],
+      ['Pine', 18, 0],
+      ['Oak', 9, 0],
+    ]);
+    expect(library.players.map((p) => p.name)).toEqual(['Ann', 'Ben']);
+    // Names, change numbers and the two lists: not one par.
+    expect(read.sort()).toEqual(
+      [
+        'library:courses',
+        'library:players',
+        orderKey('scores/18'),
+        storageKey('scores/18', 'Pname'),
+        storageKey('scores/18', 'PXname'),
+      ].sort(),
+    );
+    const [, pine, oak] = library.courses as SavedCourse[];
+    expect(await savedPars(pine as SavedCourse, storage, pick, now)).toEqual(Array.from({ length: 18 }, (_, k) => String(3 + (k % 2))));
+    expect(await savedPars(oak as SavedCourse, storage, pick, now)).toEqual(['5', '', '', '', '', '', '', '', '']);
   });
 });

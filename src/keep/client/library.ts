@@ -55,8 +55,18 @@ export async function libraryRecord<T extends LibraryCourse | LibraryPlayer>(
   storage: Storage | undefined,
   durable: DurableRecords | undefined,
 ): Promise<LibraryRecord<T>> {
-  const localText = readLocal(storage, key);
   const durableText = durable ? (await durable.read(key).catch(() => [])).find(([k]) => k === key)?.[1] : undefined;
+  return libraryFrom<T>(key, storage, durable, durableText);
+}
+
+/** As libraryRecord, given the durable copy's text of the list as read already. */
+export async function libraryFrom<T extends LibraryCourse | LibraryPlayer>(
+  key: string,
+  storage: Storage | undefined,
+  durable: DurableRecords | undefined,
+  durableText: string | undefined,
+): Promise<LibraryRecord<T>> {
+  const localText = readLocal(storage, key);
   const local = parseLibrary<T>(key, localText);
   const kept = parseLibrary<T>(key, durableText);
   if (kept && (!local || kept.at > local.at)) {

@@ -5,6 +5,7 @@
 // last change, and the view it was left in (the sheet, or the hole screen on a hole).
 import type { Round, RoundShape } from '../../round/shared/round';
 import { keyPrefixes } from '../shared/names';
+import { localKeys } from './localStore';
 
 /**
  * The record's format: 2 carries the round's id and its view. Records of format 1 (one per card,
@@ -154,6 +155,12 @@ export function roundRecordKey(card: string, id: string): string {
 /** The key the earlier release kept a card's one round under, e.g. `round:scores/18/18two3`. */
 export function legacyRoundKey(card: string): string {
   return `${keyPrefixes.round}${card}`;
+}
+
+/** Whether localStorage holds a record of one of the card's rounds (of this release or the earlier one). */
+export function holdsRound(storage: Pick<Storage, 'key' | 'length'> | undefined, card: string): boolean {
+  const key = legacyRoundKey(card);
+  return localKeys(storage, key).some((k) => k === key || k.startsWith(`${key}:`));
 }
 
 /** The card a round key is of, and the round's id where the key names one (none: the earlier release's key). */

@@ -2,8 +2,9 @@
 // durable copy, under its own id, with the view it is on; a reload, a return to the page, a tab
 // the browser discarded and "Continue round" put it back at once, where it was left. A card
 // opened afresh starts blank and offers its unfinished rounds beside the sheet (roundOffers.ts,
-// loaded after the first frame). The rules are the state machine of cardRounds.ts; this is the
-// part of its shell the first frame needs: the round on view and its records.
+// loaded as the script starts, beside the first frame). The rules are the state machine of
+// cardRounds.ts; this is the part of its shell the first frame needs: the round on view and its
+// records.
 import {
   changedElsewhere,
   decodeRound,
@@ -11,6 +12,7 @@ import {
   encodeRound,
   endRound,
   indexedDbRecords,
+  legacyRoundKey,
   localStore,
   newRoundId,
   readLocal,
@@ -24,6 +26,8 @@ import {
   type UnfinishedRound,
 } from '../../keep/client';
 import { importPart } from '../../page/client/parts';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
 import { noteTyping } from '../../page/client/typing';
 import { settledWithin } from '../../page/client/keptWithin';
 import type { LiveRound } from '../../round/shared/liveRound';
@@ -61,7 +65,7 @@ export interface RoundKeeperOptions {
 export interface RoundKeeper {
   /** An address that carries no proof proposes a round (New round's start): it is offered, and `accept` starts it. */
   propose(fragment: string, accept: () => void): void;
-  /** After the first frame, once the sheet's own work of then is done: the offer, and the finishing ready for its tap. */
+  /** After the first frame, once the sheet's own work of then is done: the finishing ready for its tap. */
   afterFirstFrame(): void;
   /** After each change the user made, in any view. */
   changed(): void;
@@ -229,12 +233,16 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   );
 
   const asked = askedRound();
+  // A card opened afresh shows localStorage's rounds while the durable copy is read: the bars'
+  // style comes with this script, so that it is in before the rows.
+  const barsStyle = !asked ? loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)) : undefined;
   const core: KeeperCore = {
     card,
     shape,
     storage,
     now,
     asked,
+    barsStyle,
     known,
     state: () => state,
     dispatch,
@@ -252,14 +260,15 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     known.set(askedRecord.id, { card, key: askedKey, round: askedRecord });
     dispatch({ type: 'resume', id: askedRecord.id });
   }
-  const settle = () => withOffers((o) => o.settle(durable));
-  if (asked) settle();
+  // The offer's part and the durable read start with this script, beside the first frame: the
+  // part shows localStorage's rounds as it comes, and settles them by the durable copy's word.
+  const read = durable?.read(legacyRoundKey(card));
+  withOffers((o) => o.settle(durable, read));
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {
     propose: (fragment, accept) => withOffers((o) => o.propose(fragment, accept)),
     afterFirstFrame() {
-      if (!asked) settle();
       void handOverPart().catch(() => undefined);
     },
     changed() {

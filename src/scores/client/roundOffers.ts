@@ -1,8 +1,8 @@
-// The offer of a card's unfinished rounds beside its sheet, loaded after the first frame: the
+// The offer of a card's unfinished rounds beside its sheet, loaded beside the first frame: the
 // durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
 // Undo of a discard, and what the card says of its rounds. The rules are the card's state
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
-import { durableRoundRecords, endRound, unfinishedRounds, type DurableRecords, type UnfinishedRound } from '../../keep/client';
+import { endRound, holdsRound, unfinishedRounds, type DurableRecords, type KeyedRecord, type UnfinishedRound } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
@@ -19,6 +19,8 @@ export interface KeeperCore {
   readonly shape: RoundShape;
   readonly storage: Storage | undefined;
   readonly now: () => number;
+  /** The bars' style, where the keeper started it already. */
+  readonly barsStyle: Promise<void> | undefined;
   /** What the address or the history entry asked to put on view. */
   readonly asked: { id?: string; latest?: boolean } | undefined;
   /** The card's unfinished rounds as last read, by id. */
@@ -35,8 +37,8 @@ export interface KeeperCore {
 }
 
 export interface RoundOffers {
-  /** Reads the durable copy and settles what is on view and what is offered. */
-  settle(durable: DurableRecords | undefined): void;
+  /** Settles what is on view and what is offered by the durable copy's records of the card (`read`, started already). */
+  settle(durable: DurableRecords | undefined, read: Promise<readonly KeyedRecord[]> | undefined): void;
   perform(effect: CardEffect): void;
   /** Both stores refused the round: said once, without blocking. */
   tellNotKept(): void;
@@ -61,8 +63,8 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   let proposal: { row: HTMLElement; accept: () => void } | undefined;
   const shapeOf = (name: string) => (name === core.card ? core.shape : undefined);
 
-  /** The bars' style comes with the first bar shown: a card with nothing to offer loads none. */
-  let styled: Promise<void> | undefined;
+  /** The bars' style: started by the keeper on a card opened afresh, else with the first bar shown. */
+  let styled = core.barsStyle;
   const wanted = new Map<HTMLElement, boolean>();
   function showing(bar: HTMLElement | null, shown: boolean): void {
     if (!bar) return;
@@ -138,9 +140,17 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     if (start) asked.accept();
     return true;
   }
+  /** Settles once the durable copy's word is in: what localStorage alone offered waits for it. */
+  let settled = (): void => undefined;
+  const whenSettled = new Promise<void>((resolve) => (settled = resolve));
+  /** A row's tap takes effect once the offer is settled, and only on a round still offered then. */
+  const onOffered = (control: HTMLElement, act: (id: string) => void) => {
+    const id = offerId(control);
+    void whenSettled.then(() => core.state().offered.includes(id) && act(id));
+  };
   onActions({
-    [roundActions.resume]: (control) => answer(control, true) || core.dispatch({ type: 'resume', id: offerId(control) }),
-    [roundActions.discard]: (control) => answer(control, false) || core.dispatch({ type: 'discard', id: offerId(control) }),
+    [roundActions.resume]: (control) => answer(control, true) || onOffered(control, (id) => core.dispatch({ type: 'resume', id })),
+    [roundActions.discard]: (control) => answer(control, false) || onOffered(control, (id) => core.dispatch({ type: 'discard', id })),
     [roundActions.undoRound]: () => core.dispatch({ type: 'undo' }),
   });
   // A page hidden may never be shown again (the app closed, the document left): what was
@@ -156,8 +166,19 @@ export function attachOffers(core: KeeperCore): RoundOffers {
    * knows a round ended just before: its word settles what is offered, and a later copy of the
    * round on view takes its place while nothing was changed since.
    */
-  async function settle(durable: DurableRecords | undefined): Promise<void> {
-    const records = durable && (await durableRoundRecords(durable, core.card).catch(() => undefined));
+  async function settle(durable: DurableRecords | undefined, read: Promise<readonly KeyedRecord[]> | undefined): Promise<void> {
+    // A card opened afresh shows localStorage's rounds while the durable copy is read: the rows
+    // only, outside the machine, so that nothing acts on them (nor tells of them) before the
+    // durable copy's word, which alone knows a round ended just before a kill.
+    if (!core.asked && core.state().playing === undefined && holdsRound(core.storage, core.card)) {
+      const local = unfinishedRounds(shapeOf, { storage: core.storage }, core.now(), core.card);
+      for (const kept of local) core.known.set(kept.round.id, kept);
+      renderOffer(
+        local.map((kept) => kept.round.id),
+        undefined,
+      );
+    }
+    const records = await read?.then((list) => new Map(list)).catch(() => undefined);
     const found = unfinishedRounds(shapeOf, { storage: core.storage, durable: records }, core.now(), core.card);
     // A round just like the sheet as it loads (a saved course's pars and their total) is none: it
     // ends unoffered; but the round on view, or the one the address or history entry asks for,
@@ -188,7 +209,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
   }
 
   return {
-    settle: (durable) => void settle(durable),
+    settle: (durable, read) => void settle(durable, read).finally(settled),
     perform(effect) {
       if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
       else if (effect.type === 'tellStillListed') tellStillListed(effect.ids);

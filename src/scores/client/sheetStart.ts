@@ -8,7 +8,7 @@ import type { Sheet } from './sheet';
 
 /**
  * `sheetWork` is the document's own work of that kind, run first (it reads the sheet's data);
- * then the sheet's (the offer of its unfinished rounds, the finishing made ready).
+ * then the sheet's (the finishing made ready).
  */
 export function startAfterFirstFrame(sheet: Sheet, sheetWork?: () => void): void {
   afterNextFrame(() => {

@@ -5,7 +5,7 @@ import { registerServiceWorker } from '../../page/client/offline';
 import { setBeforeShow, startPages } from '../../page/client/pages';
 import { importPart } from '../../page/client/parts';
 import { courseNameAttributes, newRoundBundle, newRoundIds, newRoundPageId, pickerName, shellActions } from '../shared/names';
-import { courseLabel, durableCourseRecords, indexedDbRecords, keptCourseNames } from '../../keep/client';
+import { courseLabel, durableCourseRecords, keptCourseNames } from '../../keep/client';
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 import { showContinueRound } from './continueRound';
@@ -39,15 +39,12 @@ const slotLabels = new Map<HTMLOptionElement, string>();
 const courseOptions = () => document.querySelectorAll<HTMLOptionElement>(`option[${courseNameAttributes.key}]`);
 const folderOf = (option: HTMLOptionElement) => option.getAttribute(courseNameAttributes.folder) ?? '';
 
+const courseKey = (option: HTMLOptionElement) => ({ folder: folderOf(option), key: option.getAttribute(courseNameAttributes.key) ?? '' });
+
 /** Each course entry shows the name the user gave that course, if one is kept. */
 function showCourseNames(durable?: ReadonlyMap<string, string>): void {
   const options = Array.from(courseOptions());
-  const names = keptCourseNames(
-    options.map((option) => ({ folder: folderOf(option), key: option.getAttribute(courseNameAttributes.key) ?? '' })),
-    undefined,
-    Date.now(),
-    durable,
-  );
+  const names = keptCourseNames(options.map(courseKey), undefined, Date.now(), durable);
   options.forEach((option, i) => {
     const slotLabel = slotLabels.get(option) ?? option.text;
     slotLabels.set(option, slotLabel);
@@ -59,9 +56,7 @@ function showCourseNames(durable?: ReadonlyMap<string, string>): void {
 
 /** Then again with the durable copy, which holds a name localStorage lost with a browser killed outright. */
 function showDurableCourseNames(): void {
-  const durable = indexedDbRecords();
-  if (!durable) return;
-  durableCourseRecords(durable, Array.from(courseOptions(), folderOf)).then(showCourseNames, () => undefined);
+  durableCourseRecords(Array.from(courseOptions(), courseKey)).then(showCourseNames, () => undefined);
 }
 
 // A page restored from the back-forward cache shows the placeholders and the kept names again.

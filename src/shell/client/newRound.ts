@@ -5,11 +5,11 @@
 // "New round", the course, "Start". Loaded as the page is first shown: the home screen never pays for it.
 import {
   durableCourseRecords,
-  indexedDbRecords,
   keptCourseNames,
-  knownCourses,
-  knownPlayers,
+  newRoundLibrary,
+  savedPars,
   type LibraryCourse,
+  type SavedCourse,
   issueProof,
 } from '../../keep/client';
 import { appendDetail } from '../../page/client/appendDetail';
@@ -23,12 +23,14 @@ import { courseNameAttributes, holesAttribute, newRoundIds, newRoundReadyAttribu
 const maxPlayers = playerWords.length;
 
 /** The course chosen: a known one, or a new one named in the field. */
-let chosen: LibraryCourse | 'new' | undefined;
-let courses: LibraryCourse[] = [];
+let chosen: LibraryCourse | SavedCourse | 'new' | undefined;
+let courses: (LibraryCourse | SavedCourse)[] = [];
 /** Every name on offer, recent first, and those chosen in their seats. */
 let names: string[] = [];
 let seats: string[] = [];
 let newHoles: Holes = 18;
+
+const isSaved = (course: LibraryCourse): course is SavedCourse => 'keyPrefix' in course;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -109,8 +111,7 @@ async function cardFor(name: string, holes: Holes, players: number): Promise<str
     folder: option.getAttribute(courseNameAttributes.folder) ?? '',
     key: option.getAttribute(courseNameAttributes.key) ?? '',
   }));
-  const durable = indexedDbRecords();
-  const records = durable ? await durableCourseRecords(durable, new Set(keys.map((k) => k.folder))).catch(() => undefined) : undefined;
+  const records = await durableCourseRecords(keys).catch(() => undefined);
   const kept = keptCourseNames(keys, undefined, Date.now(), records);
   const slot = options[kept.indexOf(name)];
   return slot?.value ?? documentFile(unsavedCourseName(holes, playerWords[players - 1] ?? 'one'));
@@ -122,8 +123,11 @@ async function start(): Promise<void> {
   if (!chosen || !name) return window.alert(libraryTexts.chooseCourse);
   if (seats.length < 1 || seats.length > maxPlayers) return window.alert(libraryTexts.choosePlayers);
   const holes = (course?.holes ?? newHoles) as Holes;
-  const card = await cardFor(name, holes, seats.length);
-  const pars = course?.pars ?? Array<string>(holes).fill(usualPar());
+  // A saved course's pars are read only now: the choices never wait on them.
+  const [card, pars] = await Promise.all([
+    cardFor(name, holes, seats.length),
+    course && isSaved(course) ? savedPars(course) : (course?.pars ?? Array<string>(holes).fill(usualPar())),
+  ]);
   // The app's own way in carries its proof: the card starts the round at once.
   location.assign(startAddress(card, { course: name, pars, names: seats }, issueProof()));
 }
@@ -146,8 +150,12 @@ export async function showNewRound(): Promise<void> {
       renderCourses();
     });
   }
-  const [eighteen, nine, players] = await Promise.all([knownCourses(18, parFolder(18)), knownCourses(9, parFolder(9)), knownPlayers()]);
-  courses = [...eighteen, ...nine].sort((a, b) => b.at - a.at);
+  const library = await newRoundLibrary([
+    [18, parFolder(18)],
+    [9, parFolder(9)],
+  ]);
+  courses = library.courses;
+  const players = library.players;
   chosen = courses[0] ?? 'new';
   names = players.map((player) => player.name);
   // The players of the latest round, in their seats: they were remembered together.
