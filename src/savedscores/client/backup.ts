@@ -35,6 +35,9 @@ import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from
 import { errorText } from './scoreLog';
 import { storedRoundPages } from './roundReads';
 import { fileRoundOf, roundsCsvRows, stagedRoundChars, stagedRoundValues } from './roundBackup';
+import { looksLikeScorecardCsv } from '../shared/scorecardCsv';
+import { importPart } from '../../page/client/parts';
+import { scoreLogBundles } from '../shared/names';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
 function entryText(value: SqlValue | undefined): string {
@@ -390,6 +393,12 @@ async function check(file: File, now: number): Promise<{ summary: BackupSummary;
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
+  // Another app's scorecard export is read by a part of its own.
+  if (looksLikeScorecardCsv(await file.slice(0, 4096).text().catch(() => ''))) {
+    const part = await importPart<typeof import('./csvRestore')>(scoreLogBundles.scorecardCsv).catch(() => undefined);
+    if (part) await part.restoreScorecardCsv(db, file, controls);
+    return;
+  }
   const before = controls.status.textContent ?? '';
   const now = Date.now();
   say(controls, backupMessages.reading);

@@ -39,10 +39,19 @@ export const backupStatements = {
 
 const rows = (n: number, row: string) => Array.from({ length: n }, () => row).join(', ');
 
-/** A staged round that stands among the finished rounds already: the same token, or the same card, course and times. */
+/**
+ * A staged round that stands among the finished rounds already: the same token, or the same card,
+ * course and times; a card read from another app's export (it has a layout) also where a kept round
+ * has its course and layout, starts in the same minute and seats the same players (our own export
+ * read back, its rounds played here).
+ */
 const keptAlready =
   'EXISTS (SELECT 1 FROM rounds AS r WHERE r.token = s.token OR (r.finished_at = s.finished_at AND r.started_at = s.started_at ' +
-  'AND r.card = s.card AND r.course = s.course))';
+  'AND r.card = s.card AND r.course = s.course))' +
+  ' OR (s.layout IS NOT NULL AND EXISTS (SELECT 1 FROM rounds AS r WHERE r.started_at BETWEEN s.started_at AND s.started_at + 59999 ' +
+  "AND coalesce(r.course_name, r.course) = s.course_name AND coalesce(r.layout, '') = s.layout AND r.players = s.players " +
+  'AND NOT EXISTS (SELECT 1 FROM json_each(s.seats) AS q LEFT JOIN round_players AS p ON p.round_id = r.id AND p.seat = q.key + 1 ' +
+  'WHERE p.name IS NOT q.value ->> 0)))';
 const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token';
 
 /**
@@ -50,15 +59,15 @@ const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.to
  * already; the journal counts both. The staged texts carry the numbers read from them as JSON
  * pairs ([number or null, text]), so the move is SQL alone.
  */
-const roundMoves = [
-  `UPDATE restore_rounds AS s SET fresh = NOT ${keptAlready}`,
+export const roundMoves: readonly string[] = [
+  `UPDATE restore_rounds AS s SET fresh = NOT (${keptAlready})`,
   'INSERT INTO restore_round_progress (id, rounds_added, rounds_known) ' +
     'VALUES (1, (SELECT count(*) FROM restore_rounds WHERE fresh = 1), (SELECT count(*) FROM restore_rounds WHERE fresh = 0)) ' +
     'ON CONFLICT (id) DO UPDATE SET rounds_added = excluded.rounds_added, rounds_known = excluded.rounds_known',
-  'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ' +
-    'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE fresh = 1 ORDER BY seq',
+  'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players, course_name, layout) ' +
+    'SELECT token, card, started_at, finished_at, course, holes, players, course_name, layout FROM restore_rounds WHERE fresh = 1 ORDER BY seq',
   `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.fresh = 1`,
-  `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.fresh = 1`,
+  `INSERT INTO round_players (round_id, seat, name, rating) SELECT r.id, q.key + 1, q.value ->> 0, q.value ->> 2 ${freshRounds}, json_each(s.seats) AS q WHERE s.fresh = 1`,
   'INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT r.id, q.key + 1, h.key + 1, h.value ->> 0, h.value ->> 1 ' +
     `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.fresh = 1`,
   sumRestoredRounds,
