@@ -24,8 +24,6 @@ import {
   livePar,
   problems,
   restorableRound,
-  roundsCsvHead,
-  roundsCsvLine,
   type BackupSummary,
   type FileParEntry,
   type FileRound,
@@ -34,7 +32,8 @@ import {
 import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
 import { storedRoundPages } from './roundReads';
-import { fileRoundOf, roundsCsvRows, stagedRoundChars, stagedRoundValues } from './roundBackup';
+import { fileRoundOf, stagedRoundChars, stagedRoundValues } from './roundBackup';
+import { roundsSheetPage, roundsSheetStart } from './roundsSheet';
 import { looksLikeScorecardCsv } from '../shared/scorecardCsv';
 import { importPart } from '../../page/client/parts';
 import { scoreLogBundles } from '../shared/names';
@@ -137,10 +136,12 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
   // Each page becomes a blob of its own, which the browser may keep out of the page's memory.
   const json: Blob[] = [new Blob([backupPieces.head(now)])];
   const csv: Blob[] = [new Blob([csvHead])];
-  const roundsCsv: Blob[] = [new Blob([roundsCsvHead])];
+  const roundsCsv: Blob[] = [];
   let entries = 0;
   let rounds = 0;
   try {
+    const sheet = await roundsSheetStart(db);
+    roundsCsv.push(new Blob([sheet.head]));
     for await (const page of logPages(db)) {
       json.push(new Blob([page.map((entry, i) => backupPieces.score(entry, entries === 0 && i === 0)).join('')]));
       csv.push(new Blob([page.map(csvLine).join('')]));
@@ -153,7 +154,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
       const restorable = page.map(fileRoundOf).filter((round) => restorableRound(round, now.getTime()));
       json.push(new Blob([restorable.map((round, i) => backupPieces.round(round, rounds === 0 && i === 0)).join('')]));
       // The spreadsheet, which nothing reads back, keeps every round.
-      roundsCsv.push(new Blob([page.flatMap(roundsCsvRows).map(roundsCsvLine).join('')]));
+      roundsCsv.push(new Blob([roundsSheetPage(page, sheet.holes)]));
       rounds += restorable.length;
       say(controls, backupMessages.backingUpRounds(rounds));
     }
@@ -394,7 +395,14 @@ async function check(file: File, now: number): Promise<{ summary: BackupSummary;
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
   // Another app's scorecard export is read by a part of its own.
-  if (looksLikeScorecardCsv(await file.slice(0, 4096).text().catch(() => ''))) {
+  if (
+    looksLikeScorecardCsv(
+      await file
+        .slice(0, 4096)
+        .text()
+        .catch(() => ''),
+    )
+  ) {
     const part = await importPart<typeof import('./csvRestore')>(scoreLogBundles.scorecardCsv).catch(() => undefined);
     if (part) await part.restoreScorecardCsv(db, file, controls);
     return;

@@ -94,7 +94,9 @@ describe('reading a scorecard export', () => {
   });
 
   it('takes back a cell a spreadsheet kept as text with an apostrophe', () => {
-    const { cards } = read([current, "Par,'=Elm,Main,2022-06-01 10:00,,9,,,3,3,3", "Ann,'=Elm,Main,2022-06-01 10:00,,9,'+0,,3,3,3"].join('\n'));
+    const { cards } = read(
+      [current, "Par,'=Elm,Main,2022-06-01 10:00,,9,,,3,3,3", "Ann,'=Elm,Main,2022-06-01 10:00,,9,'+0,,3,3,3"].join('\n'),
+    );
     expect(cards[0]?.courseName).toBe('=Elm');
   });
 
@@ -103,6 +105,15 @@ describe('reading a scorecard export', () => {
     if ('problem' in outcome) throw new Error(outcome.problem);
     const staged = cards.map((card, i) => stagedCardValues(i, card, outcome.layouts));
     expect(staged.map((values) => values[5])).toEqual(['Pine Hill (Main)', 'Oak, North', 'Pine Hill (Short)']);
-    expect(JSON.parse(String(staged[1]?.[9]))).toEqual([['Ben', [[3, '3'], [null, '']], null]]);
+    expect(JSON.parse(staged[1]?.[9] as string)).toEqual([
+      [
+        'Ben',
+        [
+          [3, '3'],
+          [null, ''],
+        ],
+        null,
+      ],
+    ]);
   });
 });

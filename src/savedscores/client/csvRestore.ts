@@ -141,7 +141,7 @@ const rowsPerStatement = 300;
 const batchRounds = 500;
 
 const stageColumns = 'seq, token, card, started_at, finished_at, course, holes, players, pars, seats, course_name, layout';
-const stageRounds = (n: number) =>
+export const stageRounds = (n: number) =>
   `INSERT INTO restore_rounds (${stageColumns}) VALUES ${Array.from({ length: n }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ` +
   'ON CONFLICT (token) DO NOTHING';
 
@@ -169,13 +169,13 @@ export function stagedCardValues(seq: number, card: CsvCard, layouts: ReadonlyMa
  * A staging begins afresh; a backup's restore under way then reads its rounds again from its
  * first (its journal's place among them goes back to 0).
  */
-const beginStaging: Statement[] = [
+export const beginStaging: Statement[] = [
   { sql: 'DELETE FROM restore_rounds', args: [] },
   { sql: 'UPDATE restore_round_progress SET next_round = 0', args: [] },
 ];
 
 /** The move, with what it counted; the counts are let go unless a backup's restore is under way. */
-const moveStatements: Statement[] = [
+export const moveStatements: Statement[] = [
   ...roundMoves.map((sql) => ({ sql, args: [] })),
   { sql: 'SELECT rounds_added, rounds_known FROM restore_round_progress WHERE id = 1', args: [] },
   { sql: 'DELETE FROM restore_round_progress WHERE NOT EXISTS (SELECT 1 FROM restore_journal)', args: [] },
@@ -229,7 +229,12 @@ export async function restoreScorecardCsv(db: SqlDatabase, file: File, controls:
       values.push(...stagedCardValues(seq++, card, layouts));
       // Only a course a scorecard here can play goes to New round's library.
       if ((card.pars.length === 9 || card.pars.length === 18) && card.players.length <= 5) {
-        courses.push({ name: shownCourse(card.courseName, card.layout, layouts), holes: card.pars.length, pars: card.pars, at: card.finishedAt });
+        courses.push({
+          name: shownCourse(card.courseName, card.layout, layouts),
+          holes: card.pars.length,
+          pars: card.pars,
+          at: card.finishedAt,
+        });
         if (courses.length > 400) courses = newestCourses(courses);
       }
     }, now);

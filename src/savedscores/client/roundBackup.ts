@@ -1,7 +1,7 @@
-// A finished round as a backup file writes it and as its spreadsheet shows it, and a round read from
+// A finished round as a backup file writes it, and a round read from
 // a file as a restore stages it: with the numbers read from its texts, so that moving it into the
 // rounds' tables needs nothing but SQL (and the tables check every value once more).
-import { localDateTime, roundTimes, type FileRound, type RoundsCsvRow } from '../shared/backupFile';
+import { roundTimes, type FileRound } from '../shared/backupFile';
 import type { SqlValue } from '../shared/protocol';
 import { countOf, type FinishedRound } from './roundStatements';
 
@@ -19,26 +19,6 @@ export function fileRoundOf(kept: FinishedRound): FileRound {
     pars: [...(par?.holes ?? [])],
     players: players.map((column) => ({ name: column.name, holes: [...column.holes] })),
   };
-}
-
-/** One row per player: strokes where a hole holds a count, its text otherwise; against par over the holes with both. */
-export function roundsCsvRows(kept: FinishedRound): RoundsCsvRow[] {
-  const [par, ...players] = kept.round.columns;
-  const pars = (par?.holes ?? []).map((text) => countOf(text, mostPar));
-  const date = localDateTime(new Date(kept.finishedAt));
-  return players.map((column) => {
-    let total: number | undefined;
-    let againstPar: number | undefined;
-    const strokes = column.holes.map((text, k) => {
-      const count = countOf(text, mostStrokes);
-      if (count === null) return text;
-      total = (total ?? 0) + count;
-      const holePar = pars[k];
-      if (holePar !== null && holePar !== undefined) againstPar = (againstPar ?? 0) + count - holePar;
-      return count;
-    });
-    return { date, course: kept.round.course, holes: pars.length, player: column.name, strokes, total, againstPar };
-  });
 }
 
 /** The values of one row of restore_rounds (after its place in the file), in the order of its columns. */

@@ -9,8 +9,6 @@ import {
   offsetOf,
   readBackup,
   restorableRound,
-  roundsCsvHead,
-  roundsCsvLine,
   type FileParEntry,
   type FileRound,
   type ScoreEntry,
@@ -170,22 +168,6 @@ describe('score log as CSV, opened by a spreadsheet', () => {
     const bytes = new TextEncoder().encode(csvText([{ id: 1, location: 'Pärnu Järve', score: '54' }]));
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(new TextDecoder().decode(bytes)).toBe('location,score\r\nPärnu Järve,54\r\n');
-  });
-});
-
-describe('rounds as CSV, opened by a spreadsheet', () => {
-  it('give one row per player: date, course, holes, player, the holes, total and against par, every text kept a text', () => {
-    const row = { date: '2026-12-22 10:30', course: '=Pine, "Hill"', holes: 9, total: 28, againstPar: -1 };
-    expect(roundsCsvHead).toBe(
-      '\uFEFFdate,course,holes,player,hole 1,hole 2,hole 3,hole 4,hole 5,hole 6,hole 7,hole 8,hole 9,' +
-        'hole 10,hole 11,hole 12,hole 13,hole 14,hole 15,hole 16,hole 17,hole 18,total,against par\r\n',
-    );
-    expect(roundsCsvLine({ ...row, player: '@Ann', strokes: [3, 2, 4, '', 3, 6, '-1', '\t+', 4] })).toBe(
-      `2026-12-22 10:30,"'=Pine, ""Hill""",9,'@Ann,3,2,4,,3,6,'-1,'\t+,4,,,,,,,,,,28,'-1\r\n`,
-    );
-    expect(roundsCsvLine({ ...row, player: 'Bob', strokes: [], total: undefined, againstPar: undefined })).toBe(
-      `2026-12-22 10:30,"'=Pine, ""Hill""",9,Bob${','.repeat(18)},,\r\n`,
-    );
   });
 });
 

@@ -134,37 +134,6 @@ export function csvText(scores: readonly ScoreEntry[]): string {
   return csvHead + scores.map(csvLine).join('');
 }
 
-/** The rounds' spreadsheet: one row per player per round, a column per hole up to 18 (a 9-hole round leaves 10 to 18 empty). */
-export const roundsCsvHead =
-  '\uFEFFdate,course,holes,player,' + Array.from({ length: 18 }, (_, k) => `hole ${k + 1}`).join(',') + ',total,against par\r\n';
-
-/** One player's row: the hole's strokes where they are a count, else its text as typed; total and against par as numbers. */
-export interface RoundsCsvRow {
-  /** The local date and time the round was finished, "yyyy-mm-dd hh:mm". */
-  date: string;
-  course: string;
-  holes: number;
-  player: string;
-  strokes: readonly (number | string)[];
-  total: number | undefined;
-  againstPar: number | undefined;
-}
-
-const cell = (value: number | string | undefined) => (value === undefined ? '' : csvField(String(value)));
-
-export function roundsCsvLine(row: RoundsCsvRow): string {
-  const holes = Array.from({ length: 18 }, (_, k) => cell(row.strokes[k]));
-  return (
-    [cell(row.date), cell(row.course), cell(row.holes), cell(row.player), ...holes, cell(row.total), cell(row.againstPar)].join(',') +
-    '\r\n'
-  );
-}
-
-/** "yyyy-mm-dd hh:mm" on the device's own calendar and clock. */
-export function localDateTime(at: Date): string {
-  return `${backupStem(at).slice('scores-'.length)} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-}
-
 export const problems = {
   notBackup: 'This file is not a score backup.',
   cutShort: 'This backup is cut short: the file ends before its last record.',

@@ -41,8 +41,7 @@ export const csvProblems = {
   noParRow: (line: number) => `Line ${line}: this player's card has no Par row before it.`,
   noPlayers: (line: number) => `Line ${line}: this card has no players.`,
   noHoles: (line: number) => `Line ${line}: this card has no hole played.`,
-  tooManyHoles: (line: number, holes: number) =>
-    `Line ${line}: this card has ${holes} holes; a round has 1 to ${csvRoundLimits.holes}.`,
+  tooManyHoles: (line: number, holes: number) => `Line ${line}: this card has ${holes} holes; a round has 1 to ${csvRoundLimits.holes}.`,
   tooManyPlayers: (line: number) => `Line ${line}: this card has more than ${csvRoundLimits.players} players.`,
   tooLong: (line: number, what: string, limit: number) => `Line ${line}: the ${what} is longer than ${limit} characters.`,
   quote: (line: number) => `Line ${line}: a quoted cell is not closed.`,
@@ -324,8 +323,7 @@ export class ScorecardCsvReader {
     }
     if (holes === 0) return csvProblems.noHoles(card.line);
     if (holes > csvRoundLimits.holes) return csvProblems.tooManyHoles(card.line, holes);
-    const texts = (cells: readonly string[]) =>
-      Array.from({ length: holes }, (_, k) => (played(cells[k]) ? String(Number(cells[k])) : ''));
+    const texts = (cells: readonly string[]) => Array.from({ length: holes }, (_, k) => (played(cells[k]) ? String(Number(cells[k])) : ''));
     const [par, ...players] = open.rows;
     card.pars = texts(par?.cells ?? []);
     players.forEach((row, i) => {
