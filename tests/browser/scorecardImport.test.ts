@@ -130,7 +130,7 @@ test('Back Up writes the rounds in the same layout, which Restore reads back kee
   const scores = await openScores(page, dialogs);
   await scores.restore(current);
   await expect(scores.status()).toHaveText('Brought in 3 rounds from the file. 0 rounds were kept already.');
-  await scores.backUp();
+  const json = await (await scores.backUp()).path();
   const sheet = page.locator('#backup-rounds-csv');
   await expect(sheet).toHaveText(/^scores-\d{4}-\d\d-\d\d-rounds\.csv$/);
   const download = page.waitForEvent('download');
@@ -153,6 +153,12 @@ test('Back Up writes the rounds in the same layout, which Restore reads back kee
     'Par,"Oak Park, North",Long,2026-10-28 1904+0200,2026-10-28 2051+0200,72,,,3,3,4,3,3,4,3,5,3,3,3,4,3,3,4,3,5,3,3,4,3',
   );
   const kept = (await keptRounds(page)).map(asPlayed);
+  const backup = JSON.parse(readFileSync(json, 'utf8')) as { rounds: { course: string; from?: object; players: { rating?: number }[] }[] };
+  expect(backup.rounds.map((r) => [r.course, r.from, r.players.map((p) => p.rating)])).toEqual([
+    ['Pine Hill (Main)', { courseName: 'Pine Hill', layout: 'Main' }, [194, 181]],
+    ['Pine Hill (Short)', { courseName: 'Pine Hill', layout: 'Short' }, [undefined]],
+    ['Oak Park, North', { courseName: 'Oak Park, North', layout: 'Long' }, [201, undefined]],
+  ]);
 
   const back = await openScores(page, dialogs);
   await back.restore(path);
@@ -166,6 +172,10 @@ test('Back Up writes the rounds in the same layout, which Restore reads back kee
     await other.restore(path);
     await expect(other.status()).toHaveText('Brought in 3 rounds from the file. 0 rounds were kept already.');
     expect((await keptRounds(other.page)).map(asPlayed)).toEqual(kept);
+    // The JSON backup holds the same rounds, each the same card as the spreadsheet's.
+    const again = await ScoresScreen.open(fresh, freshDialogs);
+    await again.restore(json);
+    await expect(again.status()).toHaveText('Restored 0 score entries and 0 pars. 3 rounds were kept already.');
     expect(freshDialogs.messages).toEqual([]);
   } finally {
     await fresh.dispose();

@@ -32,7 +32,7 @@ import {
 import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
 import { storedRoundPages } from './roundReads';
-import { fileRoundOf, stagedRoundChars, stagedRoundValues } from './roundBackup';
+import { fileRoundOf, stagedRoundChars, stagedRoundValues, stagedRoundWidth } from './roundBackup';
 import { roundsSheetPage, roundsSheetStart } from './roundsSheet';
 import { looksLikeScorecardCsv } from '../shared/scorecardCsv';
 import { importPart } from '../../page/client/parts';
@@ -353,7 +353,10 @@ class Stager {
 
   full(): boolean {
     // A round is a record of some 100 values: it counts as 20 entries.
-    return this.scores.length / 3 + this.pars.length / 5 + (this.rounds.length / 10) * 20 >= this.batchRows || this.chars >= batchChars;
+    return (
+      this.scores.length / 3 + this.pars.length / 5 + (this.rounds.length / stagedRoundWidth) * 20 >= this.batchRows ||
+      this.chars >= batchChars
+    );
   }
 
   private static inserts(values: SqlValue[], width: number, sql: (rows: number) => string): Statement[] {
@@ -370,7 +373,7 @@ class Stager {
     const statements = [
       ...Stager.inserts(this.scores, 3, restoreStatements.scores),
       ...Stager.inserts(this.pars, 5, restoreStatements.pars),
-      ...Stager.inserts(this.rounds, 10, restoreStatements.rounds),
+      ...Stager.inserts(this.rounds, stagedRoundWidth, restoreStatements.rounds),
       { sql: restoreStatements.progress, args: [this.nextScore, this.nextPar] },
       { sql: restoreStatements.roundProgress, args: [this.nextRound] },
     ];

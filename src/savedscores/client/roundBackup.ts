@@ -4,12 +4,14 @@
 import { roundTimes, type FileRound } from '../shared/backupFile';
 import type { SqlValue } from '../shared/protocol';
 import { countOf, type FinishedRound } from './roundStatements';
+import type { StoredRound } from './roundReads';
 
 const mostPar = 20;
 const mostStrokes = 99;
 
-export function fileRoundOf(kept: FinishedRound): FileRound {
+export function fileRoundOf(kept: FinishedRound & Partial<Pick<StoredRound, 'from'>>): FileRound {
   const [par, ...players] = kept.round.columns;
+  const ratings = kept.from?.ratings ?? [];
   return {
     token: kept.token,
     card: kept.card,
@@ -17,15 +19,26 @@ export function fileRoundOf(kept: FinishedRound): FileRound {
     finishedAt: new Date(kept.finishedAt).toISOString(),
     course: kept.round.course,
     pars: [...(par?.holes ?? [])],
-    players: players.map((column) => ({ name: column.name, holes: [...column.holes] })),
+    players: players.map((column, i) => {
+      const rating = ratings[i];
+      return { name: column.name, holes: [...column.holes], ...(typeof rating === 'number' ? { rating } : {}) };
+    }),
+    ...(kept.from ? { from: { courseName: kept.from.courseName, layout: kept.from.layout } } : {}),
   };
 }
+
+/** Values per staged round: its place in the file, then those of stagedRoundValues. */
+export const stagedRoundWidth = 12;
 
 /** The values of one row of restore_rounds (after its place in the file), in the order of its columns. */
 export function stagedRoundValues(round: FileRound): SqlValue[] {
   const { startedAt, finishedAt } = roundTimes(round);
   const pars = round.pars.map((text) => [countOf(text, mostPar), text]);
-  const seats = round.players.map(({ name, holes }) => [name, holes.map((text) => [countOf(text, mostStrokes), text])]);
+  const seats = round.players.map(({ name, holes, rating }) => [
+    name,
+    holes.map((text) => [countOf(text, mostStrokes), text]),
+    rating ?? null,
+  ]);
   return [
     round.token,
     round.card,
@@ -36,6 +49,8 @@ export function stagedRoundValues(round: FileRound): SqlValue[] {
     round.players.length,
     JSON.stringify(pars),
     JSON.stringify(seats),
+    round.from?.courseName ?? null,
+    round.from?.layout ?? null,
   ];
 }
 

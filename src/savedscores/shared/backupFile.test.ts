@@ -37,6 +37,21 @@ const rounds: FileRound[] = [
       { name: '=Bob', holes: nine(' 4 ,3,5,3,3,5,3,3,0') },
     ],
   },
+  // Read from another app's export: 21 holes, a team among 20 players, a rating, its course and layout.
+  {
+    token: 'csv-1x-abc',
+    card: 'imported',
+    startedAt: '2026-10-28T17:04:00.000Z',
+    finishedAt: '2026-10-28T18:51:00.000Z',
+    course: 'Oak Park (Long)',
+    pars: Array<string>(21).fill('3'),
+    players: Array.from({ length: 20 }, (_, i) => ({
+      name: i ? `P${i}` : 'Cleo + Dev',
+      holes: Array<string>(21).fill(i ? '4' : ''),
+      ...(i === 1 ? { rating: 194 } : {}),
+    })),
+    from: { courseName: 'Oak Park', layout: 'Long' },
+  },
 ];
 
 describe('backup file', () => {
@@ -124,6 +139,13 @@ describe('backup file', () => {
         ['a round with a numeric par', (r) => ((r.pars as unknown[])[0] = 3), 'has no pars of 9 or 18 holes'],
         ['a round of six players', (r) => (r.players = Array<unknown>(6).fill((r.players as unknown[])[0])), 'has no players'],
         ['a round of no player', (r) => (r.players = []), 'has no players'],
+        ['a round of a scorecard with 21 holes', (r) => (r.pars = Array<string>(21).fill('3')), 'has no pars of 9 or 18 holes'],
+        [
+          'a rating that is none',
+          (r) => ((r.players as Record<string, unknown>[])[0]!.rating = 'high'),
+          'has a player with a rating that is none',
+        ],
+        ['a course it came from that is none', (r) => (r.from = 'Oak'), 'has no course and layout it came from'],
         [
           'a player short of a hole',
           (r) => (r.players = [(r.players as unknown[])[0], { name: 'Bob', holes: nine('1,1,1,1,1,1,1,1') }]),
@@ -188,9 +210,13 @@ describe('backup read as a stream', () => {
 
   it.each([1, 2, 3, 7, 64, 1 << 20])('hands on every record, in order, whatever the pieces (%i characters)', (size) => {
     const { outcome, seen } = inPieces(` \n${whole}\n `, size);
-    expect(seen).toEqual([...scores.map((e, i) => ['score', i, e]), ...pars.map((e, i) => ['par', i, e]), ['round', 0, rounds[0]]]);
+    expect(seen).toEqual([
+      ...scores.map((e, i) => ['score', i, e]),
+      ...pars.map((e, i) => ['par', i, e]),
+      ...rounds.map((r, i) => ['round', i, r]),
+    ]);
     expect(outcome).toEqual({
-      summary: { made: made.toISOString(), version: 2, scores: 2, pars: 2, rounds: 1, identity: expect.any(String) as string },
+      summary: { made: made.toISOString(), version: 2, scores: 2, pars: 2, rounds: 2, identity: expect.any(String) as string },
     });
   });
 

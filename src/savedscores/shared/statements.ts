@@ -95,8 +95,8 @@ export const restoreStatements = {
   pars: (n: number) => `INSERT INTO restore_pars (seq, folder, name, text, expires) VALUES ${rows(n, '(?, ?, ?, ?, ?)')}`,
   /** A round read from the file; a second one of the same token in the file is the same round. */
   rounds: (n: number) =>
-    'INSERT INTO restore_rounds (seq, token, card, started_at, finished_at, course, holes, players, pars, seats) ' +
-    `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
+    'INSERT INTO restore_rounds (seq, token, card, started_at, finished_at, course, holes, players, pars, seats, course_name, layout) ' +
+    `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
   /** How far the file has been read: the records before these places are all in the tables. */
   progress: 'UPDATE restore_journal SET next_score = ?, next_par = ? WHERE id = 1',
   roundProgress:
