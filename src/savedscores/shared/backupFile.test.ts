@@ -142,7 +142,7 @@ describe('backup file', () => {
         ['a round of a scorecard with 21 holes', (r) => (r.pars = Array<string>(21).fill('3')), 'has no pars of 9 or 18 holes'],
         [
           'a rating that is none',
-          (r) => ((r.players as Record<string, unknown>[])[0]!.rating = 'high'),
+          (r) => (r.players = [{ ...(r.players as object[])[0], rating: 'high' }]),
           'has a player with a rating that is none',
         ],
         ['a course it came from that is none', (r) => (r.from = 'Oak'), 'has no course and layout it came from'],
