@@ -14,6 +14,7 @@ import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { printHistoryFigures, historyFigures } from './benchHistory';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
+import { importFigures, printImport } from './benchCsvImport';
 import { printRoundFigures, roundFigures } from './benchRounds';
 import { buildAgainst } from './benchAgainst';
 import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures } from './benchFirstVisit';
@@ -402,6 +403,7 @@ const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
 const backupScale = await backupScaleFigures(browser, base, backupMillion);
+const csvImport = await importFigures(browser, base, slowCpu);
 // The kept rounds at 1, 10 and 100 years of play (BENCH_ROUND_YEARS; 0 leaves them out).
 const rounds = process.env.BENCH_ROUND_YEARS === '0' ? [] : await roundFigures(browser, base, slowCpu);
 const statistics = await statisticsFigures(browser, base, slowCpu);
@@ -464,5 +466,6 @@ console.log(
   `${'saved scores document: markup, script, style'.padEnd(44)} ${String(backup.document.raw).padStart(8)} B raw ${String(backup.document.gzip).padStart(8)} B gzip`,
 );
 printScale(backupScale, backupMillion);
+printImport(csvImport, slowCpu);
 if (rounds.length) printRoundFigures(rounds, slowCpu);
 printStatistics(statistics, slowCpu);

@@ -10,6 +10,7 @@ import { ScoresScreen } from './scoresScreen';
 import { Profile } from './profile';
 import { firstContext, startRawBrowser, type RawBrowser } from './rawBrowser';
 import { runOnScoreLog } from '../../tools/scoreLogDirect';
+import { tenYearsCards, tenYearsExport } from '../../tools/scorecardExport';
 import { storedRounds, storedRoundsStatements, type StoredRound } from '../../src/savedscores/client/roundReads';
 
 // Helsinki is UTC+3 in summer and +2 from late October: a date with an offset shows in this zone.
@@ -182,21 +183,7 @@ test('Back Up writes the rounds in the same layout, which Restore reads back kee
   }
 });
 
-const cards = 2600;
-
-/** Ten years of rounds: 2,600 cards of four players over 18 holes, one a day or so. */
-function tenYears(): Buffer {
-  const head = `PlayerName,CourseName,LayoutName,StartDate,EndDate,Total,+/-,RoundRating,${Array.from({ length: 18 }, (_, k) => `Hole${k + 1}`).join(',')}\r\n`;
-  const lines = [head];
-  for (let i = 0; i < cards; i++) {
-    const start = new Date(Date.UTC(2016, 0, 1) + i * 33 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-    const where = `Course ${i % 30},Main,${start},`;
-    lines.push(`Par,${where},54,,,${'3,'.repeat(17)}3\r\n`);
-    for (const [p, name] of ['Ann', 'Ben', 'Cat', 'Dan'].entries())
-      lines.push(`${name},${where},,,,${Array.from({ length: 18 }, (_, k) => 2 + ((i + p + k) % 4)).join(',')}\r\n`);
-  }
-  return Buffer.from(lines.join(''));
-}
+const cards = tenYearsCards;
 
 test('a restore of ten years killed while it brings the cards in keeps none of them, and the file picked again keeps each once', async ({
   baseURL,
@@ -204,7 +191,7 @@ test('a restore of ten years killed while it brings the cards in keeps none of t
   test.slow();
   const base = baseURL ?? '';
   const profile = new Profile(base);
-  const file = { name: 'export.csv', mimeType: 'text/csv', buffer: tenYears() };
+  const file = { name: 'export.csv', mimeType: 'text/csv', buffer: tenYearsExport() };
   const counts = async (page: Page) => {
     await page.goto(new URL('index.html', base).href);
     const { rows } = await runOnScoreLog(page, [

@@ -96,6 +96,9 @@ export function readScorecardText(text: string, reader: ScorecardCsvReader, size
   feed.end();
 }
 
+/** Characters parsed at a time. */
+const pieceChars = 1 << 15;
+
 /** Reads a file through as a stream; false when the file could not be read. */
 async function readThrough(
   file: File,
@@ -121,10 +124,14 @@ async function readThrough(
         return false;
       }
       if (next.done) break;
+      const text = decoder.decode(next.value, { stream: true });
+      // A file in memory may come as one chunk: parsed a piece at a time, its rows never pile up.
+      for (let at = 0; at < text.length; at += pieceChars) {
+        feed.push(text.slice(at, at + pieceChars));
+        if (reader.stopped) return true;
+        await between(bytes + Math.round((next.value.byteLength * Math.min(text.length, at + pieceChars)) / text.length));
+      }
       bytes += next.value.byteLength;
-      feed.push(decoder.decode(next.value, { stream: true }));
-      if (reader.stopped) return true;
-      await between(bytes);
     }
     feed.push(decoder.decode());
     feed.end();
