@@ -59,8 +59,13 @@ export const anyRoundTables: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS round_players_name ON round_players (name)',
   ...roundHistoryIndexes,
   ...statisticsTables.filter((sql) => sql.startsWith('CREATE INDEX') || (sql.startsWith('CREATE TRIGGER') && !/_added /.test(sql))),
-  // A card read again is found by its start.
-  'CREATE INDEX IF NOT EXISTS rounds_started ON rounds (started_at)',
-  'ALTER TABLE restore_rounds ADD COLUMN course_name TEXT',
-  'ALTER TABLE restore_rounds ADD COLUMN layout TEXT',
+  // A restore stages such a round with its course and layout (made anew too, so that these
+  // statements run again on a database whose version was lost, as a database without one is).
+  ...rebuilt(
+    'restore_rounds',
+    'CREATE TABLE restore_rounds_any (seq INTEGER PRIMARY KEY, token TEXT NOT NULL UNIQUE, card TEXT NOT NULL, ' +
+      'started_at INTEGER NOT NULL, finished_at INTEGER NOT NULL, course TEXT NOT NULL, holes INTEGER NOT NULL, players INTEGER NOT NULL, ' +
+      'pars TEXT NOT NULL, seats TEXT NOT NULL, fresh INTEGER NOT NULL DEFAULT 0, course_name TEXT, layout TEXT)',
+    'seq, token, card, started_at, finished_at, course, holes, players, pars, seats, fresh',
+  ),
 ];

@@ -163,7 +163,6 @@ describe('migrations', () => {
       'rounds_course',
       'rounds_course_newest',
       'rounds_newest',
-      'rounds_started',
       'sqlite_autoindex_rounds_1',
     ]);
   });

@@ -42,13 +42,14 @@ const rows = (n: number, row: string) => Array.from({ length: n }, () => row).jo
 /**
  * A staged round that stands among the finished rounds already: the same token, or the same card,
  * course and times; a card read from another app's export (it has a layout) also where a kept round
- * has its course and layout, starts in the same minute and seats the same players (our own export
- * read back, its rounds played here).
+ * has its course and layout, starts and ends in the same minutes (found by the finished rounds'
+ * index) and seats the same players: our own export read back, its rounds played here.
  */
 const keptAlready =
   'EXISTS (SELECT 1 FROM rounds AS r WHERE r.token = s.token OR (r.finished_at = s.finished_at AND r.started_at = s.started_at ' +
   'AND r.card = s.card AND r.course = s.course))' +
-  ' OR (s.layout IS NOT NULL AND EXISTS (SELECT 1 FROM rounds AS r WHERE r.started_at BETWEEN s.started_at AND s.started_at + 59999 ' +
+  ' OR (s.layout IS NOT NULL AND EXISTS (SELECT 1 FROM rounds AS r WHERE r.finished_at BETWEEN s.finished_at AND s.finished_at + 59999 ' +
+  'AND r.started_at BETWEEN s.started_at AND s.started_at + 59999 ' +
   "AND coalesce(r.course_name, r.course) = s.course_name AND coalesce(r.layout, '') = s.layout AND r.players = s.players " +
   'AND NOT EXISTS (SELECT 1 FROM json_each(s.seats) AS q LEFT JOIN round_players AS p ON p.round_id = r.id AND p.seat = q.key + 1 ' +
   'WHERE p.name IS NOT q.value ->> 0)))';
