@@ -12,6 +12,7 @@ import { printScoreLogFigures, scoreLogFigures } from './benchScoreLog';
 import { printHistoryFigures, historyFigures } from './benchHistory';
 import { backupFigures } from './benchBackup';
 import { backupScaleFigures, printScale } from './benchBackupScale';
+import { importFigures, printImport } from './benchCsvImport';
 import { printRoundFigures, roundFigures } from './benchRounds';
 import { buildAgainst } from './benchAgainst';
 import { firstVisitFigures, firstVisitOnLink, type LinkVisitFigures, type OfflineDocuments } from './benchFirstVisit';
@@ -428,6 +429,7 @@ const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
 const backupScale = await backupScaleFigures(browser, base, backupMillion);
+const csvImport = await importFigures(browser, base, slowCpu);
 // The kept rounds at 1, 10 and 100 years of play (BENCH_ROUND_YEARS; 0 leaves them out).
 const rounds = process.env.BENCH_ROUND_YEARS === '0' ? [] : await roundFigures(browser, base, slowCpu);
 const statistics = await statisticsFigures(browser, base, slowCpu);
@@ -504,6 +506,8 @@ console.log(
 );
 report.section('backup-scale');
 printScale(backupScale, backupMillion);
+report.section('import');
+printImport(csvImport, slowCpu);
 if (rounds.length) {
   report.section('kept-rounds');
   printRoundFigures(rounds, slowCpu);

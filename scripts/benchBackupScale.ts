@@ -50,7 +50,7 @@ async function seed(page: Page, base: string, entries: number): Promise<void> {
 }
 
 /** Samples the page's JavaScript heap until `done` settles: its size before and at its highest. */
-async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number; after: number }> {
+export async function heapWhile<T>(page: Page, done: () => Promise<T>): Promise<{ value: T; before: number; peak: number; after: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const heap = async () => {

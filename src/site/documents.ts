@@ -39,6 +39,7 @@ export const bundles = {
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
     [scoreLogBundles.fallback]: 'src/savedscores/client/fallbackEngine.ts',
     [scoreLogBundles.statistics]: 'src/savedscores/client/statistics.ts',
+    [scoreLogBundles.scorecardCsv]: 'src/savedscores/client/csvRestore.ts',
     [roundsBundles.script]: 'src/savedscores/client/rounds.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
@@ -96,6 +97,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
     `${scoreLogBundles.fallback}.js`,
     `${scoreLogBundles.statistics}.js`,
     `${scoreLogBundles.statisticsStyle}.css`,
+    `${scoreLogBundles.scorecardCsv}.js`,
     `${roundsBundles.script}.js`,
     `${roundsBundles.style}.css`,
     `${sheetBundles.marksStyle}.css`,

@@ -262,17 +262,23 @@ test('version 1 and version 2 backups restore, a round kept already is not kept 
   await sheet.click();
   const bytes = readFileSync(await (await csvDownload).path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  // The layout of the common scorecard export: a Par row, then a row per player, hole columns up to the longest round.
   const empty9 = ','.repeat(9);
-  expect(bytes.subarray(3).toString('utf8')).toBe(
-    'date,course,holes,player,' +
-      Array.from({ length: 18 }, (_, k) => `hole ${k + 1}`).join(',') +
-      ',total,against par\r\n' +
-      `2026-12-20 10:30,Lakeside,9,Ann,3,4,4,5,2,4,3,3,4${empty9},32,0\r\n` +
-      `2026-12-20 10:30,Lakeside,9,"'=HYPERLINK(""x"")",4,5,'-1,6,,5,4,4,5${empty9},33,7\r\n` +
-      `2026-12-21 09:15,'+Ridge,18,'@Cy,${'3,'.repeat(17)}2,53,'-1\r\n` +
-      `2026-12-22 09:40,Lakeside,9,Ann,3,4,4,5,2,4,3,3,4${empty9},32,0\r\n` +
-      `2026-12-22 09:40,Lakeside,9,"'=HYPERLINK(""x"")",4,5,'-1,6,,5,4,4,5${empty9},33,7\r\n`,
-  );
+  const lakeside = (start: string, end: string) => [
+    `Par,Lakeside,,${start},${end},32,,,3,4,3,5,3,4,3,3,4${empty9}`,
+    `Ann,Lakeside,,${start},${end},32,0,,3,4,4,5,2,4,3,3,4${empty9}`,
+    // A text that is no count of strokes leaves its hole empty; against par counts the holes with both.
+    `"'=HYPERLINK(""x"")",Lakeside,,${start},${end},33,'+7,,4,5,,6,,5,4,4,5${empty9}`,
+  ];
+  expect(bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
+    'PlayerName,CourseName,LayoutName,StartDate,EndDate,Total,+/-,RoundRating,' +
+      Array.from({ length: 18 }, (_, k) => `Hole${k + 1}`).join(','),
+    ...lakeside('2026-12-20 0845+0000', '2026-12-20 1030+0000'),
+    `Par,'+Ridge,,2026-12-21 0700+0000,2026-12-21 0915+0000,54,,,${'3,'.repeat(17)}3`,
+    `'@Cy,'+Ridge,,2026-12-21 0700+0000,2026-12-21 0915+0000,53,'-1,,${'3,'.repeat(17)}2`,
+    ...lakeside('2026-12-22 0800+0000', '2026-12-22 0940+0000'),
+    '',
+  ]);
 
   // The file restores whole in a fresh browser, rounds and all.
   const fresh = new Profile(baseURL ?? '');

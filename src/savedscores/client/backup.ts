@@ -24,8 +24,6 @@ import {
   livePar,
   problems,
   restorableRound,
-  roundsCsvHead,
-  roundsCsvLine,
   type BackupSummary,
   type FileParEntry,
   type FileRound,
@@ -34,7 +32,11 @@ import {
 import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
 import { storedRoundPages } from './roundReads';
-import { fileRoundOf, roundsCsvRows, stagedRoundChars, stagedRoundValues } from './roundBackup';
+import { fileRoundOf, stagedRoundChars, stagedRoundValues, stagedRoundWidth } from './roundBackup';
+import { roundsSheetPage, roundsSheetStart } from './roundsSheet';
+import { looksLikeScorecardCsv } from '../shared/scorecardCsv';
+import { importPart } from '../../page/client/parts';
+import { scoreLogBundles } from '../shared/names';
 
 /** Entries hold texts; a number (typed into the table by other means) keeps its decimal form. */
 function entryText(value: SqlValue | undefined): string {
@@ -134,10 +136,12 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
   // Each page becomes a blob of its own, which the browser may keep out of the page's memory.
   const json: Blob[] = [new Blob([backupPieces.head(now)])];
   const csv: Blob[] = [new Blob([csvHead])];
-  const roundsCsv: Blob[] = [new Blob([roundsCsvHead])];
+  const roundsCsv: Blob[] = [];
   let entries = 0;
   let rounds = 0;
   try {
+    const sheet = await roundsSheetStart(db);
+    roundsCsv.push(new Blob([sheet.head]));
     for await (const page of logPages(db)) {
       json.push(new Blob([page.map((entry, i) => backupPieces.score(entry, entries === 0 && i === 0)).join('')]));
       csv.push(new Blob([page.map(csvLine).join('')]));
@@ -150,7 +154,7 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
       const restorable = page.map(fileRoundOf).filter((round) => restorableRound(round, now.getTime()));
       json.push(new Blob([restorable.map((round, i) => backupPieces.round(round, rounds === 0 && i === 0)).join('')]));
       // The spreadsheet, which nothing reads back, keeps every round.
-      roundsCsv.push(new Blob([page.flatMap(roundsCsvRows).map(roundsCsvLine).join('')]));
+      roundsCsv.push(new Blob([roundsSheetPage(page, sheet.holes)]));
       rounds += restorable.length;
       say(controls, backupMessages.backingUpRounds(rounds));
     }
@@ -378,7 +382,10 @@ class Stager {
 
   full(): boolean {
     // A round is a record of some 100 values: it counts as 20 entries.
-    return this.scores.length / 3 + this.pars.length / 5 + (this.rounds.length / 10) * 20 >= this.batchRows || this.chars >= batchChars;
+    return (
+      this.scores.length / 3 + this.pars.length / 5 + (this.rounds.length / stagedRoundWidth) * 20 >= this.batchRows ||
+      this.chars >= batchChars
+    );
   }
 
   private static inserts(values: SqlValue[], width: number, sql: (rows: number) => string): Statement[] {
@@ -395,7 +402,7 @@ class Stager {
     const statements = [
       ...Stager.inserts(this.scores, 3, restoreStatements.scores),
       ...Stager.inserts(this.pars, 5, restoreStatements.pars),
-      ...Stager.inserts(this.rounds, 10, restoreStatements.rounds),
+      ...Stager.inserts(this.rounds, stagedRoundWidth, restoreStatements.rounds),
       { sql: restoreStatements.progress, args: [this.nextScore, this.nextPar] },
       { sql: restoreStatements.roundProgress, args: [this.nextRound] },
     ];
@@ -419,6 +426,19 @@ async function check(file: File, now: number): Promise<{ summary: BackupSummary;
 }
 
 export async function restore(db: SqlDatabase, file: File, controls: BackupControls): Promise<void> {
+  // Another app's scorecard export is read by a part of its own.
+  if (
+    looksLikeScorecardCsv(
+      await file
+        .slice(0, 4096)
+        .text()
+        .catch(() => ''),
+    )
+  ) {
+    const part = await importPart<typeof import('./csvRestore')>(scoreLogBundles.scorecardCsv).catch(() => undefined);
+    if (part) await part.restoreScorecardCsv(db, file, controls);
+    return;
+  }
   const before = controls.status.textContent ?? '';
   const now = Date.now();
   say(controls, backupMessages.reading);

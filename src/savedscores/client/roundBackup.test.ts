@@ -6,7 +6,7 @@ import { rowsOf, type Statement } from '../shared/protocol';
 import { restoreStatements, statements } from '../shared/statements';
 import { storeRoundStatements, type FinishedRound } from './roundStatements';
 import { storedRounds, storedRoundsStatements } from './roundReads';
-import { fileRoundOf, roundsCsvRows, stagedRoundValues } from './roundBackup';
+import { fileRoundOf, stagedRoundValues } from './roundBackup';
 import type { FileRound } from '../shared/backupFile';
 import type { Round } from '../../round/shared/round';
 
@@ -193,23 +193,5 @@ describe('the rounds of a restore', () => {
         `${k}: ${plan.join('; ')}`,
       ).toBe(false);
     }
-  });
-});
-
-describe('a kept round as a spreadsheet', () => {
-  it('gives one row per player with the strokes, the total and the score against par over the holes with both', () => {
-    expect(
-      roundsCsvRows(pine).map(({ player, strokes, total, againstPar, holes }) => ({ player, strokes, total, againstPar, holes })),
-    ).toEqual([
-      // Pars 3,3,4,–,3,5,x,3,4: holes 4 and 7 have no par to count against.
-      { player: 'Ann', strokes: [3, 2, 4, '', 3, 6, 3, 3, 4], total: 28, againstPar: 0, holes: 9 },
-      { player: '-Bob', strokes: [4, 3, 5, 3, 3, 5, 3, 3, '0'], total: 29, againstPar: 2, holes: 9 },
-    ]);
-    const date = roundsCsvRows(pine)[0]?.date ?? '';
-    const finished = new Date(pine.finishedAt);
-    expect(date).toBe(
-      `${finished.getFullYear()}-12-${String(finished.getDate()).padStart(2, '0')} ` +
-        `${String(finished.getHours()).padStart(2, '0')}:${String(finished.getMinutes()).padStart(2, '0')}`,
-    );
   });
 });

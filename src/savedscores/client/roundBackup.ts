@@ -1,15 +1,17 @@
-// A finished round as a backup file writes it and as its spreadsheet shows it, and a round read from
+// A finished round as a backup file writes it, and a round read from
 // a file as a restore stages it: with the numbers read from its texts, so that moving it into the
 // rounds' tables needs nothing but SQL (and the tables check every value once more).
-import { localDateTime, roundTimes, type FileRound, type RoundsCsvRow } from '../shared/backupFile';
+import { roundTimes, type FileRound } from '../shared/backupFile';
 import type { SqlValue } from '../shared/protocol';
 import { countOf, type FinishedRound } from './roundStatements';
+import type { StoredRound } from './roundReads';
 
 const mostPar = 20;
 const mostStrokes = 99;
 
-export function fileRoundOf(kept: FinishedRound): FileRound {
+export function fileRoundOf(kept: FinishedRound & Partial<Pick<StoredRound, 'from'>>): FileRound {
   const [par, ...players] = kept.round.columns;
+  const ratings = kept.from?.ratings ?? [];
   return {
     token: kept.token,
     card: kept.card,
@@ -17,35 +19,26 @@ export function fileRoundOf(kept: FinishedRound): FileRound {
     finishedAt: new Date(kept.finishedAt).toISOString(),
     course: kept.round.course,
     pars: [...(par?.holes ?? [])],
-    players: players.map((column) => ({ name: column.name, holes: [...column.holes] })),
+    players: players.map((column, i) => {
+      const rating = ratings[i];
+      return { name: column.name, holes: [...column.holes], ...(typeof rating === 'number' ? { rating } : {}) };
+    }),
+    ...(kept.from ? { from: { courseName: kept.from.courseName, layout: kept.from.layout } } : {}),
   };
 }
 
-/** One row per player: strokes where a hole holds a count, its text otherwise; against par over the holes with both. */
-export function roundsCsvRows(kept: FinishedRound): RoundsCsvRow[] {
-  const [par, ...players] = kept.round.columns;
-  const pars = (par?.holes ?? []).map((text) => countOf(text, mostPar));
-  const date = localDateTime(new Date(kept.finishedAt));
-  return players.map((column) => {
-    let total: number | undefined;
-    let againstPar: number | undefined;
-    const strokes = column.holes.map((text, k) => {
-      const count = countOf(text, mostStrokes);
-      if (count === null) return text;
-      total = (total ?? 0) + count;
-      const holePar = pars[k];
-      if (holePar !== null && holePar !== undefined) againstPar = (againstPar ?? 0) + count - holePar;
-      return count;
-    });
-    return { date, course: kept.round.course, holes: pars.length, player: column.name, strokes, total, againstPar };
-  });
-}
+/** Values per staged round: its place in the file, then those of stagedRoundValues. */
+export const stagedRoundWidth = 12;
 
 /** The values of one row of restore_rounds (after its place in the file), in the order of its columns. */
 export function stagedRoundValues(round: FileRound): SqlValue[] {
   const { startedAt, finishedAt } = roundTimes(round);
   const pars = round.pars.map((text) => [countOf(text, mostPar), text]);
-  const seats = round.players.map(({ name, holes }) => [name, holes.map((text) => [countOf(text, mostStrokes), text])]);
+  const seats = round.players.map(({ name, holes, rating }) => [
+    name,
+    holes.map((text) => [countOf(text, mostStrokes), text]),
+    rating ?? null,
+  ]);
   return [
     round.token,
     round.card,
@@ -56,6 +49,8 @@ export function stagedRoundValues(round: FileRound): SqlValue[] {
     round.players.length,
     JSON.stringify(pars),
     JSON.stringify(seats),
+    round.from?.courseName ?? null,
+    round.from?.layout ?? null,
   ];
 }
 

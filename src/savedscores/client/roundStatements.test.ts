@@ -86,11 +86,11 @@ describe('a finished round', () => {
   });
 
   it.each<[string, string]>([
-    ['a hole number past the round', "INSERT INTO round_holes (round_id, hole, par, par_text) VALUES (7, 19, 3, '3')"],
+    ['a hole number past any round', "INSERT INTO round_holes (round_id, hole, par, par_text) VALUES (7, 37, 3, '3')"],
     ['a stroke count of 0', "INSERT INTO round_strokes (round_id, seat, hole, strokes, text) VALUES (7, 1, 1, 0, '0')"],
     ['strokes as a text', "INSERT INTO round_strokes (round_id, seat, hole, strokes, text) VALUES (7, 1, 1, 'three', '3')"],
-    ['a sixth seat', "INSERT INTO round_players (round_id, seat, name) VALUES (7, 6, 'Ed')"],
-    ['ten holes', "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 1, 2, '', 10, 1)"],
+    ['a 21st seat', "INSERT INTO round_players (round_id, seat, name) VALUES (7, 21, 'Ed')"],
+    ['37 holes', "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 1, 2, '', 37, 1)"],
     [
       'a finish before the start',
       "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t9', 'c', 3, 2, '', 9, 1)",

@@ -9,8 +9,6 @@ import {
   offsetOf,
   readBackup,
   restorableRound,
-  roundsCsvHead,
-  roundsCsvLine,
   type FileParEntry,
   type FileRound,
   type ScoreEntry,
@@ -38,6 +36,21 @@ const rounds: FileRound[] = [
       { name: 'Ann', holes: nine('3,2,4,,3,6,3,3,4') },
       { name: '=Bob', holes: nine(' 4 ,3,5,3,3,5,3,3,0') },
     ],
+  },
+  // Read from another app's export: 21 holes, a team among 20 players, a rating, its course and layout.
+  {
+    token: 'csv-1x-abc',
+    card: 'imported',
+    startedAt: '2026-10-28T17:04:00.000Z',
+    finishedAt: '2026-10-28T18:51:00.000Z',
+    course: 'Oak Park (Long)',
+    pars: Array<string>(21).fill('3'),
+    players: Array.from({ length: 20 }, (_, i) => ({
+      name: i ? `P${i}` : 'Cleo + Dev',
+      holes: Array<string>(21).fill(i ? '4' : ''),
+      ...(i === 1 ? { rating: 194 } : {}),
+    })),
+    from: { courseName: 'Oak Park', layout: 'Long' },
   },
 ];
 
@@ -126,6 +139,13 @@ describe('backup file', () => {
         ['a round with a numeric par', (r) => ((r.pars as unknown[])[0] = 3), 'has no pars of 9 or 18 holes'],
         ['a round of six players', (r) => (r.players = Array<unknown>(6).fill((r.players as unknown[])[0])), 'has no players'],
         ['a round of no player', (r) => (r.players = []), 'has no players'],
+        ['a round of a scorecard with 21 holes', (r) => (r.pars = Array<string>(21).fill('3')), 'has no pars of 9 or 18 holes'],
+        [
+          'a rating that is none',
+          (r) => (r.players = [{ ...(r.players as object[])[0], rating: 'high' }]),
+          'has a player with a rating that is none',
+        ],
+        ['a course it came from that is none', (r) => (r.from = 'Oak'), 'has no course and layout it came from'],
         [
           'a player short of a hole',
           (r) => (r.players = [(r.players as unknown[])[0], { name: 'Bob', holes: nine('1,1,1,1,1,1,1,1') }]),
@@ -173,22 +193,6 @@ describe('score log as CSV, opened by a spreadsheet', () => {
   });
 });
 
-describe('rounds as CSV, opened by a spreadsheet', () => {
-  it('give one row per player: date, course, holes, player, the holes, total and against par, every text kept a text', () => {
-    const row = { date: '2026-12-22 10:30', course: '=Pine, "Hill"', holes: 9, total: 28, againstPar: -1 };
-    expect(roundsCsvHead).toBe(
-      '\uFEFFdate,course,holes,player,hole 1,hole 2,hole 3,hole 4,hole 5,hole 6,hole 7,hole 8,hole 9,' +
-        'hole 10,hole 11,hole 12,hole 13,hole 14,hole 15,hole 16,hole 17,hole 18,total,against par\r\n',
-    );
-    expect(roundsCsvLine({ ...row, player: '@Ann', strokes: [3, 2, 4, '', 3, 6, '-1', '\t+', 4] })).toBe(
-      `2026-12-22 10:30,"'=Pine, ""Hill""",9,'@Ann,3,2,4,,3,6,'-1,'\t+,4,,,,,,,,,,28,'-1\r\n`,
-    );
-    expect(roundsCsvLine({ ...row, player: 'Bob', strokes: [], total: undefined, againstPar: undefined })).toBe(
-      `2026-12-22 10:30,"'=Pine, ""Hill""",9,Bob${','.repeat(18)},,\r\n`,
-    );
-  });
-});
-
 describe('backup read as a stream', () => {
   const whole = backupText(scores, pars, made, rounds);
   /** The text in pieces of `size` characters, through one reader. */
@@ -206,9 +210,13 @@ describe('backup read as a stream', () => {
 
   it.each([1, 2, 3, 7, 64, 1 << 20])('hands on every record, in order, whatever the pieces (%i characters)', (size) => {
     const { outcome, seen } = inPieces(` \n${whole}\n `, size);
-    expect(seen).toEqual([...scores.map((e, i) => ['score', i, e]), ...pars.map((e, i) => ['par', i, e]), ['round', 0, rounds[0]]]);
+    expect(seen).toEqual([
+      ...scores.map((e, i) => ['score', i, e]),
+      ...pars.map((e, i) => ['par', i, e]),
+      ...rounds.map((r, i) => ['round', i, r]),
+    ]);
     expect(outcome).toEqual({
-      summary: { made: made.toISOString(), version: 2, scores: 2, pars: 2, rounds: 1, identity: expect.any(String) as string },
+      summary: { made: made.toISOString(), version: 2, scores: 2, pars: 2, rounds: 2, identity: expect.any(String) as string },
     });
   });
 

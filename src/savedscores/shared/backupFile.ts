@@ -30,10 +30,12 @@ export interface FileRound {
   startedAt: string;
   finishedAt: string;
   course: string;
-  /** The par texts, hole 1 first; 9 or 18 of them. */
+  /** The par texts, hole 1 first; 9 or 18 of them on a scorecard, 1 to 36 from another app's export. */
   pars: string[];
-  /** In their seats; each player's hole texts, as many as the pars. */
-  players: { name: string; holes: string[] }[];
+  /** In their seats; each player's hole texts, as many as the pars, and a rating where another app's export gave one. */
+  players: { name: string; holes: string[]; rating?: number }[];
+  /** A round read from another app's export: its course and layout as that file named them. */
+  from?: { courseName: string; layout: string };
 }
 
 export interface Backup {
@@ -80,7 +82,8 @@ export const backupPieces = {
       finishedAt: round.finishedAt,
       course: round.course,
       pars: round.pars,
-      players: round.players.map(({ name, holes }) => ({ name, holes })),
+      players: round.players.map(({ name, holes, rating }) => ({ name, holes, ...(rating === undefined ? {} : { rating }) })),
+      ...(round.from ? { from: { courseName: round.from.courseName, layout: round.from.layout } } : {}),
     }),
   tail: ']}',
   /**
@@ -132,37 +135,6 @@ export function csvLine(entry: Pick<ScoreEntry, 'location' | 'score'>): string {
 
 export function csvText(scores: readonly ScoreEntry[]): string {
   return csvHead + scores.map(csvLine).join('');
-}
-
-/** The rounds' spreadsheet: one row per player per round, a column per hole up to 18 (a 9-hole round leaves 10 to 18 empty). */
-export const roundsCsvHead =
-  '\uFEFFdate,course,holes,player,' + Array.from({ length: 18 }, (_, k) => `hole ${k + 1}`).join(',') + ',total,against par\r\n';
-
-/** One player's row: the hole's strokes where they are a count, else its text as typed; total and against par as numbers. */
-export interface RoundsCsvRow {
-  /** The local date and time the round was finished, "yyyy-mm-dd hh:mm". */
-  date: string;
-  course: string;
-  holes: number;
-  player: string;
-  strokes: readonly (number | string)[];
-  total: number | undefined;
-  againstPar: number | undefined;
-}
-
-const cell = (value: number | string | undefined) => (value === undefined ? '' : csvField(String(value)));
-
-export function roundsCsvLine(row: RoundsCsvRow): string {
-  const holes = Array.from({ length: 18 }, (_, k) => cell(row.strokes[k]));
-  return (
-    [cell(row.date), cell(row.course), cell(row.holes), cell(row.player), ...holes, cell(row.total), cell(row.againstPar)].join(',') +
-    '\r\n'
-  );
-}
-
-/** "yyyy-mm-dd hh:mm" on the device's own calendar and clock. */
-export function localDateTime(at: Date): string {
-  return `${backupStem(at).slice('scores-'.length)} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 export const problems = {
@@ -229,18 +201,32 @@ function roundProblem(value: unknown): string | undefined {
   if (!isRecord(value)) return 'is not a record';
   const { token, card, startedAt, finishedAt, course, pars, players } = value;
   if (typeof token !== 'string' || token.length < 1 || token.length > 100) return 'has no valid token';
-  if (typeof card !== 'string' || !/^scores\/(18|9|nojs)\/\w{1,20}$/.test(card)) return 'has no scorecard';
+  if (typeof card !== 'string' || !/^(scores\/(18|9|nojs)\/\w{1,20}|imported)$/.test(card)) return 'has no scorecard';
   const start = roundTime(startedAt);
   const end = roundTime(finishedAt);
   if (start === undefined || end === undefined || start > end) return 'has no valid times';
   if (typeof course !== 'string') return 'has no course text';
-  if (!Array.isArray(pars) || (pars.length !== 9 && pars.length !== 18) || !isTexts(pars, pars.length))
-    return 'has no pars of 9 or 18 holes';
-  if (!Array.isArray(players) || players.length < 1 || players.length > 5) return 'has no players';
+  // A scorecard's round has 9 or 18 holes and 1 to 5 players; one read from another app's export up to 36 and 20.
+  const imported = card === 'imported';
+  if (
+    !Array.isArray(pars) ||
+    !(imported ? pars.length >= 1 && pars.length <= 36 : pars.length === 9 || pars.length === 18) ||
+    !isTexts(pars, pars.length)
+  )
+    return imported ? 'has no pars of 1 to 36 holes' : 'has no pars of 9 or 18 holes';
+  if (!Array.isArray(players) || players.length < 1 || players.length > (imported ? 20 : 5)) return 'has no players';
   for (const player of players) {
     if (!isRecord(player) || typeof player.name !== 'string' || !isTexts(player.holes, pars.length))
       return 'has a player without a name or holes';
+    if (
+      player.rating !== undefined &&
+      !(Number.isInteger(player.rating) && (player.rating as number) >= 0 && (player.rating as number) <= 99999)
+    )
+      return 'has a player with a rating that is none';
   }
+  const from = value.from;
+  if (from !== undefined && !(isRecord(from) && typeof from.courseName === 'string' && typeof from.layout === 'string'))
+    return 'has no course and layout it came from';
   return undefined;
 }
 
@@ -696,8 +682,17 @@ export class BackupReader {
         this.firstBad.rounds = problems.badRound(index + 1, why);
         return;
       }
-      const { token, card, startedAt, finishedAt, course, pars, players } = value as FileRound;
-      const round = { token, card, startedAt, finishedAt, course, pars, players: players.map(({ name, holes }) => ({ name, holes })) };
+      const { token, card, startedAt, finishedAt, course, pars, players, from } = value as FileRound;
+      const round: FileRound = {
+        token,
+        card,
+        startedAt,
+        finishedAt,
+        course,
+        pars,
+        players: players.map(({ name, holes, rating }) => ({ name, holes, ...(rating === undefined ? {} : { rating }) })),
+        ...(from ? { from: { courseName: from.courseName, layout: from.layout } } : {}),
+      };
       // A second round of the same token would be taken for the first, and dropped.
       if (this.tokens.has(token)) {
         this.firstBad.rounds = problems.tokenTwice(this.fieldLine(text, ['token']));

@@ -57,7 +57,7 @@ const withRounds: Migrations = {
 
 describe('migrations', () => {
   it('are numbered 1, 2, 3, … and end at the version this build writes', () => {
-    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(versionsOf(migrations)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(versionsOf(withRounds)).toEqual([1, 2]);
     expect(() => versionsOf({ 1: [], 3: [] })).toThrow('migration versions must run 1, 2, 3, …; found 1, 3');
     expect(() => versionsOf({ 0: [], 1: [] })).toThrow('found 0, 1');
@@ -70,8 +70,8 @@ describe('migrations', () => {
   ])('take %s as version 1, bring it to the latest and mark it so, keeping what it holds', (_what, file, held) => {
     const db = opened(file ? fixture(file) : undefined);
     expect(userVersion(db)).toBe(0);
-    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 6 });
-    expect(userVersion(db)).toBe(6);
+    expect(migrate(sqlite3, db)).toEqual({ from: 0, to: 7 });
+    expect(userVersion(db)).toBe(7);
     expect(entries(db)).toEqual(held);
     expect(tables(db).filter((t) => typeof t === 'string' && t.startsWith('restore_'))).toEqual([
       'restore_journal',
@@ -88,7 +88,7 @@ describe('migrations', () => {
       'rounds',
     ]);
     // Opening it again finds nothing to do.
-    expect(migrate(sqlite3, db)).toEqual({ from: 6, to: 6 });
+    expect(migrate(sqlite3, db)).toEqual({ from: 7, to: 7 });
   });
 
   it('run every pending version in order, once, and leave the score log as it was', () => {
@@ -132,5 +132,38 @@ describe('migrations', () => {
     expect(userVersion(db)).toBe(7);
     expect(tables(db)).toEqual(['customers', 'sqlite_sequence']);
     expect(entries(db)).toEqual(fixtureRows);
+  });
+
+  it('make the history take any round as played, keeping every round a version 6 database held, its sums and their triggers', () => {
+    const db = opened();
+    const upTo6 = Object.fromEntries(Object.entries(migrations).filter(([version]) => Number(version) <= 6));
+    expect(migrate(sqlite3, db, upTo6)).toEqual({ from: 0, to: 6 });
+    db.exec(
+      "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) VALUES ('t', 'scores/9/9one', 1, 2, 'Elm', 9, 1);" +
+        "INSERT INTO round_holes (round_id, hole, par, par_text) VALUES (1, 1, 3, '3');" +
+        "INSERT INTO round_players (round_id, seat, name) VALUES (1, 1, 'Ann');" +
+        "INSERT INTO round_strokes (round_id, seat, hole, strokes, text) VALUES (1, 1, 1, 4, '4');",
+    );
+    db.exec(
+      "INSERT INTO round_scores (round_id, seat, course, holes, name, at, played, counted, eagles, birdies, pars, bogeys, doubles) VALUES (1, 1, 'Elm', 9, 'Ann', 2, 1, 1, 0, 0, 0, 1, 0)",
+    );
+    expect(migrate(sqlite3, db)).toEqual({ from: 6, to: 7 });
+    expect(db.selectValues("SELECT token || ' ' || course || ' ' || holes FROM rounds")).toEqual(['t Elm 9']);
+    expect(db.selectValues('SELECT name FROM round_players')).toEqual(['Ann']);
+    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(1);
+    // A round of 36 holes and 20 players fits; a change to a round's strokes drops its sums, as before.
+    db.exec(
+      "INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players, course_name, layout) VALUES ('u', 'imported', 1, 2, 'Oak', 36, 20, 'Oak', 'Main');" +
+        "INSERT INTO round_players (round_id, seat, name, rating) VALUES (2, 20, 'Bo', 190);" +
+        "INSERT INTO round_strokes (round_id, seat, hole, strokes, text) VALUES (2, 20, 36, 3, '3');",
+    );
+    db.exec("UPDATE round_strokes SET text = '5', strokes = 5 WHERE round_id = 1");
+    expect(db.selectValue('SELECT count(*) FROM round_scores')).toBe(0);
+    expect(db.selectValues("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'rounds' ORDER BY name")).toEqual([
+      'rounds_course',
+      'rounds_course_newest',
+      'rounds_newest',
+      'sqlite_autoindex_rounds_1',
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
 import { statisticsSums, statisticsTables } from './statisticsTables';
+import { anyRoundTables } from './anyRoundTables';
 
 export type Migrations = Readonly<Record<number, readonly string[]>>;
 
@@ -41,6 +42,8 @@ export const migrations: Migrations = {
   5: statisticsTables,
   // The sums keyed by course and player, summed as rounds are kept (see statisticsTables.ts).
   6: statisticsSums,
+  // Any round as played: 1 to 36 holes, up to 20 players, with a file's course, layout and ratings (see anyRoundTables.ts).
+  7: anyRoundTables,
 };
 
 export type MigrationOutcome = { from: number; to: number } | { failure: string };

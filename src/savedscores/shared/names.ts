@@ -14,6 +14,8 @@ export const scoreLogBundles = {
   /** The statistics screen's code and style, loaded when it is first shown. */
   statistics: 'statistics',
   statisticsStyle: 'statistics-style',
+  /** Restore of another app's scorecard export (papaparse with it), loaded when such a file is picked. */
+  scorecardCsv: 'scorecard-csv',
 } as const;
 /** The saved scores document's first screen: the two inputs of a score entry and its buttons. */
 export const entryPageId = 'home';

@@ -1,5 +1,6 @@
 // The score log's four statements, exactly as they are sent.
 import { sumRestoredRounds } from './statisticsTables';
+import type { Statement } from './protocol';
 
 export const statements = {
   create:
@@ -39,10 +40,20 @@ export const backupStatements = {
 
 const rows = (n: number, row: string) => Array.from({ length: n }, () => row).join(', ');
 
-/** A staged round that stands among the finished rounds already: the same token, or the same card, course and times. */
+/**
+ * A staged round that stands among the finished rounds already: the same token, or the same card,
+ * course and times; a card read from another app's export (it has a layout) also where a kept round
+ * has its course and layout, starts and ends in the same minutes (found by the finished rounds'
+ * index) and seats the same players: our own export read back, its rounds played here.
+ */
 const keptAlready =
   'EXISTS (SELECT 1 FROM rounds AS r WHERE r.token = s.token OR (r.finished_at = s.finished_at AND r.started_at = s.started_at ' +
-  'AND r.card = s.card AND r.course = s.course))';
+  'AND r.card = s.card AND r.course = s.course))' +
+  ' OR (s.layout IS NOT NULL AND EXISTS (SELECT 1 FROM rounds AS r WHERE r.finished_at BETWEEN s.finished_at AND s.finished_at + 59999 ' +
+  'AND r.started_at BETWEEN s.started_at AND s.started_at + 59999 ' +
+  "AND coalesce(r.course_name, r.course) = s.course_name AND coalesce(r.layout, '') = s.layout AND r.players = s.players " +
+  'AND NOT EXISTS (SELECT 1 FROM json_each(s.seats) AS q LEFT JOIN round_players AS p ON p.round_id = r.id AND p.seat = q.key + 1 ' +
+  'WHERE p.name IS NOT q.value ->> 0)))';
 const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.token';
 
 /**
@@ -51,7 +62,7 @@ const freshRounds = 'FROM restore_rounds AS s JOIN rounds AS r ON r.token = s.to
  * counts each round once.
  */
 const roundsJudged = [
-  `UPDATE restore_rounds AS s SET fresh = NOT ${keptAlready}`,
+  `UPDATE restore_rounds AS s SET fresh = NOT (${keptAlready})`,
   'INSERT INTO restore_round_progress (id, rounds_added, rounds_known) ' +
     'VALUES (1, (SELECT count(*) FROM restore_rounds WHERE fresh = 1), (SELECT count(*) FROM restore_rounds WHERE fresh = 0)) ' +
     'ON CONFLICT (id) DO UPDATE SET rounds_added = excluded.rounds_added, rounds_known = excluded.rounds_known',
@@ -66,14 +77,23 @@ const roundsJudged = [
  * on the Rounds screen) take their turn between two batches.
  */
 const roundBatch = [
-  'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players) ' +
-    'SELECT token, card, started_at, finished_at, course, holes, players FROM restore_rounds WHERE seq < ? AND fresh = 1 ORDER BY seq',
+  'INSERT INTO rounds (token, card, started_at, finished_at, course, holes, players, course_name, layout) ' +
+    'SELECT token, card, started_at, finished_at, course, holes, players, course_name, layout FROM restore_rounds WHERE seq < ? AND fresh = 1 ORDER BY seq',
   `INSERT INTO round_holes (round_id, hole, par, par_text) SELECT r.id, p.key + 1, p.value ->> 0, p.value ->> 1 ${freshRounds}, json_each(s.pars) AS p WHERE s.seq < ? AND s.fresh = 1`,
-  `INSERT INTO round_players (round_id, seat, name) SELECT r.id, q.key + 1, q.value ->> 0 ${freshRounds}, json_each(s.seats) AS q WHERE s.seq < ? AND s.fresh = 1`,
+  `INSERT INTO round_players (round_id, seat, name, rating) SELECT r.id, q.key + 1, q.value ->> 0, q.value ->> 2 ${freshRounds}, json_each(s.seats) AS q WHERE s.seq < ? AND s.fresh = 1`,
   'INSERT INTO round_strokes (round_id, seat, hole, strokes, text) SELECT r.id, q.key + 1, h.key + 1, h.value ->> 0, h.value ->> 1 ' +
     `${freshRounds}, json_each(s.seats) AS q, json_each(q.value, '$[1]') AS h WHERE s.seq < ? AND s.fresh = 1`,
   sumRestoredRounds,
   'DELETE FROM restore_rounds WHERE seq < ?',
+];
+
+/**
+ * Every round staged, judged and moved in one transaction: a scorecard export's cards, which are
+ * read whole and checked before any of them is staged.
+ */
+export const roundMoves: readonly Statement[] = [
+  ...roundsJudged.map((sql) => ({ sql, args: [] })),
+  ...roundBatch.map((sql) => ({ sql, args: [Number.MAX_SAFE_INTEGER] })),
 ];
 
 /**
@@ -97,8 +117,8 @@ export const restoreStatements = {
   pars: (n: number) => `INSERT INTO restore_pars (seq, folder, name, text, expires) VALUES ${rows(n, '(?, ?, ?, ?, ?)')}`,
   /** A round read from the file; a second one of the same token in the file is the same round. */
   rounds: (n: number) =>
-    'INSERT INTO restore_rounds (seq, token, card, started_at, finished_at, course, holes, players, pars, seats) ' +
-    `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
+    'INSERT INTO restore_rounds (seq, token, card, started_at, finished_at, course, holes, players, pars, seats, course_name, layout) ' +
+    `VALUES ${rows(n, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')} ON CONFLICT (token) DO NOTHING`,
   /** How far the file has been read: the records before these places are all in the tables. */
   progress: 'UPDATE restore_journal SET next_score = ?, next_par = ? WHERE id = 1',
   roundProgress:
