@@ -32,6 +32,7 @@ import {
   undoBarId,
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
+import { scanAction, scanTexts } from '../shared/scanNames';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
 import { button, partNote } from '../../page/render/components';
@@ -169,6 +170,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
+<div class="hole-ways">${barButton(scanAction, scanTexts.scanCard)}</div>
 <p class="hole-told" role="status"></p>
 </section>
 ${summaryMarkup(holes)}`;

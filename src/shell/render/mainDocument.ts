@@ -42,6 +42,7 @@ import {
 } from '../shared/names';
 import { continueTexts, usualParTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
+import { scanAction, scanTexts } from '../../scores/shared/scanNames';
 import { holeCounts } from '../../scores/shared/combinations';
 import { textLimits } from '../../round/shared/round';
 
@@ -98,7 +99,7 @@ function continueRound(): Markup {
  * above the home screen's own buttons, so that a phone shows them without scrolling.
  */
 function roundStart(): Markup {
-  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}</div>${continueRound()}`;
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}${button({ label: scanTexts.scanCard, icon: 'scan', target: { action: scanAction } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}</div>${continueRound()}`;
 }
 
 /**
@@ -232,7 +233,8 @@ export function mainDocument(): DocumentSpec {
   const adOrigin = originOf(settings.adScriptUrl);
   return {
     // The display script runs in frames that inherit this policy, so its host may also show pictures there.
-    policy: { scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
+    // "Scan a card" may read QR codes with a decoder in WebAssembly.
+    policy: { wasm: true, scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
     name: mainDocumentName,
     title: 'holvane3',
     styles: [shellBundle],
