@@ -26,6 +26,10 @@ import { numberText } from '../../round/shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
 
+import { shareText } from './shareText';
+import { roundText, roundTextTexts } from '../shared/roundText';
+import { dayText } from '../shared/dayText';
+
 type ScanCard = typeof import('./scanCard');
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
@@ -120,6 +124,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   summaryTitle.tabIndex = -1;
   const table = part(summary, '.standings tbody', HTMLTableSectionElement);
   const gaps = part(summary, '.round-gaps', HTMLElement);
+  const summaryTold = part(summary, '.summary-told', HTMLElement);
   const gapList = part(gaps, 'ul', HTMLUListElement);
   const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
     seat: Number(row.getAttribute(seatAttribute)),
@@ -424,6 +429,16 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     },
     [holeActions.backToHole]: () => backToHoles(hole),
     [holeActions.saveRound]: () => card.handOver(),
+    [holeActions.shareText]: () => {
+      setText(summaryTold, '');
+      shareText(roundText(round.current(), dayText(Date.now()), initialName)).then(
+        (outcome) => {
+          if (outcome === 'shared') setText(summaryTold, roundTextTexts.shared);
+          if (outcome === 'copied') setText(summaryTold, roundTextTexts.copied);
+        },
+        () => setText(summaryTold, roundTextTexts.cannot),
+      );
+    },
     [scanAction]: () => {
       importPart<ScanCard>(scanBundles.scanner).then(
         (scanner) => scanner.openScanner(),

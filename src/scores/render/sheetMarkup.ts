@@ -33,6 +33,7 @@ import {
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { scanAction, scanTexts } from '../shared/scanNames';
+import { roundTextTexts } from '../shared/roundText';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
 import { button, partNote } from '../../page/render/components';
@@ -146,6 +147,7 @@ function summaryMarkup(holes: number): Markup {
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
 <table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
 <div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
+<div class="hole-ways">${barButton(holeActions.shareText, roundTextTexts.shareText)}</div><p class="summary-told" role="status"></p>
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
