@@ -42,7 +42,7 @@ export const bundles = {
     [scoreLogBundles.statistics]: 'src/savedscores/client/statistics.ts',
     [roundsBundles.script]: 'src/savedscores/client/rounds.ts',
     [scanBundles.scanner]: 'src/scores/client/scanCard.ts',
-    [scanBundles.decoder]: 'src/scores/client/qrDecoder.ts',
+    [scanBundles.decoder]: 'src/scores/worker/qrDecoder.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {

@@ -3,13 +3,15 @@
 // nothing is opened. Without a camera (refused, missing) the link can be pasted instead. The
 // camera runs only while the scanner is open and the page is on view.
 import { loadStyle } from '../../page/client/loadStyle';
-import { importPart } from '../../page/client/parts';
+import { partUnreachable } from '../../page/client/parts';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { scannedLink } from '../shared/scanLink';
-import { readerAttribute, scanBundles, scannerAttribute, scanTexts } from '../shared/scanNames';
-import type { QrReader } from './qrDecoder';
+import { decoderMessages, readerAttribute, scanBundles, scannerAttribute, scanTexts } from '../shared/scanNames';
 
-type Decoder = typeof import('./qrDecoder');
+/** Reads the codes in what the camera shows now. */
+interface QrReader {
+  detect(source: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+}
 
 interface NativeDetector {
   getSupportedFormats(): Promise<string[]>;
@@ -23,15 +25,57 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<H
   return Object.assign(document.createElement(tag), props);
 }
 
-/** The browser's own QR reader where it has one, else the decoder, loaded on first need. */
+/** The decoder's worker, started on first need; it settles once its WebAssembly is ready (or could not be had). */
+function decoder(): Promise<QrReader> {
+  const worker = new Worker(builtUrl(`${scanBundles.decoder}.js`), { type: 'module' });
+  const canvas = element('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  let answer: ((texts: readonly string[]) => void) | undefined;
+  return new Promise((resolve, reject) => {
+    const fail = () => {
+      worker.terminate();
+      answer?.([]);
+      partUnreachable();
+      reject(new Error('the QR decoder could not be started'));
+    };
+    worker.addEventListener('error', fail);
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const { data } = event;
+      if (data === decoderMessages.failed) return fail();
+      if (data === decoderMessages.ready) {
+        resolve({
+          detect(video) {
+            const width = video.videoWidth;
+            const height = video.videoHeight;
+            if (!context || width === 0 || height === 0) return Promise.resolve([]);
+            if (canvas.width !== width || canvas.height !== height) Object.assign(canvas, { width, height });
+            context.drawImage(video, 0, 0);
+            const frame = context.getImageData(0, 0, width, height);
+            return new Promise<readonly string[]>((read) => {
+              answer = read;
+              worker.postMessage(frame, [frame.data.buffer]);
+            }).then((texts) => texts.map((rawValue) => ({ rawValue })));
+          },
+        });
+        return;
+      }
+      if (Array.isArray(data)) {
+        const read = answer;
+        answer = undefined;
+        read?.(data.filter((text): text is string => typeof text === 'string'));
+      }
+    });
+  });
+}
+
+/** The browser's own QR reader where it has one, else the decoder, started on first need. */
 async function qrReader(): Promise<{ reader: QrReader; kind: 'browser' | 'decoder' }> {
   const native = (window as { BarcodeDetector?: NativeDetector }).BarcodeDetector;
   if (native) {
     const formats: string[] = await native.getSupportedFormats().catch(() => []);
     if (formats.includes('qr_code')) return { reader: new native({ formats: ['qr_code'] }), kind: 'browser' };
   }
-  const decoder = await importPart<Decoder>(scanBundles.decoder);
-  return { reader: decoder.qrDecoder(), kind: 'decoder' };
+  return { reader: await decoder(), kind: 'decoder' };
 }
 
 function cameraFailure(error: unknown): string {

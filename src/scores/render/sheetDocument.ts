@@ -13,7 +13,5 @@ export function sheetDocument(desc: SheetDescription): DocumentSpec {
     script: desc.parStore ? sheetBundles.saved : sheetBundles.unsaved,
     body: sheetMarkup(desc),
     bodyAttrs: sheetBodyAttrs(desc),
-    // "Scan a card" may read QR codes with a decoder in WebAssembly.
-    policy: { wasm: true },
   };
 }

@@ -11,6 +11,9 @@ export const scanBundles = {
 
 export const scanAction = 'scanCard';
 
+/** What the decoder's worker says before it reads: ready, or its WebAssembly could not be had. */
+export const decoderMessages = { ready: 'ready', failed: 'failed' } as const;
+
 /** On the root while the scanner is open: `camera` (reading), `paste` (no camera), for tools and tests. */
 export const scannerAttribute = 'data-scanner';
 /** On the root while the camera reads: which reader, `browser` or `decoder`. */

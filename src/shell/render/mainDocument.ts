@@ -233,8 +233,7 @@ export function mainDocument(): DocumentSpec {
   const adOrigin = originOf(settings.adScriptUrl);
   return {
     // The display script runs in frames that inherit this policy, so its host may also show pictures there.
-    // "Scan a card" may read QR codes with a decoder in WebAssembly.
-    policy: { wasm: true, scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
+    policy: { scriptOrigins: adOrigin, frameOrigins: adOrigin, imageOrigins: [...originOf(settings.imageHost), ...adOrigin] },
     name: mainDocumentName,
     title: 'holvane3',
     styles: [shellBundle],
