@@ -99,7 +99,7 @@ function continueRound(): Markup {
  * above the home screen's own buttons, so that a phone shows them without scrolling.
  */
 function roundStart(): Markup {
-  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}${button({ label: scanTexts.scanCard, icon: 'scan', target: { action: scanAction } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}</div>${continueRound()}`;
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}${button({ label: scanTexts.scanCard, icon: 'scan', target: { action: scanAction } })}</div>${continueRound()}`;
 }
 
 /**
