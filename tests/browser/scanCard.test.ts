@@ -125,6 +125,8 @@ test('on the hole screen a foreign code is refused and nothing opens; closing le
   const address = page.url();
   await page.locator('#hole-screen').getByRole('button', { name: texts.scanCard }).click();
   await expect(page.locator('html')).toHaveAttribute('data-qr-reader', 'decoder');
+  // Focus is on Close, not the field: no keyboard comes up over the camera.
+  await expect(scanner(page).getByRole('button', { name: 'Close' })).toBeFocused();
   await expect(scanner(page).getByRole('status')).toHaveText(texts.foreign);
   expect(page.url()).toBe(address);
   expect(await page.evaluate(() => (window as unknown as { cameraAsked: unknown[] }).cameraAsked)).toEqual([

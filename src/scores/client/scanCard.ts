@@ -195,7 +195,8 @@ function made(): Scanner {
   const field = element('input', { id: 'scan-link', type: 'url', autocomplete: 'off', spellcheck: false });
   const label = element('label', { htmlFor: field.id, textContent: scanTexts.pasteLabel });
   const open = element('button', { type: 'submit', className: 'btn', textContent: scanTexts.open });
-  const close = element('button', { type: 'button', className: 'btn', textContent: scanTexts.close });
+  // Focus starts on Close, not in the field: a phone's keyboard would cover the camera.
+  const close = element('button', { type: 'button', className: 'btn', textContent: scanTexts.close, autofocus: true });
   const buttons = element('div', { className: 'scan-buttons' });
   buttons.append(open, close);
   form.append(label, field, buttons);
