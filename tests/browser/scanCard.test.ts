@@ -140,6 +140,27 @@ test('on the hole screen a foreign code is refused and nothing opens; closing le
   expect(errors).toEqual([]);
 });
 
+test('a hidden page lets the camera go, and an open scanner takes it again once shown', async () => {
+  const { page, errors } = await phoneSeeing('not a link at all');
+  await page.goto(`${own.base()}index.html`);
+  await page.locator('#page1').getByRole('button', { name: texts.scanCard }).click();
+  await expect(scanner(page).getByRole('status')).toHaveText(texts.foreign);
+  expect(await liveTracks(page)).toBe(1);
+  // Headless chromium keeps every page visible: the page is told it is hidden, then shown, as a phone would.
+  const seen = (state: 'hidden' | 'visible') =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await seen('hidden');
+  expect(await liveTracks(page)).toBe(0);
+  await seen('visible');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { cameraTracks: unknown[] }).cameraTracks.length)).toBe(2);
+  await expect.poll(() => liveTracks(page)).toBe(1);
+  await expect(scanner(page).getByRole('status')).toHaveText(texts.foreign);
+  expect(errors).toEqual([]);
+});
+
 test('where the browser reads QR codes itself, its reader is used and the decoder never loads', async () => {
   const link = `${own.base()}index.html#page6`;
   const { page, errors } = await phoneSeeing('not the code the browser reads');
