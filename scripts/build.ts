@@ -17,6 +17,7 @@ import { hashedAssetPattern } from '../src/page/shared/names';
 import { settings } from '../src/settings';
 import { revisionLength, type DocumentPack, type PrecacheEntry } from '../src/page/shared/precache';
 import { scoreLogBundles } from '../src/savedscores/shared/names';
+import { scanBundles } from '../src/scores/shared/scanNames';
 
 const serviceWorkerFile = 'sw.js';
 
@@ -196,6 +197,7 @@ writeFileSync(join(out, builtFilesName), `${JSON.stringify(Object.fromEntries(fi
 // for it (see src/page/client/offline.ts); it never claims a document that started without it.
 const kept = /\.(?:html|js|css|svg|png|wasm|webmanifest)$/;
 const onDemandFiles = new Set([`assets/${builtName(`${scoreLogBundles.fallback}.js`)}`]);
+const qrDecoderFiles = new Set([`assets/${builtName(`${scanBundles.decoder}.js`)}`, `assets/${builtName(scanBundles.wasm)}`]);
 const precache: PrecacheEntry[] = listFiles(out)
   .filter((file) => kept.test(file) && file !== serviceWorkerFile)
   .sort()
@@ -206,6 +208,7 @@ const precache: PrecacheEntry[] = listFiles(out)
       .slice(0, revisionLength);
     const revision = hashedAssetPattern.test(file) ? null : sha256;
     if (onDemandFiles.has(file)) return { url: file, revision, sha256, onDemand: true };
+    if (qrDecoderFiles.has(file)) return { url: file, revision, sha256, qrDecoder: true };
     return file in pack ? { url: file, revision, sha256, packed: true } : { url: file, revision, sha256 };
   });
 const releaseId = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 16);
@@ -237,7 +240,7 @@ for (const file of listFiles(out).filter((name) => compressible.test(name))) {
 }
 
 const size = (entries: PrecacheEntry[]) => Math.round(entries.reduce((sum, entry) => sum + statSync(join(out, entry.url)).size, 0) / 1024);
-const always = precache.filter((entry) => !entry.onDemand);
+const always = precache.filter((entry) => !entry.onDemand && !entry.qrDecoder);
 console.log(
-  `built ${documents.length} documents into ${out}/, ${always.length} files (${size(always)} kB) kept offline, ${precache.length - always.length} (${size(precache.filter((entry) => entry.onDemand))} kB) where needed; ${Math.round(compressedBytes / 1024)} kB as brotli`,
+  `built ${documents.length} documents into ${out}/, ${always.length} files (${size(always)} kB) kept offline, ${precache.length - always.length} (${size(precache.filter((entry) => entry.onDemand || entry.qrDecoder))} kB) where needed; ${Math.round(compressedBytes / 1024)} kB as brotli`,
 );

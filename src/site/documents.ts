@@ -11,6 +11,7 @@ import { sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
 import { roundsBundles } from '../savedscores/shared/roundsNames';
+import { scanBundles } from '../scores/shared/scanNames';
 
 export function allDocuments(): DocumentSpec[] {
   const documents = [mainDocument(), ...unsavedCourses().map(sheetDocument), ...savedCourses().map(sheetDocument), storageDocument()];
@@ -41,6 +42,8 @@ export const bundles = {
     [scoreLogBundles.statistics]: 'src/savedscores/client/statistics.ts',
     [scoreLogBundles.scorecardCsv]: 'src/savedscores/client/csvRestore.ts',
     [roundsBundles.script]: 'src/savedscores/client/rounds.ts',
+    [scanBundles.scanner]: 'src/scores/client/scanCard.ts',
+    [scanBundles.decoder]: 'src/scores/worker/qrDecoder.ts',
   },
   /** Built into the head of each document that names them, with the paths from that document to what they load. */
   inline: {
@@ -58,6 +61,7 @@ export const bundles = {
     [sheetBundles.entryStyle]: 'src/scores/sheetEntry.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
     [roundsBundles.style]: 'src/savedscores/rounds.css',
+    [scanBundles.style]: 'src/scores/scanCard.css',
   },
 } as const;
 
@@ -87,7 +91,10 @@ const laterParts = sheetParts.filter((file) => file !== `${sheetBundles.later}.j
  * are built first, and their hashed names built into it.
  */
 export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> = {
-  [shellBundle]: [`${newRoundBundle}.js`],
+  [shellBundle]: [`${newRoundBundle}.js`, `${scanBundles.scanner}.js`],
+  [sheetBundles.holeScreen]: [`${scanBundles.scanner}.js`],
+  [scanBundles.scanner]: [`${scanBundles.style}.css`, `${scanBundles.decoder}.js`],
+  [scanBundles.decoder]: [scanBundles.wasm],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
   [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`],
@@ -116,4 +123,5 @@ export const builtConstants: Readonly<Partial<Record<string, () => Readonly<Reco
 /** Files taken as they are from packages into `assets/`. */
 export const packagedAssets = {
   [scoreLogBundles.wasm]: 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm',
+  [scanBundles.wasm]: 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
 } as const;

@@ -245,10 +245,11 @@ test('the home screen keeps its buttons in their order below "New round", "Round
   await page.goto('index.html');
   const home = page.locator('#page1 .content');
   await expect(home.locator(':scope > .round-start > .btn:not([hidden]), :scope > .btn')).toHaveText([
-    // First the ways in: a new round, the kept rounds and their statistics.
+    // First the ways in: a new round, the kept rounds and their statistics, a card from another phone.
     'New round',
     'Rounds',
     'Statistics',
+    'Scan a card',
     'Saved Scores!',
     'Score Cards',
     'Use this app on the Web!',

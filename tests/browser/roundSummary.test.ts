@@ -254,3 +254,35 @@ for (const viewport of phones) {
     });
   });
 }
+
+test.describe('the summary as a text to send', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, timezoneId: 'UTC' });
+
+  test('"Share as text" copies the round where the phone has no share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    await page.clock.setFixedTime(new Date(Date.UTC(2026, 11, 24, 14, 5)));
+    await page.goto('scores/nojs/9two.html');
+    await page.getByLabel('Course name', { exact: true }).fill('Quarry');
+    await fill(page, 0, ['3', '3', '4', '3', '5', '3', '4', '3', '3']);
+    await column(page, 1).locator('.column-name').fill('Ann');
+    await fill(page, 1, ['2', '3', '5', '3', '5', '3', '4', '3', '3']);
+    await fill(page, 2, ['3', '3', '4', '3', '8', '3', '4', '3']);
+    await openHoleScreen(page);
+    await toHole(page, 9);
+    await screenOf(page).getByRole('button', { name: 'Finish round', exact: true }).tap();
+    await expect(summaryOf(page)).toBeVisible();
+    await summaryOf(page).getByRole('button', { name: 'Share as text' }).tap();
+    await expect(summaryOf(page).getByRole('status')).toHaveText('Round copied as text: paste it in a message');
+    const [better, par, bogey, worse] = ['\u{1F7E9}', '\u2B1C', '\u{1F7E8}', '\u{1F7E5}'];
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')).toEqual([
+      'Quarry \u00b7 24 Dec 2026',
+      'Ann 31 (E)',
+      `${better}${par}${bogey}${par.repeat(6)}`,
+      // Finish round keeps the par offered on the last hole as Player 2's strokes.
+      'Player 2 34 (+3)',
+      `${par.repeat(4)}${worse}${par.repeat(4)}`,
+      `${better} birdie or better ${par} par ${bogey} bogey ${worse} worse`,
+    ]);
+  });
+});

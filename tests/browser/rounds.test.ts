@@ -332,7 +332,7 @@ test('Share hands the card as a PNG with its summary to the share sheet', async 
   });
   await openRounds(page);
   await rows(page).first().getByRole('link').tap();
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect(page.locator('#round-status')).toHaveText('Round shared');
   const shared = await page.evaluate(() => (window as unknown as { shared?: unknown }).shared);
   expect(shared).toEqual({
@@ -351,6 +351,45 @@ test('Share hands the card as a PNG with its summary to the share sheet', async 
   });
 });
 
+// The text to send: 🟩 birdie or better, ⬜ par, 🟨 bogey, 🟥 worse; one mark per hole, the nines apart.
+const pineText = [
+  'Pine Hill \u00b7 24 Dec 2026',
+  'Ann 59 (\u22121)',
+  `\u{1F7E9}\u{1F7E9}\u{1F7E8}${'\u2B1C'.repeat(6)} ${'\u2B1C'.repeat(9)}`,
+  'Ben 65 (+5)',
+  `${'\u2B1C'.repeat(4)}\u{1F7E5}\u{1F7E8}\u{1F7E8}\u{1F7E8}\u2B1C ${'\u2B1C'.repeat(9)}`,
+  '\u{1F7E9} birdie or better \u2B1C par \u{1F7E8} bogey \u{1F7E5} worse',
+].join('\n');
+
+for (const { where, told } of [
+  { where: 'the share sheet', told: 'Round sent as text' },
+  { where: 'the clipboard', told: 'Round copied as text: paste it in a message' },
+] as const) {
+  test(`Share as text hands the round's text to ${where}`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    if (where === 'the share sheet')
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            (window as unknown as { shared?: unknown }).shared = data;
+            return Promise.resolve();
+          },
+        });
+      });
+    else await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    await openRounds(page);
+    await rows(page).first().getByRole('link').tap();
+    await page.getByRole('button', { name: 'Share as text' }).tap();
+    await expect(page.locator('#round-status')).toHaveText(told);
+    const sent =
+      where === 'the share sheet'
+        ? await page.evaluate(() => (window as unknown as { shared?: unknown }).shared)
+        : { text: await page.evaluate(() => navigator.clipboard.readText()) };
+    expect(sent).toEqual({ text: pineText });
+  });
+}
+
 test('where files cannot be shared, Share downloads the picture and the summary', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
@@ -368,7 +407,7 @@ test('where files cannot be shared, Share downloads the picture and the summary'
       });
     }),
   );
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await both;
   await expect(page.locator('#round-status')).toHaveText('Image and summary downloaded');
   downloads.sort((a, b) => (a.name < b.name ? -1 : 1));

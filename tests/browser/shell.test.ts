@@ -81,8 +81,13 @@ test.describe('start-up and fragments', () => {
       'Go Adfree and Why?',
       'About the Dev Team',
     ]);
-    // Above the declared screen, the ways in: New round, the kept rounds and their statistics.
-    await expect(home.locator('.content > :is(.round-start, .round-ways) .btn')).toHaveText(['New round', 'Rounds', 'Statistics']);
+    // Above the declared screen, the ways in: New round, the kept rounds and their statistics, and a card scanned from another phone.
+    await expect(home.locator('.content > :is(.round-start, .round-ways) .btn')).toHaveText([
+      'New round',
+      'Rounds',
+      'Statistics',
+      'Scan a card',
+    ]);
     const banner = home.locator('img');
     await expect(banner).toHaveAttribute('width', '290');
     await expect(banner).toHaveAttribute('height', '109');

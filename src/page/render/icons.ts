@@ -15,6 +15,7 @@ export const iconFiles = {
   back: 'chevron-left',
   chart: 'chart-line',
   history: 'history',
+  scan: 'scan-qr-code',
 } as const;
 
 export type IconName = keyof typeof iconFiles;

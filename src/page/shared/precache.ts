@@ -11,6 +11,8 @@ export interface PrecacheEntry {
   readonly sha256: string;
   /** Kept only on a device that needs it (or once it is first asked for), not on every one. */
   readonly onDemand?: true;
+  /** The QR decoder: kept only where the browser reads no QR code itself (or once it is first asked for). */
+  readonly qrDecoder?: true;
   /** A document that also comes in the release's pack of documents (see DocumentPack). */
   readonly packed?: true;
 }
@@ -34,6 +36,8 @@ export const workerMessages = {
   skipWaiting: 'SKIP_WAITING',
   /** This browser runs SQLite on the main thread: keep that bundle too. */
   keepOnDemand: 'KEEP_ON_DEMAND',
+  /** This browser reads no QR code itself: keep the decoder too. */
+  keepQrDecoder: 'KEEP_QR_DECODER',
   /** To a window: which built files has it loaded? It answers on the port given, with their names. */
   filesInUse: 'FILES_IN_USE',
 } as const;

@@ -243,17 +243,28 @@ async function setReleasesInUseAside(): Promise<Set<string>> {
 /** The files kept on demand only (SQLite on the main thread). */
 const onDemand = HOLVANE_PRECACHE.filter((entry) => entry.onDemand);
 
+/** The QR decoder, kept where a page says the browser reads no QR code itself. */
+const qrDecoder = HOLVANE_PRECACHE.filter((entry) => entry.qrDecoder);
+
+/** Whether an earlier release kept any of these files here. */
+function keptBefore(entries: readonly PrecacheEntry[], earlierFiles: Set<string>): boolean {
+  const wanted = new Set(entries.map((entry) => unhashedName(assetName(new URL(entry.url, base).href) ?? entry.url)));
+  return [...earlierFiles].some((file) => wanted.has(unhashedName(file)));
+}
+
 /** Whether this device needs the files kept on demand: it lacks the private file store, or an earlier release kept them here. */
 function needsOnDemand(earlierFiles: Set<string>): boolean {
   if (typeof scope.navigator.storage?.getDirectory !== 'function') return true;
-  const wanted = new Set(onDemand.map((entry) => unhashedName(assetName(new URL(entry.url, base).href) ?? entry.url)));
-  return [...earlierFiles].some((file) => wanted.has(unhashedName(file)));
+  return keptBefore(onDemand, earlierFiles);
 }
 
 async function install(): Promise<void> {
   const earlierFiles = await setReleasesInUseAside().catch(() => new Set<string>());
   const cache = await openCache(releaseCache);
-  const wanted = needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand);
+  const decoder = keptBefore(qrDecoder, earlierFiles);
+  const wanted = (needsOnDemand(earlierFiles) ? HOLVANE_PRECACHE : HOLVANE_PRECACHE.filter((entry) => !entry.onDemand)).filter(
+    (entry) => decoder || !entry.qrDecoder,
+  );
   // The documents first, in one request; every other file beside them, a few at a time.
   const packed = wanted.filter((entry) => entry.packed);
   const keepDocuments = keepPacked(cache, packed).then(
@@ -306,6 +317,9 @@ scope.addEventListener('message', (event) => {
   }
   if (type === workerMessages.keepOnDemand) {
     event.waitUntil(openCache(releaseCache).then((cache) => inBatches(onDemand, fetchesAtOnce, (entry) => keepFile(cache, entry))));
+  }
+  if (type === workerMessages.keepQrDecoder) {
+    event.waitUntil(openCache(releaseCache).then((cache) => inBatches(qrDecoder, fetchesAtOnce, (entry) => keepFile(cache, entry))));
   }
 });
 

@@ -30,6 +30,9 @@ import {
 import { countOf, type HistoryRound } from './roundStatements';
 import { courseShown, keptLimits, keptScores, scoreLine, winners, type PlayerScore } from './roundScores';
 import { shareRound } from './roundShare';
+import { shareText } from '../../scores/client/shareText';
+import { dayText } from '../../scores/shared/dayText';
+import { roundText, roundTextTexts } from '../../scores/shared/roundText';
 
 /** Read with the first screen: more than a tall phone shows. */
 const firstRounds = 40;
@@ -455,6 +458,18 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
         if (outcome === 'shared') say(roundsTexts.shared);
         if (outcome === 'downloaded') say(roundsTexts.downloaded);
       }, fail);
+    },
+    [roundsActions.shareText]: () => {
+      const kept = card;
+      if (!kept) return;
+      say('');
+      shareText(roundText(kept.round, dayText(kept.finishedAt), '')).then(
+        (outcome) => {
+          if (outcome === 'shared') say(roundTextTexts.shared);
+          if (outcome === 'copied') say(roundTextTexts.copied);
+        },
+        () => say(roundTextTexts.cannot),
+      );
     },
   });
 

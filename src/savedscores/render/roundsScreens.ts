@@ -4,6 +4,7 @@ import { button, page, staticList } from '../../page/render/components';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { actionAttribute } from '../../page/shared/names';
 import { roundsTexts } from '../shared/roundsTexts';
+import { roundTextTexts } from '../../scores/shared/roundText';
 import { cardModeAttribute, roundPageId, roundsActions, roundsIds, roundsPageId } from '../shared/roundsNames';
 
 function filter(id: string, label: string, all: string): Markup {
@@ -41,7 +42,7 @@ export const roundsScreens: readonly { id: string; title: string; content: Marku
       roundsTexts.correct,
       roundsActions.correct,
       'read',
-    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
+    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(roundTextTexts.shareText, roundsActions.shareText, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
       roundsTexts.save,
       roundsActions.save,
       'correct',

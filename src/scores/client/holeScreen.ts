@@ -3,6 +3,8 @@
 // changes (source 'hole'), which the sheet writes into its own fields and the recorder keeps
 // before this screen shows them. Loaded with its first use, after the sheet's first frame.
 import { onActions } from '../../page/client/actions';
+import { importPart } from '../../page/client/parts';
+import { scanAction, scanBundles } from '../shared/scanNames';
 import type { LiveRound } from '../../round/shared/liveRound';
 import {
   goHomeId,
@@ -23,6 +25,12 @@ import { columnScore, toParText } from '../shared/runningScore';
 import { numberText } from '../../round/shared/numberText';
 import { holeTexts } from '../shared/sheetTexts';
 import { combinations, playerWords, type CombinationId } from '../shared/combinations';
+
+import { shareText } from './shareText';
+import { roundText, roundTextTexts } from '../shared/roundText';
+import { dayText } from '../shared/dayText';
+
+type ScanCard = typeof import('./scanCard');
 
 /** The hole screen of each combination of holes and players, rendered by the build. */
 declare const HOLVANE_HOLE_SCREENS: Readonly<Record<CombinationId, string>>;
@@ -116,6 +124,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   summaryTitle.tabIndex = -1;
   const table = part(summary, '.standings tbody', HTMLTableSectionElement);
   const gaps = part(summary, '.round-gaps', HTMLElement);
+  const summaryTold = part(summary, '.summary-told', HTMLElement);
   const gapList = part(gaps, 'ul', HTMLUListElement);
   const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
     seat: Number(row.getAttribute(seatAttribute)),
@@ -420,6 +429,22 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     },
     [holeActions.backToHole]: () => backToHoles(hole),
     [holeActions.saveRound]: () => card.handOver(),
+    [holeActions.shareText]: () => {
+      setText(summaryTold, '');
+      shareText(roundText(round.current(), dayText(Date.now()), initialName)).then(
+        (outcome) => {
+          if (outcome === 'shared') setText(summaryTold, roundTextTexts.shared);
+          if (outcome === 'copied') setText(summaryTold, roundTextTexts.copied);
+        },
+        () => setText(summaryTold, roundTextTexts.cannot),
+      );
+    },
+    [scanAction]: () => {
+      importPart<ScanCard>(scanBundles.scanner).then(
+        (scanner) => scanner.openScanner(),
+        () => undefined, // not loaded: the status line says so, the next tap tries again
+      );
+    },
   });
 
   // A name cut at its second line shows whole at a tap, and cut again at the next.

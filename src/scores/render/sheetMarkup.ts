@@ -32,6 +32,8 @@ import {
   undoBarId,
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
+import { scanAction, scanTexts } from '../shared/scanNames';
+import { roundTextTexts } from '../shared/roundText';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
 import { button, partNote } from '../../page/render/components';
@@ -145,6 +147,7 @@ function summaryMarkup(holes: number): Markup {
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
 <table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
 <div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
+<div class="hole-ways">${barButton(holeActions.shareText, roundTextTexts.shareText)}</div><p class="summary-told" role="status"></p>
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
@@ -169,6 +172,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
+<div class="hole-ways">${barButton(scanAction, scanTexts.scanCard)}</div>
 <p class="hole-told" role="status"></p>
 </section>
 ${summaryMarkup(holes)}`;

@@ -86,6 +86,7 @@ export const holeActions = {
   goTo: 'goToHole',
   backToHole: 'backToHole',
   saveRound: 'saveRound',
+  shareText: 'shareRoundText',
 } as const;
 /** The summary that "Finish round" shows. */
 export const summaryId = 'round-summary';

@@ -9,8 +9,26 @@ import { courseLabel, durableCourseRecords, keptCourseNames } from '../../keep/c
 import { about, credits } from './messages';
 import { runAdSlots } from './adFrames';
 import { showContinueRound } from './continueRound';
+import { scanAction, scanBundles } from '../../scores/shared/scanNames';
+import { workerMessages } from '../../page/shared/precache';
 
-onActions({ [shellActions.about]: about, [shellActions.credits]: credits });
+type ScanCard = typeof import('../../scores/client/scanCard');
+const scanCard = () => {
+  importPart<ScanCard>(scanBundles.scanner).then(
+    (scanner) => scanner.openScanner(),
+    () => undefined, // not loaded: the status line says so, the next tap tries again
+  );
+};
+onActions({ [shellActions.about]: about, [shellActions.credits]: credits, [scanAction]: scanCard });
+
+/** A browser that reads no QR code itself keeps the decoder of "Scan a card" for use offline. */
+function keepQrDecoder(): void {
+  if ('BarcodeDetector' in window || !navigator.serviceWorker) return;
+  navigator.serviceWorker.ready.then(
+    (registration) => registration.active?.postMessage({ type: workerMessages.keepQrDecoder }),
+    () => undefined,
+  );
+}
 
 // "New round" fills its page as it comes into view, with code that comes with its first showing;
 // its controls are put in place at once, so the page never shows without them.
@@ -77,4 +95,5 @@ runAdSlots();
 afterNextFrame(() => {
   showDurableCourseNames();
   registerServiceWorker();
+  keepQrDecoder();
 });

@@ -42,6 +42,7 @@ import {
 } from '../shared/names';
 import { continueTexts, usualParTexts } from '../shared/roundTexts';
 import { libraryTexts } from '../../scores/shared/libraryTexts';
+import { scanAction, scanTexts } from '../../scores/shared/scanNames';
 import { holeCounts } from '../../scores/shared/combinations';
 import { textLimits } from '../../round/shared/round';
 
@@ -98,7 +99,7 @@ function continueRound(): Markup {
  * above the home screen's own buttons, so that a phone shows them without scrolling.
  */
 function roundStart(): Markup {
-  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}</div>${continueRound()}`;
+  return html`<div class="round-start">${button({ label: libraryTexts.newRound, icon: 'check', swatch: 'c', target: { page: newRoundPageId } })}</div><div class="round-start round-ways">${roundsButton()}${statisticsButton()}${button({ label: scanTexts.scanCard, icon: 'scan', target: { action: scanAction } })}</div>${continueRound()}`;
 }
 
 /**
