@@ -59,16 +59,14 @@ describe('the check of the whole file', () => {
     const db = fileOf(whole);
     const { walks, whole: checkedWhole } = walksOf(db);
     expect(checkedWhole).toEqual([]);
-    for (const walk of walks) {
+    for (const after of walks.flatMap((walk) => walk.after)) {
+      const bound = Array.from({ length: (after.match(/\?\d/g) ?? []).length }, () => 1);
       const plan = db
-        .selectArrays(
-          `EXPLAIN QUERY PLAN ${walk.after}`,
-          Array.from({ length: walk.keys + 1 }, () => 1),
-        )
+        .selectArrays(`EXPLAIN QUERY PLAN ${after}`, bound)
         .map((row) => String(row[3]))
         .join(' | ');
-      expect(plan, walk.after).toMatch(/^SEARCH /);
-      expect(plan, walk.after).not.toMatch(/SCAN|TEMP B-TREE/);
+      expect(plan, after).toMatch(/^SEARCH /);
+      expect(plan, after).not.toMatch(/SCAN|TEMP B-TREE/);
     }
     const check = new FullCheck(sqlite3, db, 100);
     const { outcome, steps } = runToEnd(check);
@@ -117,6 +115,32 @@ describe('the check of the whole file', () => {
       Uint8Array.from({ length: pageBytes }, () => ((state = (state * 1103515245 + 12345) >>> 0), state >>> 24)),
       (page - 1) * pageBytes,
     );
+    const db = fileOf(image);
+    expect(isDamagedAtOpen(sqlite3, db)).toBe(false);
+    expect(runToEnd(new FullCheck(sqlite3, db)).outcome).toBe('damaged');
+  });
+
+  it.each([
+    [
+      'cut in the middle of its last page (its rows there read as zeros)',
+      (image: Uint8Array, pageBytes: number) => image.slice(0, image.length - pageBytes / 2),
+    ],
+    [
+      'with a free page list that runs past the end of the file',
+      (image: Uint8Array, pageBytes: number) => {
+        const db = fileOf(image);
+        db.exec('DELETE FROM customers WHERE id % 3 > 0');
+        const freed = sqlite3.capi.sqlite3_js_db_export(db);
+        const view = new DataView(freed.buffer, freed.byteOffset);
+        const trunk = view.getUint32(32);
+        expect(trunk).toBeGreaterThan(1);
+        view.setUint32((trunk - 1) * pageBytes + 8, freed.length / pageBytes + 5);
+        return freed;
+      },
+    ],
+  ])('finds a file %s', (_what, damage) => {
+    const sound = fileOf(whole);
+    const image = damage(whole.slice(), Number(sound.selectValue('PRAGMA page_size')));
     const db = fileOf(image);
     expect(isDamagedAtOpen(sqlite3, db)).toBe(false);
     expect(runToEnd(new FullCheck(sqlite3, db)).outcome).toBe('damaged');

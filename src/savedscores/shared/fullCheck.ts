@@ -5,15 +5,28 @@
 // before it ended at, so writes in between neither stop the check nor make it read twice.
 //
 // SQLite stops a read at a damaged page with SQLITE_CORRUPT: that is damage found. With
-// cell_size_check on, each page is checked further as it is read in.
+// cell_size_check on, each page is checked further as it is read in. A page whose cells were
+// lost (zeros where its rows were) reads without an error, but its keys then come out of order:
+// each walk holds every key against the one before it. The free pages are followed through
+// their list as well, which no table reads.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isDamage } from './damage';
 
+/** Keys that do not rise along a b-tree: cells lost or written over. */
+class OutOfOrder extends Error {}
+
 /** How one b-tree is read: from its start, then on from the last key read. */
 interface Walk {
-  /** The first part, and the later ones (bound to the last key read, then the part's size). */
+  /** The first part (bound to the part's size). */
   first: string;
-  after: string;
+  /**
+   * The parts after a key, by how many of its columns they keep: `after[j]` reads the rows with
+   * the key's first j columns and a (j+1)th column above the key's, bound to those j+1 values,
+   * then the rows still to read. Each is a seek whose bounds SQLite does not test again row by
+   * row, so that a damaged cell after the seek comes out as it reads (a test of the whole key,
+   * as a row value, would pass over a cell read as NULLs).
+   */
+  after: string[];
   /** How many of the first columns are the key. */
   keys: number;
 }
@@ -43,15 +56,12 @@ function columnsOf(db: Database, table: string): { notNull: Set<string> } {
 function walkAlong(table: string, keys: string[], select: string, indexedBy?: string): Walk {
   const from = `FROM ${quoted(table)}${indexedBy ? ` INDEXED BY ${quoted(indexedBy)}` : ''}`;
   const key = keys.join(', ');
-  const order = `ORDER BY ${key} LIMIT ?`;
   const columns = `${key}${select ? `, ${select}` : ''}`;
-  const bound = keys.map((_, i) => `?${i + 1}`).join(', ');
-  const after = keys.length === 1 ? `${key} > ?1` : `(${key}) > (${bound})`;
-  return {
-    first: `SELECT ${columns} ${from} ${order.replace('?', '?1')}`,
-    after: `SELECT ${columns} ${from} WHERE ${after} ${order.replace('?', `?${keys.length + 1}`)}`,
-    keys: keys.length,
-  };
+  const after = keys.map((column, j) => {
+    const where = [...keys.slice(0, j).map((kept, i) => `${kept} = ?${i + 1}`), `${column} > ?${j + 1}`].join(' AND ');
+    return `SELECT ${columns} ${from} WHERE ${where} ORDER BY ${key} LIMIT ?${j + 2}`;
+  });
+  return { first: `SELECT ${columns} ${from} ORDER BY ${key} LIMIT ?1`, after, keys: keys.length };
 }
 
 /**
@@ -101,6 +111,41 @@ export function walksOf(db: Database): { walks: Walk[]; whole: string[] } {
 
 export type CheckStep = 'more' | 'sound' | 'damaged';
 
+type Key = readonly unknown[];
+
+/** SQLite's order of two values of a key that holds no NULL: numbers, then texts (by code point, as UTF-8 sorts), then blobs. */
+function compareValue(a: unknown, b: unknown): number {
+  const rank = (v: unknown) => (typeof v === 'number' || typeof v === 'bigint' ? 0 : typeof v === 'string' ? 1 : 2);
+  const [ra, rb] = [rank(a), rank(b)];
+  if (ra !== rb) return ra - rb;
+  if (ra === 0) return Number(a) < Number(b) ? -1 : Number(a) > Number(b) ? 1 : 0;
+  if (ra === 1) {
+    const [ca, cb] = [[...(a as string)], [...(b as string)]];
+    for (let i = 0; i < Math.min(ca.length, cb.length); i++) {
+      const d = (ca[i]?.codePointAt(0) ?? 0) - (cb[i]?.codePointAt(0) ?? 0);
+      if (d) return d;
+    }
+    return ca.length - cb.length;
+  }
+  const [ba, bb] = [new Uint8Array(a as ArrayBuffer), new Uint8Array(b as ArrayBuffer)];
+  for (let i = 0; i < Math.min(ba.length, bb.length); i++) if (ba[i] !== bb[i]) return (ba[i] ?? 0) - (bb[i] ?? 0);
+  return ba.length - bb.length;
+}
+
+function compareKey(a: Key, b: Key): number {
+  for (let i = 0; i < a.length; i++) {
+    const d = compareValue(a[i], b[i]);
+    if (d) return d;
+  }
+  return 0;
+}
+
+/** Where the free pages' list stands: the next trunk page to read, and how many free pages are still to be found. */
+interface FreeList {
+  trunk: number;
+  left: number;
+}
+
 /**
  * The check of one database, a part at a time: `step` reads on until its time is up and says
  * whether the whole database has been read sound, damage was found, or there is more to read.
@@ -110,7 +155,10 @@ export class FullCheck {
   private walks: Walk[] | undefined;
   private whole: string[] = [];
   private at = 0;
-  private last: unknown[] | undefined;
+  private last: Key | undefined;
+  /** How many of the last key's columns the next read keeps (see Walk.after). */
+  private kept = 0;
+  private free: FreeList | undefined;
   /** Rows each b-tree's walk read, by its first statement (for tests). */
   readonly rowsRead = new Map<string, number>();
 
@@ -129,7 +177,10 @@ export class FullCheck {
       for (;;) {
         const table = this.whole.shift();
         const walk = this.walks[this.at];
-        if (table !== undefined) {
+        if (this.free && this.free.trunk) {
+          if (!this.readTrunk(this.free)) return 'damaged';
+        } else if (this.free && this.free.left) return 'damaged';
+        else if (table !== undefined) {
           if (this.db.selectValue(`PRAGMA quick_check(${quoted(table)})`) !== 'ok') return 'damaged';
         } else if (!walk) return 'sound';
         else if (!this.readPart(walk)) {
@@ -139,7 +190,7 @@ export class FullCheck {
         if (now() >= until) return 'more';
       }
     } catch (error) {
-      if (isDamage(this.sqlite3, error)) return 'damaged';
+      if (isDamage(this.sqlite3, error) || error instanceof OutOfOrder) return 'damaged';
       throw error;
     } finally {
       try {
@@ -153,33 +204,83 @@ export class FullCheck {
   private plan(): Walk[] {
     const { walks, whole } = walksOf(this.db);
     this.whole = whole;
+    const header = this.page(1);
+    this.free = header.byteLength >= 100 ? { trunk: header.getUint32(32), left: header.getUint32(36) } : { trunk: 0, left: 0 };
+    this.pages = Number(this.db.selectValue('PRAGMA page_count'));
     return walks;
+  }
+
+  private pages = 0;
+
+  private page(number: number): DataView {
+    const data = this.db.selectValue('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [number]) as Uint8Array | undefined;
+    if (!(data instanceof Uint8Array)) return new DataView(new ArrayBuffer(0));
+    return new DataView(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  /** One trunk page of the free list: false where it cannot be a page of it. */
+  private readTrunk(free: FreeList): boolean {
+    const valid = (n: number) => n >= 2 && n <= this.pages;
+    if (!valid(free.trunk) || free.left <= 0) return false;
+    const trunk = this.page(free.trunk);
+    if (trunk.byteLength < 8) return false;
+    const leaves = trunk.getUint32(4);
+    if (leaves > trunk.byteLength / 4 - 2 || leaves + 1 > free.left) return false;
+    for (let i = 0; i < leaves; i++) if (!valid(trunk.getUint32(8 + 4 * i))) return false;
+    free.left -= leaves + 1;
+    free.trunk = trunk.getUint32(0);
+    return true;
   }
 
   /** One part of a walk; false once the walk has read its last row. */
   private readPart(walk: Walk): boolean {
+    let rows = 0;
+    for (;;) {
+      const last = this.last;
+      const sql = last ? walk.after[this.kept] : walk.first;
+      if (sql === undefined) return false;
+      const wanted = this.partRows - rows;
+      const read = this.read(sql, [...(last?.slice(0, this.kept + 1) ?? []), wanted], walk.keys);
+      if (read === undefined) return false;
+      rows += read;
+      this.rowsRead.set(walk.first, (this.rowsRead.get(walk.first) ?? 0) + read);
+      if (read === wanted) {
+        this.kept = walk.keys - 1;
+        return true;
+      }
+      // Every row after the key with its first `kept` columns is read: one column fewer kept.
+      if (!last) return false;
+      if (this.kept === 0) return false;
+      this.kept--;
+    }
+  }
+
+  /** The rows of one read, each key held against the one before; undefined where the read cannot run. */
+  private read(sql: string, args: unknown[], keys: number): number | undefined {
     let stmt;
     try {
-      stmt = this.db.prepare(this.last ? walk.after : walk.first);
+      stmt = this.db.prepare(sql);
     } catch (error) {
       if (isDamage(this.sqlite3, error)) throw error;
-      return false;
+      return undefined;
     }
     let rows = 0;
     try {
-      stmt.bind([...(this.last ?? []), this.partRows] as never);
-      // Each step reads the row's every column: the values themselves are not needed here.
+      stmt.bind(args as never);
+      // Each step reads the row's every column: only its key is looked at here.
       while (stmt.step()) {
         rows++;
-        if (rows === this.partRows) this.last = Array.from({ length: walk.keys }, (_, i) => stmt?.get(i));
+        const key = Array.from({ length: keys }, (_, i) => stmt?.get(i));
+        // Every key column walked holds no NULL: one read as NULL is a cell lost.
+        if (key.includes(null) || (this.last && compareKey(key, this.last) <= 0)) throw new OutOfOrder();
+        this.last = key;
       }
     } catch (error) {
-      if (isDamage(this.sqlite3, error)) throw error;
-      return false;
+      if (isDamage(this.sqlite3, error) || error instanceof OutOfOrder) throw error;
+      return undefined;
     } finally {
       stmt.finalize();
     }
-    this.rowsRead.set(walk.first, (this.rowsRead.get(walk.first) ?? 0) + rows);
-    return rows === this.partRows;
+    return rows;
   }
 }
