@@ -63,7 +63,7 @@ describe('the check of the whole file', () => {
       const bound = Array.from({ length: (after.match(/\?\d/g) ?? []).length }, () => 1);
       const plan = db
         .selectArrays(`EXPLAIN QUERY PLAN ${after}`, bound)
-        .map((row) => String(row[3]))
+        .map((row) => row[3] as string)
         .join(' | ');
       expect(plan, after).toMatch(/^SEARCH /);
       expect(plan, after).not.toMatch(/SCAN|TEMP B-TREE/);

@@ -100,7 +100,7 @@ describe('migrations', () => {
     const upTo = Object.fromEntries(Object.entries(migrations).filter(([v]) => Number(v) <= version));
     expect(migrate(sqlite3, earlier, upTo)).toEqual({ from: 0, to: version });
     expect(migrate(sqlite3, earlier)).toEqual({ from: version, to: 5 });
-    expect(schema(earlier).filter(([, name]) => !['customers', 'sqlite_sequence'].includes(String(name)))).toEqual(schema(fresh));
+    expect(schema(earlier).filter(([, name]) => !['customers', 'sqlite_sequence'].includes(name as string))).toEqual(schema(fresh));
     expect(entries(earlier)).toEqual(fixtureRows);
   });
 
