@@ -16,7 +16,13 @@ const againstBase = againstServer ? await listen(againstServer, 0) : undefined;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const figures = process.env.BENCH_OPEN_ONLY === '1' ? [] : await scoreLogFigures(browser, base, slowCpu);
 const opens = [{ label: 'this build', figures: await openFigures(browser, base, slowCpu) }];
-if (against && againstBase) opens.push({ label: `build of ${against.ref}`, figures: await openFigures(browser, againstBase, slowCpu) });
+if (against && againstBase) {
+  // The seeding's worker is the earlier build's own, by its built name.
+  const own = process.env.HOLVANE_DIST;
+  process.env.HOLVANE_DIST = against.dist;
+  opens.push({ label: `build of ${against.ref}`, figures: await openFigures(browser, againstBase, slowCpu) });
+  process.env.HOLVANE_DIST = own;
+}
 await browser.close();
 server.close();
 againstServer?.close();
