@@ -76,6 +76,8 @@ let database: OpenDatabase | undefined;
 let work: Promise<void> = Promise.resolve();
 /** The page let go: nothing more is run. */
 let closing = false;
+/** The mark that the log is open, written as the worker takes the log. */
+let marked: Promise<unknown> = Promise.resolve();
 let compiled: Promise<WebAssembly.Module> | undefined;
 /**
  * SQLite started as soon as this script runs, for the first open: its start needs no lock and
@@ -127,6 +129,7 @@ async function open(file: string, life: string | undefined): Promise<void> {
     await writeLogState({ ...found, open: true });
     return found;
   });
+  marked = stateTaken;
   let sqlite3: Sqlite3Static;
   try {
     const early = startedEarly;
@@ -148,7 +151,8 @@ async function open(file: string, life: string | undefined): Promise<void> {
   }
   await roomOpened;
   const hadLog = pool.getFileNames().includes(file);
-  const found = await stateTaken;
+  // A new log holds nothing a crash could damage yet: its open does not wait for the mark.
+  const found = hadLog ? await stateTaken : { open: true, checkedAt: 0 };
   const { db, setAside } = await openChecked(sqlite3, pool, file, configureFile);
   const migrated = migrateDurably(sqlite3, db);
   if ('failure' in migrated) {
@@ -357,6 +361,7 @@ async function answer(id: number, statements: Statement[]): Promise<void> {
 /** The page lets go in good order: the next worker finds the log let go of cleanly. */
 async function close(): Promise<void> {
   closing = true;
+  await marked;
   if (database) await writeLogState({ ...database.state, open: false });
   reply({ kind: 'closed' });
 }
