@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { statements } from '../src/savedscores/shared/statements';
 import { runOnScoreLog } from '../tools/scoreLogDirect';
 import { heapAndNodes, median, phoneContext, slowDown } from './benchTools';
+import { roundsFixtureStatements, yearsOfRounds } from '../tools/roundsFixture';
 
 export const logSizes = process.env.BENCH_LOG_SIZES
   ? process.env.BENCH_LOG_SIZES.split(',').map(Number)
@@ -245,5 +246,58 @@ export function printScoreLogFigures(figures: SizeFigures[], cpuSlowdown: number
     console.log(
       `\nlist: median of ${first.lists} taps; frames: 150 frames flung at 300 px each; insert: median of ${first.inserts}; Delete DB, in place and count: one each (in place and count in the worker, unthrottled, less a worker's start)`,
     );
+  }
+}
+
+/** Years of kept rounds at which the score log's open is measured (BENCH_OPEN_YEARS=0,1 sets them). */
+export const openYears = process.env.BENCH_OPEN_YEARS ? process.env.BENCH_OPEN_YEARS.split(',').map(Number) : [0, 1, 10, 100];
+
+export interface OpenFigure {
+  years: number;
+  /** The saved scores document's load to its score log ready (the worker's open), median, ms. */
+  ready: number;
+  loads: number;
+}
+
+/**
+ * The worker's open of a score log of so many years of rounds (none: a log opened once before,
+ * empty): savedscores/storage loaded again and again, to its "score-log-ready" mark.
+ */
+export async function openFigures(browser: Browser, base: string, cpuSlowdown: number, loads = 7): Promise<OpenFigure[]> {
+  const figures: OpenFigure[] = [];
+  for (const years of openYears) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${base}index.html`);
+    process.stderr.write(`score log open, ${years} years: seeding\n`);
+    const { failure } = await runOnScoreLog(page, [
+      ...(years > 0 ? roundsFixtureStatements(yearsOfRounds(years)) : [{ sql: 'SELECT 1', args: [] }]),
+    ]);
+    if (failure) throw new Error(failure.message);
+    await runOnScoreLog(page, [{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }]);
+    await slowDown(page, cpuSlowdown);
+    const ready: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      await page.goto(`${base}savedscores/storage.html`);
+      await page.waitForFunction(() => performance.getEntriesByName('score-log-ready').length > 0, undefined, { timeout: 600_000 });
+      ready.push(await page.evaluate(() => performance.getEntriesByName('score-log-ready')[0]?.startTime ?? NaN));
+      await page.goto('about:blank');
+    }
+    await context.close();
+    figures.push({ years, ready: median(ready), loads });
+  }
+  return figures;
+}
+
+export function printOpenFigures(rows: { label: string; figures: OpenFigure[] }[], cpuSlowdown: number): void {
+  console.log(
+    `\nThe score log's open (savedscores/storage load to its score log ready), CPU slowed ${cpuSlowdown}x; ratios to the empty log\n`,
+  );
+  for (const { label, figures } of rows) {
+    const empty = figures.find((f) => f.years === 0)?.ready;
+    const cells = figures.map(
+      (f) => `${f.years} y ${f.ready.toFixed(0).padStart(6)} ms${empty ? ` (${(f.ready / empty).toFixed(2)}x)` : ''}`,
+    );
+    console.log(`${label.padEnd(28)} ${cells.join('   ')}   (median of ${figures[0]?.loads ?? 0})`);
   }
 }

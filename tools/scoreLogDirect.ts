@@ -16,7 +16,8 @@ export async function runOnScoreLog(
         const worker = new Worker(new URL(workerFile, location.href), { type: 'module' });
         worker.onmessage = (event: MessageEvent) => {
           const message = event.data as { kind: string; reason?: string; outcome?: TransactionOutcome };
-          if (message.kind === 'alive') return;
+          // Damage the worker found and set aside on its way is no answer of this run's.
+          if (message.kind === 'alive' || message.kind === 'setAside') return;
           if (message.kind === 'ready') worker.postMessage({ kind: 'run', id: 1, statements });
           else if (message.kind === 'done' && message.outcome) {
             worker.terminate();

@@ -438,3 +438,109 @@ test('a write-ahead log cut to 60% is set aside and said, never read as nothing 
     setAsideNotice({ saved: reference.entries.length, rounds: reference.rounds.length }),
   );
 });
+
+/** What one worker leaves the next: the log let go of cleanly, and read whole just now (no check is due). */
+function markLetGoCleanly(page: Page): Promise<void> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(JSON.stringify({ open: false, checkedAt: Date.now() }));
+    await writable.close();
+  }, scoreLogNames.stateFile);
+}
+
+test('damage deep in a log that a kill ended is found once it is open again, set aside and said, with no tap', async ({
+  profile,
+  dialogs,
+  baseURL,
+}) => {
+  test.slow();
+  const page = await mainDocument(profile, dialogs);
+  expect((await runOnScoreLog(page, seedMany)).failure).toBeUndefined();
+  await checkpoint(page);
+  const [leaf] = await middleLeaves(page, ['customers']);
+  const size = Number((await runOnScoreLog(page, [{ sql: 'PRAGMA page_size', args: [] }])).rows[0]?.[0]?.page_size);
+  await onPoolFile(page, file, { write: { at: ((leaf ?? 0) - 1) * size, bytes: noise(size, 37) } });
+  const damaged = await onPoolFile(page, file, { read: true });
+  await markLetGoCleanly(page);
+  await profile.close();
+
+  // Let go of cleanly and read whole a moment ago: the open reads only what it needs, and finds nothing.
+  const storage = new URL('savedscores/storage.html', baseURL).href;
+  let raw = await profile.startKillable();
+  let scores = new ScoresScreen(await raw.context.newPage(), dialogs);
+  recordDialogs(scores.page, dialogs);
+  await scores.page.goto(storage);
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+  await expect(notice(scores)).toBeHidden();
+  raw.kill();
+
+  // Killed while it held the log: the next open reads the whole file, and sets the damage aside.
+  raw = await profile.startKillable();
+  scores = new ScoresScreen(await raw.context.newPage(), dialogs);
+  recordDialogs(scores.page, dialogs);
+  await scores.page.goto(storage);
+  await expect(notice(scores)).toBeVisible();
+  const told = await notice(scores).textContent();
+  const aside = await setAsideFiles(scores.page);
+  expect(bytesOf(aside, '.sqlite3')).toEqual(new Uint8Array(damaged));
+  const sqlite3 = await sqlite3InitModule();
+  const reference = readIdById(sqlite3, new Uint8Array(damaged), manyEntries, manyRounds, bytesOf(aside, '-wal'));
+  expect(reference.entries.length).toBeLessThan(manyEntries);
+  expect(told).toBe(
+    setAsideNotice({
+      saved: reference.entries.length,
+      lost: manyEntries - reference.entries.length,
+      rounds: reference.rounds.length,
+      roundsLost: manyRounds - reference.rounds.length,
+    }),
+  );
+  expect(await scores.entries()).toEqual(
+    reference.entries.slice(0, (await scores.entries()).length).map(([, lname, fname]) => `${String(lname)}\u00a0${String(fname)}`),
+  );
+  raw.kill();
+});
+
+test("damage that a tap's read runs into is set aside there and then, said, and the tap answered from the fresh log", async ({
+  profile,
+  dialogs,
+}) => {
+  test.slow();
+  const page = await mainDocument(profile, dialogs);
+  expect((await runOnScoreLog(page, seedMany)).failure).toBeUndefined();
+  await checkpoint(page);
+  const [leaf] = await middleLeaves(page, ['customers']);
+  const size = Number((await runOnScoreLog(page, [{ sql: 'PRAGMA page_size', args: [] }])).rows[0]?.[0]?.page_size);
+  await onPoolFile(page, file, { write: { at: ((leaf ?? 0) - 1) * size, bytes: noise(size, 41) } });
+  const damaged = await onPoolFile(page, file, { read: true });
+  // No whole-file check is due: only a read finds the damage.
+  await markLetGoCleanly(page);
+
+  const scores = await ScoresScreen.open(profile, dialogs);
+  await expect(scores.page.locator('html')).toHaveAttribute('data-score-log', 'opfs-sahpool');
+  await expect(notice(scores)).toBeHidden();
+  // The list reads every id to count them, through the damaged page.
+  const listed = await scores.entries();
+  await expect(notice(scores)).toBeVisible();
+  const told = await notice(scores).textContent();
+  const aside = await setAsideFiles(page);
+  expect(bytesOf(aside, '.sqlite3')).toEqual(new Uint8Array(damaged));
+  const sqlite3 = await sqlite3InitModule();
+  const reference = readIdById(sqlite3, new Uint8Array(damaged), manyEntries, manyRounds, bytesOf(aside, '-wal'));
+  expect(reference.entries.length).toBeLessThan(manyEntries);
+  expect(told).toBe(
+    setAsideNotice({
+      saved: reference.entries.length,
+      lost: manyEntries - reference.entries.length,
+      rounds: reference.rounds.length,
+      roundsLost: manyRounds - reference.rounds.length,
+    }),
+  );
+  const fresh = reference.entries.map(([, lname, fname]) => `${String(lname)}\u00a0${String(fname)}`);
+  expect(listed.length).toBeGreaterThan(0);
+  expect(listed).toEqual(fresh.slice(0, listed.length));
+  // The next tap works on the fresh log, which holds what was read of the damaged one.
+  await scores.add('After the damage', '49');
+  await scores.page.close();
+  expect((await freshLog(page)).entries.length).toBe(reference.entries.length + 1);
+});

@@ -42,6 +42,8 @@ export const scoreLogNames = {
   lock: 'holvane-score-log',
   channel: 'holvane-score-log',
   reserveFile: 'holvane-score-log-reserve',
+  /** Whether the last worker let go of the score log cleanly, and when its whole file was last read sound. */
+  stateFile: 'holvane-score-log-state',
   setAsideFolder: 'holvane-score-log-set-aside',
   imageDatabase: { name: 'holvane-score-log', version: 1, store: 'databases' },
 } as const;

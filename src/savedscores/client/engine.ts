@@ -16,6 +16,8 @@ export interface Engine {
   readonly store: string;
   /** Set when the open found the score log damaged and set it aside (see shared/damage.ts). */
   readonly setAside?: SetAside;
+  /** Tells of damage found and set aside after the open (a read ran into it, or the check of the whole file). */
+  whenSetAside?(tell: (setAside: SetAside) => void): void;
   /** Settles with the reason once the engine can run nothing more (it stopped, or was closed). */
   readonly ended: Promise<string>;
   /** Rejects, with a plain reason, only when the engine itself fails; a failed statement is an outcome. */
@@ -43,6 +45,9 @@ class WorkerBridge implements Engine {
   private markEnded: (reason: string) => void = () => {};
   /** Withdraws the life watch's lock request: a page that waits for a lock is kept out of the back-forward cache. */
   private readonly lifeWatch = new AbortController();
+  private tellSetAside: (setAside: SetAside) => void = () => {};
+  /** The page let go, and the worker is noting so before it ends. */
+  private closing = false;
 
   constructor(private readonly started: StartedWorker) {
     this.ended = new Promise((resolve) => (this.markEnded = resolve));
@@ -73,6 +78,13 @@ class WorkerBridge implements Engine {
         this.setAside = message.setAside;
         this.settleOpen?.resolve('ready');
         this.settleOpen = undefined;
+        this.whenShown();
+        return;
+      case 'setAside':
+        this.tellSetAside(message.setAside);
+        return;
+      case 'closed':
+        this.started.worker.terminate();
         return;
       case 'unsupported':
         this.settleOpen?.resolve('unsupported');
@@ -89,6 +101,28 @@ class WorkerBridge implements Engine {
     }
   }
 
+  /**
+   * After the frame that follows the open, which shows the first screen (a page in the
+   * background draws none until it is on view), the worker may read the whole file.
+   */
+  private whenShown(): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.endReason) return;
+        try {
+          this.started.worker.postMessage({ kind: 'shown' } satisfies ToEngine);
+        } catch {
+          // the worker has ended; its end is told as ever
+        }
+      }),
+    );
+  }
+
+  whenSetAside(tell: (setAside: SetAside) => void): void {
+    this.tellSetAside = tell;
+  }
+
   /** The worker holds its life lock until it ends; our request is granted only then. */
   private watchLife(): void {
     const { life } = this.started;
@@ -101,7 +135,9 @@ class WorkerBridge implements Engine {
     if (this.endReason) return;
     this.endReason = reason;
     this.lifeWatch.abort();
-    this.started.worker.terminate();
+    // A worker noting that the page let go ends once it has (or, stuck, a moment later).
+    if (this.closing) setTimeout(() => this.started.worker.terminate(), 1000);
+    else this.started.worker.terminate();
     const failure = new Error(reason);
     this.settleOpen?.reject(failure);
     this.settleOpen = undefined;
@@ -125,6 +161,14 @@ class WorkerBridge implements Engine {
   }
 
   close(): void {
+    if (!this.endReason && !this.settleOpen) {
+      try {
+        this.started.worker.postMessage({ kind: 'close' } satisfies ToEngine);
+        this.closing = true;
+      } catch {
+        // ended at once below
+      }
+    }
     this.end(closedByPage);
   }
 }

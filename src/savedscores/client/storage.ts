@@ -16,7 +16,7 @@ import { takeEarlyWorker } from './workerStart';
 import { scoreLogFile } from '../shared/openValues';
 import { add, addHandedOver, create, drop, errorText, list, messages, setAsideNotice } from './scoreLog';
 import { askBackgroundHolders, holdScoreLog } from './scoreLogHolders';
-import type { Row, SqlValue } from '../shared/protocol';
+import type { Row, SetAside, SqlValue } from '../shared/protocol';
 import type { ScoreList } from './scoreList';
 import { backupIds, fieldNames, listPageId, scoreListId, scoreLogActions, setAsideNoticeId } from '../shared/names';
 import { backUp, finishRestore, offerCsv, restore, type BackupControls } from './backup';
@@ -43,18 +43,24 @@ const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
 const firstListRows = 100;
 
-/** An open that set a damaged score log aside says so on the score log screen; only that open does. */
+/**
+ * An open that set a damaged score log aside says so on the score log screen; only that open
+ * does. Damage the engine finds later (a read runs into it, or its check of the whole file) is
+ * said the same way when it is set aside.
+ */
 function tellSetAside(engine: Engine): Engine {
-  const { setAside } = engine;
-  if (!setAside) return engine;
-  const show = () => {
-    const notice = document.getElementById(setAsideNoticeId);
-    if (!notice) return;
-    notice.textContent = setAsideNotice(setAside);
-    notice.hidden = false;
+  const tell = (setAside: SetAside) => {
+    const show = () => {
+      const notice = document.getElementById(setAsideNoticeId);
+      if (!notice) return;
+      notice.textContent = setAsideNotice(setAside);
+      notice.hidden = false;
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });
+    else show();
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });
-  else show();
+  engine.whenSetAside?.(tell);
+  if (engine.setAside) tell(engine.setAside);
   return engine;
 }
 

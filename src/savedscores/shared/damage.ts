@@ -1,8 +1,9 @@
 // A damaged score log: a database that SQLite finds is no database, or damaged inside. Left as
 // it is, every statement on it fails with the same words, and the only write that works (a new
-// log, a new table) would overwrite what is left of it. So each engine checks the database as
-// it opens it, sets a damaged one aside whole and starts a fresh one, into which go first the
-// entries and the rounds that SQLite can still read out of the damaged one, under their ids.
+// log, a new table) would overwrite what is left of it. So each engine sets a damaged one aside
+// whole as soon as it finds the damage (as it opens it, on a statement's read, or in its check
+// of the whole file) and starts a fresh one, into which go first the entries and the rounds that
+// SQLite can still read out of the damaged one, under their ids.
 //
 // SQLite stops a whole read at the first damaged page it meets. So the damaged log is read by
 // ranges of ids: a range that fails is read again in halves, down to the single ids that cannot
@@ -19,6 +20,22 @@ import { migrate } from './migrations';
 export function isDamage(sqlite3: Sqlite3Static, error: unknown): boolean {
   const code = error instanceof sqlite3.SQLite3Error ? error.resultCode & 0xff : undefined;
   return code === sqlite3.capi.SQLITE_CORRUPT || code === sqlite3.capi.SQLITE_NOTADB;
+}
+
+/**
+ * Whether what SQLite reads to open the database is damaged: its header (a file cut shorter than
+ * its header says is found here too) and its whole schema. A read that size does not change;
+ * the pages further in are read by the statements themselves and, in parts, by fullCheck.ts.
+ */
+export function isDamagedAtOpen(sqlite3: Sqlite3Static, db: Database): boolean {
+  try {
+    db.selectValue('SELECT count(*) FROM sqlite_schema');
+    db.selectValue('PRAGMA user_version');
+    return false;
+  } catch (error) {
+    if (isDamage(sqlite3, error)) return true;
+    throw error;
+  }
 }
 
 /**

@@ -91,6 +91,20 @@ describe('migrations', () => {
     expect(migrate(sqlite3, db)).toEqual({ from: 7, to: 7 });
   });
 
+  it.each([1, 2, 3, 4, 5, 6])('bring a database left at version %i to the schema a new database gets at once', (version) => {
+    const schema = (db: Database) => db.selectArrays('SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY name');
+    const latest = versionsOf(migrations).at(-1);
+    const fresh = opened();
+    expect(migrate(sqlite3, fresh)).toEqual({ from: 0, to: latest });
+    // As a build of that version left it: its own versions run, with the entries of the fixture.
+    const earlier = opened(fixture(withTable));
+    const upTo = Object.fromEntries(Object.entries(migrations).filter(([v]) => Number(v) <= version));
+    expect(migrate(sqlite3, earlier, upTo)).toEqual({ from: 0, to: version });
+    expect(migrate(sqlite3, earlier)).toEqual({ from: version, to: latest });
+    expect(schema(earlier).filter(([, name]) => !['customers', 'sqlite_sequence'].includes(name as string))).toEqual(schema(fresh));
+    expect(entries(earlier)).toEqual(fixtureRows);
+  });
+
   it('run every pending version in order, once, and leave the score log as it was', () => {
     const db = opened(fixture(withTable));
     expect(migrate(sqlite3, db, withRounds)).toEqual({ from: 0, to: 2 });

@@ -1,12 +1,12 @@
 // The score log's schema versions, kept in the database as `PRAGMA user_version`. Each engine
-// brings its database up to the latest version as it opens it, in one transaction: every
-// pending version's statements, then the new version number. A statement that fails rolls all
-// of it back, so the database keeps its version and its data, and the open fails.
+// brings its database up to the latest version as it opens it, in one transaction run by SQLite
+// as one batch: every pending version's statements, then the new version number (a new
+// database gets the latest schema so, at once). A statement that fails rolls all of it back, so
+// the database keeps its version and its data, and the open fails.
 //
 // The `customers` table is the user's own ("Create List" makes it, "Delete DB" drops it) and no
 // migration ever touches it. A later version appends one entry here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runTransaction } from './runTransaction';
 import { roundTables } from './roundTables';
 import { statisticsSums, statisticsTables } from './statisticsTables';
 import { anyRoundTables } from './anyRoundTables';
@@ -75,12 +75,23 @@ export function migrate(sqlite3: Sqlite3Static, db: Database, table: Migrations 
   if (stored >= latest) return { from: stored, to: stored };
   const pending = versions.filter((version) => version > from).flatMap((version) => table[version] ?? []);
   // A version number is no text of the user's; PRAGMA takes no bound arguments.
-  const outcome = runTransaction(
-    sqlite3,
-    db,
-    [...pending, `PRAGMA user_version = ${latest}`].map((sql) => ({ sql, args: [] })),
-  );
-  return outcome.failure ? { failure: outcome.failure.message } : { from: stored, to: latest };
+  const failure = runBatch(sqlite3, db, [...pending, `PRAGMA user_version = ${latest}`]);
+  return failure !== undefined ? { failure } : { from: stored, to: latest };
+}
+
+/**
+ * Statements of no arguments and no rows in one transaction, handed to SQLite as one text: no
+ * statement costs a round through the wrapper. Gives SQLite's message where one fails.
+ */
+function runBatch(sqlite3: Sqlite3Static, db: Database, sql: readonly string[]): string | undefined {
+  const pointer = db.pointer;
+  if (!pointer) return 'the score log is not open';
+  const { capi } = sqlite3;
+  if (capi.sqlite3_exec(pointer, ['BEGIN', ...sql, 'COMMIT'].join(';\n'), 0, 0, 0) === capi.SQLITE_OK) return undefined;
+  const message = capi.sqlite3_errmsg(pointer);
+  // Some failures (a full disk, an I/O error) already end the transaction themselves.
+  if (capi.sqlite3_get_autocommit(pointer) === 0) capi.sqlite3_exec(pointer, 'ROLLBACK', 0, 0, 0);
+  return message;
 }
 
 /** The latest version this build knows. */

@@ -48,13 +48,22 @@ export interface SetAside {
  * `life` names a lock that the worker holds for as long as it lives, so that the page learns
  * of its end however it comes (a crash, `close()`), which no event reports.
  */
-export type ToEngine = { kind: 'open'; file: string; life?: string } | { kind: 'run'; id: number; statements: Statement[] };
+export type ToEngine =
+  | { kind: 'open'; file: string; life?: string }
+  | { kind: 'run'; id: number; statements: Statement[] }
+  /** The page's first screen with the score log open is shown: the worker may check the whole file now. */
+  | { kind: 'shown' }
+  /** The page lets go of the score log: the worker notes that it let go cleanly, and says so. */
+  | { kind: 'close' };
 
 export type FromEngine =
   /** The worker holds its life lock (when it was given one). */
   | { kind: 'alive' }
   /** `setAside`: the score log was damaged and set aside; the fresh one holds what was saved of it. */
   | { kind: 'ready'; store: string; setAside?: SetAside }
+  /** Damage found after the open (by a statement's read, or by the check of the whole file) was set aside. */
+  | { kind: 'setAside'; setAside: SetAside }
+  | { kind: 'closed' }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; reason: string }
   | { kind: 'done'; id: number; outcome: TransactionOutcome };

@@ -61,7 +61,13 @@ function runStatement(sqlite3: Sqlite3Static, db: Database, statement: Statement
   return { columns, values, rowsAffected: Number(db.changes()), insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
-export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): TransactionOutcome {
+/** `noteError` is shown what stopped the transaction, before it is rolled back. */
+export function runTransaction(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly Statement[],
+  noteError?: (error: unknown) => void,
+): TransactionOutcome {
   const results: StatementResult[] = [];
   let index = -1;
   try {
@@ -75,6 +81,7 @@ export function runTransaction(sqlite3: Sqlite3Static, db: Database, statements:
     return { results };
   } catch (error) {
     const message = sqliteMessage(sqlite3, db, error);
+    noteError?.(error);
     rollBack(db);
     return { results: [], failure: { index: Math.max(0, index), message } };
   }

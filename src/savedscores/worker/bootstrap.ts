@@ -15,10 +15,13 @@ self.onmessage = (event: MessageEvent<ToEngine>) => earlier.push(event);
 
 /** Without the engine's script every message is still answered, so the page never waits for good. */
 function answerUnstarted(message: ToEngine): void {
+  if (message.kind === 'shown') return;
   const reply: FromEngine =
     message.kind === 'run'
       ? { kind: 'done', id: message.id, outcome: failedOutcome(engineFailures.notStarted) }
-      : { kind: 'failed', reason: engineFailures.notStarted };
+      : message.kind === 'close'
+        ? { kind: 'closed' }
+        : { kind: 'failed', reason: engineFailures.notStarted };
   self.postMessage(reply);
 }
 

@@ -1,10 +1,11 @@
-// The worker's open of the score log, with its check: a damaged database or write-ahead log is
-// copied whole into a dated folder of the private file store and only then let go of by the
-// pool, so that nothing of it is ever overwritten; the fresh score log starts with what SQLite
-// could still read of it.
+// The worker's open of the score log, with its check of what an open reads, and the setting
+// aside of a damaged score log wherever the damage is found: the database and its write-ahead
+// log are copied whole into a dated folder of the private file store and only then let go of by
+// the pool, so that nothing of them is ever overwritten; the fresh score log starts with what
+// SQLite could still read of it.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SetAside } from '../shared/protocol';
-import { isDamage, isDamaged, refill, salvage, setAsideName } from '../shared/damage';
+import { isDamage, isDamagedAtOpen, refill, salvage, setAsideName } from '../shared/damage';
 import { readWal } from '../shared/walCheck';
 import { scoreLogNames } from '../../keep/worker';
 import { spendRoomAside } from './quotaWatch';
@@ -22,8 +23,9 @@ function filesOf(pool: SAHPoolUtil, file: string): string[] {
 }
 
 /**
- * Opens the score log and checks it before anything writes to it. `prepare` sets the
- * connection up (its first statements, which read the database's header).
+ * Opens the score log and checks what an open reads before anything writes to it: the
+ * write-ahead log whole, the database's header and schema. `prepare` sets the connection up (its
+ * first statements, which read the database's header).
  */
 export async function openChecked(
   sqlite3: Sqlite3Static,
@@ -37,12 +39,26 @@ export async function openChecked(
   const db = new pool.OpfsSAHPoolDb(file);
   try {
     prepare(db);
-    damaged ||= isDamaged(sqlite3, db);
+    damaged ||= isDamagedAtOpen(sqlite3, db);
   } catch (error) {
     if (!isDamage(sqlite3, error)) throw error;
     damaged = true;
   }
   if (!damaged) return { db };
+  return setAsideDamaged(sqlite3, pool, file, db, prepare);
+}
+
+/**
+ * Sets the damaged score log open on `db` aside, and starts the fresh one with what SQLite
+ * could read of it (at no schema version yet: the engine migrates it next).
+ */
+export async function setAsideDamaged(
+  sqlite3: Sqlite3Static,
+  pool: SAHPoolUtil,
+  file: string,
+  db: Database,
+  prepare: (db: Database) => void,
+): Promise<Required<CheckedOpen>> {
   const salvaged = salvage(sqlite3, db);
   try {
     await copyAside(pool, filesOf(pool, file));

@@ -19,7 +19,11 @@ import { droppedResult, headerValues, holdsOnlyTheLog, isDropOfTheLog } from '..
 import { noteRefusedWrites, openRoomAside, regainRoomAside, restoreRoomAside, spendRoomAside, takeRefused } from './quotaWatch';
 import { sqliteStartOptions } from '../shared/builtFiles';
 import { scoreLogBundles } from '../shared/names';
-import { openChecked } from './setAside';
+import { openChecked, setAsideDamaged } from './setAside';
+import { isDamage } from '../shared/damage';
+import { FullCheck } from '../shared/fullCheck';
+import { checkWhen, readLogState, writeLogState, type LogState } from './logState';
+import type { SetAside } from '../shared/protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -61,9 +65,19 @@ interface OpenDatabase {
   db: Database;
   pool: SAHPoolUtil;
   file: string;
+  /** What the next worker is to find (see logState.ts). */
+  state: LogState;
+  /** When the whole file is to be read (see logState.ts); 'started' once it is. */
+  check: 'now' | 'shown' | 'no' | 'started';
 }
 
 let database: OpenDatabase | undefined;
+/** Every transaction and the page's letting go run in order, one at a time, after whatever setting aside of damage came before. */
+let work: Promise<void> = Promise.resolve();
+/** The page let go: nothing more is run. */
+let closing = false;
+/** The mark that the log is open, written as the worker takes the log. */
+let marked: Promise<unknown> = Promise.resolve();
 let compiled: Promise<WebAssembly.Module> | undefined;
 /**
  * SQLite started as soon as this script runs, for the first open: its start needs no lock and
@@ -109,6 +123,13 @@ async function open(file: string, life: string | undefined): Promise<void> {
   // The room kept aside is no file of SQLite's: it is opened beside SQLite's start, once the
   // lock is held, and filled up again only once the score log has what it needs.
   const roomOpened = openRoomAside();
+  // The log is marked open before anything can write to it; the next worker reads what this one
+  // found, and follows a crash where the mark is still there.
+  const stateTaken = readLogState().then(async (found) => {
+    await writeLogState({ ...found, open: true });
+    return found;
+  });
+  marked = stateTaken;
   let sqlite3: Sqlite3Static;
   try {
     const early = startedEarly;
@@ -129,6 +150,9 @@ async function open(file: string, life: string | undefined): Promise<void> {
     return;
   }
   await roomOpened;
+  const hadLog = pool.getFileNames().includes(file);
+  // A new log holds nothing a crash could damage yet: its open does not wait for the mark.
+  const found = hadLog ? await stateTaken : { open: true, checkedAt: 0 };
   const { db, setAside } = await openChecked(sqlite3, pool, file, configureFile);
   const migrated = migrateDurably(sqlite3, db);
   if ('failure' in migrated) {
@@ -137,8 +161,57 @@ async function open(file: string, life: string | undefined): Promise<void> {
     return;
   }
   regainRoomAside();
-  database = { sqlite3, db, pool, file };
+  const check = setAside ? 'no' : checkWhen(found, hadLog, Date.now());
+  database = { sqlite3, db, pool, file, state: { open: true, checkedAt: setAside ? Date.now() : found.checkedAt }, check };
   reply({ kind: 'ready', store: 'opfs-sahpool', ...(setAside && { setAside }) });
+  if (check === 'now') startCheck(database);
+}
+
+/** A part of the check's reading between two messages: what a tap may wait for at most. */
+const checkPartMs = 5;
+
+/**
+ * Reads the whole file, a part at a time, each part in a task of its own, so that every message
+ * that came meanwhile is answered before the next part. Damage found is set aside as at the open.
+ */
+function startCheck(open: OpenDatabase): void {
+  open.check = 'started';
+  const { db } = open;
+  const check = new FullCheck(open.sqlite3, db);
+  const part = () => {
+    // Another file took its place (Delete DB, damage set aside), or the page let go.
+    if (closing || database !== open || open.db !== db) return;
+    let outcome;
+    try {
+      outcome = check.step(checkPartMs);
+    } catch {
+      return; // not damage: the file could not be read at all, which the statements will say
+    }
+    if (outcome === 'more') setTimeout(part);
+    else if (outcome === 'sound') {
+      open.state = { ...open.state, checkedAt: Date.now() };
+      void writeLogState(open.state);
+    } else
+      work = work
+        .then(() => setAsideNow(open))
+        .then(
+          () => {},
+          () => {},
+        );
+  };
+  setTimeout(part);
+}
+
+/** Sets the damaged score log aside in the middle of its use, and tells the page. */
+async function setAsideNow(open: OpenDatabase): Promise<void> {
+  const { sqlite3, pool, file } = open;
+  const { db, setAside } = await setAsideDamaged(sqlite3, pool, file, open.db, configureFile);
+  open.db = db;
+  const migrated = migrateDurably(sqlite3, db);
+  if ('failure' in migrated) throw new Error(migrated.failure);
+  open.state = { ...open.state, checkedAt: Date.now() };
+  void writeLogState(open.state);
+  reply({ kind: 'setAside', setAside } satisfies { kind: 'setAside'; setAside: SetAside });
 }
 
 function configureFile(db: Database): void {
@@ -229,12 +302,12 @@ function migrateDurably(sqlite3: Sqlite3Static, db: Database): ReturnType<typeof
  * Runs a transaction; on a full store it says so, and a drop of the table, which frees room,
  * gets the room kept aside for it and is tried once more.
  */
-function runStatements(open: OpenDatabase, statements: Statement[]): TransactionOutcome {
+function runStatements(open: OpenDatabase, statements: Statement[], noteError?: (error: unknown) => void): TransactionOutcome {
   const dropped = isDropOfTheLog(statements) ? dropByNewFile(open) : undefined;
   if (dropped) return dropped;
   const { sqlite3, db } = open;
   takeRefused();
-  let outcome = runTransaction(sqlite3, db, statements);
+  let outcome = runTransaction(sqlite3, db, statements, noteError);
   let full = outcome.failure !== undefined && takeRefused();
   if (full && statements.some((s) => s.sql === scoreLogStatements.remove) && spendRoomAside()) {
     outcome = runTransaction(sqlite3, db, statements);
@@ -252,23 +325,57 @@ function runStatements(open: OpenDatabase, statements: Statement[]): Transaction
   return full && outcome.failure ? { results: [], failure: { ...outcome.failure, message: fullMessage } } : outcome;
 }
 
-function onMessage(event: MessageEvent<ToEngine>): void {
-  const message = event.data;
-  if (message.kind === 'open') {
-    open(message.file, message.life).catch((error: unknown) => reply({ kind: 'failed', reason: withoutWrapperPrefix(error) }));
-    return;
+/**
+ * A transaction's outcome. Damage that a statement's read runs into is set aside at once (the
+ * page is told), and the transaction is run again on the fresh score log.
+ */
+async function outcomeOf(statements: Statement[]): Promise<TransactionOutcome> {
+  const open = database;
+  if (!open || closing) return failedOutcome(engineFailures.notOpen);
+  let damaged = false;
+  const outcome = runStatements(open, statements, (error) => (damaged ||= isDamage(open.sqlite3, error)));
+  if (!damaged) return outcome;
+  try {
+    await setAsideNow(open);
+  } catch {
+    return failedOutcome(engineFailures.notSetAside);
   }
+  return runStatements(open, statements);
+}
+
+async function answer(id: number, statements: Statement[]): Promise<void> {
   let outcome;
   try {
-    outcome = database ? runStatements(database, message.statements) : failedOutcome(engineFailures.notOpen);
+    outcome = await outcomeOf(statements);
   } catch (error) {
     outcome = failedOutcome(withoutWrapperPrefix(error));
   }
   try {
-    reply({ kind: 'done', id: message.id, outcome });
+    reply({ kind: 'done', id, outcome });
   } catch {
     // Rows that cannot be copied to the page still end in an answer.
-    reply({ kind: 'done', id: message.id, outcome: failedOutcome(engineFailures.unreadable) });
+    reply({ kind: 'done', id, outcome: failedOutcome(engineFailures.unreadable) });
+  }
+}
+
+/** The page lets go in good order: the next worker finds the log let go of cleanly. */
+async function close(): Promise<void> {
+  closing = true;
+  await marked;
+  if (database) await writeLogState({ ...database.state, open: false });
+  reply({ kind: 'closed' });
+}
+
+function onMessage(event: MessageEvent<ToEngine>): void {
+  const message = event.data;
+  if (message.kind === 'open') {
+    open(message.file, message.life).catch((error: unknown) => reply({ kind: 'failed', reason: withoutWrapperPrefix(error) }));
+  } else if (message.kind === 'shown') {
+    if (database?.check === 'shown') startCheck(database);
+  } else if (message.kind === 'close') work = work.then(close);
+  else {
+    const { id, statements } = message;
+    work = work.then(() => answer(id, statements));
   }
 }
 
