@@ -104,7 +104,7 @@ test("in the dark scheme a round's share picture stays light: a white card with 
   });
   await page.emulateMedia({ colorScheme: 'dark' });
   const card = await screenKinds.find((kind) => kind.name === "a round's card")?.open(page, dialogs);
-  await card?.getByRole('button', { name: 'Share' }).tap();
+  await card?.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect(page.locator('#round-status')).toHaveText('Round shared');
   const picture = (await page.evaluate(() => (window as unknown as { picture?: unknown }).picture)) as {
     corner: number[];
