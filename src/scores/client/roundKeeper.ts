@@ -11,6 +11,7 @@ import {
   encodeEnded,
   encodeRound,
   endRound,
+  holdsRound,
   indexedDbRecords,
   legacyRoundKey,
   localStore,
@@ -233,9 +234,11 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   );
 
   const asked = askedRound();
-  // A card opened afresh shows localStorage's rounds while the durable copy is read: the bars'
-  // style comes with this script, so that it is in before the rows.
-  const barsStyle = !asked ? loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)) : undefined;
+  // A card opened afresh that localStorage shows rounds of offers them while the durable copy is
+  // read: the offer's part and the bars' style come with this script, so that they are in before
+  // the rows. A card with none there waits for its first frame, as the durable copy seldom holds one.
+  const offersAtOnce = asked !== undefined || holdsRound(storage, card);
+  const barsStyle = !asked && offersAtOnce ? loadStyle(builtUrl(`${sheetBundles.barsStyle}.css`)) : undefined;
   const core: KeeperCore = {
     card,
     shape,
@@ -262,13 +265,17 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
   }
   // The offer's part and the durable read start with this script, beside the first frame: the
   // part shows localStorage's rounds as it comes, and settles them by the durable copy's word.
-  const read = durable?.read(legacyRoundKey(card));
-  withOffers((o) => o.settle(durable, read));
+  const settle = () => {
+    const read = durable?.read(legacyRoundKey(card));
+    withOffers((o) => o.settle(durable, read));
+  };
+  if (offersAtOnce) settle();
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 
   return {
     propose: (fragment, accept) => withOffers((o) => o.propose(fragment, accept)),
     afterFirstFrame() {
+      if (!offersAtOnce) settle();
       void handOverPart().catch(() => undefined);
     },
     changed() {
