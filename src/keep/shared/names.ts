@@ -17,6 +17,8 @@ export const keyPrefixes = {
   finishedAside: 'finished-aside:',
   /** A one-time proof that the app itself opened a card (New round's Start, Continue round), in localStorage only. */
   proof: 'proof:',
+  /** A round shared between phones: the seats this phone scores, and the phones its strokes came from. */
+  shared: 'shared:',
 } as const;
 
 /**

@@ -228,6 +228,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     },
   );
 
+  const view_ = (hole: number): RoundView => ({ screen: 'hole', hole });
   const asked = askedRound();
   const core: KeeperCore = {
     card,
@@ -242,6 +243,19 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     showAgain: show,
     current: () => live.current(),
     loadedSheet: options.loadedSheet,
+    adopt(round, id, hole) {
+      if (state.playing?.id !== id) {
+        known.set(id, { card, key: keyOf(id), round: { ...round, id, view: view_(hole) } });
+        dispatch({ type: 'resume', id });
+      } else {
+        view = view_(hole);
+        live.replace(round, 'record');
+        options.show(round, view);
+      }
+      changedSince = true;
+      keep(id);
+    },
+    apply: (change) => live.apply(change, 'hole'),
   };
   // A round asked for by its id is put on view at once, from localStorage; the offer's part
   // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).

@@ -1,6 +1,8 @@
 // Build-time markup of a scorecard sheet from its description.
 import { actionAttribute, loadAttribute } from '../../page/shared/names';
 import {
+  shareCardAction,
+  summaryFromClass,
   columnAttribute,
   columnKinds,
   courseNameClass,
@@ -32,6 +34,7 @@ import {
   undoBarId,
 } from '../shared/names';
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
+import { cardTexts } from '../shared/cardTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
 import { button, partNote } from '../../page/render/components';
@@ -145,6 +148,8 @@ function summaryMarkup(holes: number): Markup {
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
 <table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
 <div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
+<p class="${summaryFromClass}" hidden></p>
+<div class="hole-moves">${barButton(shareCardAction, cardTexts.share)}</div>
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
@@ -169,6 +174,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
+<div class="hole-moves">${barButton(shareCardAction, cardTexts.share)}</div>
 <p class="hole-told" role="status"></p>
 </section>
 ${summaryMarkup(holes)}`;
@@ -195,7 +201,7 @@ ${roundBar()}
       id: saveToScoresId,
       target: { document: hrefBetween(desc.name, storageDocumentName) },
     },
-  )}</div>
+  )}${barButton(shareCardAction, cardTexts.share)}</div>
 </div>
 ${undoBar()}${roundUndoBar()}${partNote('par-note')}
 ${

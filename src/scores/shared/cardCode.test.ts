@@ -21,13 +21,24 @@ const fiveFull: Round = {
 };
 
 const cases: [string, SharedCard][] = [
-  ['an empty card', card({ course: '', columns: [column('', blank(9)), column('', blank(9))], changedAt: 5 }, { card: 'scores/nojs/9one' })],
+  [
+    'an empty card',
+    card({ course: '', columns: [column('', blank(9)), column('', blank(9))], changedAt: 5 }, { card: 'scores/nojs/9one' }),
+  ],
   [
     'one player, part played',
-    card({ course: 'Oak', columns: [column('Par', blank(9).fill('3')), column('Ann', ['3', '4', '', '', '', '', '', '', ''])], changedAt: 9, startedAt: 2 }, {
-      card: 'scores/9/9one',
-      scores: [1],
-    }),
+    card(
+      {
+        course: 'Oak',
+        columns: [column('Par', blank(9).fill('3')), column('Ann', ['3', '4', '', '', '', '', '', '', ''])],
+        changedAt: 9,
+        startedAt: 2,
+      },
+      {
+        card: 'scores/9/9one',
+        scores: [1],
+      },
+    ),
   ],
   ['five players with long names in several scripts, every hole scored', card(fiveFull, { scores: [1, 3] })],
   [
@@ -35,7 +46,10 @@ const cases: [string, SharedCard][] = [
     card(
       {
         course: '  spaced  ',
-        columns: [column('Par', ['04', 'x', ' 3', '-1', '4.5', '99', '100', '0', '']), column('🙂 Émile', ['=', '😀', '3 ', '', 'null', '1e2', '7', '12', 'abcdefghijklmnopqrst'])],
+        columns: [
+          column('Par', ['04', 'x', ' 3', '-1', '4.5', '99', '100', '0', '']),
+          column('🙂 Émile', ['=', '😀', '3 ', '', 'null', '1e2', '7', '12', 'abcdefghijklmnopqrst']),
+        ],
         changedAt: 100,
       },
       { card: 'scores/9/9one3' },
@@ -57,7 +71,7 @@ describe("a card's link", () => {
   });
 
   it('fills each column total from its holes', async () => {
-    const back = await decodeCard(await encodeCard(cases[2]![1]));
+    const back = await decodeCard(await encodeCard(card(fiveFull, { scores: [1, 3] })));
     expect(back.round.columns.map((c) => c.total)).toEqual(fiveFull.columns.map((c) => ` ${c.holes.reduce((s, t) => s + Number(t), 0)}`));
   });
 
@@ -67,7 +81,7 @@ describe("a card's link", () => {
     expect(link.length).toBeLessThan(600);
   });
 
-  const valid = () => encodeCard(cases[1]![1]);
+  const valid = () => encodeCard(card(fiveFull));
   const pack = (value: unknown) => Buffer.from(deflateRawSync(Buffer.from(JSON.stringify(value)))).toString('base64url');
   const good = [1, 'id1', 'scores/9/9one', 'Oak', ['Par', 'Ann'], [blank(9), blank(9)], 9, 2, []];
   const damaged: [string, () => Promise<string>, string][] = [
@@ -79,16 +93,32 @@ describe("a card's link", () => {
     ['another version', () => Promise.resolve(pack([2, ...good.slice(1)])), cardTexts.foreign],
     ['an object', () => Promise.resolve(pack({ course: 'Oak' })), cardTexts.foreign],
     ['a course over its limit', () => Promise.resolve(pack(good.map((v, i) => (i === 3 ? 'x'.repeat(201) : v)))), cardTexts.damaged],
-    ['a hole over its limit', () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), ['y'.repeat(21), ...blank(8)]] : v)))), cardTexts.damaged],
-    ['a hole that is an object', () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), [{}, ...blank(8)]] : v)))), cardTexts.damaged],
-    ['seven columns', () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? blank(7) : i === 5 ? Array(7).fill(blank(9)) : v)))), cardTexts.damaged],
+    [
+      'a hole over its limit',
+      () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), ['y'.repeat(21), ...blank(8)]] : v)))),
+      cardTexts.damaged,
+    ],
+    [
+      'a hole that is an object',
+      () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), [{}, ...blank(8)]] : v)))),
+      cardTexts.damaged,
+    ],
+    [
+      'seven columns',
+      () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? blank(7) : i === 5 ? Array(7).fill(blank(9)) : v)))),
+      cardTexts.damaged,
+    ],
     ['ten holes', () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(10), blank(10)] : v)))), cardTexts.damaged],
     ['a seat beyond the players', () => Promise.resolve(pack(good.map((v, i) => (i === 8 ? [2] : v)))), cardTexts.damaged],
     ['a foreign document', () => Promise.resolve(pack(good.map((v, i) => (i === 2 ? '../index' : v)))), cardTexts.damaged],
     ['an id with a slash', () => Promise.resolve(pack(good.map((v, i) => (i === 1 ? 'a/b' : v)))), cardTexts.damaged],
     ['a start after the last change', () => Promise.resolve(pack(good.map((v, i) => (i === 7 ? 99 : v)))), cardTexts.damaged],
     ['far too long', () => Promise.resolve('A'.repeat(9000)), cardTexts.damaged],
-    ['a bomb of zeros', () => Promise.resolve(Buffer.from(deflateRawSync(Buffer.alloc(200_000, 32))).toString('base64url')), cardTexts.damaged],
+    [
+      'a bomb of zeros',
+      () => Promise.resolve(Buffer.from(deflateRawSync(Buffer.alloc(200_000, 32))).toString('base64url')),
+      cardTexts.damaged,
+    ],
   ];
   it.each(damaged)('refuses a link %s with a clear message', async (_, link, message) => {
     const error = await decodeCard(await link()).catch((e: unknown) => e);

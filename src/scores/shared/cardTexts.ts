@@ -27,7 +27,7 @@ export const cardTexts = {
   decline: 'No thanks',
   finishedKept: 'The round is kept in Rounds',
   /** A card link that cannot be read: nothing is changed. */
-  damaged: "This card link is damaged or cut short: nothing was changed. Ask for the code again.",
+  damaged: 'This card link is damaged or cut short: nothing was changed. Ask for the code again.',
   foreign: 'This link holds no card of this app: nothing was changed.',
   otherShape: 'This card has other holes or players than this scorecard: nothing was changed.',
   /** After a merge: how it went. */

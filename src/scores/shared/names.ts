@@ -17,6 +17,8 @@ export const sheetBundles = {
   reconcile: 'par-reconcile',
   resetUndo: 'reset-undo',
   names: 'name-suggestions',
+  shareCard: 'share-card',
+  shareStyle: 'share-style',
 } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
@@ -87,6 +89,14 @@ export const holeActions = {
   backToHole: 'backToHole',
   saveRound: 'saveRound',
 } as const;
+/** "Share card" on the sheet, the hole screen and the summary: the QR code of the card. */
+export const shareCardAction = 'shareCard';
+/** On a field held two ways by two phones that shared the card. */
+export const twoWaysAttribute = 'data-two-ways';
+/** The summary's line of the phones a merged round's strokes came from. */
+export const summaryFromClass = 'summary-from';
+/** On the root: what the summary says of the phones a merged round's strokes came from. */
+export const cardFromAttribute = 'data-card-from';
 /** The summary that "Finish round" shows. */
 export const summaryId = 'round-summary';
 /** Under a player's row of the hole screen: why its count is marked, which also describes the field. */
