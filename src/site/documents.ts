@@ -102,6 +102,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
     `${roundsBundles.style}.css`,
     `${sheetBundles.marksStyle}.css`,
   ],
+  [roundsBundles.script]: [`${sheetBundles.shareCard}.js`, `${sheetBundles.shareStyle}.css`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],

@@ -30,7 +30,13 @@ import {
 import { countOf, type HistoryRound } from './roundStatements';
 import { courseShown, keptLimits, keptScores, scoreLine, winners, type PlayerScore } from './roundScores';
 import { shareRound } from './roundShare';
+import { importPart } from '../../page/client/parts';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
+import { sheetBundles } from '../../scores/shared/names';
 
+/** The saved scores document, whose address gives the app's root to a card's link. */
+const roundsDocument = 'savedscores/storage';
 /** Read with the first screen: more than a tall phone shows. */
 const firstRounds = 40;
 const undoMs = 10_000;
@@ -446,6 +452,24 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
       if (!taken) return;
       endUndo();
       undoDelete(db, taken.deleted).then(refresh, fail);
+    },
+    [roundsActions.shareCard]: () => {
+      const kept = card;
+      if (!kept?.token) return;
+      const id = kept.token;
+      // The QR code of the card comes with its first use; the card it holds keeps its round's id.
+      void Promise.all([
+        importPart<typeof import('../../scores/client/shareCard')>(sheetBundles.shareCard),
+        loadStyle(builtUrl(`${sheetBundles.shareStyle}.css`)),
+      ]).then(([part]) =>
+        part.showSharePanel({
+          from: roundsDocument,
+          id,
+          card: kept.card,
+          round: kept.round,
+          finished: { startedAt: kept.startedAt, finishedAt: kept.finishedAt },
+        }),
+      );
     },
     [roundsActions.share]: () => {
       const kept = card;

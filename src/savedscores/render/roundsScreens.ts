@@ -5,6 +5,7 @@ import { attrs, html, type Markup } from '../../page/render/html';
 import { actionAttribute } from '../../page/shared/names';
 import { roundsTexts } from '../shared/roundsTexts';
 import { cardModeAttribute, roundPageId, roundsActions, roundsIds, roundsPageId } from '../shared/roundsNames';
+import { cardTexts } from '../../scores/shared/cardTexts';
 
 function filter(id: string, label: string, all: string): Markup {
   return html`<label class="field-label" for="${id}">${label}</label><div class="select"><select${attrs({ id, autocomplete: 'off' })}><option value="" selected>${all}</option></select></div>`;
@@ -41,7 +42,7 @@ export const roundsScreens: readonly { id: string; title: string; content: Marku
       roundsTexts.correct,
       roundsActions.correct,
       'read',
-    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
+    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(cardTexts.share, roundsActions.shareCard, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
       roundsTexts.save,
       roundsActions.save,
       'correct',

@@ -19,6 +19,7 @@ export const roundsActions = {
   save: 'roundSave',
   cancel: 'roundCancel',
   share: 'roundShare',
+  shareCard: 'roundShareCard',
   delete: 'roundDelete',
   undo: 'roundUndo',
 } as const;

@@ -26,12 +26,13 @@ import { columnGroups, holeFields, realizeColumns } from './sheetControls';
 
 const svgNs = 'http://www.w3.org/2000/svg';
 
-/** This phone's address of a scorecard document, from the page's own: the app's root is where the card's name begins. */
+/**
+ * This phone's address of a scorecard document, from the page's own: the app's root is as many
+ * folders up as the page's own document name is deep (`scores/18/18two3`: two).
+ */
 function documentUrl(own: string, card: string): string {
-  const here = location.href.split('#')[0]?.split('?')[0] ?? '';
-  const file = `${own}.html`;
-  const root = here.endsWith(file) ? here.slice(0, here.length - file.length) : new URL('../../', here).href;
-  return `${root}${card}.html`;
+  const depth = own.split('/').length - 1;
+  return new URL(`${'../'.repeat(depth) || './'}${card}.html`, location.href).href;
 }
 
 const namesOf = (round: Round) => round.columns.slice(1).map((column, i) => column.name.trim() || playerText(i + 1));
@@ -67,17 +68,19 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<H
 
 let panel: HTMLDialogElement | undefined;
 
-/** "Share card": the round on view as a QR code, its link, and the share sheet where the phone has one. */
-export async function share(core: KeeperCore): Promise<void> {
-  if (core.state().playing === undefined) core.dispatch({ type: 'change', newId: newRoundId() });
-  const playing = core.state().playing;
-  if (!playing) return;
-  const id = playing.id;
-  const round = core.current();
-  const names = namesOf(round);
-  const course = roundCourse(core.card, round.course);
-  const finished = playing.finished ? { startedAt: round.startedAt ?? round.changedAt, finishedAt: core.now() } : undefined;
+export interface ShareOptions {
+  /** The document showing the panel (its name, e.g. `scores/18/18two3`), whose address gives the app's root. */
+  readonly from: string;
+  readonly id: string;
+  readonly card: string;
+  readonly round: Round;
+  readonly finished?: SharedCard['finished'];
+}
 
+/** The card as a QR code of its link, the link to copy, the share sheet where the phone has one, and "I score:". */
+export async function showSharePanel({ from, id, card, round, finished }: ShareOptions): Promise<void> {
+  const names = namesOf(round);
+  const course = roundCourse(card, round.course);
   panel?.remove();
   const dialog = element('dialog', { className: 'share-card' });
   panel = dialog;
@@ -120,8 +123,8 @@ export async function share(core: KeeperCore): Promise<void> {
   async function draw(): Promise<void> {
     const seats = boxes.flatMap((box, i) => (box.checked ? [i + 1] : []));
     writeSharedNote(id, { ...readSharedNote(id), scores: seats });
-    const shared: SharedCard = { id, card: core.card, round, scores: seats, ...(finished ? { finished } : {}) };
-    const address = cardAddress(documentUrl(core.card, core.card), await encodeCard(shared));
+    const shared: SharedCard = { id, card, round, scores: seats, ...(finished ? { finished } : {}) };
+    const address = cardAddress(documentUrl(from, card), await encodeCard(shared));
     link.value = address;
     figure.replaceChildren(qrImage(address, cardTexts.codeAlt(course, thruHole(round))).image);
   }
@@ -130,6 +133,16 @@ export async function share(core: KeeperCore): Promise<void> {
   dialog.append(title, figure, scores, link, buttons, told);
   document.body.append(dialog);
   dialog.showModal();
+}
+
+/** "Share card" on a scorecard: the round on view (a blank card begins one). */
+export function share(core: KeeperCore): Promise<void> {
+  if (core.state().playing === undefined) core.dispatch({ type: 'change', newId: newRoundId() });
+  const playing = core.state().playing;
+  if (!playing) return Promise.resolve();
+  const round = core.current();
+  const finished = playing.finished ? { startedAt: round.startedAt ?? round.changedAt, finishedAt: core.now() } : undefined;
+  return showSharePanel({ from: core.card, id: playing.id, card: core.card, round, ...(finished ? { finished } : {}) });
 }
 
 /** Marks a field held two ways on the sheet, and on the hole screen where its hole is on view. */
