@@ -24,13 +24,14 @@ import {
   type UnfinishedRound,
 } from '../../keep/client';
 import { importPart } from '../../page/client/parts';
+import { onActions } from '../../page/client/actions';
 import { noteTyping } from '../../page/client/typing';
 import { settledWithin } from '../../page/client/keptWithin';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
 import { proofOf, withoutProof } from '../shared/roundStart';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
-import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
+import { resumeFragment, shareCardAction, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
 import type { KeeperCore, RoundOffers } from './roundOffers';
 
@@ -267,6 +268,7 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     dispatch({ type: 'resume', id: askedRecord.id });
   }
   const settle = () => withOffers((o) => o.settle(durable));
+  onActions({ [shareCardAction]: () => withOffers((o) => o.share()) });
   if (asked) settle();
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 

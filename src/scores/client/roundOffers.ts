@@ -24,7 +24,6 @@ import { importPart } from '../../page/client/parts';
 import {
   cardFromAttribute,
   roundActions,
-  shareCardAction,
   roundBarId,
   roundBarTextId,
   roundStateAttribute,
@@ -70,6 +69,8 @@ export interface RoundOffers {
   ask(text: string, yes: string, accept: () => void): void;
   /** Says something in the bar above the sheet. */
   tell(text: string): void;
+  /** "Share card": the round on view as a QR code. */
+  share(): void;
 }
 
 /** Sharing a card with another phone, and reading one in: loaded with the first use. */
@@ -244,8 +245,6 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     if (isCardFragment(location.hash)) void sharePart().then((part) => part.receive(core, offers, location.hash));
   }
 
-  onActions({ [shareCardAction]: () => void sharePart().then((part) => part.share(core)) });
-
   const offers: RoundOffers = {
     settle: (durable) => void settle(durable),
     perform(effect) {
@@ -264,6 +263,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
           accept,
         );
     },
+    share: () => void sharePart().then((part) => part.share(core)),
     ask,
     tell(text) {
       if (!barText) return;
