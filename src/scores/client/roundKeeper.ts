@@ -229,7 +229,6 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     },
   );
 
-  const view_ = (hole: number): RoundView => ({ screen: 'hole', hole });
   const asked = askedRound();
   const core: KeeperCore = {
     card,
@@ -244,12 +243,12 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     showAgain: show,
     current: () => live.current(),
     loadedSheet: options.loadedSheet,
-    adopt(round, id, hole) {
+    adopt(round, id, shown) {
       if (state.playing?.id !== id) {
-        known.set(id, { card, key: keyOf(id), round: { ...round, id, view: view_(hole) } });
+        known.set(id, { card, key: keyOf(id), round: { ...round, id, view: shown } });
         dispatch({ type: 'resume', id });
       } else {
-        view = view_(hole);
+        view = shown;
         live.replace(round, 'record');
         options.show(round, view);
       }

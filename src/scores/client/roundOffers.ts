@@ -8,6 +8,7 @@ import {
   endRound,
   unfinishedRounds,
   type DurableRecords,
+  type RoundView,
   type UnfinishedRound,
 } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
@@ -51,8 +52,8 @@ export interface KeeperCore {
   current(): Round;
   /** The sheet as it loaded: a round just like it holds nothing the load does not put back. */
   loadedSheet(): Round;
-  /** Puts this round on view under this id (a card another phone shared), kept at once, on the hole screen at this hole. */
-  adopt(round: Round, id: string, hole: number): void;
+  /** Puts this round on view under this id (a card another phone shared), kept at once, in this view. */
+  adopt(round: Round, id: string, view: RoundView): void;
   /** A change the golfer chose outside the sheet's fields (shown in them, and kept). */
   apply(change: RoundChange): void;
 }
@@ -242,8 +243,13 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     const from = core.state().playing && readSharedNote(core.state().playing?.id ?? '').from;
     if (from?.length) root.setAttribute(cardFromAttribute, cardTexts.from(from));
     // A card another phone shared is proposed once the card knows its own rounds.
-    if (isCardFragment(location.hash)) void sharePart().then((part) => part.receive(core, offers, location.hash));
+    if (isCardFragment(location.hash)) receiveCard();
   }
+  const receiveCard = () => void sharePart().then((part) => part.receive(core, offers, location.hash));
+  // A card link opened on the card it names, already on view, changes only the fragment.
+  window.addEventListener('hashchange', () => {
+    if (isCardFragment(location.hash)) receiveCard();
+  });
 
   const offers: RoundOffers = {
     settle: (durable) => void settle(durable),

@@ -12,6 +12,7 @@ import { cardTexts, phoneName } from '../shared/cardTexts';
 import { scorecardOf, unsavedCourseName } from '../shared/combinations';
 import { dayText, whenText } from '../shared/dayText';
 import {
+  summaryId,
   cardFromAttribute,
   courseNameKeyAttribute,
   holeScreenId,
@@ -265,9 +266,11 @@ export async function receive(core: KeeperCore, offers: RoundOffers, fragment: s
     const from = note.from.includes(phone) ? note.from : [...note.from, phone];
     writeSharedNote(id, { ...note, from });
     tellFrom(from);
-    if (!here) return core.adopt(round, id, holeOf(round));
+    if (!here) return core.adopt(round, id, { screen: 'hole', hole: holeOf(round) });
     const merged = mergeRounds(here, round, { here: note.scores, there: shared.scores }, core.now());
-    if (merged.taken > 0 || core.state().playing?.id !== id) core.adopt(merged.round, id, holeOf(merged.round));
+    // The merge is told on the sheet, beside what the phones hold two ways.
+    document.getElementById(summaryId)?.setAttribute('hidden', '');
+    if (merged.taken > 0 || core.state().playing?.id !== id) core.adopt(merged.round, id, { screen: 'sheet' });
     offers.tell(cardTexts.merged(merged.taken, merged.twoWays.length));
     listTwoWays(core, merged.twoWays, phone);
   });
