@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
 import { finishRound } from './roundsScreen';
-import { column, fill, hole, holeTexts } from './sheetPage';
+import { fill, hole, holeTexts } from './sheetPage';
 import { roundRecords } from './roundCopies';
 import { courseName, nameField } from './finishedRound';
 
@@ -171,12 +171,13 @@ test.describe('a card on two phones', () => {
 
     await b.page.getByRole('button', { name: 'Hole by hole' }).tap();
     await expect(b.page.locator('#hole-screen')).toHaveAttribute('data-hole-shown', '3');
-    await b.page.locator('#hole-screen').getByRole('button', { name: '2', exact: true }).tap();
+    await b.page.locator('#hole-screen .strip-btn[data-hole="2"]').tap();
+    await expect(b.page.locator('#hole-screen')).toHaveAttribute('data-hole-shown', '2');
     await expect(b.page.locator(`#hole-screen [data-seat="2"] .strokes`)).toHaveAttribute('data-two-ways', '');
     await expect(b.page.locator(`#hole-screen [data-seat="1"] .strokes`)).not.toHaveAttribute('data-two-ways');
     for (let k = 2; k < 9; k++) await b.page.locator('#hole-screen').getByRole('button', { name: 'Next hole', exact: true }).tap();
     await b.page.locator('#hole-screen').getByRole('button', { name: 'Finish round', exact: true }).tap();
-    await expect(b.page.locator('#round-summary')).toContainText("Strokes from this phone and the other phone, Ann's phone");
+    await expect(b.page.locator('#round-summary')).toContainText("Strokes from this phone and Ann's phone");
   });
 
   test("a finished round's card in Rounds travels to the second phone's history, once however often it is read", async () => {

@@ -5,12 +5,32 @@ import { keyPrefixes } from '../shared/names';
 import { localKeys, localStore, readLocal, writeLocal } from './localStore';
 import { isRoundId, parseRoundKey } from './roundRecord';
 
+/** Another phone whose strokes were merged: its mark, and its name as its latest card gave it. */
+export interface OtherPhone {
+  readonly phone: string;
+  readonly name: string;
+}
+
 export interface SharedNote {
   readonly scores: readonly number[];
-  readonly from: readonly string[];
+  readonly from: readonly OtherPhone[];
 }
 
 const empty: SharedNote = { scores: [], from: [] };
+const isPhone = (value: unknown): value is OtherPhone =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as OtherPhone).phone === 'string' &&
+  typeof (value as OtherPhone).name === 'string';
+
+/** This phone's own mark on the cards it sends: made once, kept. */
+export function ownPhone(storage: Storage | undefined = localStore()): string {
+  const kept = readLocal(storage, keyPrefixes.phone);
+  if (kept && /^[a-z0-9]{1,16}$/.test(kept)) return kept;
+  const made = Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => (byte % 36).toString(36)).join('');
+  writeLocal(storage, keyPrefixes.phone, made);
+  return made;
+}
 
 export function readSharedNote(id: string, storage: Storage | undefined = localStore()): SharedNote {
   try {
@@ -18,7 +38,7 @@ export function readSharedNote(id: string, storage: Storage | undefined = localS
       Record<keyof SharedNote, unknown>
     > | null;
     const seats = Array.isArray(value?.scores) ? value.scores.filter((seat): seat is number => Number.isInteger(seat)) : [];
-    const from = Array.isArray(value?.from) ? value.from.filter((name): name is string => typeof name === 'string') : [];
+    const from = Array.isArray(value?.from) ? value.from.filter(isPhone) : [];
     return { scores: seats, from };
   } catch {
     return empty;

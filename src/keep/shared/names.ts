@@ -19,6 +19,8 @@ export const keyPrefixes = {
   proof: 'proof:',
   /** A round shared between phones: the seats this phone scores, and the phones its strokes came from. */
   shared: 'shared:',
+  /** This phone's own mark on the cards it shares (one key, not a prefix). */
+  phone: 'phone',
 } as const;
 
 /**

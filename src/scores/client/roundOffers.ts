@@ -241,7 +241,7 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     }
     core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
     const from = core.state().playing && readSharedNote(core.state().playing?.id ?? '').from;
-    if (from?.length) root.setAttribute(cardFromAttribute, cardTexts.from(from));
+    if (from?.length) root.setAttribute(cardFromAttribute, cardTexts.from(from.map((other) => other.name)));
     // A card another phone shared is proposed once the card knows its own rounds.
     if (isCardFragment(location.hash)) receiveCard();
   }

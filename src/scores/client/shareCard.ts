@@ -4,7 +4,7 @@
 // card"), or, where that phone has the same round, "Merge strokes": nothing is kept before the tap.
 // Loaded with the first use: the first frame of a scorecard carries none of it.
 import { encode } from 'uqr';
-import { cardsHolding, keepFinishedRound, keptCourseName, newRoundId, readSharedNote, writeSharedNote } from '../../keep/client';
+import { cardsHolding, ownPhone, keepFinishedRound, keptCourseName, newRoundId, readSharedNote, writeSharedNote } from '../../keep/client';
 import { thruHole, type Round } from '../../round/shared/round';
 import { cardAddress, CardLinkError, decodeCard, encodeCard, type SharedCard } from '../shared/cardCode';
 import { mergeRounds, takeTheirs, type TwoWays } from '../shared/cardMerge';
@@ -124,7 +124,7 @@ export async function showSharePanel({ from, id, card, round, finished }: ShareO
   async function draw(): Promise<void> {
     const seats = boxes.flatMap((box, i) => (box.checked ? [i + 1] : []));
     writeSharedNote(id, { ...readSharedNote(id), scores: seats });
-    const shared: SharedCard = { id, card, round, scores: seats, ...(finished ? { finished } : {}) };
+    const shared: SharedCard = { id, card, round, scores: seats, phone: ownPhone(), ...(finished ? { finished } : {}) };
     const address = cardAddress(documentUrl(from, card), await encodeCard(shared));
     link.value = address;
     figure.replaceChildren(qrImage(address, cardTexts.codeAlt(course, thruHole(round))).image);
@@ -210,12 +210,9 @@ function listTwoWays(core: KeeperCore, all: readonly TwoWays[], phone: string): 
   const bar = document.querySelector('.round-bar');
   bar?.after(section);
   markTwoWays(open);
-  // The hole screen shows one hole at a time: its marks follow the hole on view.
-  const screen = document.getElementById(holeScreenId);
-  if (screen) {
-    watching = new MutationObserver(() => markTwoWays(open));
-    watching.observe(screen, { attributes: true, attributeFilter: [holeShownAttribute] });
-  }
+  // The hole screen (which may come later) shows one hole at a time: its marks follow the hole on view.
+  watching = new MutationObserver(() => markTwoWays(open));
+  watching.observe(document.body, { attributes: true, subtree: true, attributeFilter: [holeShownAttribute] });
 }
 
 /** The phones the round's strokes came from, for the summary. */
@@ -263,9 +260,9 @@ export async function receive(core: KeeperCore, offers: RoundOffers, fragment: s
   offers.ask(text, here ? cardTexts.merge : cardTexts.open, () => {
     done();
     const note = readSharedNote(id);
-    const from = note.from.includes(phone) ? note.from : [...note.from, phone];
+    const from = [...note.from.filter((other) => other.phone !== shared.phone), { phone: shared.phone, name: phone }];
     writeSharedNote(id, { ...note, from });
-    tellFrom(from);
+    tellFrom(from.map((other) => other.name));
     if (!here) return core.adopt(round, id, { screen: 'hole', hole: holeOf(round) });
     const merged = mergeRounds(here, round, { here: note.scores, there: shared.scores }, core.now());
     // The merge is told on the sheet, beside what the phones hold two ways.

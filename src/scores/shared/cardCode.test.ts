@@ -9,7 +9,7 @@ const blank = (n: number) => Array<string>(n).fill('');
 const scored = (n: number, seat: number) => Array.from({ length: n }, (_, k) => String(((k + seat) % 5) + 2));
 
 function card(round: Round, more: Partial<SharedCard> = {}): SharedCard {
-  return { id: 'a1b2c3d4-0000-4000-8000-123456789abc', card: 'scores/18/18five2', round, scores: [], ...more };
+  return { id: 'a1b2c3d4-0000-4000-8000-123456789abc', card: 'scores/18/18five2', round, scores: [], phone: 'k3x9q2', ...more };
 }
 
 const longNames = ['Ånne-Marie Østergård', 'Ζωή Παπαδοπούλου', 'Дмитрий Иванович', '山田 太郎 はなこ', 'محمد عبد الله'];
@@ -64,7 +64,7 @@ describe("a card's link", () => {
   it.each(cases)('round-trips exactly: %s', async (_, shared) => {
     const back = await decodeCard(`#card=${await encodeCard(shared)}`);
     expect(texts(back.round)).toEqual(texts(shared.round));
-    expect(back).toMatchObject({ id: shared.id, card: shared.card, scores: shared.scores });
+    expect(back).toMatchObject({ id: shared.id, card: shared.card, scores: shared.scores, phone: shared.phone });
     expect(back.round.changedAt).toBe(shared.round.changedAt);
     expect(back.round.startedAt).toBe(shared.round.startedAt);
     expect(back.finished).toEqual(shared.finished);
@@ -83,7 +83,7 @@ describe("a card's link", () => {
 
   const valid = () => encodeCard(card(fiveFull));
   const pack = (value: unknown) => Buffer.from(deflateRawSync(Buffer.from(JSON.stringify(value)))).toString('base64url');
-  const good = [1, 'id1', 'scores/9/9one', 'Oak', ['Par', 'Ann'], [blank(9), blank(9)], 9, 2, []];
+  const good = [1, 'id1', 'scores/9/9one', 'Oak', ['Par', 'Ann'], [blank(9), blank(9)], 9, 2, [], 'p1'];
   const damaged: [string, () => Promise<string>, string][] = [
     ['nothing after #card=', () => Promise.resolve('#card='), cardTexts.foreign],
     ['cut short', async () => (await valid()).slice(0, 20), cardTexts.damaged],
@@ -112,6 +112,7 @@ describe("a card's link", () => {
     ['a seat beyond the players', () => Promise.resolve(pack(good.map((v, i) => (i === 8 ? [2] : v)))), cardTexts.damaged],
     ['a foreign document', () => Promise.resolve(pack(good.map((v, i) => (i === 2 ? '../index' : v)))), cardTexts.damaged],
     ['an id with a slash', () => Promise.resolve(pack(good.map((v, i) => (i === 1 ? 'a/b' : v)))), cardTexts.damaged],
+    ['a phone mark that is no plain text', () => Promise.resolve(pack(good.map((v, i) => (i === 9 ? '<b>' : v)))), cardTexts.damaged],
     ['a start after the last change', () => Promise.resolve(pack(good.map((v, i) => (i === 7 ? 99 : v)))), cardTexts.damaged],
     ['far too long', () => Promise.resolve('A'.repeat(9000)), cardTexts.damaged],
     [

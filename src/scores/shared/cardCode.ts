@@ -22,6 +22,8 @@ export interface SharedCard {
   readonly round: Round;
   /** The seats (1 for the first player) the sending phone scores itself. */
   readonly scores: readonly number[];
+  /** The sending phone's own mark, the same on every card it sends. */
+  readonly phone: string;
   /** A finished round: when it began and ended. */
   readonly finished?: { readonly startedAt: number; readonly finishedAt: number };
 }
@@ -44,6 +46,7 @@ export function packCard(card: SharedCard): unknown[] {
     round.changedAt,
     round.startedAt ?? 0,
     card.scores,
+    card.phone,
     ...(card.finished ? [[card.finished.startedAt, card.finished.finishedAt]] : []),
   ];
 }
@@ -123,8 +126,8 @@ function columnTotal(holes: readonly string[]): string {
 /** The card a packed array holds, checked field by field. */
 export function unpackCard(value: unknown): SharedCard {
   if (!Array.isArray(value) || value[0] !== packVersion) throw new CardLinkError(cardTexts.foreign);
-  if (value.length !== 9 && value.length !== 10) throw new CardLinkError(cardTexts.damaged);
-  const [, id, card, course, names, holes, changedAt, startedAt, scores, finished] = value as unknown[];
+  if (value.length !== 10 && value.length !== 11) throw new CardLinkError(cardTexts.damaged);
+  const [, id, card, course, names, holes, changedAt, startedAt, scores, phone, finished] = value as unknown[];
   const fail = () => new CardLinkError(cardTexts.damaged);
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,60}$/.test(id)) throw fail();
   if (typeof card !== 'string' || !/^scores\/(9|18|nojs)\/[0-9a-z]{4,10}$/.test(card)) throw fail();
@@ -146,6 +149,7 @@ export function unpackCard(value: unknown): SharedCard {
     new Set(scores).size !== scores.length
   )
     throw fail();
+  if (typeof phone !== 'string' || !/^[a-z0-9]{1,16}$/.test(phone)) throw fail();
   let ended: SharedCard['finished'];
   if (finished !== undefined) {
     if (!Array.isArray(finished) || finished.length !== 2 || !isTime(finished[0]) || !isTime(finished[1]) || finished[0] > finished[1])
@@ -157,6 +161,7 @@ export function unpackCard(value: unknown): SharedCard {
     card,
     round: { course, columns, changedAt, ...(startedAt > 0 ? { startedAt } : {}) },
     scores: scores as number[],
+    phone,
     ...(ended ? { finished: ended } : {}),
   };
 }
