@@ -7,7 +7,7 @@ import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
 import { holeScreens } from '../scores/render/holeScreens';
-import { sheetBundles } from '../scores/shared/names';
+import { shareBundles, sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
 import { roundsBundles } from '../savedscores/shared/roundsNames';
@@ -34,7 +34,7 @@ export const bundles = {
     [sheetBundles.reconcile]: 'src/scores/client/parsReconciled.ts',
     [sheetBundles.resetUndo]: 'src/scores/client/resetUndo.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
-    [sheetBundles.shareCard]: 'src/scores/client/shareCard.ts',
+    [shareBundles.script]: 'src/scores/client/shareCard.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -56,7 +56,7 @@ export const bundles = {
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
     [sheetBundles.barsStyle]: 'src/scores/sheetBars.css',
     [sheetBundles.entryStyle]: 'src/scores/sheetEntry.css',
-    [sheetBundles.shareStyle]: 'src/scores/shareCard.css',
+    [shareBundles.style]: 'src/scores/shareCard.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
     [roundsBundles.style]: 'src/savedscores/rounds.css',
   },
@@ -91,7 +91,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [shellBundle]: [`${newRoundBundle}.js`],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
-  [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`, `${sheetBundles.shareCard}.js`, `${sheetBundles.shareStyle}.css`],
+  [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`, `${shareBundles.script}.js`, `${shareBundles.style}.css`],
   [sheetBundles.later]: laterParts,
   [scoreLogBundles.page]: [
     `${scoreLogBundles.worker}.js`,
@@ -102,7 +102,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
     `${roundsBundles.style}.css`,
     `${sheetBundles.marksStyle}.css`,
   ],
-  [roundsBundles.script]: [`${sheetBundles.shareCard}.js`, `${sheetBundles.shareStyle}.css`],
+  [roundsBundles.script]: [`${shareBundles.script}.js`, `${shareBundles.style}.css`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],

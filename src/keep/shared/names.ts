@@ -17,11 +17,14 @@ export const keyPrefixes = {
   finishedAside: 'finished-aside:',
   /** A one-time proof that the app itself opened a card (New round's Start, Continue round), in localStorage only. */
   proof: 'proof:',
-  /** A round shared between phones: the seats this phone scores, and the phones its strokes came from. */
-  shared: 'shared:',
-  /** This phone's own mark on the cards it shares (one key, not a prefix). */
-  phone: 'phone',
 } as const;
+
+/**
+ * A round shared between phones: the seats this phone scores, and the phones its strokes came
+ * from (by round id); and this phone's own mark on the cards it shares. Apart from keyPrefixes,
+ * which a scorecard's first script carries.
+ */
+export const sharedKeys = { note: 'shared:', phone: 'phone' } as const;
 
 /**
  * The courses of finished rounds and the players' names the app knows, each one record in both

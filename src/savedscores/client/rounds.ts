@@ -33,7 +33,7 @@ import { shareRound } from './roundShare';
 import { importPart } from '../../page/client/parts';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
-import { sheetBundles } from '../../scores/shared/names';
+import { shareBundles } from '../../scores/shared/names';
 
 /** The saved scores document, whose address gives the app's root to a card's link. */
 const roundsDocument = 'savedscores/storage';
@@ -459,8 +459,8 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
       const id = kept.token;
       // The QR code of the card comes with its first use; the card it holds keeps its round's id.
       void Promise.all([
-        importPart<typeof import('../../scores/client/shareCard')>(sheetBundles.shareCard),
-        loadStyle(builtUrl(`${sheetBundles.shareStyle}.css`)),
+        importPart<typeof import('../../scores/client/shareCard')>(shareBundles.script),
+        loadStyle(builtUrl(`${shareBundles.style}.css`)),
       ]).then(([part]) =>
         part.showSharePanel({
           from: roundsDocument,

@@ -24,14 +24,13 @@ import {
   type UnfinishedRound,
 } from '../../keep/client';
 import { importPart } from '../../page/client/parts';
-import { onActions } from '../../page/client/actions';
 import { noteTyping } from '../../page/client/typing';
 import { settledWithin } from '../../page/client/keptWithin';
 import type { LiveRound } from '../../round/shared/liveRound';
 import { sameRound, type Round, type RoundShape } from '../../round/shared/round';
 import { proofOf, withoutProof } from '../shared/roundStart';
 import { blankCard, cardStep, type CardEffect, type CardEvent, type CardState } from '../shared/cardRounds';
-import { resumeFragment, shareCardAction, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
+import { resumeFragment, roundKeptAttribute, roundStateAttribute, sheetBundles } from '../shared/names';
 import { keptDurably, tellChangedElsewhere } from './keepNotices';
 import type { KeeperCore, RoundOffers } from './roundOffers';
 
@@ -243,19 +242,6 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     showAgain: show,
     current: () => live.current(),
     loadedSheet: options.loadedSheet,
-    adopt(round, id, shown) {
-      if (state.playing?.id !== id) {
-        known.set(id, { card, key: keyOf(id), round: { ...round, id, view: shown } });
-        dispatch({ type: 'resume', id });
-      } else {
-        view = shown;
-        live.replace(round, 'record');
-        options.show(round, view);
-      }
-      changedSince = true;
-      keep(id);
-    },
-    apply: (change) => live.apply(change, 'hole'),
   };
   // A round asked for by its id is put on view at once, from localStorage; the offer's part
   // settles the rest once the durable copy was read (it may hold what a kill took from localStorage).
@@ -267,7 +253,6 @@ export function keepRounds(options: RoundKeeperOptions): RoundKeeper {
     dispatch({ type: 'resume', id: askedRecord.id });
   }
   const settle = () => withOffers((o) => o.settle(durable));
-  onActions({ [shareCardAction]: () => withOffers((o) => o.share()) });
   if (asked) settle();
   if (!asked) root.setAttribute(roundStateAttribute, 'none');
 

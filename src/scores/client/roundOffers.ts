@@ -8,13 +8,13 @@ import {
   endRound,
   unfinishedRounds,
   type DurableRecords,
-  type RoundView,
   type UnfinishedRound,
 } from '../../keep/client';
 import { onActions } from '../../page/client/actions';
+import { actionAttribute } from '../../page/shared/names';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
-import { sameRound, thruHole, type Round, type RoundChange, type RoundShape } from '../../round/shared/round';
+import { sameRound, thruHole, type Round, type RoundShape } from '../../round/shared/round';
 import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { offerTexts, roundCourse } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
@@ -25,11 +25,13 @@ import { importPart } from '../../page/client/parts';
 import {
   cardFromAttribute,
   roundActions,
+  shareCardAction,
   roundBarId,
   roundBarTextId,
   roundStateAttribute,
   roundUndoBarId,
   sheetBundles,
+  shareBundles,
   undoSeconds,
 } from '../shared/names';
 
@@ -52,10 +54,6 @@ export interface KeeperCore {
   current(): Round;
   /** The sheet as it loaded: a round just like it holds nothing the load does not put back. */
   loadedSheet(): Round;
-  /** Puts this round on view under this id (a card another phone shared), kept at once, in this view. */
-  adopt(round: Round, id: string, view: RoundView): void;
-  /** A change the golfer chose outside the sheet's fields (shown in them, and kept). */
-  apply(change: RoundChange): void;
 }
 
 export interface RoundOffers {
@@ -70,16 +68,14 @@ export interface RoundOffers {
   ask(text: string, yes: string, accept: () => void): void;
   /** Says something in the bar above the sheet. */
   tell(text: string): void;
-  /** "Share card": the round on view as a QR code. */
-  share(): void;
 }
 
 /** Sharing a card with another phone, and reading one in: loaded with the first use. */
 let share: Promise<typeof import('./shareCard')> | undefined;
 function sharePart(): Promise<typeof import('./shareCard')> {
   share ??= Promise.all([
-    importPart<typeof import('./shareCard')>(sheetBundles.shareCard),
-    loadStyle(builtUrl(`${sheetBundles.shareStyle}.css`)),
+    importPart<typeof import('./shareCard')>(shareBundles.script),
+    loadStyle(builtUrl(`${shareBundles.style}.css`)),
   ]).then(([part]) => part);
   share.catch(() => (share = undefined)); // not loaded: the next need tries again
   return share;
@@ -246,6 +242,10 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     if (isCardFragment(location.hash)) receiveCard();
   }
   const receiveCard = () => void sharePart().then((part) => part.receive(core, offers, location.hash));
+  // "Share card" shows once it answers a tap (the sheet's first script carries none of it).
+  onActions({ [shareCardAction]: () => void sharePart().then((part) => part.share(core)) });
+  for (const button of document.querySelectorAll<HTMLElement>(`.sheet-actions [${actionAttribute}="${shareCardAction}"]`))
+    button.hidden = false;
   // A card link opened on the card it names, already on view, changes only the fragment.
   window.addEventListener('hashchange', () => {
     if (isCardFragment(location.hash)) receiveCard();
@@ -269,7 +269,6 @@ export function attachOffers(core: KeeperCore): RoundOffers {
           accept,
         );
     },
-    share: () => void sharePart().then((part) => part.share(core)),
     ask,
     tell(text) {
       if (!barText) return;

@@ -4,15 +4,26 @@
 // card"), or, where that phone has the same round, "Merge strokes": nothing is kept before the tap.
 // Loaded with the first use: the first frame of a scorecard carries none of it.
 import { encode } from 'uqr';
-import { cardsHolding, ownPhone, keepFinishedRound, keptCourseName, newRoundId, readSharedNote, writeSharedNote } from '../../keep/client';
+import {
+  cardsHolding,
+  ownPhone,
+  keepFinishedRound,
+  roundRecordKey,
+  type RoundView,
+  keptCourseName,
+  newRoundId,
+  readSharedNote,
+  writeSharedNote,
+} from '../../keep/client';
 import { thruHole, type Round } from '../../round/shared/round';
 import { cardAddress, CardLinkError, decodeCard, encodeCard, type SharedCard } from '../shared/cardCode';
-import { mergeRounds, takeTheirs, type TwoWays } from '../shared/cardMerge';
+import { mergeRounds, type TwoWays } from '../shared/cardMerge';
 import { cardTexts, phoneName } from '../shared/cardTexts';
 import { scorecardOf, unsavedCourseName } from '../shared/combinations';
 import { dayText, whenText } from '../shared/dayText';
 import {
   summaryId,
+  courseNameClass,
   cardFromAttribute,
   courseNameKeyAttribute,
   holeScreenId,
@@ -146,21 +157,40 @@ export function share(core: KeeperCore): Promise<void> {
   return showSharePanel({ from: core.card, id: playing.id, card: core.card, round, ...(finished ? { finished } : {}) });
 }
 
+/** Puts this round on view under this id (a card another phone shared), kept at once, in this view. */
+function adopt(core: KeeperCore, round: Round, id: string, view: RoundView): void {
+  core.known.set(id, { card: core.card, key: roundRecordKey(core.card, id), round: { ...round, id, view } });
+  if (core.state().playing?.id === id) core.showAgain(id);
+  else core.dispatch({ type: 'resume', id });
+  // A change of the round on view keeps it.
+  core.dispatch({ type: 'change', newId: id });
+}
+
+/** The field of a text held two ways: the course, a column's name or one of its holes. */
+function fieldOf(two: TwoWays): HTMLInputElement | undefined {
+  realizeColumns();
+  if (two.field === 'course') return document.querySelector<HTMLInputElement>(`input.${courseNameClass}`) ?? undefined;
+  const group = columnGroups()[two.column];
+  if (two.field === 'name') return group?.querySelector<HTMLInputElement>('.column-name') ?? undefined;
+  return group && holeFields(group)[two.hole];
+}
+
+/** The other phone's text chosen: typed into its field as the golfer would, so the sheet keeps it as its own change. */
+function typeOnSheet(two: TwoWays): void {
+  const field = fieldOf(two);
+  if (!field) return;
+  field.value = two.there;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 /** Marks a field held two ways on the sheet, and on the hole screen where its hole is on view. */
 function markTwoWays(open: readonly TwoWays[]): void {
-  realizeColumns();
   for (const field of document.querySelectorAll(`[${twoWaysAttribute}]`)) field.removeAttribute(twoWaysAttribute);
-  const groups = columnGroups();
   const screen = document.getElementById(holeScreenId);
   const shown = Number(screen?.getAttribute(holeShownAttribute) ?? 0) - 1;
   for (const two of open) {
-    if (two.field === 'course') document.querySelector('input.course-name')?.setAttribute(twoWaysAttribute, '');
-    const group = two.field === 'course' ? undefined : groups[two.column];
-    if (!group) continue;
-    if (two.field === 'name') group.querySelector('.column-name')?.setAttribute(twoWaysAttribute, '');
-    if (two.field !== 'hole') continue;
-    holeFields(group)[two.hole]?.setAttribute(twoWaysAttribute, '');
-    if (screen && two.hole === shown)
+    fieldOf(two)?.setAttribute(twoWaysAttribute, '');
+    if (screen && two.field === 'hole' && two.hole === shown)
       (two.column === 0
         ? screen.querySelector('.par-text')
         : screen.querySelector(`[${seatAttribute}="${two.column}"] .strokes`)
@@ -194,7 +224,7 @@ function listTwoWays(core: KeeperCore, all: readonly TwoWays[], phone: string): 
     const { what, here, there } = describe(two, round);
     const row = element('li');
     const settle = (take: boolean) => {
-      if (take) core.apply(takeTheirs(two));
+      if (take) typeOnSheet(two);
       open = open.filter((other) => other !== two);
       row.remove();
       markTwoWays(open);
@@ -263,11 +293,11 @@ export async function receive(core: KeeperCore, offers: RoundOffers, fragment: s
     const from = [...note.from.filter((other) => other.phone !== shared.phone), { phone: shared.phone, name: phone }];
     writeSharedNote(id, { ...note, from });
     tellFrom(from.map((other) => other.name));
-    if (!here) return core.adopt(round, id, { screen: 'hole', hole: holeOf(round) });
+    if (!here) return adopt(core, round, id, { screen: 'hole', hole: holeOf(round) });
     const merged = mergeRounds(here, round, { here: note.scores, there: shared.scores }, core.now());
     // The merge is told on the sheet, beside what the phones hold two ways.
     document.getElementById(summaryId)?.setAttribute('hidden', '');
-    if (merged.taken > 0 || core.state().playing?.id !== id) core.adopt(merged.round, id, { screen: 'sheet' });
+    if (merged.taken > 0 || core.state().playing?.id !== id) adopt(core, merged.round, id, { screen: 'sheet' });
     offers.tell(cardTexts.merged(merged.taken, merged.twoWays.length));
     listTwoWays(core, merged.twoWays, phone);
   });

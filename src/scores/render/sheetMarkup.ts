@@ -84,8 +84,9 @@ function holeNumbers(desc: SheetDescription): Markup {
   return html`<div class="hole-numbers" aria-hidden="true"><div class="corner"></div><ol>${desc.holeNames.map((_, k) => html`<li>${k + 1}</li>`)}</ol></div>`;
 }
 
-function barButton(action: string, label: string): Markup {
-  return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action })}>${label}</button>`;
+/** `hidden` until its script answers a tap. */
+function barButton(action: string, label: string, hidden = false): Markup {
+  return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action, hidden })}>${label}</button>`;
 }
 
 /**
@@ -201,7 +202,7 @@ ${roundBar()}
       id: saveToScoresId,
       target: { document: hrefBetween(desc.name, storageDocumentName) },
     },
-  )}${barButton(shareCardAction, cardTexts.share)}</div>
+  )}${barButton(shareCardAction, cardTexts.share, true)}</div>
 </div>
 ${undoBar()}${roundUndoBar()}${partNote('par-note')}
 ${

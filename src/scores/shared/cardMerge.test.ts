@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mergeRounds, takeTheirs, type MergeSides } from './cardMerge';
-import { changeRound, type Round } from '../../round/shared/round';
+import { mergeRounds, type MergeSides } from './cardMerge';
+import type { Round } from '../../round/shared/round';
 
 /** A 3-hole round: par first, then players; each column as "name:h1,h2,h3". */
 function round(course: string, ...columns: string[]): Round {
@@ -144,12 +144,5 @@ describe('two copies of a round merged', () => {
     expect(twice.round).toBe(once);
     expect(twice.taken).toBe(0);
     expect(twice.twoWays).toHaveLength(1);
-  });
-
-  it("settles a text held two ways on the other phone's text", () => {
-    const here = round('Oak', 'Par:3,4,3', 'Ann:3,4,');
-    const [two] = mergeRounds(here, round('Oak', 'Par:3,4,3', 'Ann:3,5,')).twoWays;
-    if (!two) throw new Error('no text held two ways');
-    expect(texts(changeRound(here, takeTheirs(two), 2))).toEqual(['Oak', 'Par:3,4,3', 'Ann:3,5,']);
   });
 });

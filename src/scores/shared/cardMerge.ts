@@ -3,7 +3,7 @@
 // phone's; the same text stays; two different texts are never overwritten, but kept here and
 // listed, for the golfer to choose. A player the other phone scores itself, and this one does
 // not, takes that phone's strokes without a question.
-import { holds, type Round, type RoundChange } from '../../round/shared/round';
+import { holds, type Round } from '../../round/shared/round';
 
 /** A text the two phones hold differently: the course, a column's name, or a hole (column 0 is the par). */
 export type TwoWays =
@@ -65,11 +65,4 @@ export function mergeRounds(here: Round, there: Round, sides: MergeSides = { her
     taken,
     twoWays,
   };
-}
-
-/** The change that settles a text held two ways on the other phone's text. */
-export function takeTheirs(two: TwoWays): RoundChange {
-  if (two.field === 'course') return { kind: 'course', text: two.there };
-  if (two.field === 'name') return { kind: 'name', column: two.column, text: two.there };
-  return { kind: 'hole', column: two.column, hole: two.hole, text: two.there };
 }

@@ -17,9 +17,9 @@ export const sheetBundles = {
   reconcile: 'par-reconcile',
   resetUndo: 'reset-undo',
   names: 'name-suggestions',
-  shareCard: 'share-card',
-  shareStyle: 'share-style',
 } as const;
+/** Sharing a card between phones, loaded with the first use (apart from sheetBundles, which the sheet's first script carries). */
+export const shareBundles = { script: 'share-card', style: 'share-style' } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';
