@@ -257,7 +257,7 @@ const holeOf = (round: Round) => Math.min(thruHole(round), (round.columns[0]?.ho
 export async function receive(core: KeeperCore, offers: RoundOffers, fragment: string): Promise<void> {
   let shared: SharedCard;
   try {
-    shared = await decodeCard(fragment);
+    shared = await decodeCard(fragment, core.card);
   } catch (error) {
     offers.tell(error instanceof CardLinkError ? error.message : cardTexts.damaged);
     return;

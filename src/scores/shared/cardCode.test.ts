@@ -62,7 +62,7 @@ const texts = (round: Round) => ({ course: round.course, columns: round.columns.
 
 describe("a card's link", () => {
   it.each(cases)('round-trips exactly: %s', async (_, shared) => {
-    const back = await decodeCard(`#card=${await encodeCard(shared)}`);
+    const back = await decodeCard(`#card=${await encodeCard(shared)}`, shared.card);
     expect(texts(back.round)).toEqual(texts(shared.round));
     expect(back).toMatchObject({ id: shared.id, card: shared.card, scores: shared.scores, phone: shared.phone });
     expect(back.round.changedAt).toBe(shared.round.changedAt);
@@ -71,7 +71,7 @@ describe("a card's link", () => {
   });
 
   it('fills each column total from its holes', async () => {
-    const back = await decodeCard(await encodeCard(card(fiveFull, { scores: [1, 3] })));
+    const back = await decodeCard(await encodeCard(card(fiveFull, { scores: [1, 3] })), 'scores/18/18five2');
     expect(back.round.columns.map((c) => c.total)).toEqual(fiveFull.columns.map((c) => ` ${c.holes.reduce((s, t) => s + Number(t), 0)}`));
   });
 
@@ -83,7 +83,7 @@ describe("a card's link", () => {
 
   const valid = () => encodeCard(card(fiveFull));
   const pack = (value: unknown) => Buffer.from(deflateRawSync(Buffer.from(JSON.stringify(value)))).toString('base64url');
-  const good = [1, 'id1', 'scores/9/9one', 'Oak', ['Par', 'Ann'], [blank(9), blank(9)], 9, 2, [], 'p1'];
+  const good = [1, 'id1', 'Oak', ['Par', 'Ann'], [blank(9), blank(9)], 9, 2, [], 'p1'];
   const damaged: [string, () => Promise<string>, string][] = [
     ['nothing after #card=', () => Promise.resolve('#card='), cardTexts.foreign],
     ['cut short', async () => (await valid()).slice(0, 20), cardTexts.damaged],
@@ -92,28 +92,32 @@ describe("a card's link", () => {
     ['not JSON', () => Promise.resolve(Buffer.from(deflateRawSync(Buffer.from('[1, not json'))).toString('base64url')), cardTexts.damaged],
     ['another version', () => Promise.resolve(pack([2, ...good.slice(1)])), cardTexts.foreign],
     ['an object', () => Promise.resolve(pack({ course: 'Oak' })), cardTexts.foreign],
-    ['a course over its limit', () => Promise.resolve(pack(good.map((v, i) => (i === 3 ? 'x'.repeat(201) : v)))), cardTexts.damaged],
+    ['a course over its limit', () => Promise.resolve(pack(good.map((v, i) => (i === 2 ? 'x'.repeat(201) : v)))), cardTexts.damaged],
     [
       'a hole over its limit',
-      () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), ['y'.repeat(21), ...blank(8)]] : v)))),
+      () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? [blank(9), ['y'.repeat(21), ...blank(8)]] : v)))),
       cardTexts.damaged,
     ],
     [
       'a hole that is an object',
-      () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(9), [{}, ...blank(8)]] : v)))),
+      () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? [blank(9), [{}, ...blank(8)]] : v)))),
       cardTexts.damaged,
     ],
     [
       'seven columns',
-      () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? blank(7) : i === 5 ? Array(7).fill(blank(9)) : v)))),
+      () => Promise.resolve(pack(good.map((v, i) => (i === 3 ? blank(7) : i === 4 ? Array(7).fill(blank(9)) : v)))),
       cardTexts.damaged,
     ],
-    ['ten holes', () => Promise.resolve(pack(good.map((v, i) => (i === 5 ? [blank(10), blank(10)] : v)))), cardTexts.damaged],
-    ['a seat beyond the players', () => Promise.resolve(pack(good.map((v, i) => (i === 8 ? [2] : v)))), cardTexts.damaged],
-    ['a foreign document', () => Promise.resolve(pack(good.map((v, i) => (i === 2 ? '../index' : v)))), cardTexts.damaged],
+    ['ten holes', () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? [blank(10), blank(10)] : v)))), cardTexts.damaged],
+    ['a seat beyond the players', () => Promise.resolve(pack(good.map((v, i) => (i === 7 ? [2] : v)))), cardTexts.damaged],
     ['an id with a slash', () => Promise.resolve(pack(good.map((v, i) => (i === 1 ? 'a/b' : v)))), cardTexts.damaged],
-    ['a phone mark that is no plain text', () => Promise.resolve(pack(good.map((v, i) => (i === 9 ? '<b>' : v)))), cardTexts.damaged],
-    ['a start after the last change', () => Promise.resolve(pack(good.map((v, i) => (i === 7 ? 99 : v)))), cardTexts.damaged],
+    [
+      'a column packed in letters beyond base 36',
+      () => Promise.resolve(pack(good.map((v, i) => (i === 4 ? [blank(9), '3456789A.'] : v)))),
+      cardTexts.damaged,
+    ],
+    ['a phone mark that is no plain text', () => Promise.resolve(pack(good.map((v, i) => (i === 8 ? '<b>' : v)))), cardTexts.damaged],
+    ['a start after the last change', () => Promise.resolve(pack(good.map((v, i) => (i === 6 ? 99 : v)))), cardTexts.damaged],
     ['far too long', () => Promise.resolve('A'.repeat(9000)), cardTexts.damaged],
     [
       'a bomb of zeros',
@@ -122,12 +126,12 @@ describe("a card's link", () => {
     ],
   ];
   it.each(damaged)('refuses a link %s with a clear message', async (_, link, message) => {
-    const error = await decodeCard(await link()).catch((e: unknown) => e);
+    const error = await decodeCard(await link(), 'scores/9/9one').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CardLinkError);
     expect((error as Error).message).toBe(message);
   });
 
   it('reads the hand-made packing the refusals start from', async () => {
-    await expect(decodeCard(pack(good))).resolves.toMatchObject({ id: 'id1', round: { course: 'Oak' } });
+    await expect(decodeCard(pack(good), 'scores/9/9one')).resolves.toMatchObject({ id: 'id1', round: { course: 'Oak' } });
   });
 });

@@ -1,6 +1,6 @@
 // A card packed into a link's fragment (`#card=<packed>`), small enough for one QR code a phone
-// reads at arm's length: the round as a compact array (a hole's text that is a plain number stays
-// a number), deflated and written in base64url. Read back, a link is input from outside: it is
+// reads at arm's length: the round as a compact array (a column of plain counts one letter a hole,
+// any other hole's text as typed), deflated and written in base64url. Read back, a link is input from outside: it is
 // checked as a restore file is (sizes, types, counts, the fields' text limits) before anything
 // uses it, and refused with a clear message otherwise.
 import { checkColumn, holds, textLimits, totalText, type Round, type RoundColumn } from '../../round/shared/round';
@@ -17,7 +17,7 @@ const maxUnpackedBytes = 32 * 1024;
 export interface SharedCard {
   /** The round's id, kept by every phone that opens it: a later exchange is the same round. */
   readonly id: string;
-  /** The scorecard document it was played on, e.g. `scores/18/18five2`. */
+  /** The scorecard document it was played on, e.g. `scores/18/18five2`: the link's own document, so not packed. */
   readonly card: string;
   readonly round: Round;
   /** The seats (1 for the first player) the sending phone scores itself. */
@@ -32,6 +32,17 @@ export class CardLinkError extends Error {}
 
 const plainNumber = /^(0|[1-9][0-9]?)$/;
 const packText = (text: string): string | number => (plainNumber.test(text) ? Number(text) : text);
+/** A column of plain counts under 36 (or empty holes) packs to one letter a hole: `.` empty, else base 36. */
+const letterCount = /^([0-9]|[1-2][0-9]|3[0-5])?$/;
+function packColumn(holes: readonly string[]): string | (string | number)[] {
+  if (!holes.every((text) => letterCount.test(text))) return holes.map(packText);
+  return holes.map((text) => (text === '' ? '.' : Number(text).toString(36))).join('');
+}
+function unpackColumn(column: unknown): unknown[] | undefined {
+  if (Array.isArray(column)) return column;
+  if (typeof column !== 'string' || !/^[.0-9a-z]*$/.test(column)) return undefined;
+  return Array.from(column, (letter) => (letter === '.' ? '' : parseInt(letter, 36)));
+}
 
 /** The array a card packs to before its compression. */
 export function packCard(card: SharedCard): unknown[] {
@@ -39,10 +50,9 @@ export function packCard(card: SharedCard): unknown[] {
   return [
     packVersion,
     card.id,
-    card.card,
     round.course,
     round.columns.map((column) => column.name),
-    round.columns.map((column) => column.holes.map(packText)),
+    round.columns.map((column) => packColumn(column.holes)),
     round.changedAt,
     round.startedAt ?? 0,
     card.scores,
@@ -112,6 +122,7 @@ const isText = (value: unknown, limit: number): value is string => typeof value 
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 function holeText(value: unknown): string {
+  if (value === '') return value;
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 100) return String(value);
   if (isText(value, textLimits.hole) && !plainNumber.test(value)) return value;
   throw new CardLinkError(cardTexts.damaged);
@@ -123,21 +134,21 @@ function columnTotal(holes: readonly string[]): string {
   return 'sum' in check && holes.some(holds) ? totalText(check.sum) : '';
 }
 
-/** The card a packed array holds, checked field by field. */
-export function unpackCard(value: unknown): SharedCard {
+/** The card a packed array holds, checked field by field; `card` is the document the link opened. */
+export function unpackCard(value: unknown, card: string): SharedCard {
   if (!Array.isArray(value) || value[0] !== packVersion) throw new CardLinkError(cardTexts.foreign);
-  if (value.length !== 10 && value.length !== 11) throw new CardLinkError(cardTexts.damaged);
-  const [, id, card, course, names, holes, changedAt, startedAt, scores, phone, finished] = value as unknown[];
+  if (value.length !== 9 && value.length !== 10) throw new CardLinkError(cardTexts.damaged);
+  const [, id, course, names, holes, changedAt, startedAt, scores, phone, finished] = value as unknown[];
   const fail = () => new CardLinkError(cardTexts.damaged);
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,60}$/.test(id)) throw fail();
-  if (typeof card !== 'string' || !/^scores\/(9|18|nojs)\/[0-9a-z]{4,10}$/.test(card)) throw fail();
   if (!isText(course, textLimits.course)) throw fail();
   if (!Array.isArray(names) || names.length < 2 || names.length > 6 || !names.every((name) => isText(name, textLimits.name))) throw fail();
   if (!Array.isArray(holes) || holes.length !== names.length) throw fail();
-  const count = (holes[0] as unknown[] | undefined)?.length;
+  const unpacked = holes.map(unpackColumn);
+  const count = unpacked[0]?.length;
   if (count !== 9 && count !== 18) throw fail();
-  const columns: RoundColumn[] = holes.map((column: unknown, c) => {
-    if (!Array.isArray(column) || column.length !== count) throw fail();
+  const columns: RoundColumn[] = unpacked.map((column, c) => {
+    if (!column || column.length !== count) throw fail();
     const texts = column.map(holeText);
     return { name: names[c] as string, holes: texts, total: columnTotal(texts) };
   });
@@ -166,8 +177,8 @@ export function unpackCard(value: unknown): SharedCard {
   };
 }
 
-/** The card a fragment (`#card=…`) or its packed part holds; a CardLinkError with the reason otherwise. */
-export async function decodeCard(fragmentOrPacked: string): Promise<SharedCard> {
+/** The card a fragment (`#card=…`) or its packed part holds, opened on `card`; a CardLinkError with the reason otherwise. */
+export async function decodeCard(fragmentOrPacked: string, card: string): Promise<SharedCard> {
   const packed = isCardFragment(fragmentOrPacked) ? fragmentOrPacked.slice(prefix.length) : fragmentOrPacked;
   const own = packed.split('&')[0] ?? '';
   if (own.length === 0 || own.length > maxPackedChars) throw new CardLinkError(own.length === 0 ? cardTexts.foreign : cardTexts.damaged);
@@ -184,5 +195,5 @@ export async function decodeCard(fragmentOrPacked: string): Promise<SharedCard> 
   } catch {
     throw new CardLinkError(cardTexts.damaged);
   }
-  return unpackCard(value);
+  return unpackCard(value, card);
 }
