@@ -39,7 +39,7 @@ function packColumn(holes: readonly string[]): string | (string | number)[] {
   return holes.map((text) => (text === '' ? '.' : Number(text).toString(36))).join('');
 }
 function unpackColumn(column: unknown): unknown[] | undefined {
-  if (Array.isArray(column)) return column;
+  if (Array.isArray(column)) return column as unknown[];
   if (typeof column !== 'string' || !/^[.0-9a-z]*$/.test(column)) return undefined;
   return Array.from(column, (letter) => (letter === '.' ? '' : parseInt(letter, 36)));
 }
