@@ -178,6 +178,39 @@ test.describe('a card on two phones', () => {
     for (let k = 2; k < 9; k++) await b.page.locator('#hole-screen').getByRole('button', { name: 'Next hole', exact: true }).tap();
     await b.page.locator('#hole-screen').getByRole('button', { name: 'Finish round', exact: true }).tap();
     await expect(b.page.locator('#round-summary')).toContainText("Strokes from this phone and Ann's phone");
+    // The summary shares the card too.
+    await b.page.locator('#round-summary').getByRole('button', { name: 'Share card' }).tap();
+    await expect(
+      b.page.getByRole('dialog', { name: 'Share card' }).getByRole('img', { name: 'QR code of the card Pine Hill, thru 9' }),
+    ).toBeVisible();
+  });
+
+  test('a damaged link is refused with a clear message and no change; a card of another round opens beside the one in progress', async () => {
+    await playPine(a.page, ['3'], ['4']);
+    const link = await shareLink(a.page, 'QR code of the card Pine Hill, thru 1');
+    await b.page.goto(`${doc}.html`);
+    await nameField(b.page, 1).fill('Cy');
+    await hole(b.page, 1, 1).fill('5');
+    await expect.poll(async () => (await roundRecords(b.page, doc))[0]).toContain('"5"');
+    const own = await roundRecords(b.page, doc);
+
+    for (const damaged of [link.slice(0, -12), `${link.slice(0, -4)}%00AA`])
+      await test.step(damaged.slice(-8), async () => {
+        await b.page.goto('about:blank');
+        await b.page.goto(damaged);
+        await expect(bar(b.page)).toContainText('This card link is damaged or cut short: nothing was changed. Ask for the code again.');
+        expect(await roundRecords(b.page, doc)).toEqual(own);
+      });
+    // The card of another round, opened on the card with a round on view: a round of its own beside it.
+    await b.page.goto('about:blank');
+    await b.page.goto(`${doc}.html`);
+    await bar(b.page).getByRole('button', { name: 'Resume' }).tap();
+    await expect(hole(b.page, 1, 1)).toHaveValue('5');
+    await b.page.goto(link);
+    await bar(b.page).getByRole('button', { name: 'Open this card' }).tap();
+    await expect(b.page.getByRole('heading', { name: 'Hole 2' })).toBeVisible();
+    await expect.poll(async () => (await roundRecords(b.page, doc)).length).toBe(2);
+    expect(await roundRecords(b.page, doc)).toContain(own[0]);
   });
 
   test("a finished round's card in Rounds travels to the second phone's history, once however often it is read", async () => {
