@@ -23,6 +23,7 @@ import { median, pairedRatio } from './benchTools';
 import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
 import { newRoundFigures } from './benchNewRound';
+import { shareCardFigures } from './benchShareCard';
 import { printStatistics, statisticsFigures } from './benchStatistics';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
 import { floorFolder, floorWorkerFiles, pageAlone, pageScript, phoneScreen as screen, readyMark, takeFloor } from './benchFloors';
@@ -400,6 +401,7 @@ const scoreLog = await scoreLogFigures(browser, base, slowCpu);
 const history = await historyFigures(browser, base, slowCpu);
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const newRound = await newRoundFigures(browser, base, dist, slowCpu);
+const shareCard = await shareCardFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
@@ -459,6 +461,10 @@ console.log(`${'hole screen: Next hole to the next hole shown'.padEnd(44)} ${num
 console.log(
   `${'New round: tap to choices shown'.padEnd(44)} ${num(newRound.empty)} ms empty library, ${num(newRound.full)} ms with 100 courses and 36 names   ÷empty ${ratio(newRound.full, newRound.empty)} (medians of ${newRound.loads})`,
 );
+console.log(
+  `${'"Share card": tap to the QR code shown'.padEnd(44)} ${num(shareCard.share)} ms (median of ${shareCard.loads}, each the first on a fresh load; 18 holes, five players: link ${shareCard.linkChars} characters, QR version ${shareCard.version})`,
+);
+console.log(`${'a card link opened to the card shown'.padEnd(44)} ${num(shareCard.open)} ms (median of ${shareCard.loads})`);
 
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);
 console.log(
