@@ -164,7 +164,7 @@ test("Rounds, a round's card, Correct and the share picture keep a long name who
   await expect(field).toHaveValue(long);
   await page.getByRole('button', { name: 'Cancel' }).tap();
 
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect(page.locator('#round-status')).toHaveText('Round shared');
   const longPicture = await page.evaluate(() => (window as unknown as { shared: number[] }).shared);
   // The same round with short names: the long name's two lines make the heading row taller (and
@@ -172,7 +172,7 @@ test("Rounds, a round's card, Correct and the share picture keep a long name who
   await page.getByRole('link', { name: 'Back' }).tap();
   await rows.nth(1).getByRole('link').tap();
   await expect(card.getByRole('columnheader', { name: 'Ann', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect(page.locator('#round-status')).toHaveText('Round shared');
   const shortPicture = await page.evaluate(() => (window as unknown as { shared: number[] }).shared);
   expect(longPicture[0] ?? 0).toBeGreaterThanOrEqual(shortPicture[0] ?? 0);

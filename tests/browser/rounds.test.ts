@@ -332,7 +332,7 @@ test('Share hands the card as a PNG with its summary to the share sheet', async 
   });
   await openRounds(page);
   await rows(page).first().getByRole('link').tap();
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect(page.locator('#round-status')).toHaveText('Round shared');
   const shared = await page.evaluate(() => (window as unknown as { shared?: unknown }).shared);
   expect(shared).toEqual({
@@ -368,7 +368,7 @@ test('where files cannot be shared, Share downloads the picture and the summary'
       });
     }),
   );
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await both;
   await expect(page.locator('#round-status')).toHaveText('Image and summary downloaded');
   downloads.sort((a, b) => (a.name < b.name ? -1 : 1));

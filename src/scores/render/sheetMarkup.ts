@@ -150,7 +150,7 @@ function summaryMarkup(holes: number): Markup {
 <table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
 <div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
 <p class="${summaryFromClass}" hidden></p>
-<div class="hole-moves">${barButton(shareCardAction, cardTexts.share)}</div>
+<div class="hole-share">${barButton(shareCardAction, cardTexts.share)}</div>
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
@@ -175,7 +175,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <ul class="hole-players">${rows}</ul>
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
-<div class="hole-moves">${barButton(shareCardAction, cardTexts.share)}</div>
+<div class="hole-share">${barButton(shareCardAction, cardTexts.share)}</div>
 <p class="hole-told" role="status"></p>
 </section>
 ${summaryMarkup(holes)}`;
