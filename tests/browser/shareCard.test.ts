@@ -185,6 +185,23 @@ test.describe('a card on two phones', () => {
     ).toBeVisible();
   });
 
+  test("a saved course's card opens on the other phone's unsaved card where none of its saved courses keeps that name", async () => {
+    const saved = 'scores/9/9two';
+    await a.page.goto(`${saved}.html`);
+    await courseName(a.page).fill('Pine Hill');
+    await nameField(a.page, 1).fill('Ann');
+    await hole(a.page, 1, 1).fill('4');
+    await expect.poll(async () => (await roundRecords(a.page, saved)).length).toBe(1);
+    const link = await shareLink(a.page, 'QR code of the card Pine Hill, thru 1');
+    expect(link).toContain(`${saved}.html#card=`);
+    await b.page.goto(link);
+    await expect(b.page).toHaveURL(new RegExp(`${doc}\\.html#card=`));
+    await bar(b.page).getByRole('button', { name: 'Open this card' }).tap();
+    await expect.poll(async () => (await roundRecords(b.page, doc)).length).toBe(1);
+    expect(await roundRecords(b.page, saved)).toEqual([]);
+    await expect(b.page.getByRole('heading', { name: 'Hole 2' })).toBeVisible();
+  });
+
   test('a damaged link is refused with a clear message and no change; a card of another round opens beside the one in progress', async () => {
     await playPine(a.page, ['3'], ['4']);
     const link = await shareLink(a.page, 'QR code of the card Pine Hill, thru 1');
