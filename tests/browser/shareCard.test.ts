@@ -135,12 +135,21 @@ test.describe('a card on two phones', () => {
     await expect(a.page.getByRole('region', { name: 'Scored two ways' }).getByRole('listitem')).toHaveCount(1);
     expect(await roundRecords(a.page, doc)).toEqual(merged);
 
+    // A reload lists it again, marked, until it is chosen.
+    await a.page.reload();
+    await expect(a.page.getByRole('region', { name: 'Scored two ways' }).getByRole('listitem')).toHaveText([
+      'Hole 2: Ben 4 here, 6 on the other phoneKeep 4Take 6',
+    ]);
+    await expect(hole(a.page, 2, 2)).toHaveAttribute('data-two-ways', '');
     // Either value may be chosen: the other phone's here.
     await a.page.getByRole('region', { name: 'Scored two ways' }).getByRole('button', { name: 'Take 6' }).tap();
     await expect(a.page.getByRole('region', { name: 'Scored two ways' })).toBeHidden();
     await expect(hole(a.page, 2, 2)).toHaveValue('6');
     await expect(hole(a.page, 2, 2)).not.toHaveAttribute('data-two-ways');
     await expect.poll(async () => (await roundRecords(a.page, doc))[0]).toMatch(/"4","6","5","3"/);
+    // Chosen, it is no longer kept to list again.
+    const note = await a.page.evaluate((id) => localStorage.getItem(`shared:${id}`), idOf(kept) ?? '');
+    expect(JSON.parse(note ?? '{}')).not.toHaveProperty('open');
   });
 
   test('"I score: Ann" wins for Ann where the other phone does not score her, and the summary says from which phone', async () => {

@@ -14,6 +14,8 @@ export interface OtherPhone {
 export interface SharedNote {
   readonly scores: readonly number[];
   readonly from: readonly OtherPhone[];
+  /** What the phones still hold two ways, as the card's code wrote it (this module reads nothing into it). */
+  readonly open?: string;
 }
 
 const empty: SharedNote = { scores: [], from: [] };
@@ -37,7 +39,7 @@ export function readSharedNote(id: string, storage: Storage | undefined = localS
     const value = JSON.parse(readLocal(storage, `${sharedKeys.note}${id}`) ?? 'null') as Partial<Record<keyof SharedNote, unknown>> | null;
     const seats = Array.isArray(value?.scores) ? value.scores.filter((seat): seat is number => Number.isInteger(seat)) : [];
     const from = Array.isArray(value?.from) ? value.from.filter(isPhone) : [];
-    return { scores: seats, from };
+    return { scores: seats, from, ...(typeof value?.open === 'string' ? { open: value.open } : {}) };
   } catch {
     return empty;
   }

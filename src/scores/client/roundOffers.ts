@@ -236,8 +236,10 @@ export function attachOffers(core: KeeperCore): RoundOffers {
       if (copy && copy.round.changedAt > core.current().changedAt) core.showAgain(state.playing.id);
     }
     core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
-    const from = core.state().playing && readSharedNote(core.state().playing?.id ?? '').from;
-    if (from?.length) root.setAttribute(cardFromAttribute, cardTexts.from(from.map((other) => other.name)));
+    const note = core.state().playing && readSharedNote(core.state().playing?.id ?? '');
+    if (note?.from.length) root.setAttribute(cardFromAttribute, cardTexts.from(note.from.map((other) => other.name)));
+    // What a merge left held two ways is listed again.
+    if (note?.open !== undefined && !isCardFragment(location.hash)) void sharePart().then((part) => part.listAgain(core));
     // A card another phone shared is proposed once the card knows its own rounds.
     if (isCardFragment(location.hash)) receiveCard();
   }

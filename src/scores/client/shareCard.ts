@@ -208,9 +208,16 @@ function describe(two: TwoWays, round: Round): { what: string; here: string; the
 let twoWaysList: HTMLElement | undefined;
 let watching: MutationObserver | undefined;
 
+/** Kept with the round's note, so a reload lists them again. */
+function keepOpen(id: string, open: readonly TwoWays[], phone: string): void {
+  const { scores, from } = readSharedNote(id);
+  writeSharedNote(id, { scores, from, ...(open.length > 0 ? { open: JSON.stringify({ phone, open }) } : {}) });
+}
+
 /** The texts held two ways, listed above the sheet with a choice of either; each goes once chosen. */
-function listTwoWays(core: KeeperCore, all: readonly TwoWays[], phone: string): void {
+function listTwoWays(core: KeeperCore, id: string, all: readonly TwoWays[], phone: string): void {
   let open = [...all];
+  keepOpen(id, open, phone);
   twoWaysList?.remove();
   watching?.disconnect();
   if (open.length === 0) return markTwoWays([]);
@@ -226,6 +233,7 @@ function listTwoWays(core: KeeperCore, all: readonly TwoWays[], phone: string): 
     const settle = (take: boolean) => {
       if (take) typeOnSheet(two);
       open = open.filter((other) => other !== two);
+      keepOpen(id, open, phone);
       row.remove();
       markTwoWays(open);
       if (open.length === 0) section.remove();
@@ -243,6 +251,40 @@ function listTwoWays(core: KeeperCore, all: readonly TwoWays[], phone: string): 
   // The hole screen (which may come later) shows one hole at a time: its marks follow the hole on view.
   watching = new MutationObserver(() => markTwoWays(open));
   watching.observe(document.body, { attributes: true, subtree: true, attributeFilter: [holeShownAttribute] });
+}
+
+/** The text a round holds where a text was held two ways. */
+function textAt(round: Round, two: TwoWays): string | undefined {
+  if (two.field === 'course') return round.course;
+  const column = round.columns[two.column];
+  return two.field === 'name' ? column?.name : column?.holes[two.hole];
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+function isTwoWays(value: unknown): value is TwoWays {
+  if (typeof value !== 'object' || value === null) return false;
+  const two = value as Record<string, unknown>;
+  const at = (key: string) => Number.isInteger(two[key]);
+  return (
+    isText(two.here) &&
+    isText(two.there) &&
+    (two.field === 'course' || (two.field === 'name' && at('column')) || (two.field === 'hole' && at('column') && at('hole')))
+  );
+}
+
+/** The round on view held texts two ways when it was last merged: listed again, those still as they were. */
+export function listAgain(core: KeeperCore): void {
+  const id = core.state().playing?.id;
+  const kept = id === undefined ? undefined : readSharedNote(id).open;
+  if (id === undefined || kept === undefined) return;
+  try {
+    const value = JSON.parse(kept) as { phone?: unknown; open?: unknown };
+    const round = core.current();
+    const open = Array.isArray(value.open) ? value.open.filter(isTwoWays).filter((two) => textAt(round, two) === two.here) : [];
+    listTwoWays(core, id, open, typeof value.phone === 'string' ? value.phone : phoneName([]));
+  } catch {
+    keepOpen(id, [], '');
+  }
 }
 
 /** The phones the round's strokes came from, for the summary. */
@@ -299,7 +341,7 @@ export async function receive(core: KeeperCore, offers: RoundOffers, fragment: s
     document.getElementById(summaryId)?.setAttribute('hidden', '');
     if (merged.taken > 0 || core.state().playing?.id !== id) adopt(core, merged.round, id, { screen: 'sheet' });
     offers.tell(cardTexts.merged(merged.taken, merged.twoWays.length));
-    listTwoWays(core, merged.twoWays, phone);
+    listTwoWays(core, id, merged.twoWays, phone);
   });
 }
 
