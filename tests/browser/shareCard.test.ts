@@ -3,6 +3,7 @@
 // kept on both and listed, never overwritten.
 import { test, expect } from './fixtures';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { recordDialogs, recordErrors, type Dialogs } from './pageWatch';
 import { finishRound } from './roundsScreen';
 import { fill, hole, holeTexts } from './sheetPage';
@@ -13,6 +14,11 @@ const doc = 'scores/nojs/9two';
 const phone = { width: 390, height: 844 };
 const idOf = (record: string | undefined) => (JSON.parse(record ?? '{}') as { id?: string }).id;
 const bar = (page: Page) => page.getByRole('region', { name: 'Unfinished rounds' });
+/** The serious accessibility violations within a part of the page. */
+async function seriousWithin(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+}
 
 interface Phone {
   context: BrowserContext;
@@ -121,6 +127,7 @@ test.describe('a card on two phones', () => {
     expect(await holeTexts(a.page, 1)).toEqual(['3', '4', '3', '2', '4', '', '', '', '']);
     expect(await holeTexts(a.page, 2)).toEqual(['4', '4', '5', '3', '', '', '', '', '']);
     await expect(hole(a.page, 2, 2)).toHaveAttribute('data-two-ways', '');
+    expect(await seriousWithin(a.page, '.two-ways')).toEqual([]);
     await expect.poll(async () => (await roundRecords(a.page, doc))[0]).toContain('"2"');
     const merged = await roundRecords(a.page, doc);
     expect(merged.map(idOf)).toEqual([idOf(kept)]);
