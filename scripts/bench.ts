@@ -22,6 +22,7 @@ import { BenchReport, benchCpu, launchBench, median, pairedRatio } from './bench
 import { typingFiguresOf } from './benchTyping';
 import { holeScreenFigures } from './benchHoleScreen';
 import { newRoundFigures } from './benchNewRound';
+import { shareCardFigures } from './benchShareCard';
 import { printStatistics, statisticsFigures } from './benchStatistics';
 import { printSavedScoresFigures, savedScoresFigures } from './benchSavedScores';
 import { launchPipeBrowser, type Cdp } from './cdpPipe';
@@ -425,6 +426,7 @@ const savedScores = await launchBench().then(async (own) => {
 });
 const holeScreen = await holeScreenFigures(browser, base, slowCpu);
 const newRound = await newRoundFigures(browser, base, dist, slowCpu);
+const shareCard = await shareCardFigures(browser, base, slowCpu);
 const backup = await backupFigures(browser, base, dist, slowCpu);
 // BENCH_BACKUP_MILLION=1 adds a score log of 1,000,000 entries (minutes on its own).
 const backupMillion = process.env.BENCH_BACKUP_MILLION === '1';
@@ -494,6 +496,10 @@ console.log(`${'hole screen: touch on Next hole to it shown'.padEnd(44)} ${num(h
 console.log(
   `${'New round: tap to choices shown'.padEnd(44)} ${num(newRound.empty)} ms empty library, ${num(newRound.full)} ms with 100 courses and 36 names   ÷empty ${ratio(newRound.full, newRound.empty)} (medians of ${newRound.loads})`,
 );
+console.log(
+  `${'"Share card": tap to the QR code shown'.padEnd(44)} ${num(shareCard.share)} ms (median of ${shareCard.loads}, each the first on a fresh load; 18 holes, five players: link ${shareCard.linkChars} characters, QR version ${shareCard.version})`,
+);
+console.log(`${'a card link opened to the card shown'.padEnd(44)} ${num(shareCard.open)} ms (median of ${shareCard.loads})`);
 
 report.section('backup');
 console.log(`\nBackup (savedscores/storage), ${backup.entries} score entries and all ${backup.pars} pars, CPU slowed ${slowCpu}x\n`);

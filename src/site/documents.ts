@@ -7,7 +7,7 @@ import { savedCourses } from '../scores/render/savedCourses';
 import { unsavedCourses } from '../scores/render/unsavedCourses';
 import { sheetDocument } from '../scores/render/sheetDocument';
 import { holeScreens } from '../scores/render/holeScreens';
-import { sheetBundles } from '../scores/shared/names';
+import { shareBundles, sheetBundles } from '../scores/shared/names';
 import { storageDocument } from '../savedscores/render/storageDocument';
 import { scoreLogBundles } from '../savedscores/shared/names';
 import { roundsBundles } from '../savedscores/shared/roundsNames';
@@ -35,6 +35,7 @@ export const bundles = {
     [sheetBundles.reconcile]: 'src/scores/client/parsReconciled.ts',
     [sheetBundles.resetUndo]: 'src/scores/client/resetUndo.ts',
     [sheetBundles.names]: 'src/scores/client/nameSuggestions.ts',
+    [shareBundles.script]: 'src/scores/client/shareCard.ts',
     [scoreLogBundles.page]: 'src/savedscores/client/storage.ts',
     [scoreLogBundles.worker]: 'src/savedscores/worker/bootstrap.ts',
     [scoreLogBundles.engine]: 'src/savedscores/worker/sqliteEngine.ts',
@@ -59,6 +60,7 @@ export const bundles = {
     [sheetBundles.marksStyle]: 'src/scores/sheetMarks.css',
     [sheetBundles.barsStyle]: 'src/scores/sheetBars.css',
     [sheetBundles.entryStyle]: 'src/scores/sheetEntry.css',
+    [shareBundles.style]: 'src/scores/shareCard.css',
     [scoreLogBundles.statisticsStyle]: 'src/savedscores/statistics.css',
     [roundsBundles.style]: 'src/savedscores/rounds.css',
     [scanBundles.style]: 'src/scores/scanCard.css',
@@ -97,7 +99,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
   [scanBundles.decoder]: [scanBundles.wasm],
   [sheetBundles.unsaved]: sheetParts,
   [sheetBundles.saved]: sheetParts,
-  [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`],
+  [sheetBundles.roundOffers]: [`${sheetBundles.barsStyle}.css`, `${shareBundles.script}.js`, `${shareBundles.style}.css`],
   [sheetBundles.later]: laterParts,
   [scoreLogBundles.page]: [
     `${scoreLogBundles.worker}.js`,
@@ -109,6 +111,7 @@ export const loadedByName: Readonly<Partial<Record<string, readonly string[]>>> 
     `${roundsBundles.style}.css`,
     `${sheetBundles.marksStyle}.css`,
   ],
+  [roundsBundles.script]: [`${shareBundles.script}.js`, `${shareBundles.style}.css`],
   [scoreLogBundles.worker]: [`${scoreLogBundles.engine}.js`, scoreLogBundles.wasm],
   [scoreLogBundles.engine]: [scoreLogBundles.wasm],
   [scoreLogBundles.fallback]: [scoreLogBundles.wasm],

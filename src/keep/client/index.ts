@@ -27,6 +27,7 @@ export {
 } from './finishedRounds';
 export { localStore, readLocal, removeLocal, writeLocal } from './localStore';
 export { issueProof, takeProof } from './proofs';
+export { cardsHolding, ownPhone, readSharedNote, writeSharedNote, type OtherPhone, type SharedNote } from './sharedRounds';
 export { openScoreLogImages, type ScoreLogImages } from './scoreLogImages';
 export {
   decodeRound,

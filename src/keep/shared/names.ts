@@ -20,6 +20,13 @@ export const keyPrefixes = {
 } as const;
 
 /**
+ * A round shared between phones: the seats this phone scores, and the phones its strokes came
+ * from (by round id); and this phone's own mark on the cards it shares. Apart from keyPrefixes,
+ * which a scorecard's first script carries.
+ */
+export const sharedKeys = { note: 'shared:', phone: 'phone' } as const;
+
+/**
  * The courses of finished rounds and the players' names the app knows, each one record in both
  * copies (localStorage and the durable copy); `version` is the format of both records.
  */

@@ -21,6 +21,8 @@ export interface FinishedRound {
 /** A round as the history reads it back. */
 export interface HistoryRound {
   id: number;
+  /** The round's id on the phone that played it (read with one round's card). */
+  token?: string;
   card: string;
   startedAt: number;
   finishedAt: number;
@@ -105,13 +107,13 @@ export function listRoundsStatements(filter: RoundFilter, size: number, before?:
 
 /** One round's card. */
 export function roundCardStatements(id: number): Statement[] {
-  return roundReads('= ?1', [id], '');
+  return roundReads('= ?1', [id], '', ', r.token');
 }
 
-function roundReads(which: string, args: SqlValue[], order: string): Statement[] {
+function roundReads(which: string, args: SqlValue[], order: string, more = ''): Statement[] {
   return [
     {
-      sql: `SELECT r.id, r.card, r.started_at, r.finished_at, r.course, r.holes, r.players FROM rounds AS r WHERE r.id ${which} ${order}`,
+      sql: `SELECT r.id, r.card, r.started_at, r.finished_at, r.course, r.holes, r.players${more} FROM rounds AS r WHERE r.id ${which} ${order}`,
       args,
     },
     { sql: `SELECT round_id, hole, par_text FROM round_holes WHERE round_id ${which} ORDER BY round_id, hole`, args },
@@ -155,6 +157,7 @@ export function roundsFromRows([rounds, holes, players, strokes]: readonly (read
     return [
       {
         id,
+        ...(typeof row.token === 'string' ? { token: row.token } : {}),
         card: text(row.card),
         startedAt: number(row.started_at),
         finishedAt: number(row.finished_at),

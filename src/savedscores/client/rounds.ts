@@ -33,7 +33,13 @@ import { shareRound } from './roundShare';
 import { shareText } from '../../scores/client/shareText';
 import { dayText } from '../../scores/shared/dayText';
 import { roundText, roundTextTexts } from '../../scores/shared/roundText';
+import { importPart } from '../../page/client/parts';
+import { loadStyle } from '../../page/client/loadStyle';
+import { builtUrl } from '../../page/shared/builtFiles';
+import { shareBundles } from '../../scores/shared/names';
 
+/** The saved scores document, whose address gives the app's root to a card's link. */
+const roundsDocument = 'savedscores/storage';
 /** Read with the first screen: more than a tall phone shows. */
 const firstRounds = 40;
 const undoMs = 10_000;
@@ -449,6 +455,24 @@ export function roundsScreens(db: SqlDatabase, fail: (failure: unknown) => void)
       if (!taken) return;
       endUndo();
       undoDelete(db, taken.deleted).then(refresh, fail);
+    },
+    [roundsActions.shareCard]: () => {
+      const kept = card;
+      if (!kept?.token) return;
+      const id = kept.token;
+      // The QR code of the card comes with its first use; the card it holds keeps its round's id.
+      void Promise.all([
+        importPart<typeof import('../../scores/client/shareCard')>(shareBundles.script),
+        loadStyle(builtUrl(`${shareBundles.style}.css`)),
+      ]).then(([part]) =>
+        part.showSharePanel({
+          from: roundsDocument,
+          id,
+          card: kept.card,
+          round: kept.round,
+          finished: { startedAt: kept.startedAt, finishedAt: kept.finishedAt },
+        }),
+      );
     },
     [roundsActions.share]: () => {
       const kept = card;

@@ -6,6 +6,7 @@ import { actionAttribute } from '../../page/shared/names';
 import { roundsTexts } from '../shared/roundsTexts';
 import { roundTextTexts } from '../../scores/shared/roundText';
 import { cardModeAttribute, roundPageId, roundsActions, roundsIds, roundsPageId } from '../shared/roundsNames';
+import { cardTexts } from '../../scores/shared/cardTexts';
 
 function filter(id: string, label: string, all: string): Markup {
   return html`<label class="field-label" for="${id}">${label}</label><div class="select"><select${attrs({ id, autocomplete: 'off' })}><option value="" selected>${all}</option></select></div>`;
@@ -42,7 +43,7 @@ export const roundsScreens: readonly { id: string; title: string; content: Marku
       roundsTexts.correct,
       roundsActions.correct,
       'read',
-    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(roundTextTexts.shareText, roundsActions.shareText, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
+    )}${cardButton(roundsTexts.share, roundsActions.share, 'read')}${cardButton(roundTextTexts.shareText, roundsActions.shareText, 'read')}${cardButton(cardTexts.share, roundsActions.shareCard, 'read')}${cardButton(roundsTexts.delete, roundsActions.delete, 'read')}${cardButton(
       roundsTexts.save,
       roundsActions.save,
       'correct',

@@ -20,6 +20,7 @@ export const roundsActions = {
   cancel: 'roundCancel',
   share: 'roundShare',
   shareText: 'roundShareText',
+  shareCard: 'roundShareCard',
   delete: 'roundDelete',
   undo: 'roundUndo',
 } as const;

@@ -17,6 +17,8 @@ import {
   stripHoleAttribute,
   strokesNoteId,
   summaryId,
+  summaryFromClass,
+  cardFromAttribute,
 } from '../shared/names';
 import { firstOpenHole, holePar, holeState, keepSuggestions, parStep, playerName, strokeStep, strokesShown } from '../shared/holePlay';
 import { halves, placesSoFar, roundGaps, standings, typoReason, type PlaceSoFar } from '../shared/roundChecks';
@@ -355,6 +357,12 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
         return line;
       }),
     );
+    // A round merged from other phones says from which.
+    const from = summary.querySelector(`.${summaryFromClass}`);
+    if (from) {
+      from.textContent = document.documentElement.getAttribute(cardFromAttribute) ?? '';
+      from.toggleAttribute('hidden', from.textContent === '');
+    }
     const open = roundGaps(r, initialName);
     gaps.hidden = open.length === 0;
     gapList.replaceChildren(

@@ -2,8 +2,17 @@
 // durable copy's word on which rounds the card holds, a row each with Resume and Discard, the
 // Undo of a discard, and what the card says of its rounds. The rules are the card's state
 // machine (cardRounds.ts), run by roundKeeper.ts; this is the shell around its offer.
-import { endRound, holdsRound, unfinishedRounds, type DurableRecords, type KeyedRecord, type UnfinishedRound } from '../../keep/client';
+import {
+  readSharedNote,
+  endRound,
+  holdsRound,
+  unfinishedRounds,
+  type DurableRecords,
+  type KeyedRecord,
+  type UnfinishedRound,
+} from '../../keep/client';
 import { onActions } from '../../page/client/actions';
+import { actionAttribute } from '../../page/shared/names';
 import { loadStyle } from '../../page/client/loadStyle';
 import { builtUrl } from '../../page/shared/builtFiles';
 import { sameRound, thruHole, type Round, type RoundShape } from '../../round/shared/round';
@@ -11,7 +20,21 @@ import type { CardEffect, CardEvent, CardState } from '../shared/cardRounds';
 import { offerTexts, roundCourse } from '../shared/sheetTexts';
 import { fromText, whenText } from '../shared/dayText';
 import { readStart } from '../shared/roundStart';
-import { roundActions, roundBarId, roundBarTextId, roundStateAttribute, roundUndoBarId, sheetBundles, undoSeconds } from '../shared/names';
+import { isCardFragment } from '../shared/cardCode';
+import { cardTexts } from '../shared/cardTexts';
+import { importPart } from '../../page/client/parts';
+import {
+  cardFromAttribute,
+  roundActions,
+  shareCardAction,
+  roundBarId,
+  roundBarTextId,
+  roundStateAttribute,
+  roundUndoBarId,
+  sheetBundles,
+  shareBundles,
+  undoSeconds,
+} from '../shared/names';
 
 /** What the offer works with of the round keeper (roundKeeper.ts): the machine, the rounds it knows, and the stores. */
 export interface KeeperCore {
@@ -44,6 +67,21 @@ export interface RoundOffers {
   tellNotKept(): void;
   /** A round an address proposes (without the app's proof): offered, started only by a tap. */
   propose(fragment: string, accept: () => void): void;
+  /** Proposes what an address brought (a card another phone shared): `yes` names the tap that does it. */
+  ask(text: string, yes: string, accept: () => void): void;
+  /** Says something in the bar above the sheet. */
+  tell(text: string): void;
+}
+
+/** Sharing a card with another phone, and reading one in: loaded with the first use. */
+let share: Promise<typeof import('./shareCard')> | undefined;
+function sharePart(): Promise<typeof import('./shareCard')> {
+  share ??= Promise.all([
+    importPart<typeof import('./shareCard')>(shareBundles.script),
+    loadStyle(builtUrl(`${shareBundles.style}.css`)),
+  ]).then(([part]) => part);
+  share.catch(() => (share = undefined)); // not loaded: the next need tries again
+  return share;
 }
 
 /** On an offer's row: the id of the round it offers. */
@@ -129,6 +167,20 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     }, undoSeconds * 1000);
   }
 
+  /** A row that proposes something an address brought: "yes" does it, "No thanks" lets it go. */
+  function ask(text: string, yes: string, accept: () => void): void {
+    const row = offerRow?.content.firstElementChild?.cloneNode(true);
+    if (!(row instanceof HTMLElement) || !offerList) return;
+    const [said, start, no] = [row.querySelector('p'), ...row.querySelectorAll('button')];
+    if (said) said.textContent = text;
+    if (start) start.textContent = yes;
+    if (no) no.textContent = offerTexts.declineProposed;
+    proposal?.row.remove();
+    proposal = { row, accept };
+    offerList.prepend(row);
+    showBar();
+  }
+
   const offerId = (control: HTMLElement) => control.closest(`[${offerIdAttribute}]`)?.getAttribute(offerIdAttribute) ?? '';
   /** The proposal's row answered: it goes, and "Start it" starts the round. */
   function answer(control: HTMLElement, start: boolean): boolean {
@@ -206,9 +258,24 @@ export function attachOffers(core: KeeperCore): RoundOffers {
       if (copy && copy.round.changedAt > core.current().changedAt) core.showAgain(state.playing.id);
     }
     core.dispatch({ type: 'offer', ids: rounds.map((kept) => kept.round.id) });
+    const note = core.state().playing && readSharedNote(core.state().playing?.id ?? '');
+    if (note?.from.length) root.setAttribute(cardFromAttribute, cardTexts.from(note.from.map((other) => other.name)));
+    // What a merge left held two ways is listed again.
+    if (note?.open !== undefined && !isCardFragment(location.hash)) void sharePart().then((part) => part.listAgain(core));
+    // A card another phone shared is proposed once the card knows its own rounds.
+    if (isCardFragment(location.hash)) receiveCard();
   }
+  const receiveCard = () => void sharePart().then((part) => part.receive(core, offers, location.hash));
+  // "Share card" shows once it answers a tap (the sheet's first script carries none of it).
+  onActions({ [shareCardAction]: () => void sharePart().then((part) => part.share(core)) });
+  for (const button of document.querySelectorAll<HTMLElement>(`.sheet-actions [${actionAttribute}="${shareCardAction}"]`))
+    button.hidden = false;
+  // A card link opened on the card it names, already on view, changes only the fragment.
+  window.addEventListener('hashchange', () => {
+    if (isCardFragment(location.hash)) receiveCard();
+  });
 
-  return {
+  const offers: RoundOffers = {
     settle: (durable, read) => void settle(durable, read).finally(settled),
     perform(effect) {
       if (effect.type === 'offer') renderOffer(effect.ids, effect.aside);
@@ -216,18 +283,20 @@ export function attachOffers(core: KeeperCore): RoundOffers {
     },
     propose(fragment, accept) {
       const start = readStart(fragment);
-      const row = offerRow?.content.firstElementChild?.cloneNode(true);
-      if (!start || !(row instanceof HTMLElement) || !offerList) return;
-      const [text, yes, no] = [row.querySelector('p'), ...row.querySelectorAll('button')];
-      if (text)
-        text.textContent = offerTexts.proposed(
-          start.course.trim(),
-          start.names.filter((name) => name.trim() !== ''),
+      if (start)
+        ask(
+          offerTexts.proposed(
+            start.course.trim(),
+            start.names.filter((name) => name.trim() !== ''),
+          ),
+          offerTexts.startProposed,
+          accept,
         );
-      if (yes) yes.textContent = offerTexts.startProposed;
-      if (no) no.textContent = offerTexts.declineProposed;
-      proposal = { row, accept };
-      offerList.prepend(row);
+    },
+    ask,
+    tell(text) {
+      if (!barText) return;
+      barText.textContent = text;
       showBar();
     },
     tellNotKept() {
@@ -238,4 +307,5 @@ export function attachOffers(core: KeeperCore): RoundOffers {
       showBar();
     },
   };
+  return offers;
 }

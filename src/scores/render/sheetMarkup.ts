@@ -1,6 +1,8 @@
 // Build-time markup of a scorecard sheet from its description.
 import { actionAttribute, loadAttribute } from '../../page/shared/names';
 import {
+  shareCardAction,
+  summaryFromClass,
   columnAttribute,
   columnKinds,
   courseNameClass,
@@ -34,6 +36,7 @@ import {
 import { holeTexts, offerTexts, sheetTexts } from '../shared/sheetTexts';
 import { scanAction, scanTexts } from '../shared/scanNames';
 import { roundTextTexts } from '../shared/roundText';
+import { cardTexts } from '../shared/cardTexts';
 import { attrs, html, type Markup } from '../../page/render/html';
 import { textLimits } from '../../round/shared/round';
 import { button, partNote } from '../../page/render/components';
@@ -83,8 +86,9 @@ function holeNumbers(desc: SheetDescription): Markup {
   return html`<div class="hole-numbers" aria-hidden="true"><div class="corner"></div><ol>${desc.holeNames.map((_, k) => html`<li>${k + 1}</li>`)}</ol></div>`;
 }
 
-function barButton(action: string, label: string): Markup {
-  return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action })}>${label}</button>`;
+/** `hidden` until its script answers a tap. */
+function barButton(action: string, label: string, hidden = false): Markup {
+  return html`<button${attrs({ type: 'button', class: 'sheet-btn', [actionAttribute]: action, hidden })}>${label}</button>`;
 }
 
 /**
@@ -147,7 +151,10 @@ function summaryMarkup(holes: number): Markup {
 <div class="hole-top">${barButton(holeActions.sheet, holeTexts.sheet)}<h1 class="hole-title" id="summary-title">${holeTexts.summary}</h1></div>
 <table class="standings"><thead><tr>${heads.map((head) => html`<th scope="col">${head}</th>`)}</tr></thead><tbody></tbody></table>
 <div class="hole-moves">${barButton(holeActions.backToHole, holeTexts.backToHole)}${barButton(holeActions.saveRound, saveToScoresLabel)}</div>
-<div class="hole-ways">${barButton(holeActions.shareText, roundTextTexts.shareText)}</div><p class="summary-told" role="status"></p>
+<p class="${summaryFromClass}" hidden></p>
+<div class="hole-ways">${barButton(holeActions.shareText, roundTextTexts.shareText)}</div>
+<div class="hole-share">${barButton(shareCardAction, cardTexts.share)}</div>
+<p class="summary-told" role="status"></p>
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
@@ -173,6 +180,7 @@ export function holeScreenMarkup(holes: number, players: number): Markup {
 <div class="hole-moves">${barButton(holeActions.previous, holeTexts.previousHole)}${barButton(holeActions.next, holeTexts.nextHole)}</div>
 <nav class="hole-strip" aria-label="${holeTexts.holes}">${strip}</nav>
 <div class="hole-ways">${barButton(scanAction, scanTexts.scanCard)}</div>
+<div class="hole-share">${barButton(shareCardAction, cardTexts.share)}</div>
 <p class="hole-told" role="status"></p>
 </section>
 ${summaryMarkup(holes)}`;
@@ -199,7 +207,7 @@ ${roundBar()}
       id: saveToScoresId,
       target: { document: hrefBetween(desc.name, storageDocumentName) },
     },
-  )}</div>
+  )}${barButton(shareCardAction, cardTexts.share, true)}</div>
 </div>
 ${undoBar()}${roundUndoBar()}${partNote('par-note')}
 ${

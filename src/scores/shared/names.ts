@@ -18,6 +18,8 @@ export const sheetBundles = {
   resetUndo: 'reset-undo',
   names: 'name-suggestions',
 } as const;
+/** Sharing a card between phones, loaded with the first use (apart from sheetBundles, which the sheet's first script carries). */
+export const shareBundles = { script: 'share-card', style: 'share-style' } as const;
 /** On a saved course's body: the par store folder and the key of the par column's total. */
 export const parFolderAttribute = 'data-par-folder';
 export const totalKeyAttribute = 'data-total-key';
@@ -88,6 +90,14 @@ export const holeActions = {
   saveRound: 'saveRound',
   shareText: 'shareRoundText',
 } as const;
+/** "Share card" on the sheet, the hole screen and the summary: the QR code of the card. */
+export const shareCardAction = 'shareCard';
+/** On a field held two ways by two phones that shared the card. */
+export const twoWaysAttribute = 'data-two-ways';
+/** The summary's line of the phones a merged round's strokes came from. */
+export const summaryFromClass = 'summary-from';
+/** On the root: what the summary says of the phones a merged round's strokes came from. */
+export const cardFromAttribute = 'data-card-from';
 /** The summary that "Finish round" shows. */
 export const summaryId = 'round-summary';
 /** Under a player's row of the hole screen: why its count is marked, which also describes the field. */
