@@ -205,7 +205,11 @@ function made(): Scanner {
     event.preventDefault();
     openText(field.value);
   });
-  close.addEventListener('click', () => dialog.close());
+  // The camera goes with the tap itself; the dialog's close event comes a task later (and covers Escape).
+  close.addEventListener('click', () => {
+    stopCamera();
+    dialog.close();
+  });
   dialog.addEventListener('close', () => {
     stopCamera();
     root.removeAttribute(scannerAttribute);
