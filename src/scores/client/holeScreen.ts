@@ -31,7 +31,7 @@ import { shareText } from './shareText';
 import { roundText, roundTextTexts } from '../shared/roundText';
 import { dayText } from '../shared/dayText';
 import { answerBackupOffer, readBackupReminder, type BackupReminder } from '../../keep/client';
-import { backupOfferActions, backupOfferClass, backupOfferTexts } from '../shared/backupOfferNames';
+import { backupOfferActions, backupOfferAttribute, backupOfferClass, backupOfferTexts } from '../shared/backupOfferNames';
 import { backupOfferDue } from './backupOffer';
 
 type ScanCard = typeof import('./scanCard');
@@ -386,6 +386,7 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
 
   /** Shown once the finish is kept: a browser killed at the summary still has the round finished. */
   function showSummary(): void {
+    summary.removeAttribute(backupOfferAttribute);
     void card.finish().then(() => {
       renderSummary(round.current());
       screen.hidden = true;
@@ -400,6 +401,8 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     const reminder = await readBackupReminder().catch(() => undefined);
     const due = backupOfferDue(reminder, Date.now());
     offered = due ? reminder : undefined;
+    // For tools and tests: the summary has decided.
+    summary.setAttribute(backupOfferAttribute, due ? 'offered' : 'none');
     if (reminder && due) setText(offerWhy, backupOfferTexts.why(reminder.rounds, reminder.backedUpAt !== undefined));
     setHidden(offer, !due);
   }

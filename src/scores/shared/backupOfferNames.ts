@@ -1,6 +1,8 @@
 // The round summary's offer to back up: its names and texts, read by the hole screen's markup
 // and its script alone (both lazy), so that no scorecard's first load carries them.
 export const backupOfferClass = 'backup-offer';
+/** On the summary, once it has decided: `offered` or `none`. */
+export const backupOfferAttribute = 'data-backup-offer';
 export const backupOfferActions = { dismiss: 'dismissBackupOffer' } as const;
 export const backupOfferTexts = {
   backUp: 'Back Up',
