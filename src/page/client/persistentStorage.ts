@@ -1,18 +1,18 @@
 // Asks once per document that the browser keep this origin's data under storage pressure.
-let asked: Promise<boolean | undefined> | undefined;
-
-/** The browser's answer: true where it keeps the data, undefined where it cannot be asked. */
-function ask(): Promise<boolean | undefined> {
-  asked ??= navigator.storage?.persist?.().catch(() => undefined) ?? Promise.resolve(undefined);
-  return asked;
-}
+let asked = false;
 
 export function askPersistentStorage(): void {
-  void ask();
+  if (asked) return;
+  asked = true;
+  void navigator.storage?.persist?.().catch(() => undefined);
 }
 
-/** True where the browser, asked, did not grant persistent storage; a grant of before stands without asking. */
+/**
+ * True where the browser, asked, did not grant persistent storage (a grant of before stands
+ * without asking). Asking again is harmless: a browser answers the same until its own reasons change.
+ */
 export async function storageRefused(): Promise<boolean> {
   if (await navigator.storage?.persisted?.().catch(() => undefined)) return false;
-  return (await ask()) === false;
+  asked = true;
+  return (await navigator.storage?.persist?.().catch(() => undefined)) === false;
 }
