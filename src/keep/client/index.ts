@@ -45,3 +45,4 @@ export {
 } from './roundRecord';
 export { libraryForBackup, rememberRound, restoreLibrary, type LibraryBackup, type LibraryCourse, type LibraryPlayer } from './library';
 export { forgetPlayer, knownCourses, knownPlayers, newRoundLibrary, savedPars, type SavedCourse } from './knownNames';
+export { answerBackupOffer, countFinishedRound, keepBackupMade, readBackupReminder, type BackupReminder } from './backupReminder';

@@ -33,6 +33,12 @@ export const sharedKeys = { note: 'shared:', phone: 'phone' } as const;
 export const libraryRecords = { courses: 'library:courses', players: 'library:players', version: 1 } as const;
 
 /**
+ * When Back Up last made its file and how many rounds this device finished since, with the
+ * reminder's last offer: one record in both copies; `version` is its format.
+ */
+export const backupRecord = { key: 'backup:last', version: 1 } as const;
+
+/**
  * The IndexedDB database of the durable copies of localStorage's records (pars, course names
  * and rounds alike, under the same keys; the name dates from when it held pars alone).
  */

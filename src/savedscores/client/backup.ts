@@ -29,7 +29,7 @@ import {
   type FileRound,
   type ScoreEntry,
 } from '../shared/backupFile';
-import { keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
+import { keepBackupMade, keepParEntries, libraryForBackup, listParEntries, restoreLibrary } from '../../keep/client';
 import { errorText } from './scoreLog';
 import { storedRoundPages } from './roundReads';
 import { fileRoundOf, stagedRoundChars, stagedRoundValues, stagedRoundWidth } from './roundBackup';
@@ -163,6 +163,8 @@ export async function backUp(db: SqlDatabase, controls: BackupControls): Promise
     // Addresses of the last backup's files are let go once newer ones are made.
     for (const address of madeAddresses.splice(0)) URL.revokeObjectURL(address);
     const file = new File(json, `${stem}.json`, { type: 'application/json' });
+    // The moment the file is made is the last backup's, kept before the backup is said done.
+    await keepBackupMade(file.lastModified);
     offerSheet(controls.csv, new File(csv, `${stem}.csv`, { type: 'text/csv;charset=utf-8' }));
     offerSheet(controls.roundsCsv, new File(roundsCsv, `${stem}-rounds.csv`, { type: 'text/csv;charset=utf-8' }));
     say(controls, backupMessages.backedUp(entries, pars.length, file.name, rounds));

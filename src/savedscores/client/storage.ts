@@ -38,6 +38,7 @@ import { settledWithin } from '../../page/client/keptWithin';
 import { finishedRoundOf, historyHolds, moveWaitingRounds } from './waitingRounds';
 import { attachStatistics } from './statisticsLoader';
 import { attachRounds } from './roundsLoader';
+import { showAtRisk, showBackupSince } from './backupSince';
 
 const emptyListText = ' No Score ';
 /** Read at the tap: more than a screen, so that the first scroll finds its rows read too. */
@@ -260,7 +261,7 @@ onActions({
   [scoreLogActions.list]: withPersistence(() => {
     list(db, firstListRows).then(showList, error);
   }),
-  [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls())),
+  [scoreLogActions.backUp]: withPersistence(() => void backUp(db, backupControls()).then(() => showBackupSince(db))),
   // The file is picked at once (a picker opens only within a tap); its restore follows the one under way.
   [scoreLogActions.restore]: () => {
     askPersistentStorage();
@@ -285,7 +286,11 @@ function backupControls(): BackupControls {
 // finishes what a restore cut short at its last step left to do.
 let busy: Promise<void> = Promise.resolve();
 function inTurn(work: () => Promise<void>): void {
-  busy = busy.then(work).catch(() => {});
+  // A restore may bring rounds: the line of the last backup counts them.
+  busy = busy
+    .then(work)
+    .catch(() => {})
+    .then(() => showBackupSince(db));
 }
 /** Settles once every restore started so far is done. */
 function afterRestores(): Promise<void> {
@@ -315,6 +320,7 @@ function openScoreLog(): void {
       performance.mark('score-log-ready');
       // Only on a score log that opened: one held by another tab is not asked twice.
       whenRead(() => inTurn(() => finishRestore(db, backupControls())));
+      whenRead(() => void showAtRisk());
     },
     () => {
       document.documentElement.dataset.scoreLog = 'unavailable';

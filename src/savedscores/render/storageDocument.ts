@@ -4,6 +4,7 @@ import type { DocumentSpec } from '../../page/render/document';
 import { attrs, html, type Markup } from '../../page/render/html';
 import {
   backupIds,
+  backupReminderIds,
   fieldNames,
   entryPageId,
   listPageId,
@@ -19,7 +20,10 @@ import { goHomeButton } from './goHome';
 import { shellBundle } from '../../shell/shared/names';
 import { statisticsButton, statisticsScreen } from './statisticsScreen';
 
-/** "Back Up" and "Restore", the line that tells their outcome, and the spreadsheet copies of a backup. */
+/**
+ * "Back Up" and "Restore", the line that tells their outcome, the spreadsheet copies of a backup,
+ * the line of the last backup, and the notice that the data is at risk (hidden where it is not).
+ */
 function backupControls(): Markup {
   return html`${button({ label: 'Back Up', target: { action: scoreLogActions.backUp } })}${button({ label: 'Restore', target: { action: scoreLogActions.restore } })}<input${attrs(
     {
@@ -29,7 +33,7 @@ function backupControls(): Markup {
       'aria-label': 'Backup file',
       hidden: true,
     },
-  )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a><a${attrs({ class: 'btn', id: backupIds.roundsCsv, hidden: true })}></a>`;
+  )}><p class="text-block" id="${backupIds.status}" role="status"></p><a${attrs({ class: 'btn', id: backupIds.csv, hidden: true })}></a><a${attrs({ class: 'btn', id: backupIds.roundsCsv, hidden: true })}></a><p class="text-block" id="${backupReminderIds.since}"></p><p${attrs({ class: 'text-block', id: backupReminderIds.atRisk, role: 'note', hidden: true })}></p>`;
 }
 
 /** Hidden but when the open found the score log damaged and set it aside. */

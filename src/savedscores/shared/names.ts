@@ -35,6 +35,8 @@ export const scoreLogActions = {
 export const setAsideNoticeId = 'set-aside-notice';
 /** The backup controls: the file picker behind "Restore", the outcome line and the spreadsheet copies of the entries and the rounds. */
 export const backupIds = { file: 'restore-file', status: 'backup-status', csv: 'backup-csv', roundsCsv: 'backup-rounds-csv' } as const;
+/** Under the backup controls: when the last backup was made and the rounds kept since, and why the data is at risk where it is. */
+export const backupReminderIds = { since: 'backup-since', atRisk: 'storage-at-risk' } as const;
 /** Where a script in the document's head leaves a worker it started (see client/workerStart.ts). */
 export const earlyWorkerProperty = 'holvaneScoreLogWorker';
 /** The channel on which the pages of the origin ask each other to let go of the score log. */

@@ -2,7 +2,7 @@
 // history, and what "Save to Scores" hands over in the saved scores document's address: the
 // course and the score text for its two inputs, the card it came from, and the round's id as the
 // token its entry is added under. Loaded after a sheet's first frame: none of it is needed before.
-import { finishRound, rememberRound, type FinishedRecord } from '../../keep/client';
+import { countFinishedRound, finishRound, rememberRound, type FinishedRecord } from '../../keep/client';
 import { libraryKeptAttribute, scoreEntryParams } from '../shared/names';
 import { roundTotals } from '../shared/roundChecks';
 import { namedOr, unnamedTexts } from '../shared/columnNames';
@@ -34,12 +34,15 @@ let remembered = 0;
 /**
  * Keeps the finished round and ends it under the keys it was kept under while unfinished; its
  * course and its players' names become known to every card. Settles once the durable copy holds
- * all of it (true) or refused the round (false): the summary shows only then.
+ * all of it (true) or refused the round (false): the summary shows only then. The round also
+ * counts towards the reminder to back up.
  */
 export function finishOnCard(finished: FinishedRecord, unfinishedKeys: readonly string[]): Promise<boolean> {
   const known = rememberRound(finished.round, unnamedTexts()).then(
     () => document.documentElement.setAttribute(libraryKeptAttribute, String(++remembered)),
     () => undefined,
   );
-  return Promise.all([finishRound(finished, unfinishedKeys), known]).then(([kept]) => kept);
+  // Counted towards the next backup's reminder, which the summary reads without the score log.
+  const counted = countFinishedRound(finished.id).catch(() => undefined);
+  return Promise.all([finishRound(finished, unfinishedKeys), known, counted]).then(([kept]) => kept);
 }

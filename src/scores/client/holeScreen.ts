@@ -16,6 +16,7 @@ import {
   seatAttribute,
   stripHoleAttribute,
   strokesNoteId,
+  saveToScoresId,
   summaryId,
   summaryFromClass,
   cardFromAttribute,
@@ -31,6 +32,9 @@ import { combinations, playerWords, type CombinationId } from '../shared/combina
 import { shareText } from './shareText';
 import { roundText, roundTextTexts } from '../shared/roundText';
 import { dayText } from '../shared/dayText';
+import { answerBackupOffer, readBackupReminder, type BackupReminder } from '../../keep/client';
+import { backupOfferActions, backupOfferAttribute, backupOfferClass, backupOfferTexts } from '../shared/backupOfferNames';
+import { backupOfferDue } from './backupOffer';
 
 type ScanCard = typeof import('./scanCard');
 
@@ -128,6 +132,14 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
   const gaps = part(summary, '.round-gaps', HTMLElement);
   const summaryTold = part(summary, '.summary-told', HTMLElement);
   const gapList = part(gaps, 'ul', HTMLUListElement);
+  const offer = part(summary, `.${backupOfferClass}`, HTMLElement);
+  const offerWhy = part(offer, 'p', HTMLElement);
+  const offerLink = part(offer, 'a', HTMLAnchorElement);
+  // The saved scores document, where Back Up is: the sheet's own "Save to Scores" knows its address.
+  const scoresAddress = document.getElementById(saveToScoresId)?.getAttribute('href');
+  if (scoresAddress) offerLink.setAttribute('href', scoresAddress.split(/[?#]/)[0] ?? scoresAddress);
+  /** The reminder the offer on view was made from. */
+  let offered: BackupReminder | undefined;
   const rows: PlayerRow[] = Array.from(screen.querySelectorAll<HTMLElement>(`[${seatAttribute}]`), (row) => ({
     seat: Number(row.getAttribute(seatAttribute)),
     place: part(row, '.player-place', HTMLElement),
@@ -382,13 +394,34 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
 
   /** Shown once the finish is kept: a browser killed at the summary still has the round finished. */
   function showSummary(): void {
+    summary.removeAttribute(backupOfferAttribute);
     void card.finish().then(() => {
       renderSummary(round.current());
       screen.hidden = true;
       summary.hidden = false;
       summaryTitle.focus();
+      void offerBackup();
     });
   }
+
+  /** A backup due (see backupOffer.ts) is offered under the summary, until it is dismissed or used. */
+  async function offerBackup(): Promise<void> {
+    const reminder = await readBackupReminder().catch(() => undefined);
+    const due = backupOfferDue(reminder, Date.now());
+    offered = due ? reminder : undefined;
+    // For tools and tests: the summary has decided.
+    summary.setAttribute(backupOfferAttribute, due ? 'offered' : 'none');
+    if (reminder && due) setText(offerWhy, backupOfferTexts.why(reminder.rounds, reminder.backedUpAt !== undefined));
+    setHidden(offer, !due);
+  }
+
+  function answerOffer(): Promise<void> {
+    const answered = offered;
+    offered = undefined;
+    setHidden(offer, true);
+    return answered ? answerBackupOffer(answered) : Promise.resolve();
+  }
+  offerLink.addEventListener('click', () => void answerOffer());
 
   function backToHoles(target: number): void {
     summary.hidden = true;
@@ -437,6 +470,10 @@ export function holeScreen(round: LiveRound, card: HoleScreenCard): HoleScreen {
     },
     [holeActions.backToHole]: () => backToHoles(hole),
     [holeActions.saveRound]: () => card.handOver(),
+    [backupOfferActions.dismiss]: () => {
+      void answerOffer();
+      summaryTitle.focus();
+    },
     [holeActions.shareText]: () => {
       setText(summaryTold, '');
       shareText(roundText(round.current(), dayText(Date.now()), initialName)).then(

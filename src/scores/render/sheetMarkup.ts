@@ -44,6 +44,7 @@ import { icon } from '../../page/render/icons';
 import { hrefBetween } from '../../page/render/document';
 import { courseNameText, defaultResetLabel, firstScreenColumns, sheetPageId, type SheetDescription } from './sheetDescription';
 import { goHomeLabel, storageDocumentName } from '../../appDocuments';
+import { backupOfferActions, backupOfferClass, backupOfferTexts } from '../shared/backupOfferNames';
 
 function columnRole(index: number): string {
   return index === 0 ? 'Par' : `Player ${index}`;
@@ -138,6 +139,14 @@ function homeLink(): Markup {
   return html`<a${attrs({ class: `sheet-btn ${holeHomeClass}`, 'aria-label': goHomeLabel, [loadAttribute]: true })}>${icon('home')}</a>`;
 }
 
+/** Shown by the summary when a backup is due: a way to the saved scores document's Back Up (its href set by the script), or not now. */
+function backupOffer(): Markup {
+  return html`<section${attrs({ class: backupOfferClass, 'aria-label': backupOfferTexts.backUp, hidden: true })}><p></p><div class="hole-ways"><a class="sheet-btn">${backupOfferTexts.backUp}</a>${barButton(
+    backupOfferActions.dismiss,
+    backupOfferTexts.dismiss,
+  )}</div></section>`;
+}
+
 /** The summary "Finish round" shows: the players' places, what is still to check, and the way to the score log. */
 function summaryMarkup(holes: number): Markup {
   const heads = [
@@ -155,6 +164,7 @@ function summaryMarkup(holes: number): Markup {
 <div class="hole-ways">${barButton(holeActions.shareText, roundTextTexts.shareText)}</div>
 <div class="hole-share">${barButton(shareCardAction, cardTexts.share)}</div>
 <p class="summary-told" role="status"></p>
+${backupOffer()}
 <section class="round-gaps" aria-labelledby="gaps-title" hidden><h2 id="gaps-title">${holeTexts.toCheck}</h2><ul></ul></section>
 </section>`;
 }
