@@ -11,31 +11,7 @@ import {
   type FinishedRecord,
   type FinishedStores,
 } from './finishedRounds';
-
-function memoryStorage(records: Record<string, string> = {}): Storage & { map: Map<string, string> } {
-  const map = new Map(Object.entries(records));
-  return {
-    map,
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
-
-function memoryDurable(records: Record<string, string> = {}): DurableRecords & { map: Map<string, string> } {
-  const map = new Map(Object.entries(records));
-  return {
-    map,
-    put: (list) => Promise.resolve(list.forEach(([k, v]) => map.set(k, v))),
-    read: (prefix) => Promise.resolve([...map].filter(([k]) => k.startsWith(prefix))),
-    remove: (keys) => Promise.resolve(keys.forEach((k) => map.delete(k))),
-  };
-}
+import { memoryDurable, memoryStorage } from '../../../tools/memoryStores';
 
 const refusing: DurableRecords = {
   put: () => Promise.reject(new Error('quota')),

@@ -4,35 +4,11 @@ import { forgetPlayer, knownCourses, knownPlayers, newRoundLibrary, savedPars, t
 import { pickFrom } from './durablePick';
 import { orderKey } from './parOrder';
 import { storageKey } from './parStore';
-import type { DurableRecords } from './durableRecords';
 import type { Round } from '../../round/shared/round';
+import { memoryDurable, memoryStorage } from '../../../tools/memoryStores';
 
 /** What the cards' name fields start with: none of them names anyone. */
 const unnamed = ['Course Name', 'Enter Par', 'Par', 'Name', 'Player Score'];
-
-function memoryStorage(records: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(records));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
-
-function memoryDurable(records: Record<string, string> = {}): DurableRecords & { map: Map<string, string> } {
-  const map = new Map(Object.entries(records));
-  return {
-    map,
-    put: (list) => Promise.resolve(list.forEach(([k, v]) => map.set(k, v))),
-    read: (prefix) => Promise.resolve([...map].filter(([k]) => k.startsWith(prefix))),
-    remove: (keys) => Promise.resolve(keys.forEach((k) => map.delete(k))),
-  };
-}
 
 const day = 864e5;
 const now = Date.parse('2026-12-24T10:00:00Z');

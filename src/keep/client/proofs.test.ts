@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { issueProof, takeProof } from './proofs';
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-  };
-}
+import { memoryStorage } from '../../../tools/memoryStores';
 
 describe('a one-time proof that the app made an address', () => {
   const now = Date.UTC(2027, 0, 2, 14, 5);
